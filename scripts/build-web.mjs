@@ -1,0 +1,12 @@
+// Static web build into dist/ (or OUTPUT_DIR), with the development settings unless set otherwise.
+import { spawnSync } from 'node:child_process';
+import { loadDevelopmentEnv, root } from './env.mjs';
+
+const env = loadDevelopmentEnv({ ...process.env, EXPO_OFFLINE: '1', CI: '1' });
+const out = process.env.OUTPUT_DIR ?? 'dist';
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+process.exit(r.status ?? 1);

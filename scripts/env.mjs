@@ -1,0 +1,16 @@
+// Loads .env.development into process.env without overriding values already set,
+// so a setting given on the command line always wins over the development default.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function loadDevelopmentEnv(env = process.env) {
+  const text = readFileSync(path.join(root, '.env.development'), 'utf8');
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    if (m && env[m[1]] === undefined) env[m[1]] = m[2];
+  }
+  return env;
+}

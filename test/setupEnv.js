@@ -1,0 +1,4 @@
+// Build settings as the test build sees them (the fake service answers at this host).
+process.env.EXPO_PUBLIC_JOB_SERVICE_HOST = 'jobs.test.invalid';
+process.env.EXPO_PUBLIC_JOB_SERVICE_API_KEY = '0123456789abcdef0123456789abcdef';
+process.env.EXPO_PUBLIC_VENDOR_URL = 'https://vendor.test.invalid';
