@@ -10,6 +10,8 @@ const esmPackages = [
   'strict-event-emitter',
 ];
 
+const appPreset = require('jest-expo/android/jest-preset');
+
 module.exports = {
   projects: [
     {
@@ -22,10 +24,14 @@ module.exports = {
         '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
       },
       transform: {
-        '\\.[cm]?[jt]sx?$': 'babel-jest',
+        ...appPreset.transform,
+        // msw and its helpers ship ES modules only
+        '\\.mjs$': appPreset.transform['\\.[jt]sx?$'],
       },
       transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages.join('|')})/)`,
+        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esmPackages.join('|')}))`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
       ],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/jobservice/'],
     },

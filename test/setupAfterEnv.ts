@@ -1,1 +1,41 @@
+/* Test set-up for the app: native modules replaced by the mocks their packages ship. */
+import 'react-native-gesture-handler/jestSetup';
 
+import { resetAlerts } from '../src/platform/alert';
+import { resetToasts } from '../src/platform/toast';
+
+jest.mock('@react-native-async-storage/async-storage', () => require('./asyncStorageMock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// the Keystore, as an in-memory map the tests can look into
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-application', () => ({
+  getAndroidId: jest.fn(() => 'android-device-7f3a'),
+  getIosIdForVendorAsync: jest.fn(async () => 'ios-device'),
+  nativeApplicationVersion: '1.0.0',
+}));
+
+beforeEach(async () => {
+  await require('@react-native-async-storage/async-storage').default.clear();
+  require('expo-secure-store').__items.clear();
+  resetAlerts();
+  resetToasts();
+});

@@ -1,0 +1,52 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootNavigator } from './navigation/RootNavigator';
+import type { RootParamList } from './navigation/routes';
+import { AlertHost } from './platform/alert';
+import { ToastHost } from './platform/toast';
+import { settingsResult } from './service/settings';
+import { colors } from './theme/colors';
+
+export interface AppProps {
+  navigationRef?: React.Ref<NavigationContainerRef<RootParamList>>;
+}
+
+/** Shown instead of the app when a build setting is missing or malformed. */
+function SettingsError({ errors }: { errors: string[] }) {
+  return (
+    <View style={styles.errorScreen} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>This build of velmora cannot start</Text>
+      {errors.map((e) => (
+        <Text key={e} style={styles.errorText}>
+          {e}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export default function App({ navigationRef }: AppProps) {
+  if (!settingsResult.ok) return <SettingsError errors={settingsResult.errors} />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef}>
+          <RootNavigator />
+        </NavigationContainer>
+        <ToastHost />
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  errorScreen: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.white },
+  errorTitle: { fontSize: 20, fontWeight: '600', color: colors.danger, marginBottom: 12 },
+  errorText: { fontSize: 15, color: colors.text, marginBottom: 8 },
+});

@@ -1,0 +1,141 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '../../navigation/routes';
+import { debugLog } from '../../platform/debugLog';
+import { useHardwareBack } from '../../platform/hardwareBack';
+import { showRedToast } from '../../platform/toast';
+import { readReply, sameValue } from '../../service/reply';
+import { callServer } from '../../service/serviceClient';
+import { getKey, ProfileKey } from '../../service/sessionProfile';
+import { colors } from '../../theme/colors';
+import { moderateScale, scale, spacing, verticalScale } from '../../theme/metrics';
+import { sharedStyles } from '../../theme/styles';
+import { BusyIndicator } from '../common/BusyIndicator';
+
+const BOXES = 4;
+
+/** The code is the boxes' characters joined in box order; an empty box adds nothing. */
+export function joinCode(boxes: readonly string[]): string {
+  return boxes.join('');
+}
+
+export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
+  const [userId, setUserId] = useState('');
+  const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: BOXES }, () => ''));
+  const [busy, setBusy] = useState(false);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      // the user whose code is verified is the one stored at the credential check
+      const { values } = await getKey([ProfileKey.user_id]);
+      if (mounted.current) setUserId(values.user_id ?? '');
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // there is no way back from here but a verified code
+  useHardwareBack(() => true);
+
+  const setBox = (index: number, text: string) => {
+    const char = text.slice(-1);
+    setBoxes((prev) => prev.map((c, i) => (i === index ? char : c)));
+    if (char === '') return;
+    if (index < BOXES - 1) inputs.current[index + 1]?.focus();
+    else Keyboard.dismiss();
+  };
+
+  const onKeyPress = (index: number, key: string) => {
+    if (key !== 'Backspace') return;
+    setBoxes((prev) => prev.map((c, i) => (i === index ? '' : c)));
+    if (index > 0) inputs.current[index - 1]?.focus();
+  };
+
+  const submit = async () => {
+    setBusy(true);
+    try {
+      const reply = await readReply<'otpverify'>(
+        await callServer('otpverify', 'POST', { user_id: userId, otp: joinCode(boxes) }),
+      );
+      if (!mounted.current) return;
+      setBusy(false);
+      if (sameValue(reply.status, 1)) {
+        navigation.navigate('passcode', { id: userId });
+      } else {
+        showRedToast('Invalid OTP', 'middle');
+      }
+    } catch (e) {
+      debugLog('otpverify failed', e);
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={sharedStyles.screen}>
+      <View style={styles.body}>
+        <Text style={styles.heading}>ENTER OTP</Text>
+        <View style={styles.busy}>
+          <BusyIndicator visible={busy} placement="top" style={styles.busyInline} />
+        </View>
+        <View style={styles.row}>
+          {boxes.map((char, i) => (
+            <TextInput
+              key={i}
+              ref={(r) => {
+                inputs.current[i] = r;
+              }}
+              style={styles.box}
+              value={char}
+              maxLength={1}
+              keyboardType="phone-pad"
+              selectTextOnFocus
+              autoFocus={i === 0}
+              accessibilityLabel={`OTP digit ${i + 1}`}
+              onChangeText={(t) => setBox(i, t)}
+              onKeyPress={(e) => onKeyPress(i, e.nativeEvent.key)}
+            />
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          style={sharedStyles.button}
+          onPress={submit}
+        >
+          <Text style={sharedStyles.buttonText}>Submit</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const BOX = scale(52);
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: spacing.xl, paddingTop: verticalScale(60) },
+  heading: {
+    fontSize: moderateScale(20),
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  busy: { height: verticalScale(48) },
+  busyInline: { paddingTop: spacing.s },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: verticalScale(24) },
+  box: {
+    width: BOX,
+    height: BOX,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    textAlign: 'center',
+    fontSize: moderateScale(22),
+    color: colors.text,
+  },
+});

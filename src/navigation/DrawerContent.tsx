@@ -1,0 +1,154 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { StackActions } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { debugLog } from '../platform/debugLog';
+import { callServer } from '../service/serviceClient';
+import { getKey, ProfileKey, saveKey } from '../service/sessionProfile';
+import { colors } from '../theme/colors';
+import { images } from '../theme/images';
+import { moderateScale, scale, spacing } from '../theme/metrics';
+import { availableEntries, drawerEntries, type DrawerEntry } from './drawerMenu';
+import type { DrawerRouteName } from './routes';
+
+interface DrawerState {
+  image?: string | null;
+  reportedbyname?: string | null;
+  id?: string | null;
+  rolename?: string | null;
+  location_name?: string | null;
+}
+
+export function makeDrawerContent(registered: ReadonlySet<DrawerRouteName>) {
+  return function DrawerContentWithRoutes(props: DrawerContentComponentProps) {
+    return <DrawerContent {...props} registered={registered} />;
+  };
+}
+
+export function DrawerContent({
+  navigation,
+  registered,
+}: DrawerContentComponentProps & { registered: ReadonlySet<DrawerRouteName> }) {
+  const [profile, setProfile] = useState<DrawerState>({});
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      const { values } = await getKey([
+        ProfileKey.image,
+        ProfileKey.reportedbyname,
+        ProfileKey.id,
+        ProfileKey.rolename,
+        ProfileKey.location_name,
+      ]);
+      // fields read before a failed read keep their values
+      if (active) setProfile(values);
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const signOut = async () => {
+    try {
+      const response = await callServer('logout', 'POST', { user_id: profile.id ?? '' });
+      debugLog(`logout answered HTTP ${response.status}`);
+    } catch (e) {
+      // signing out goes on without the service
+      debugLog('logout request failed', e);
+    }
+    const saved = await saveKey([[ProfileKey.isLogin, 'false']]);
+    if (!saved) return;
+    const root = navigation.getParent();
+    (root ?? navigation).dispatch(StackActions.replace('mainStack'));
+  };
+
+  const onEntry = (entry: DrawerEntry) => {
+    navigation.closeDrawer();
+    if (entry.route === null) {
+      showAlert('Alert', 'Are you want to Logout?', [
+        { text: 'Cancel' },
+        { text: 'OK', onPress: () => void signOut() },
+      ]);
+      return;
+    }
+    navigation.navigate(entry.route);
+  };
+
+  const entries = availableEntries(drawerEntries(profile.rolename), registered);
+
+  return (
+    <View style={styles.drawer}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.profile}>
+          {profile.image ? (
+            <Image
+              source={{ uri: profile.image }}
+              style={styles.picture}
+              accessibilityLabel="Profile picture"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={[styles.picture, styles.noPicture]} accessibilityLabel="Profile picture" />
+          )}
+          <Text style={styles.name} testID="drawer-name">
+            {profile.reportedbyname ?? ''}
+          </Text>
+          <Text style={styles.location} testID="drawer-location">
+            {profile.location_name ?? ''}
+          </Text>
+        </View>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.label}
+            style={styles.entry}
+            onPress={() => onEntry(entry)}
+          >
+            <Text style={styles.entryText}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        accessibilityLabel="velmora"
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+const PICTURE = scale(80);
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: spacing.l },
+  profile: {
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    paddingTop: spacing.xl * 2,
+    paddingBottom: spacing.l,
+    marginBottom: spacing.s,
+  },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    backgroundColor: colors.white,
+  },
+  noPicture: { backgroundColor: colors.rowShaded },
+  name: {
+    color: colors.white,
+    fontSize: moderateScale(16),
+    fontWeight: '600',
+    marginTop: spacing.s,
+  },
+  location: { color: colors.white, fontSize: moderateScale(13), marginTop: 2 },
+  entry: { paddingVertical: spacing.m, paddingHorizontal: spacing.xl },
+  entryText: { fontSize: moderateScale(15), color: colors.text },
+  logo: { width: 48, height: 48, alignSelf: 'center', marginBottom: spacing.l },
+});

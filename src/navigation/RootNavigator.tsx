@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { LoginScreen } from '../components/login/LoginScreen';
+import { OtpScreen } from '../components/login/OtpScreen';
+import { PasscodeScreen } from '../components/login/PasscodeScreen';
+import { DrawerNavigator } from './DrawerNavigator';
+import type { RootParamList } from './routes';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Every screen draws its own header; there is no swipe back. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="splashScreen"
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
+      <Stack.Screen name="splashScreen" component={SplashScreen} />
+      <Stack.Screen name="mainStack" component={LoginScreen} />
+      <Stack.Screen name="otp" component={OtpScreen} />
+      <Stack.Screen name="passcode" component={PasscodeScreen} />
+      <Stack.Screen name="DrawerStackCorvane" component={DrawerNavigator} />
+    </Stack.Navigator>
+  );
+}

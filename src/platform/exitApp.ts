@@ -1,0 +1,20 @@
+import { BackHandler, Platform } from 'react-native';
+
+import { showAlert } from './alert';
+
+/** Closes the application. A browser tab can only be asked to close itself. */
+export function exitApp(): void {
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined') window.close();
+    return;
+  }
+  BackHandler.exitApp();
+}
+
+/** The dialog the sign-in screen and the home dashboard answer the back button with. */
+export function showExitDialog(): void {
+  showAlert('Exit App', 'Are you sure to Exit app?', [
+    { text: 'Cancel' },
+    { text: 'OK', onPress: exitApp },
+  ]);
+}

@@ -1,0 +1,72 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { moderateScale } from '../theme/metrics';
+import { createHostStore } from './hostStore';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+interface Toast {
+  key: number;
+  text: string;
+  position: ToastPosition;
+  danger: boolean;
+}
+
+const current = createHostStore<Toast | null>(null);
+let nextKey = 1;
+
+export const TOAST_DURATION_MS = 2500;
+
+/** A normal toast. */
+export function showToast(text: string, position: ToastPosition = 'bottom'): void {
+  current.set({ key: nextKey++, text, position, danger: false });
+}
+
+/** The red toast that reports a failure. */
+export function showRedToast(text: string, position: ToastPosition = 'bottom'): void {
+  current.set({ key: nextKey++, text, position, danger: true });
+}
+
+export function resetToasts(): void {
+  current.set(null);
+}
+
+export function ToastHost() {
+  const toast = current.useValue();
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => {
+      if (current.get()?.key === toast.key) current.set(null);
+    }, TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={[styles.layer, placement[toast.position]]}>
+      <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <Text style={[styles.text, toast.danger && styles.danger]}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const placement = StyleSheet.create({
+  top: { justifyContent: 'flex-start', paddingTop: 60 },
+  middle: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end', paddingBottom: 60 },
+});
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', zIndex: 1000 },
+  toast: {
+    backgroundColor: 'rgba(20,20,20,0.88)',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: '85%',
+  },
+  text: { color: colors.white, fontSize: moderateScale(14), textAlign: 'center' },
+  danger: { color: colors.danger },
+});

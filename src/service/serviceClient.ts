@@ -1,0 +1,66 @@
+import { debugLog } from '../platform/debugLog';
+import type { JsonEndpoint, MultipartEndpoint, RequestOf } from './endpoints';
+import { currentStore, ProfileKey } from './sessionProfile';
+import { settings } from './settings';
+
+export type Method = 'POST';
+
+/**
+ * The one way to the job service. It adds the base address, the API key and the session token,
+ * and hands back the HTTP response whatever its status: no retry, no time limit, no parsing.
+ */
+export class ServiceClient {
+  /** The token of the request in progress; empty for a fresh client. */
+  private token: string | null = '';
+
+  private async readToken(): Promise<string> {
+    try {
+      this.token = await currentStore().getItem(ProfileKey.sessiontoken);
+    } catch (e) {
+      debugLog('reading the session token failed; the previous one is sent', e);
+    }
+    // a token never stored goes out as the text null
+    return String(this.token);
+  }
+
+  async callServer<E extends JsonEndpoint>(
+    endpoint: E,
+    method: Method,
+    request?: RequestOf<E>,
+  ): Promise<Response> {
+    const token = await this.readToken();
+    const { serverPath, apiKey } = settings();
+    return fetch(serverPath + endpoint, {
+      method,
+      headers: {
+        Authorization: apiKey,
+        sessiontoken: token,
+        'Content-Type': 'application/json',
+      },
+      body: request === undefined ? undefined : JSON.stringify(request),
+    });
+  }
+
+  /** Multipart variant: fetch writes the Content-Type itself, with the boundary of the form. */
+  async callServerImage(
+    endpoint: MultipartEndpoint,
+    method: Method,
+    form: FormData,
+  ): Promise<Response> {
+    const token = await this.readToken();
+    const { serverPath, apiKey } = settings();
+    return fetch(serverPath + endpoint, {
+      method,
+      headers: { Authorization: apiKey, sessiontoken: token },
+      body: form,
+    });
+  }
+}
+
+/** The process-wide client; holding only the token of the request in progress, it can be replaced any time. */
+export const serviceClient = new ServiceClient();
+
+export const callServer = serviceClient.callServer.bind(
+  serviceClient,
+) as ServiceClient['callServer'];
+export const callServerImage = serviceClient.callServerImage.bind(serviceClient);

@@ -1,0 +1,5 @@
+export const fonts = {
+  regular: 'System',
+  medium: 'System',
+  bold: 'System',
+} as const;

@@ -1,0 +1,3 @@
+export const images = {
+  logo: require('../../assets/icon.png'),
+} as const;

@@ -1,0 +1,64 @@
+/** Renders the whole app through its real navigators, with a given stored profile. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import App from '../src/App';
+import type { RootParamList } from '../src/navigation/routes';
+
+export type StoredProfile = Record<string, string>;
+
+/** A signed-in profile as the PIN set-up stores it. */
+export function signedInProfile(overrides: StoredProfile = {}): StoredProfile {
+  return {
+    user_id: '7',
+    sessiontoken: 'tok-signed-in',
+    id: '7',
+    user_name: 'eng01',
+    user_role_id: '11',
+    emp_number: 'E1001',
+    emp_name: 'Ravi Kumar',
+    reportedbyname: 'Ravi Kumar',
+    rolename: 'Engineer',
+    location_id: '1',
+    location_name: 'Pune Works',
+    plant_id: '2',
+    plant_name: 'Plant A',
+    department_id: '3',
+    department_name: 'Press Shop',
+    image: 'https://jobs.test.invalid/img/7.png',
+    passcodeSet: 'true',
+    isLogin: 'true',
+    ...overrides,
+  };
+}
+
+export async function storeProfile(profile: StoredProfile): Promise<void> {
+  const SecureStore = require('expo-secure-store');
+  for (const [key, value] of Object.entries(profile)) {
+    // on Android the session token lives in the Keystore
+    if (key === 'sessiontoken') await SecureStore.setItemAsync(key, value);
+    else await AsyncStorage.setItem(key, value);
+  }
+}
+
+export async function storedValue(key: string): Promise<string | null> {
+  if (key === 'sessiontoken') return require('expo-secure-store').getItemAsync(key);
+  return AsyncStorage.getItem(key);
+}
+
+export async function renderApp(profile: StoredProfile = {}) {
+  await storeProfile(profile);
+  const navigation = createNavigationContainerRef<RootParamList>();
+  const view = render(<App navigationRef={navigation} />);
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  return { ...view, navigation, screen };
+}
+
+/** The name of the route shown, nested routes included. */
+export function currentRoute(
+  navigation: ReturnType<typeof createNavigationContainerRef<RootParamList>>,
+): string | undefined {
+  return navigation.getCurrentRoute()?.name;
+}
