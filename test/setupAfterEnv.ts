@@ -39,3 +39,18 @@ beforeEach(async () => {
   resetAlerts();
   resetToasts();
 });
+
+// the debug log goes to a buffer tests may read, not to the console
+const { setDebugLogSink } = require('../src/platform/debugLog');
+export const debugLines: string[] = [];
+setDebugLogSink((line: string, ...details: unknown[]) => {
+  debugLines.push([line, ...details.map((d) => JSON.stringify(d))].join(' '));
+});
+
+// a deprecation notice from inside the drawer package, not ours to mend
+const warn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+});

@@ -172,7 +172,7 @@ export function PinPad({ onConfirmed }: PinPadProps) {
         {KEY_ROWS.map((row, r) => (
           <View key={r} style={styles.keyRow}>
             {row.map((key, c) => {
-              if (key === null) return <View key={c} style={styles.key} />;
+              if (key === null) return <View key={`blank-${c}`} style={styles.key} />;
               const disabled = key === 'delete' ? digits.length === 0 : digitsDisabled;
               return (
                 <Pressable
