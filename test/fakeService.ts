@@ -137,3 +137,18 @@ export function startFakeService(): FakeService {
   afterAll(() => server.close());
   return fake;
 }
+
+/** Every job list the signed-in area may ask for, answered empty: for tests about other things. */
+export function answerListsEmpty(fake: FakeService): void {
+  const empty: Record<string, object> = {
+    EnMNewTasks: { status: 1, emTasks: [] },
+    EngNewTskEmpnum: { status: 1, engNewTasks: [] },
+    TechTsksLstEmpnum: { status: 1, technicianTasks: [] },
+    ticketDetails: { status: 1, ticketDetails: [] },
+    EnMEngTechTasks: { status: 1, taskslist: [] },
+    InPrgTsksLstEmpnum: { status: 1, inprogressTasks: [] },
+    ReslvdTsksLst: { status: 1, resolvedTasksLst: [] },
+    RejectedTaskList: { status: 1, rejectTaskList: [] },
+  };
+  for (const [endpoint, json] of Object.entries(empty)) fake.on(endpoint, { json });
+}

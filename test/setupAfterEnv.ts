@@ -54,3 +54,5 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     return;
   warn(...args);
 });
+
+require('./hardwareBack').installHardwareBack();

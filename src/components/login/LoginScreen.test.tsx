@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startFakeService } from '../../../test/fakeService';
+import { BackHandler } from 'react-native';
+
+import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, storedValue } from '../../../test/renderApp';
 
 const fake = startFakeService();
@@ -167,5 +170,25 @@ describe('sign-in with a password', () => {
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(currentRoute(navigation)).toBe('mainStack');
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+});
+
+describe('back on the sign-in screen', () => {
+  it('asks whether to exit; Cancel keeps the screen, OK closes the app', async () => {
+    const { navigation } = await openSignIn();
+    act(() => {
+      pressHardwareBack();
+    });
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(screen.getByText('Are you sure to Exit app?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(currentRoute(navigation)).toBe('mainStack');
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    act(() => {
+      pressHardwareBack();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,185 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { answerListsEmpty, startFakeService } from '../../test/fakeService';
+import { currentRoute, renderApp, signedInProfile, storedValue } from '../../test/renderApp';
+import { keyValueStore } from '../service/keyValueStore';
+import { setKeyValueStore } from '../service/sessionProfile';
+import { availableEntries, drawerEntries } from './drawerMenu';
+import { FreshScreen } from './FreshScreen';
+
+const fake = startFakeService();
+
+describe('drawer menu by role', () => {
+  const labels = (role: string | null) => drawerEntries(role).map((e) => e.label);
+  it.each([
+    ['engineer', ['Inbox', 'Job List', 'About', 'Attendance', 'Log Out']],
+    ['Engineer', ['Inbox', 'Job List', 'About', 'Attendance', 'Log Out']],
+    ['TECHNICIAN', ['Inbox', 'Job List', 'About', 'Attendance', 'Log Out']],
+    ['E&MClerk', ['Inbox', 'Job List', 'Create Job', 'About', 'Attendance', 'Log Out']],
+    ['Shift Technician', ['Inbox', 'Job List', 'Create Job', 'About', 'Attendance', 'Log Out']],
+    ['ESS', ['Job List', 'Create Job', 'About', 'Attendance', 'Log Out']],
+    ['admin', []],
+    ['engineer ', []],
+    ['e&m clerk', []],
+    ['shift  technician', []],
+    ['', []],
+    [null, []],
+  ])('%p', (role, entries) => {
+    expect(labels(role)).toEqual(entries);
+  });
+
+  it('offers only the entries whose screens are in the build, and always Log Out', () => {
+    expect(
+      availableEntries(drawerEntries('ess'), new Set(['TicketList'])).map((e) => e.label),
+    ).toEqual(['Job List', 'Log Out']);
+  });
+});
+
+async function openSignedIn(overrides = {}) {
+  answerListsEmpty(fake);
+  fake.on('logout', { json: { status: 1 } });
+  const app = await renderApp(signedInProfile(overrides));
+  await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+  await screen.findByText('Ravi Kumar');
+  return app;
+}
+
+const logOut = () => fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out' }));
+
+describe('drawer', () => {
+  it('shows the picture, name and location of the stored profile', async () => {
+    await openSignedIn({ location_name: '' });
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({
+      uri: 'https://jobs.test.invalid/img/7.png',
+    });
+    expect(screen.getByTestId('drawer-location').props.children).toBe('');
+    expect(screen.getByRole('menuitem', { name: 'Inbox' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Create Job' })).toBeNull();
+  });
+
+  it('shows no entries at all for an administrator', async () => {
+    await openSignedIn({ rolename: 'Admin' });
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+
+  it('signs out after OK: logout with the user id, isLogin false, the sign-in screen in place', async () => {
+    const { navigation } = await openSignedIn();
+    logOut();
+    expect(screen.getByText('Are you want to Logout?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
+    expect(fake.bodiesTo('logout')).toEqual([{ user_id: '7' }]);
+    expect(fake.requestsTo('logout')[0].headers.sessiontoken).toBe('tok-signed-in');
+    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual([
+      'splashScreen',
+      'mainStack',
+    ]);
+    expect(await storedValue('isLogin')).toBe('false');
+    // the profile stays stored
+    expect(await storedValue('id')).toBe('7');
+    expect(await storedValue('rolename')).toBe('Engineer');
+  });
+
+  it.each([
+    ['the service unreachable', { transportFailure: true as const }],
+    ['an HTTP 500 page', { html500: true as const }],
+    ['a refusal', { json: { status: 0 } }],
+  ])('signs out with %s', async (_name, answer) => {
+    const { navigation } = await openSignedIn();
+    fake.on('logout', answer);
+    logOut();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
+    expect(await storedValue('isLogin')).toBe('false');
+  });
+
+  it('leaves everything as it was on Cancel', async () => {
+    const { navigation } = await openSignedIn();
+    logOut();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you want to Logout?')).toBeNull();
+    expect(fake.requestsTo('logout')).toHaveLength(0);
+    expect(currentRoute(navigation)).toBe('Home');
+    expect(await storedValue('isLogin')).toBe('true');
+  });
+
+  it('stays signed in when isLogin cannot be written', async () => {
+    const { navigation } = await openSignedIn();
+    setKeyValueStore({
+      getItem: (k) => keyValueStore.getItem(k),
+      setItem: () => Promise.reject(new Error('disk full')),
+    });
+    try {
+      logOut();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(fake.requestsTo('logout')).toHaveLength(1));
+      await act(async () => undefined);
+      expect(currentRoute(navigation)).toBe('Home');
+    } finally {
+      setKeyValueStore(keyValueStore);
+    }
+  });
+
+  it('lands in the signed-in area again on the next start, and on the sign-in screen after sign-out', async () => {
+    const first = await openSignedIn();
+    first.unmount();
+    const second = await renderApp();
+    await waitFor(() => expect(currentRoute(second.navigation)).toBe('Home'));
+    await screen.findByText('Ravi Kumar');
+    logOut();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(currentRoute(second.navigation)).toBe('mainStack'));
+    second.unmount();
+    const third = await renderApp();
+    await waitFor(() => expect(currentRoute(third.navigation)).toBe('mainStack'));
+  });
+});
+
+describe('drawer routes are created afresh at each opening', () => {
+  const mounts: string[] = [];
+  function Counting({ name }: { name: string }) {
+    const navigation = useNavigation<{ navigate: (r: string) => void }>();
+    const [created] = useState(() => Date.now());
+    useEffect(() => {
+      mounts.push(name);
+    }, [name]);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="go"
+        onPress={() => navigation.navigate(name === 'A' ? 'B' : 'A')}
+      >
+        <Text>{`${name} ${created}`}</Text>
+      </Pressable>
+    );
+  }
+  const Drawer = createDrawerNavigator();
+  const ScreenA = () => <Counting name="A" />;
+  const ScreenB = () => <Counting name="B" />;
+
+  it('unmounts a route when another is shown and mounts it anew when it comes back', async () => {
+    render(
+      <NavigationContainer>
+        <Drawer.Navigator
+          screenLayout={({ route, children }) => (
+            <FreshScreen route={route}>{children}</FreshScreen>
+          )}
+        >
+          <Drawer.Screen name="A" component={ScreenA} />
+          <Drawer.Screen name="B" component={ScreenB} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(mounts).toEqual(['A']));
+    fireEvent.press(screen.getByLabelText('go'));
+    await waitFor(() => expect(mounts).toEqual(['A', 'B']));
+    // only the shown route has a screen
+    expect(screen.queryAllByLabelText('go')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('go'));
+    await waitFor(() => expect(mounts).toEqual(['A', 'B', 'A']));
+  });
+});
