@@ -62,3 +62,10 @@ export function currentRoute(
 ): string | undefined {
   return navigation.getCurrentRoute()?.name;
 }
+
+/** The names of the root stack's routes, bottom first. */
+export function rootRoutes(
+  navigation: ReturnType<typeof createNavigationContainerRef<RootParamList>>,
+): string[] {
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}

@@ -5,7 +5,13 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile, storedValue } from '../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  rootRoutes,
+  signedInProfile,
+  storedValue,
+} from '../../test/renderApp';
 import { keyValueStore } from '../service/keyValueStore';
 import { setKeyValueStore } from '../service/sessionProfile';
 import { availableEntries, drawerEntries } from './drawerMenu';
@@ -74,10 +80,7 @@ describe('drawer', () => {
     await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
     expect(fake.bodiesTo('logout')).toEqual([{ user_id: '7' }]);
     expect(fake.requestsTo('logout')[0].headers.sessiontoken).toBe('tok-signed-in');
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual([
-      'splashScreen',
-      'mainStack',
-    ]);
+    expect(rootRoutes(navigation)).toEqual(['splashScreen', 'mainStack']);
     expect(await storedValue('isLogin')).toBe('false');
     // the profile stays stored
     expect(await storedValue('id')).toBe('7');

@@ -4,7 +4,7 @@ import { startFakeService } from '../../../test/fakeService';
 import { BackHandler } from 'react-native';
 
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { currentRoute, renderApp, storedValue } from '../../../test/renderApp';
+import { currentRoute, renderApp, rootRoutes, storedValue } from '../../../test/renderApp';
 
 const fake = startFakeService();
 
@@ -143,10 +143,7 @@ describe('sign-in with a password', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ id: '7' });
     expect(await storedValue('sessiontoken')).toBe('tok-full');
     // replaced: the sign-in screen is no longer beneath
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual([
-      'splashScreen',
-      'passcode',
-    ]);
+    expect(rootRoutes(navigation)).toEqual(['splashScreen', 'passcode']);
   });
 
   it('refuses an empty password and sends nothing', async () => {

@@ -3,7 +3,7 @@ import { Vibration } from 'react-native';
 
 import { startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { currentRoute, renderApp, storedValue } from '../../../test/renderApp';
+import { currentRoute, renderApp, rootRoutes, storedValue } from '../../../test/renderApp';
 import { PinTexts, PinTiming, SHAKE_STEPS } from './PinPad';
 
 const fake = startFakeService();
@@ -133,11 +133,7 @@ describe('PIN set-up', () => {
     expect(title()).toBeUndefined();
     await act(async () => held.release({ json: { status: 1, userDetails } }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual([
-      'splashScreen',
-      'mainStack',
-      'DrawerStackCorvane',
-    ]);
+    expect(rootRoutes(navigation)).toEqual(['splashScreen', 'mainStack', 'DrawerStackCorvane']);
     expect(await storedValue('isLogin')).toBe('true');
     expect(await storedValue('passcodeSet')).toBe('true');
     expect(await storedValue('rolename')).toBe('Technician');
