@@ -17,6 +17,11 @@ export function showSearchAlert(): void {
   showAlert('Alert', 'Search', [{ text: 'OK' }]);
 }
 
+/** The back arrow points the way back in right-to-left layouts too. */
+function mirrored() {
+  return { transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] };
+}
+
 export function Header({ title, left, search }: HeaderProps) {
   return (
     <View style={styles.bar}>
@@ -28,7 +33,7 @@ export function Header({ title, left, search }: HeaderProps) {
             hitSlop={12}
             onPress={left.onPress}
           >
-            <Text style={[styles.icon, left.kind === 'back' && styles.mirrored]}>
+            <Text style={[styles.icon, left.kind === 'back' && mirrored()]}>
               {left.kind === 'back' ? '\u2190' : '\u2630'}
             </Text>
           </Pressable>
@@ -71,6 +76,4 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   icon: { color: colors.headerText, fontSize: moderateScale(22) },
-  // the back arrow points the way back in right-to-left layouts too
-  mirrored: { transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] },
 });

@@ -1,0 +1,81 @@
+import type { ListSource, RowTarget } from './jobRows';
+import type { Role } from './roles';
+
+export type JobPageName =
+  | 'InProgressJobsPage'
+  | 'ResolvedJobsPage'
+  | 'RejectedJobsPage'
+  | 'EngineerJobsPage'
+  | 'TechnicianJobsPage';
+
+/** One job-list tab page of the dashboards: what it asks for, what it reads, where rows lead. */
+export interface JobPage {
+  name: JobPageName;
+  /** The tab title. */
+  title: string;
+  /** The name of the page's load operation, as the debug log shows it. */
+  load: 'inprogressTask' | 'resolvedTask' | 'rejectedTask' | 'engineerTask' | 'technicianTask';
+  source: ListSource;
+  /** Rows are taken only from a reply whose `status` is 1; otherwise whatever the status. */
+  rowsOnlyOnSuccess: boolean;
+  opens: RowTarget;
+  /** The roles for which the page sends its request; absent for every role. */
+  sendsFor?: readonly Role[];
+}
+
+const employee = (p: { emp_number: string; id: string }) => ({
+  emp_number: p.emp_number,
+  user_id: p.id,
+});
+
+export const JOB_PAGES: Readonly<Record<JobPageName, JobPage>> = {
+  InProgressJobsPage: {
+    name: 'InProgressJobsPage',
+    title: 'Jobs In progress',
+    load: 'inprogressTask',
+    source: { endpoint: 'InPrgTsksLstEmpnum', list: 'inprogressTasks', body: employee },
+    rowsOnlyOnSuccess: false,
+    opens: { route: 'TicketDetails', idField: 'ticket_id' },
+    sendsFor: ['engineer', 'technician', 'shift technician'],
+  },
+  ResolvedJobsPage: {
+    name: 'ResolvedJobsPage',
+    title: 'Resolved Jobs',
+    load: 'resolvedTask',
+    source: { endpoint: 'ReslvdTsksLst', list: 'resolvedTasksLst', body: employee },
+    rowsOnlyOnSuccess: false,
+    opens: { route: 'TicketDetails', idField: 'id' },
+  },
+  RejectedJobsPage: {
+    name: 'RejectedJobsPage',
+    title: 'Rejected Jobs',
+    load: 'rejectedTask',
+    source: { endpoint: 'RejectedTaskList', list: 'rejectTaskList', body: employee },
+    rowsOnlyOnSuccess: false,
+    opens: { route: 'Rejectstatus', idField: 'id' },
+  },
+  EngineerJobsPage: {
+    name: 'EngineerJobsPage',
+    title: 'Engineer Jobs',
+    load: 'engineerTask',
+    source: {
+      endpoint: 'EnMEngTechTasks',
+      list: 'taskslist',
+      body: (p) => ({ type_id: 11, user_id: p.id }),
+    },
+    rowsOnlyOnSuccess: true,
+    opens: { route: 'TicketDetails', idField: 'id' },
+  },
+  TechnicianJobsPage: {
+    name: 'TechnicianJobsPage',
+    title: 'Technician Jobs',
+    load: 'technicianTask',
+    source: {
+      endpoint: 'EnMEngTechTasks',
+      list: 'taskslist',
+      body: (p) => ({ type_id: 12, user_id: p.id }),
+    },
+    rowsOnlyOnSuccess: false,
+    opens: { route: 'TicketDetails', idField: 'id' },
+  },
+};
