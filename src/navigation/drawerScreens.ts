@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { HomeScreen } from '../components/home/HomeScreen';
+import { TicketList } from '../components/home/TicketList';
 import type { DrawerRouteName } from './routes';
 
 /**
@@ -10,4 +11,5 @@ import type { DrawerRouteName } from './routes';
 
 export const drawerScreens: readonly (readonly [DrawerRouteName, React.ComponentType<any>])[] = [
   ['Home', HomeScreen],
+  ['TicketList', TicketList],
 ];
