@@ -1,6 +1,6 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import { TabBar, TabView } from 'react-native-tab-view';
 
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
@@ -58,16 +58,31 @@ function NewJobsTab() {
   );
 }
 
-type DashboardTabList = Record<DashboardTab, undefined>;
-
-const Tab = createMaterialTopTabNavigator<DashboardTabList>();
-
 function tabTitle(tab: DashboardTab): string {
   return tab === 'NewJobs' ? 'New Jobs' : JOB_PAGES[tab].title;
 }
 
+const tabOptions = { labelStyle: { fontSize: moderateScale(14), fontWeight: '600' as const } };
+
+type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof TabView>['renderTabBar']>>[0];
+
+function renderTabBar(props: TabBarProps) {
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled
+      style={styles.tabBar}
+      tabStyle={styles.tabItem}
+      indicatorStyle={styles.tabIndicator}
+      activeColor={colors.white}
+      inactiveColor={colors.rowShaded}
+    />
+  );
+}
+
 /**
- * The tab bar and its pages. Every page is created with the tabs, whichever is selected, and
+ * The tab bar and its pages. The tabs are the dashboard's own state, not routes: a new dashboard
+ * always opens on "New Jobs". Every page is created with the tabs, whichever is selected, and
  * loads its list once; the known width lets the pages beside the selected one draw at once.
  */
 function DashboardTabs({
@@ -77,34 +92,30 @@ function DashboardTabs({
   tabs: readonly DashboardTab[];
   navigation: JobNavigation;
 }) {
+  const [index, setIndex] = useState(0);
+  const routes = useMemo(() => tabs.map((tab) => ({ key: tab, title: tabTitle(tab) })), [tabs]);
+  const renderScene = useCallback(
+    ({ route }: { route: { key: string } }) => {
+      const tab = route.key as DashboardTab;
+      return tab === 'NewJobs' ? (
+        <NewJobsTab />
+      ) : (
+        <JobsPage page={JOB_PAGES[tab]} navigation={navigation} />
+      );
+    },
+    [navigation],
+  );
   return (
-    <Tab.Navigator
-      initialRouteName="NewJobs"
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      commonOptions={tabOptions}
       initialLayout={{ width: Dimensions.get('window').width }}
-      screenOptions={{
-        lazy: false,
-        swipeEnabled: true,
-        tabBarScrollEnabled: true,
-        tabBarItemStyle: styles.tabItem,
-        tabBarStyle: styles.tabBar,
-        tabBarIndicatorStyle: styles.tabIndicator,
-        tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.rowShaded,
-        tabBarLabelStyle: styles.tabLabel,
-      }}
-    >
-      {tabs.map((tab) => (
-        <Tab.Screen key={tab} name={tab} options={{ title: tabTitle(tab) }}>
-          {() =>
-            tab === 'NewJobs' ? (
-              <NewJobsTab />
-            ) : (
-              <JobsPage page={JOB_PAGES[tab]} navigation={navigation} />
-            )
-          }
-        </Tab.Screen>
-      ))}
-    </Tab.Navigator>
+      lazy={false}
+      swipeEnabled
+    />
   );
 }
 
@@ -232,5 +243,4 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: colors.primary },
   tabItem: { width: 'auto', minWidth: scale(96) },
   tabIndicator: { backgroundColor: colors.accent, height: 3 },
-  tabLabel: { fontSize: moderateScale(14), fontWeight: '600', textTransform: 'none' },
 });
