@@ -42,7 +42,13 @@ module.exports = {
       roots: ['<rootDir>/jobservice'],
       transform: {
         '\\.ts$': ['babel-jest', { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+        // a few dependencies of fastify's inject and of @fastify/static ship ES modules only
+        '/node_modules/(content-disposition|cookie)/.+\\.js$': [
+          'babel-jest',
+          { configFile: false, babelrc: false, plugins: ['@babel/plugin-transform-modules-commonjs'] },
+        ],
       },
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };

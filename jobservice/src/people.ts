@@ -1,0 +1,91 @@
+/** Roles and users as the service keeps them. */
+import type { DB } from './db';
+
+export const Role = {
+  admin: 1,
+  engineer: 11,
+  technician: 12,
+  shiftTechnician: 13,
+  emClerk: 14,
+  ess: 15,
+} as const;
+
+export type RoleKind = 'engineer' | 'technician' | 'requestor' | 'admin';
+
+export const ROLES: { id: number; name: string; kind: RoleKind }[] = [
+  { id: Role.admin, name: 'Admin', kind: 'admin' },
+  { id: Role.engineer, name: 'Engineer', kind: 'engineer' },
+  { id: Role.technician, name: 'Technician', kind: 'technician' },
+  { id: Role.shiftTechnician, name: 'Shift Technician', kind: 'requestor' },
+  { id: Role.emClerk, name: 'E&MClerk', kind: 'requestor' },
+  { id: Role.ess, name: 'ESS', kind: 'requestor' },
+];
+
+export interface User {
+  id: number;
+  user_name: string;
+  mobile: string;
+  emp_number: string;
+  emp_name: string;
+  role_id: number;
+  role_name: string;
+  kind: RoleKind;
+  location_id: number;
+  plant_id: number;
+  department_id: number;
+}
+
+const USER_COLUMNS = `u.id, u.user_name, u.mobile, u.emp_number, u.emp_name, u.role_id, r.name AS role_name, r.kind,
+  u.location_id, u.plant_id, u.department_id`;
+
+export function userById(db: DB, id: number): User | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ?`).get(id) as
+    | User
+    | undefined;
+}
+
+export function userByEmployeeNumber(db: DB, emp: string): User | undefined {
+  if (emp === '') return undefined;
+  return db
+    .prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.emp_number = ?`)
+    .get(emp) as User | undefined;
+}
+
+/** By mobile number (digits, blanks around them ignored) or by user name (any letter case). */
+export function userByName(db: DB, mobile: string, userName: string): User | undefined {
+  const m = mobile.trim();
+  if (m !== '') {
+    return db.prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.mobile = ?`).get(m) as
+      | User
+      | undefined;
+  }
+  const n = userName.trim();
+  if (n === '') return undefined;
+  return db
+    .prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.user_name = ? COLLATE NOCASE`)
+    .get(n) as User | undefined;
+}
+
+export function peopleOfRole(db: DB, locationId: number, roleId: number, except: number): User[] {
+  return db
+    .prepare(
+      `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id
+       WHERE u.location_id = ? AND u.role_id = ? AND u.id <> ? ORDER BY u.emp_name, u.id`,
+    )
+    .all(locationId, roleId, except) as User[];
+}
+
+/** May raise jobs: the roles with "Create Job" in their menu, and the administrator. */
+export function mayRaiseJobs(u: User): boolean {
+  return u.kind === 'requestor' || u.kind === 'admin';
+}
+
+/** May hand over new jobs of the location: E&M clerks, shift technicians and the administrator. */
+export function mayDispatch(u: User): boolean {
+  return u.role_id === Role.emClerk || u.role_id === Role.shiftTechnician || u.role_id === Role.admin;
+}
+
+/** The requestor side, who close and rate resolved jobs. */
+export function isRequestorSide(u: User): boolean {
+  return u.kind === 'requestor' || u.kind === 'admin';
+}

@@ -1,0 +1,230 @@
+/** The action panel: statuses, people, root causes, the action log, the checklist and the rating. */
+import type { DB } from '../db';
+import { Refusal, employeeNumber, identifier, list, refuse, requiredId, scalar, text, asBody, type Body } from '../http';
+import { FINAL_STATES, Status, recordEntry, statusName, type Entry, type JobRow } from '../jobs';
+import { Role, isRequestorSide, peopleOfRole, userByEmployeeNumber, type User } from '../people';
+import type { Routes } from '../service';
+import { ticketOf } from './job';
+
+/**
+ * Statuses offered on the action panel, by the user's role and the kind of response:
+ * - working it himself (1): engineers 7, 8, 9, 10, 14; technicians 7, 8, 9, 10; the requestor
+ *   side 5 (closing a resolved job);
+ * - handing it to an engineer (2): engineers 2, 7, 8, 9, 15 (a job handed to an engineer may keep
+ *   its state of work); technicians 2, 15 (escalated); the requestor side 2;
+ * - handing it to a technician (3): 2 for everybody.
+ */
+export function offeredStatuses(user: User, response: number): number[] {
+  if (response === 3) return [Status.forwarded];
+  if (user.role_id === Role.engineer) {
+    return response === 1 ? [7, 8, 9, 10, 14] : [2, 7, 8, 9, 15];
+  }
+  if (user.role_id === Role.technician) {
+    return response === 1 ? [7, 8, 9, 10] : [2, 15];
+  }
+  return response === 1 ? [Status.closed] : [Status.forwarded];
+}
+
+function people(users: User[]): { emp_number: string; emp_name: string }[] {
+  return users.map((u) => ({ emp_number: u.emp_number, emp_name: u.emp_name }));
+}
+
+/**
+ * A job's default engineers (asked by a technician) or default technicians (asked by anyone else):
+ * who handed the job over last, then the people of that kind who recorded entries on it (latest
+ * first), then those of the job's department, then those of the location.
+ */
+function defaultPeople(db: DB, user: User, job: JobRow): User[] {
+  const want = user.role_id === Role.technician ? Role.engineer : Role.technician;
+  const seen = new Set<number>([user.id]);
+  const out: User[] = [];
+  const add = (u: User | undefined) => {
+    if (u && u.role_id === want && u.location_id === job.location_id && !seen.has(u.id)) {
+      seen.add(u.id);
+      out.push(u);
+    }
+  };
+  add(userByEmployeeNumber(db, job.handed_over_by));
+  const senders = db
+    .prepare('SELECT u.emp_number FROM action_log a JOIN users u ON u.id = a.sender_user_id WHERE a.job_id = ? ORDER BY a.id DESC')
+    .all(job.id) as { emp_number: string }[];
+  for (const s of senders) add(userByEmployeeNumber(db, s.emp_number));
+  const all = peopleOfRole(db, job.location_id, want, user.id);
+  for (const u of all) if (u.department_id === job.department_id) add(u);
+  if (out.length === 0) for (const u of all) add(u);
+  return out;
+}
+
+function parseEntry(body: Body, user: User): Entry {
+  const entry: Entry = {
+    jobId: requiredId(body, 'ticket_id'),
+    statusId: requiredId(body, 'status_id'),
+    responseId: identifier(body, 'response_id', { optional: true, emptyAllowed: true }),
+    acceptedBy: employeeNumber(body, 'accepted_by'),
+    forwardFrom: employeeNumber(body, 'forward_from'),
+    forwardTo: employeeNumber(body, 'forward_to'),
+    rejectedBy: employeeNumber(body, 'rejected_by'),
+    priorityId: identifier(body, 'priority_id', { optional: true, emptyAllowed: true }),
+    severityId: identifier(body, 'severity_id', { optional: true, emptyAllowed: true }),
+    rootCauseId: identifier(body, 'root_cause_id', { optional: true, emptyAllowed: true }),
+    comment: text(body, 'comment', { optional: true, max: 1000 }),
+  };
+  identifier(body, 'created_by_user_id', { optional: true, emptyAllowed: true });
+  scalar(body, 'machine_status');
+  text(body, 'submitted_by_name', { optional: true, max: 200 });
+  if (employeeNumber(body, 'submitted_by_emp_number') !== user.emp_number) {
+    throw new Refusal('submitted_by_emp_number is not the signed-in user’s', 403);
+  }
+  return entry;
+}
+
+/** Has the user worked on the job: holds it, accepted it or recorded an entry on it. */
+function hasWorkedOn(db: DB, user: User, job: JobRow): boolean {
+  if (job.holder_emp === user.emp_number || job.accepted_by === user.emp_number) return true;
+  return !!db.prepare('SELECT 1 FROM action_log WHERE job_id = ? AND sender_user_id = ? LIMIT 1').get(job.id, user.id);
+}
+
+/** Elements of a list member, each a JSON object whose user_id and ticket_id are checked. */
+function elements(body: Body, name: string, user: User, count?: number): { items: Body[]; ticketId: number } {
+  const raw = list(body, name, 100);
+  if (raw.length === 0) throw new Refusal(`${name} is empty`, 400);
+  if (count !== undefined && raw.length !== count) throw new Refusal(`${name} must have ${count} elements`, 400);
+  const items = raw.map((x) => asBody(x));
+  let ticketId = 0;
+  for (const it of items) {
+    if (identifier(it, 'user_id') !== user.id) throw new Refusal('user_id is not the signed-in user', 403);
+    const t = requiredId(it, 'ticket_id');
+    if (ticketId !== 0 && t !== ticketId) throw new Refusal(`Every element of ${name} must be for the same job`, 400);
+    ticketId = t;
+  }
+  return { items, ticketId };
+}
+
+export function actionRoutes(r: Routes): void {
+  const { db } = r.deps;
+
+  r.json('ticketstatus', 'full', ({ body, user }) => {
+    ticketOf(db, user, body);
+    identifier(body, 'user_role_id', { optional: true, emptyAllowed: true });
+    const response = requiredId(body, 'response_id');
+    if (![1, 2, 3].includes(response)) throw new Refusal('response_id must be 1, 2 or 3', 400);
+    return { ticketstatus: offeredStatuses(user, response).map((id) => ({ id, name: statusName(id) })) };
+  });
+
+  r.json('EngTechList', 'full', ({ body, user }) => {
+    const role = requiredId(body, 'user_role_id');
+    if (role === 1) return { engTeclists: [] };
+    if (role !== Role.engineer && role !== Role.technician) {
+      throw new Refusal('user_role_id must be 11 (engineers) or 12 (technicians)', 400);
+    }
+    return { engTeclists: people(peopleOfRole(db, user.location_id, role, user.id)) };
+  });
+
+  r.json('defEngTechResponse', 'full', ({ body, user }) => {
+    const job = ticketOf(db, user, body);
+    return { defaultEngineer: people(defaultPeople(db, user, job)) };
+  });
+
+  r.json('routecause', 'full', ({ body }) => {
+    const issue = requiredId(body, 'type_of_issue_id');
+    return { routecause: db.prepare('SELECT id, name FROM root_causes WHERE issue_type_id = ? ORDER BY id').all(issue) };
+  });
+
+  r.json('actionlog/logadd', 'full', ({ body, user, now }) => {
+    const entry = parseEntry(body, user);
+    const log = db.transaction(() => recordEntry(db, user, entry, now))();
+    return { log };
+  });
+
+  r.json('checklist', 'full', ({ body }) => {
+    const equipment = requiredId(body, 'equipment_id');
+    return {
+      checklist: db
+        .prepare(
+          `SELECT it.id AS chklstid, it.question AS chklstname, it.group_name FROM equipment e
+           JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ? ORDER BY it.position`,
+        )
+        .all(equipment),
+    };
+  });
+
+  r.json('ticketchecklist/add', 'full', ({ body, user, now }) => {
+    const { items, ticketId } = elements(body, 'checklistAdd', user);
+    const job = ticketOf(db, user, { ticket_id: ticketId });
+    if (job.is_preventive !== 1) throw refuse(`Job ${job.job_no} is not a preventive-maintenance job`);
+    if (FINAL_STATES.includes(job.status_id)) throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+    if (user.role_id !== Role.technician || !hasWorkedOn(db, user, job)) {
+      throw refuse('Only a technician working on the job can answer its checklist');
+    }
+    const allowed = new Set(
+      (
+        db
+          .prepare('SELECT it.id FROM equipment e JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ?')
+          .all(job.equipment_id) as { id: number }[]
+      ).map((x) => x.id),
+    );
+    const answers = items.map((it) => {
+      const item = requiredId(it, 'check_list_item_id');
+      if (!allowed.has(item)) throw refuse(`Question ${item} is not on this equipment’s checklist`);
+      const value = identifier(it, 'value');
+      if (value === null || value < 1 || value > 3) throw new Refusal('value must be 1 (Yes), 2 (No) or 3 (NA)', 400);
+      return { item, value, comment: text(it, 'comment', { optional: true, max: 500 }) };
+    });
+    if (new Set(answers.map((a) => a.item)).size !== answers.length) throw new Refusal('A question is answered twice', 400);
+    db.transaction(() => {
+      const upsert = db.prepare(
+        `INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (job_id, item_id) DO UPDATE SET value = excluded.value, comment = excluded.comment,
+           answered_by_user_id = excluded.answered_by_user_id, answered_at = excluded.answered_at`,
+      );
+      for (const a of answers) upsert.run(job.id, a.item, a.value, a.comment, user.id, now);
+    })();
+    return { log: `Checklist of job ${job.job_no} saved` };
+  });
+
+  r.json('getStarList', 'full', () => ({
+    getStarList: db.prepare('SELECT id, name FROM star_criteria ORDER BY position').all(),
+  }));
+
+  r.json('starRatingByTktId', 'full', ({ body, user }) => {
+    const job = ticketOf(db, user, body);
+    return {
+      starRatingByTicktId: db
+        .prepare(
+          `SELECT c.name AS star_name, COALESCE(s.rating, 0) AS rating FROM star_criteria c
+           LEFT JOIN star_ratings s ON s.criterion_id = c.id AND s.job_id = ? ORDER BY c.position`,
+        )
+        .all(job.id),
+    };
+  });
+
+  r.json('fiveStar/add', 'full', ({ body, user, now }) => {
+    const { items, ticketId } = elements(body, 'startrating', user, 5);
+    const job = ticketOf(db, user, { ticket_id: ticketId });
+    if (!isRequestorSide(user) || (user.role_id === Role.ess && job.created_by_user_id !== user.id)) {
+      throw refuse('Only the requestor side rates a job');
+    }
+    if (job.resolved_at === null) throw refuse(`Job ${job.job_no} has not been resolved yet`);
+    if (db.prepare('SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1').get(job.id)) {
+      throw refuse(`Job ${job.job_no} has been rated already`);
+    }
+    const criteria = new Set((db.prepare('SELECT id FROM star_criteria').all() as { id: number }[]).map((c) => c.id));
+    const ratings = items.map((it) => {
+      const star = requiredId(it, 'star_id');
+      if (!criteria.has(star)) throw new Refusal(`Unknown 5S criterion ${star}`, 400);
+      const v = it.rating;
+      const rating = typeof v === 'number' ? v : typeof v === 'string' && /^\d$/.test(v.trim()) ? Number(v) : NaN;
+      if (!Number.isInteger(rating) || rating < 0 || rating > 5) throw new Refusal('rating must be 0 to 5', 400);
+      return { star, rating };
+    });
+    if (new Set(ratings.map((x) => x.star)).size !== 5) throw new Refusal('Each 5S criterion must be rated once', 400);
+    db.transaction(() => {
+      const ins = db.prepare(
+        'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
+      );
+      for (const x of ratings) ins.run(job.id, x.star, x.rating, user.id, now);
+    })();
+    return { log: `Thank you for rating job ${job.job_no}` };
+  });
+}

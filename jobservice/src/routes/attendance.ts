@@ -1,0 +1,52 @@
+/** Attendance: the user's current record, and punching in and out. */
+import { identifier, refuse, text } from '../http';
+import { displayDate } from '../jobs';
+import type { Routes } from '../service';
+
+interface AttendanceRow {
+  id: number;
+  punched_in_at: number;
+  punch_in_note: string;
+  punched_out_at: number | null;
+  punch_out_note: string | null;
+}
+
+export const PUNCHED_IN = 'PUNCHED IN';
+export const PUNCHED_OUT = 'PUNCHED OUT';
+
+export function attendanceRoutes(r: Routes): void {
+  const { db } = r.deps;
+  const latest = (userId: number) =>
+    db.prepare('SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as AttendanceRow | undefined;
+
+  r.json('attendance', 'full', ({ user }) => {
+    const a = latest(user.id);
+    if (!a) return { attendancedetails: { id: 0, state: PUNCHED_OUT, punch_in: '', punch_out: '' } };
+    return {
+      attendancedetails: {
+        id: a.id,
+        state: a.punched_out_at === null ? PUNCHED_IN : PUNCHED_OUT,
+        punch_in: displayDate(a.punched_in_at),
+        punch_out: displayDate(a.punched_out_at),
+      },
+    };
+  });
+
+  // the punch names the record it was shown, so a stale screen cannot punch twice
+  r.json('punchInpunchOut', 'full', ({ body, user, now }) => {
+    const shown = identifier(body, 'id', { optional: true, emptyAllowed: true });
+    const note = text(body, 'punch_note', { optional: true, max: 200 });
+    const message = db.transaction(() => {
+      const a = latest(user.id);
+      if (a && a.punched_out_at === null) {
+        if (shown !== a.id) throw refuse('Your attendance has changed meanwhile: open the screen again');
+        db.prepare('UPDATE attendance SET punched_out_at = ?, punch_out_note = ? WHERE id = ?').run(now, note, a.id);
+        return `Punched out at ${displayDate(now)}`;
+      }
+      if (shown !== null && shown !== a?.id) throw refuse('Your attendance has changed meanwhile: open the screen again');
+      db.prepare('INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)').run(user.id, now, note);
+      return `Punched in at ${displayDate(now)}`;
+    })();
+    return { message };
+  });
+}

@@ -1,0 +1,155 @@
+/** The cascade of the create-job form and raising a job. */
+import { Refusal, identifier, refuse, requiredId, text, employeeNumber } from '../http';
+import { raiseJob } from '../jobs';
+import { mayRaiseJobs, Role, type User } from '../people';
+import type { DB } from '../db';
+import type { Routes } from '../service';
+
+function ownLocation(user: User, location: number | null, member: string): void {
+  if (location !== user.location_id && user.role_id !== Role.admin) {
+    throw new Refusal(`${member} is not the user’s location`, 403);
+  }
+}
+
+function ownPlant(db: DB, user: User, plant: number | null): number {
+  const id = plant ?? user.plant_id;
+  const row = db.prepare('SELECT id FROM plants WHERE id = ? AND location_id = ?').get(id, user.location_id);
+  if (!row) throw new Refusal('The plant is not at the user’s location', 403);
+  return id;
+}
+
+/** A department of a plant at the user's location. */
+function departmentOfLocation(db: DB, user: User, id: number): void {
+  const row = db
+    .prepare('SELECT d.id FROM departments d JOIN plants p ON p.id = d.plant_id WHERE d.id = ? AND p.location_id = ?')
+    .get(id, user.location_id);
+  if (!row) throw refuse('No such department at your location');
+}
+
+export function createJobRoutes(r: Routes): void {
+  const { db } = r.deps;
+
+  r.json('deptLists', 'full', ({ body, user }) => {
+    identifier(body, 'department_id', { optional: true, emptyAllowed: true });
+    ownLocation(user, identifier(body, 'location_id', { emptyAllowed: true }), 'location_id');
+    const plant = ownPlant(db, user, identifier(body, 'plant_id', { optional: true, emptyAllowed: true }));
+    return { deptLists: db.prepare('SELECT id, name FROM departments WHERE plant_id = ? ORDER BY id').all(plant) };
+  });
+
+  r.json('plantlst', 'full', ({ body, user }) => {
+    ownLocation(user, identifier(body, 'locationid', { emptyAllowed: true }), 'locationid');
+    const plant = db
+      .prepare('SELECT id, name AS plant_name FROM plants WHERE location_id = ? ORDER BY id = ? DESC, id LIMIT 1')
+      .get(user.location_id, user.plant_id);
+    return { plantlst: plant ?? {} };
+  });
+
+  r.json('ticketseverity', 'full', () => ({
+    ticketseverity: db.prepare('SELECT id, name FROM severities ORDER BY id').all(),
+  }));
+
+  r.json('empNumByLocPlnt', 'full', ({ body, user }) => {
+    ownLocation(user, identifier(body, 'locationid', { emptyAllowed: true }), 'locationid');
+    const plant = ownPlant(db, user, identifier(body, 'plantid', { optional: true, emptyAllowed: true }));
+    text(body, 'user_role_id', { optional: true, max: 10 });
+    // the user first: he is the one who reports a job unless he names somebody else
+    return {
+      emp_details: db
+        .prepare(
+          `SELECT id, emp_name AS name FROM users WHERE location_id = ? AND plant_id = ?
+           ORDER BY id = ? DESC, emp_name, id`,
+        )
+        .all(user.location_id, plant, user.id),
+    };
+  });
+
+  r.json('funcLocationDrpDown', 'full', ({ body, user }) => {
+    const dept = requiredId(body, 'dept_id');
+    departmentOfLocation(db, user, dept);
+    return {
+      funcLocationDrpDown: db
+        .prepare('SELECT id, name FROM functional_locations WHERE department_id = ? ORDER BY id')
+        .all(dept),
+    };
+  });
+
+  r.json('equipmentlist', 'full', ({ body, user }) => {
+    ownLocation(user, identifier(body, 'location_id', { emptyAllowed: true }), 'location_id');
+    ownPlant(db, user, identifier(body, 'plant_id', { optional: true, emptyAllowed: true }));
+    identifier(body, 'department_id', { optional: true, emptyAllowed: true });
+    const fl = requiredId(body, 'functional_location_id');
+    const row = db
+      .prepare(
+        `SELECT f.id FROM functional_locations f JOIN departments d ON d.id = f.department_id
+         JOIN plants p ON p.id = d.plant_id WHERE f.id = ? AND p.location_id = ?`,
+      )
+      .get(fl, user.location_id);
+    if (!row) throw refuse('No such functional location at your location', { equipmentlist: [] });
+    return {
+      equipmentlist: db.prepare('SELECT id, name FROM equipment WHERE functional_location_id = ? ORDER BY id').all(fl),
+    };
+  });
+
+  r.json('typeofissue', 'full', ({ body }) => {
+    const equipment = requiredId(body, 'equipment_id');
+    return {
+      typeofissue: db
+        .prepare(
+          `SELECT i.id, i.name FROM issue_types i JOIN equipment e ON e.class_id = i.class_id
+           WHERE e.id = ? ORDER BY i.is_preventive, i.id`,
+        )
+        .all(equipment),
+    };
+  });
+
+  r.json('ticketpriority', 'full', ({ body }) => {
+    const issue = requiredId(body, 'type_of_issue');
+    return {
+      ticketpriority: db
+        .prepare('SELECT p.id, p.name FROM issue_types i JOIN priorities p ON p.id = i.priority_id WHERE i.id = ?')
+        .all(issue),
+    };
+  });
+
+  r.json('ticket/add', 'full', ({ body, user, now }) => {
+    if (!mayRaiseJobs(user)) throw refuse('Your role cannot raise jobs');
+    const locationId = identifier(body, 'locationid');
+    ownLocation(user, locationId, 'locationid');
+    const plantId = requiredId(body, 'plantid');
+    const raisedFrom = identifier(body, 'usrdeptid', { optional: true, emptyAllowed: true });
+    const functionalLocationId = requiredId(body, 'funclocid');
+    const equipmentId = requiredId(body, 'eqipmntid');
+    const issueTypeId = requiredId(body, 'typofisId');
+    const subject = text(body, 'subject', { max: 100, nonEmpty: true });
+    const description = text(body, 'description', { optional: true, max: 500 });
+    const priorityId = identifier(body, 'prtyid', { optional: true, emptyAllowed: true });
+    const severityId = identifier(body, 'svrtyid', { optional: true, emptyAllowed: true });
+    const reportedBy = identifier(body, 'reportedby', { optional: true, emptyAllowed: true });
+    if (employeeNumber(body, 'subbyempnum') !== user.emp_number) {
+      throw new Refusal('subbyempnum is not the signed-in user’s', 403);
+    }
+    text(body, 'submittedbyname', { optional: true, max: 200 });
+    const id = db.transaction(() =>
+      raiseJob(
+        db,
+        {
+          locationId: locationId as number,
+          plantId,
+          raisedFromDepartmentId: raisedFrom,
+          functionalLocationId,
+          equipmentId,
+          issueTypeId,
+          priorityId,
+          severityId,
+          subject,
+          description,
+          reportedByUserId: reportedBy ?? user.id,
+          createdBy: user,
+        },
+        now,
+      ),
+    )();
+    const jobNo = (db.prepare('SELECT job_no FROM jobs WHERE id = ?').get(id) as { job_no: string }).job_no;
+    return { message: `Job ${jobNo} raised`, ticketid: id };
+  });
+}

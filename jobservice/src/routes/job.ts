@@ -1,0 +1,215 @@
+/** One job: its record, history, attachments, responses and conversation. */
+import type { DB } from '../db';
+import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
+import { displayDate, statusName, visibleJob, type JobRow } from '../jobs';
+import { Role, userByEmployeeNumber, type User } from '../people';
+import { attachmentAddress, type Routes } from '../service';
+
+function orEmpty(v: number | null): number | string {
+  return v === null ? '' : v;
+}
+
+/** The job record exactly as the job screens read it. */
+export function jobRecord(db: DB, job: JobRow): Record<string, unknown> {
+  const n = db
+    .prepare(
+      `SELECT l.name AS location_name, p.name AS plant_name, d.name AS department_name, f.name AS functionallocation_name,
+         e.name AS equipment_name, i.name AS typeofissue, s.name AS status_name, pr.name AS ticketpriority,
+         pr.sla_hours, sv.name AS ticketseverity, rep.emp_name AS reportedby, sub.emp_name AS submittedby
+       FROM jobs j JOIN locations l ON l.id = j.location_id JOIN plants p ON p.id = j.plant_id
+       JOIN departments d ON d.id = j.department_id JOIN functional_locations f ON f.id = j.functional_location_id
+       JOIN equipment e ON e.id = j.equipment_id JOIN issue_types i ON i.id = j.issue_type_id
+       JOIN statuses s ON s.id = j.status_id JOIN priorities pr ON pr.id = j.priority_id
+       LEFT JOIN severities sv ON sv.id = j.severity_id
+       JOIN users rep ON rep.id = j.reported_by_user_id JOIN users sub ON sub.id = j.created_by_user_id
+       WHERE j.id = ?`,
+    )
+    .get(job.id) as Record<string, string | number | null>;
+  const checkLists = db
+    .prepare(
+      `SELECT a.item_id AS chklstid, it.question AS chklstname, it.group_name, a.value, a.comment
+       FROM checklist_answers a JOIN checklist_items it ON it.id = a.item_id WHERE a.job_id = ? ORDER BY it.position`,
+    )
+    .all(job.id);
+  return {
+    ticket_id: job.id,
+    job_id: job.job_no,
+    location_name: n.location_name,
+    plant_name: n.plant_name,
+    subject: job.subject,
+    description: job.description,
+    department_name: n.department_name,
+    functionallocation_name: n.functionallocation_name,
+    equipment_name: n.equipment_name,
+    equipment_id: job.equipment_id,
+    typeofissue: n.typeofissue,
+    typeofissue_id: job.issue_type_id,
+    status_name: n.status_name,
+    status_id: job.status_id,
+    ticketpriority: n.ticketpriority,
+    priorityId: job.priority_id,
+    priority_id: job.priority_id,
+    ticketseverity: n.ticketseverity ?? '',
+    severityId: orEmpty(job.severity_id),
+    sla: `${n.sla_hours} Hours`,
+    reportedby: n.reportedby,
+    reporteddate: displayDate(job.created_at),
+    submittedby: n.submittedby,
+    submitteddate: displayDate(job.created_at),
+    is_PreventiveMaintenance: job.is_preventive,
+    checkLists,
+    accepted_by: job.accepted_by,
+    forward_from: job.forward_from,
+    forward_to: job.forward_to,
+    created_by_user_id: String(job.created_by_user_id),
+    comment: job.comment,
+    machine_status: job.machine_status,
+    root_cause_id: orEmpty(job.root_cause_id),
+    response_id: orEmpty(job.response_id),
+  };
+}
+
+export function ticketOf(db: DB, user: User, body: Body): JobRow {
+  return visibleJob(db, user, requiredId(body, 'ticket_id'));
+}
+
+function personName(db: DB, emp: string): string {
+  return userByEmployeeNumber(db, emp)?.emp_name ?? '';
+}
+
+interface LogRow {
+  id: number;
+  sender_user_id: number;
+  sender_role_id: number;
+  status_id: number;
+  accepted_by: string;
+  forward_from: string;
+  forward_to: string;
+  priority_id: number;
+  priority: string;
+  comment: string;
+  created_at: number;
+  sender_name: string;
+}
+
+function logRows(db: DB, jobId: number, where: string, ...args: unknown[]): LogRow[] {
+  return db
+    .prepare(
+      `SELECT a.*, p.name AS priority, u.emp_name AS sender_name FROM action_log a
+       JOIN priorities p ON p.id = a.priority_id JOIN users u ON u.id = a.sender_user_id
+       WHERE a.job_id = ? AND ${where} ORDER BY a.id`,
+    )
+    .all(jobId, ...args) as LogRow[];
+}
+
+export function jobRoutes(r: Routes): void {
+  const { db } = r.deps;
+
+  r.json('ticketIdDetails', 'full', ({ body, user }) => {
+    const id = requiredId(body, 'ticket_id');
+    let job: JobRow;
+    try {
+      job = ticketOf(db, user, body);
+    } catch (e) {
+      if (e instanceof Refusal) throw refuse(`No job ${id}`, { ticket_Details: [] });
+      throw e;
+    }
+    return { ticket_Details: jobRecord(db, job) };
+  });
+
+  r.json('getTicketAttachment', 'full', ({ body, user, request }) => {
+    const job = ticketOf(db, user, body);
+    const rows = db
+      .prepare('SELECT stored_name, file_name FROM attachments WHERE job_id = ? ORDER BY id')
+      .all(job.id) as { stored_name: string; file_name: string }[];
+    return {
+      getTicketAttachment: rows.map((a) => ({ file_name: a.file_name, attachment: attachmentAddress(request, a.stored_name) })),
+    };
+  });
+
+  // the job's history: one row per action-log entry, oldest first
+  r.json('resolution', 'full', ({ body, user }) => {
+    const job = ticketOf(db, user, body);
+    return {
+      resolutionDetails: logRows(db, job.id, '1').map((a) => ({
+        submitted_on: displayDate(a.created_at),
+        resolution: statusName(a.status_id),
+        comment: a.comment,
+      })),
+    };
+  });
+
+  r.json('getEngorTechRespByTktId', 'full', ({ body, user }) => {
+    const job = ticketOf(db, user, body);
+    const role = identifier(body, 'user_role_id');
+    if (role !== Role.engineer && role !== Role.technician) {
+      throw new Refusal('user_role_id must be 11 (engineers) or 12 (technicians)', 400);
+    }
+    return {
+      getEngorTechRespByTktId: logRows(db, job.id, 'a.sender_role_id = ?', role).map((a) => ({
+        priority: a.priority,
+        forwardfrom: personName(db, a.forward_from),
+        forwardTo: personName(db, a.forward_to),
+        acceptedBy: personName(db, a.accepted_by),
+        submittedOn: displayDate(a.created_at),
+        status: statusName(a.status_id),
+        comment: a.comment,
+      })),
+    };
+  });
+
+  // the requestor side: the raising of the job, then the entries of clerks, shift technicians, ESS users and the administrator
+  r.json('getReqstrRespByTktId', 'full', ({ body, user }) => {
+    const job = ticketOf(db, user, body);
+    text(body, 'user_role_id', { optional: true, max: 10 });
+    const creator = db.prepare('SELECT emp_name FROM users WHERE id = ?').get(job.created_by_user_id) as { emp_name: string };
+    const priority = (db.prepare('SELECT name FROM priorities WHERE id = ?').get(job.priority_id) as { name: string }).name;
+    const raised = {
+      priority,
+      forwardfrom: '',
+      forwardTo: '',
+      submittedBy: creator.emp_name,
+      submittedOn: displayDate(job.created_at),
+      status: statusName(1),
+      comment: job.description,
+    };
+    const entries = logRows(db, job.id, 'a.sender_role_id NOT IN (?, ?)', Role.engineer, Role.technician).map((a) => ({
+      priority: a.priority,
+      forwardfrom: personName(db, a.forward_from),
+      forwardTo: personName(db, a.forward_to),
+      submittedBy: a.sender_name,
+      submittedOn: displayDate(a.created_at),
+      status: statusName(a.status_id),
+      comment: a.comment,
+    }));
+    return { getReqstrRespByTktId: [raised, ...entries] };
+  });
+
+  r.json('tktconvrstns', 'full', ({ body, user }) => {
+    const job = ticketOf(db, user, body);
+    return {
+      tktconvrstns: db
+        .prepare(
+          `SELECT u.emp_name AS empname, c.comments, u.emp_number, '' AS image FROM conversations c
+           JOIN users u ON u.id = c.user_id WHERE c.job_id = ? ORDER BY c.id`,
+        )
+        .all(job.id),
+    };
+  });
+
+  r.json('tktcnvrstns/add', 'full', ({ body, user, now }) => {
+    const job = ticketOf(db, user, body);
+    const emp = body.emp_number;
+    if ((typeof emp !== 'string' && typeof emp !== 'number') || String(emp).trim() !== user.emp_number) {
+      throw new Refusal('emp_number is not the signed-in user’s', 403);
+    }
+    const comments = text(body, 'comments', { max: 1000 });
+    if (comments.trim() === '') throw new Refusal('comments must not be empty', 400);
+    db.transaction(() =>
+      db
+        .prepare('INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)')
+        .run(job.id, user.id, comments, now),
+    )();
+    return { message: 'Comment added' };
+  });
+}

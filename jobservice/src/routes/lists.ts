@@ -1,0 +1,74 @@
+/** The job lists of the dashboards, their tab pages and the job list screen. */
+import { Refusal, identifier, refuse, type Body } from '../http';
+import {
+  handedToMe,
+  inProgress,
+  jobListOf,
+  jobsWithRole,
+  poolJobs,
+  rejectedToMe,
+  resolvedBy,
+  summaryRows,
+} from '../jobs';
+import { Role, mayDispatch, type User } from '../people';
+import type { Routes } from '../service';
+
+/** `emp_number` in a list request must be the user's own. */
+function ownEmployeeNumber(body: Body, user: User, optional = false): void {
+  if (optional && (body.emp_number === undefined || body.emp_number === null)) return;
+  const v = body.emp_number;
+  if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal('emp_number is missing or not text', 400);
+  if (String(v).trim() !== user.emp_number) throw new Refusal('emp_number is not the signed-in user’s', 403);
+}
+
+export function listRoutes(r: Routes): void {
+  const { db } = r.deps;
+
+  r.json('EnMNewTasks', 'full', ({ body, user }) => {
+    const location = identifier(body, 'locationid');
+    if (location !== user.location_id) throw new Refusal('locationid is not the user’s location', 403, { emTasks: [] });
+    if (!mayDispatch(user)) throw refuse('Only E&M clerks and shift technicians have the location’s new jobs', { emTasks: [] });
+    return { emTasks: summaryRows(poolJobs(db, user.location_id), 'id') };
+  });
+
+  r.json('EngNewTskEmpnum', 'full', ({ body, user }) => {
+    ownEmployeeNumber(body, user);
+    return { engNewTasks: summaryRows(handedToMe(db, user.emp_number), 'id') };
+  });
+
+  r.json('TechTsksLstEmpnum', 'full', ({ body, user }) => {
+    ownEmployeeNumber(body, user);
+    return { technicianTasks: summaryRows(handedToMe(db, user.emp_number), 'id') };
+  });
+
+  r.json('ticketDetails', 'full', ({ body, user }) => {
+    ownEmployeeNumber(body, user, true);
+    const rows = summaryRows(jobListOf(db, user), 'ticketId');
+    return rows.length === 0
+      ? { status: 0, message: 'No jobs', ticketDetails: [] }
+      : { ticketDetails: rows };
+  });
+
+  r.json('EnMEngTechTasks', 'full', ({ body, user }) => {
+    const type = identifier(body, 'type_id');
+    if (type !== Role.engineer && type !== Role.technician) {
+      throw new Refusal('type_id must be 11 (engineers) or 12 (technicians)', 400, { taskslist: [] });
+    }
+    return { taskslist: summaryRows(jobsWithRole(db, user, type), 'id') };
+  });
+
+  r.json('InPrgTsksLstEmpnum', 'full', ({ body, user }) => {
+    ownEmployeeNumber(body, user);
+    return { inprogressTasks: summaryRows(inProgress(db, user.emp_number), 'ticket_id') };
+  });
+
+  r.json('RejectedTaskList', 'full', ({ body, user }) => {
+    ownEmployeeNumber(body, user);
+    return { rejectTaskList: summaryRows(rejectedToMe(db, user.emp_number), 'id') };
+  });
+
+  r.json('ReslvdTsksLst', 'full', ({ body, user }) => {
+    ownEmployeeNumber(body, user);
+    return { resolvedTasksLst: summaryRows(resolvedBy(db, user.emp_number), 'id') };
+  });
+}

@@ -1,0 +1,131 @@
+/** Spares recorded as used on a job, and the units they are counted in. */
+import type { DB } from '../db';
+import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
+import { FINAL_STATES, statusName, visibleJob, type JobRow } from '../jobs';
+import type { User } from '../people';
+import type { Routes } from '../service';
+import { ticketOf } from './job';
+
+const QUANTITY = /^\s*(\d{1,7}(\.\d{0,4})?|\.\d{1,4})\s*$/;
+
+function quantityOf(body: Body): number {
+  const v = body.quantity;
+  let q = NaN;
+  if (typeof v === 'number') q = v;
+  else if (typeof v === 'string' && QUANTITY.test(v)) q = Number(v);
+  else if (v === undefined || v === null) throw new Refusal('quantity is missing', 400);
+  if (!Number.isFinite(q) || q <= 0) throw new Refusal('quantity must be a number greater than zero', 400);
+  return q;
+}
+
+function mayRecordSpares(user: User, job: JobRow): void {
+  if (FINAL_STATES.includes(job.status_id)) throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+  if (job.accepted_by !== user.emp_number && job.holder_emp !== user.emp_number) {
+    throw refuse('Only the person working on the job records its spares');
+  }
+}
+
+interface SpareRow {
+  id: number;
+  job_id: number;
+  part_name: string;
+  part_number: string;
+  quantity: number;
+  unit_name: string;
+  unit_name_plrl: string;
+  added_by_user_id: number;
+}
+
+function sparesOf(db: DB, where: string, arg: number): SpareRow[] {
+  return db
+    .prepare(
+      `SELECT s.id, s.job_id, s.part_name, s.part_number, s.quantity, u.name AS unit_name, u.name_plural AS unit_name_plrl,
+         s.added_by_user_id
+       FROM spares s JOIN units u ON u.id = s.unit_id WHERE ${where} ORDER BY s.id`,
+    )
+    .all(arg) as SpareRow[];
+}
+
+export function spareRoutes(r: Routes): void {
+  const { db } = r.deps;
+
+  r.json('unitmeasure', 'full', () => ({
+    unitmeasure: db.prepare('SELECT id, name, name_plural AS name_plrl FROM units ORDER BY id').all(),
+  }));
+
+  r.json('partdetail', 'full', ({ body, user }) => {
+    const job = ticketOf(db, user, body);
+    return {
+      partdetail: sparesOf(db, 's.job_id = ?', job.id).map((s) => ({
+        id: s.id,
+        part_name: s.part_name,
+        part_number: s.part_number,
+        quantity: s.quantity,
+        unit_name: s.unit_name,
+        unit_name_plrl: s.unit_name_plrl,
+      })),
+    };
+  });
+
+  r.json('part/add', 'full', ({ body, user, now }) => {
+    const job = ticketOf(db, user, body);
+    const emp = body.emp_number;
+    if ((typeof emp !== 'string' && typeof emp !== 'number') || String(emp).trim() !== user.emp_number) {
+      throw new Refusal('emp_number is not the signed-in user’s', 403);
+    }
+    const name = text(body, 'part_name', { max: 100 });
+    const number = text(body, 'part_number', { max: 60 });
+    if (name.trim() === '') throw new Refusal('part_name must not be empty', 400);
+    if (number.trim() === '') throw new Refusal('part_number must not be empty', 400);
+    const quantity = quantityOf(body);
+    const unit = identifier(body, 'unit_id', { emptyAllowed: true });
+    if (unit === null || !db.prepare('SELECT id FROM units WHERE id = ?').get(unit)) {
+      throw new Refusal('unit_id must name a unit of measure', 400);
+    }
+    mayRecordSpares(user, job);
+    const id = db.transaction(() =>
+      Number(
+        db
+          .prepare(
+            'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(job.id, name.trim(), number.trim(), quantity, unit, user.id, now).lastInsertRowid,
+      ),
+    )();
+    return { message: 'Spare recorded', id };
+  });
+
+  r.json('getPartById', 'full', ({ body, user }) => {
+    const id = requiredId(body, 'id');
+    const rows = sparesOf(db, 's.id = ?', id).filter((s) => {
+      try {
+        visibleJob(db, user, s.job_id);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    return {
+      getPartById: rows.map((s) => ({
+        id: s.id,
+        ticket_id: s.job_id,
+        name: s.part_name,
+        part_number: s.part_number,
+        quantity: s.quantity,
+        unit_name: s.unit_name,
+        unit_name_plrl: s.unit_name_plrl,
+      })),
+    };
+  });
+
+  r.json('part/delete', 'full', ({ body, user }) => {
+    const id = requiredId(body, 'id');
+    const spare = sparesOf(db, 's.id = ?', id)[0];
+    if (!spare) throw refuse('No such spare');
+    const job = visibleJob(db, user, spare.job_id);
+    if (spare.added_by_user_id !== user.id) mayRecordSpares(user, job);
+    else if (FINAL_STATES.includes(job.status_id)) throw refuse(`Job ${job.job_no} is closed`);
+    db.transaction(() => db.prepare('DELETE FROM spares WHERE id = ?').run(id))();
+    return { message: 'Spare deleted' };
+  });
+}

@@ -1,0 +1,73 @@
+/**
+ * Secrets: passwords, PINs and one-time passwords are kept only as salted scrypt hashes;
+ * session tokens are random and kept only as their SHA-256 digest.
+ */
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 32;
+
+function encode(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function hashSecretSync(secret: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(secret, salt, KEY_LENGTH, { N, r: R, p: P }));
+}
+
+function scryptAsync(secret: string, salt: Buffer, n: number, r: number, p: number, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(secret, salt, N, R, P, KEY_LENGTH));
+}
+
+/** Compares a secret with a stored hash in constant time; a malformed hash never matches. */
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0) return false;
+  const actual = await scryptAsync(secret, salt, n, r, p, expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/** A new session token: 32 random bytes as lowercase hex. */
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A four-digit one-time password, leading zeros kept. */
+export function newOneTimePassword(): string {
+  return String(randomInt(0, 10000)).padStart(4, '0');
+}
+
+/**
+ * Constant-time comparison of a presented key with the configured one. Both are hashed first,
+ * so the buffers compared always have the same length whatever was presented.
+ */
+export function sameKey(presented: string, expected: string): boolean {
+  const a = createHash('sha256').update(presented, 'utf8').digest();
+  const b = createHash('sha256').update(expected, 'utf8').digest();
+  return timingSafeEqual(a, b) && presented.length === expected.length;
+}
+
+/** A random name for a stored file: 32 hex characters. */
+export function newFileName(): string {
+  return randomBytes(16).toString('hex');
+}
