@@ -86,7 +86,7 @@ const JobRow = memo(function JobRow({ row, index, onPressRow }: RowProps) {
 
 function ColumnTitles() {
   return (
-    <View style={[styles.row, styles.titles]} accessibilityRole="header">
+    <View style={[styles.row, styles.titles]} accessible accessibilityRole="header">
       <Text style={[styles.cell, styles.sno, styles.titleText]}>S.No</Text>
       <Text style={[styles.cell, styles.jobId, styles.titleText]}>Job Id</Text>
       <Text style={[styles.cell, styles.subject, styles.titleText]}>Subject</Text>

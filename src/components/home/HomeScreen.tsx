@@ -173,6 +173,7 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
           debugLog(`newTask: the reply has no ${newJobs.list} list`);
           return;
         }
+        debugLog(`newTask: ${rows.length} rows`);
         if (!active) return;
         setState((s) => ({
           ...s,

@@ -71,6 +71,7 @@ export function JobsPage({ page, navigation }: JobsPageProps) {
           debugLog(`${page.load}: the reply has no ${page.source.list} list`);
           return;
         }
+        debugLog(`${page.load}: ${rows.length} rows`);
         if (!active) return;
         setState((s) => ({ rows, empty: s.empty || rows.length === 0, loading: false }));
       } catch (e) {

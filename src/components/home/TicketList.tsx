@@ -58,6 +58,7 @@ export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
         );
         if (!active) return;
         if (sameValue(reply.status, 0)) {
+          debugLog('TicketList: status 0, no jobs');
           // the user has no jobs, whatever the list holds
           setState((s) => ({ ...s, rows: [], empty: true, loading: false }));
           return;
@@ -67,6 +68,7 @@ export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
           debugLog('TicketList: the reply has no ticketDetails list');
           return;
         }
+        debugLog(`TicketList: ${rows.length} rows`);
         setState((s) => ({ ...s, rows, loading: false }));
       } catch (e) {
         debugLog('TicketList: ticketDetails failed', e);

@@ -1,0 +1,157 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { JobSummaryList, rowLabel, rowTexts } from './JobSummaryList';
+
+const rows = [
+  { sno: 5, job_id: 'JB-105', subject: 'Conveyor belt slipping', id: 1 },
+  { sno: '2', job_id: 106, subject: 'Hydraulic leak on press 4', id: 2 },
+  { sno: 9, job_id: 'JB-107', subject: 'Cooling fan noise', id: 3 },
+];
+
+const rowButtons = () => screen.getAllByRole('button');
+const background = (el: ReturnType<typeof screen.getByRole>) =>
+  StyleSheet.flatten(el.props.style)?.backgroundColor;
+
+describe('job summary list', () => {
+  it('shows the column titles, then the rows in the given order with their own numbers', () => {
+    render(<JobSummaryList rows={rows} />);
+    const titles = screen.getByRole('header');
+    expect(within(titles).getByText('S.No')).toBeTruthy();
+    expect(within(titles).getByText('Job Id')).toBeTruthy();
+    expect(within(titles).getByText('Subject')).toBeTruthy();
+    expect(
+      rowButtons().map((b) =>
+        within(b)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['5', 'JB-105', 'Conveyor belt slipping'],
+      ['2', '106', 'Hydraulic leak on press 4'],
+      ['9', 'JB-107', 'Cooling fan noise'],
+    ]);
+  });
+
+  it('shades the rows alternately, the first one shaded', () => {
+    render(<JobSummaryList rows={[...rows, ...rows]} />);
+    expect(rowButtons().map(background)).toEqual([
+      colors.rowShaded,
+      colors.rowPlain,
+      colors.rowShaded,
+      colors.rowPlain,
+      colors.rowShaded,
+      colors.rowPlain,
+    ]);
+  });
+
+  it('keeps the subject on one line, cut at its end', () => {
+    const long = 'Main drive gearbox overheating after the second shift '.repeat(4);
+    render(<JobSummaryList rows={[{ sno: 1, job_id: 'JB-1', subject: long }]} />);
+    const subject = screen.getByText(long);
+    expect(subject.props.numberOfLines).toBe(1);
+    expect(subject.props.ellipsizeMode).toBe('tail');
+  });
+
+  it('makes the whole row one touch target that names the job', () => {
+    const onPressRow = jest.fn();
+    render(<JobSummaryList rows={rows} onPressRow={onPressRow} />);
+    const row = screen.getByRole('button', { name: 'Job 106: Hydraulic leak on press 4' });
+    fireEvent.press(row);
+    expect(onPressRow).toHaveBeenCalledTimes(1);
+    expect(onPressRow).toHaveBeenCalledWith(rows[1], 1);
+  });
+
+  it.each([
+    ['shows the empty text in place of rows', [], 'No Data Available', true],
+    ['shows no empty text when none is given', [], null, false],
+    ['shows no empty text beside rows', rows, 'No Data Available', false],
+  ])('%s', (_name, given, emptyText, shown) => {
+    render(<JobSummaryList rows={given} emptyText={emptyText} />);
+    expect(screen.queryByText('No Data Available') !== null).toBe(shown);
+  });
+
+  it('draws malformed rows with empty cells instead of failing', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bad = [
+      null,
+      undefined,
+      'JB-1',
+      42,
+      [1, 2, 3],
+      {},
+      { sno: { n: 1 }, job_id: null, subject: ['Pump'] },
+      { sno: Number.NaN, job_id: true, subject: 7 },
+      { job_id: 'JB-9' },
+    ];
+    try {
+      const onPressRow = jest.fn();
+      render(<JobSummaryList rows={bad} onPressRow={onPressRow} />);
+      expect(rowButtons()).toHaveLength(bad.length);
+      expect(screen.getByRole('button', { name: 'Job : 7' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Job JB-9: ' })).toBeTruthy();
+      fireEvent.press(rowButtons()[0]);
+      expect(onPressRow).toHaveBeenCalledWith(null, 0);
+      // no React warnings either, such as two rows with the same key
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('gives rows with repeated or missing job numbers keys of their own', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <JobSummaryList
+          rows={[
+            { job_id: 'JB-1', subject: 'a' },
+            { job_id: 'JB-1', subject: 'b' },
+            { subject: 'c' },
+            { subject: 'd' },
+          ]}
+        />,
+      );
+      expect(rowButtons()).toHaveLength(4);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('draws only the rows near the visible part of a long list', () => {
+    const many = Array.from({ length: 10000 }, (_, i) => ({
+      sno: i + 1,
+      job_id: `JB-${i + 1}`,
+      subject: `Job ${i + 1}`,
+      id: i + 1,
+    }));
+    render(<JobSummaryList rows={many} />);
+    expect(screen.getByText('JB-1')).toBeTruthy();
+    expect(rowButtons().length).toBeLessThan(100);
+    expect(screen.queryByText('JB-10000')).toBeNull();
+  });
+});
+
+describe('row texts', () => {
+  it.each([
+    [
+      { sno: 3, job_id: 'JB-3', subject: 'Pump' },
+      { sno: '3', jobId: 'JB-3', subject: 'Pump' },
+    ],
+    [
+      { sno: '03', job_id: 0, subject: '' },
+      { sno: '03', jobId: '0', subject: '' },
+    ],
+    [null, { sno: '', jobId: '', subject: '' }],
+    [
+      { sno: Infinity, job_id: {}, subject: null },
+      { sno: '', jobId: '', subject: '' },
+    ],
+  ])('%j', (row, texts) => {
+    expect(rowTexts(row)).toEqual(texts);
+    expect(rowLabel(row)).toBe(`Job ${texts.jobId}: ${texts.subject}`);
+  });
+});

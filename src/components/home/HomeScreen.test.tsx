@@ -1,0 +1,351 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
+import { pressHardwareBack } from '../../../test/hardwareBack';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  type StoredProfile,
+} from '../../../test/renderApp';
+import { keyValueStore } from '../../service/keyValueStore';
+import { setKeyValueStore } from '../../service/sessionProfile';
+import {
+  captureDebugLog,
+  hasText,
+  hidden,
+  jobRow,
+  page,
+  rowNames,
+  screenBusy,
+  selectedTabs,
+  tabTitles,
+  title,
+} from './dashboardTestKit';
+
+const fake = startFakeService();
+const log = captureDebugLog();
+
+async function openHome(rolename: string, overrides: StoredProfile = {}) {
+  const app = await renderApp(signedInProfile({ rolename, ...overrides }));
+  await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+  return app;
+}
+
+/** Waits until the log shows that the dashboard is done with its own list. */
+const newTaskDone = () => waitFor(() => expect(log.some((l) => l.includes('newTask'))).toBe(true));
+
+const sorted = (pairs: unknown[][]) =>
+  [...pairs].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+
+const employee = { emp_number: 'E1001', user_id: '7' };
+
+describe('dashboard by role', () => {
+  it.each([
+    [
+      'Technician',
+      [
+        ['TechTsksLstEmpnum', employee],
+        ['InPrgTsksLstEmpnum', employee],
+      ],
+      ['New Jobs', 'Jobs In progress'],
+      ['NewJobs', 'InProgressJobsPage'],
+    ],
+    [
+      'Engineer',
+      [
+        ['EngNewTskEmpnum', employee],
+        ['InPrgTsksLstEmpnum', employee],
+        ['ReslvdTsksLst', employee],
+        ['RejectedTaskList', employee],
+        ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
+      ],
+      ['New Jobs', 'Jobs In progress', 'Resolved Jobs', 'Rejected Jobs', 'Technician Jobs'],
+      [
+        'NewJobs',
+        'InProgressJobsPage',
+        'ResolvedJobsPage',
+        'RejectedJobsPage',
+        'TechnicianJobsPage',
+      ],
+    ],
+    [
+      'ENGINEER',
+      [
+        ['EngNewTskEmpnum', employee],
+        ['InPrgTsksLstEmpnum', employee],
+        ['ReslvdTsksLst', employee],
+        ['RejectedTaskList', employee],
+        ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
+      ],
+      ['New Jobs', 'Jobs In progress', 'Resolved Jobs', 'Rejected Jobs', 'Technician Jobs'],
+      [
+        'NewJobs',
+        'InProgressJobsPage',
+        'ResolvedJobsPage',
+        'RejectedJobsPage',
+        'TechnicianJobsPage',
+      ],
+    ],
+    [
+      'E&MClerk',
+      [
+        ['EnMNewTasks', { locationid: '1', user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 11, user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
+      ],
+      ['New Jobs', 'Engineer Jobs', 'Technician Jobs'],
+      ['NewJobs', 'EngineerJobsPage', 'TechnicianJobsPage'],
+    ],
+    [
+      'Shift Technician',
+      [
+        ['EnMNewTasks', { locationid: '1', user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 11, user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
+      ],
+      ['New Jobs', 'Engineer Jobs', 'Technician Jobs'],
+      ['NewJobs', 'EngineerJobsPage', 'TechnicianJobsPage'],
+    ],
+    ['ESS', [['ticketDetails', employee]], [], ['NewJobs']],
+    ['admin', [['ticketDetails', employee]], [], []],
+  ])(
+    '%s: sends exactly its requests and creates all its pages at once',
+    async (role, requests, tabs, pages) => {
+      answerListsEmpty(fake);
+      await openHome(role);
+      await waitFor(() => expect(fake.requests).toHaveLength(requests.length));
+      await newTaskDone();
+      expect(sorted(fake.requests.map((r) => [r.endpoint, r.body]))).toEqual(sorted(requests));
+      expect(tabTitles()).toEqual(tabs);
+      // the first tab is selected when the dashboard opens
+      expect(selectedTabs()).toEqual(tabs.slice(0, 1));
+      expect(screen.queryAllByTestId(/^page-/, hidden).map((p) => p.props.testID)).toEqual(
+        pages.map((p) => `page-${p}`),
+      );
+    },
+  );
+
+  it.each([
+    ['engineer followed by a blank', 'engineer '],
+    ['e&mclerk written as two words', 'e&m clerk'],
+    ['shift technician with two blanks', 'shift  technician'],
+    ['a role the app does not know', 'supervisor'],
+    ['no role at all', ''],
+  ])('%s: no request, no content, the busy indicator stays', async (_name, role) => {
+    await openHome(role);
+    await newTaskDone();
+    expect(fake.requests).toHaveLength(0);
+    expect(screenBusy()).toBe(true);
+    expect(title()).toBe('');
+    expect(tabTitles()).toEqual([]);
+    expect(hasText('S.No')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+  });
+
+  it('does nothing further when the profile cannot be read', async () => {
+    setKeyValueStore({
+      getItem: (k) =>
+        k === 'department_id'
+          ? Promise.reject(new Error('storage gone'))
+          : keyValueStore.getItem(k),
+      setItem: (k, v) => keyValueStore.setItem(k, v),
+    });
+    try {
+      await openHome('Engineer');
+      await waitFor(() => expect(log.some((l) => l.includes('getKey'))).toBe(true));
+      expect(fake.requests).toHaveLength(0);
+      expect(screenBusy()).toBe(false);
+      expect(title()).toBe('');
+      expect(tabTitles()).toEqual([]);
+    } finally {
+      setKeyValueStore(keyValueStore);
+    }
+  });
+});
+
+describe('title and the dashboard list', () => {
+  it.each([
+    ['Engineer', 'EngNewTskEmpnum', { status: 1, engNewTasks: [] }, 'INBOX', [], true],
+    [
+      'Engineer',
+      'EngNewTskEmpnum',
+      { status: 1, engNewTasks: [jobRow(1, { id: 11 })] },
+      'INBOX(1)',
+      ['Job JB-1: Subject 1'],
+      false,
+    ],
+    [
+      'Technician',
+      'TechTsksLstEmpnum',
+      { status: 1, technicianTasks: [jobRow(5), jobRow(2), jobRow(9)] },
+      'INBOX(3)',
+      ['Job JB-5: Subject 5', 'Job JB-2: Subject 2', 'Job JB-9: Subject 9'],
+      false,
+    ],
+    [
+      'E&MClerk',
+      'EnMNewTasks',
+      // a failure status with a list: the list is shown all the same
+      { status: 0, emTasks: [jobRow(3), jobRow(4)] },
+      'INBOX(2)',
+      ['Job JB-3: Subject 3', 'Job JB-4: Subject 4'],
+      false,
+    ],
+    [
+      'ESS',
+      'ticketDetails',
+      { status: 1, ticketDetails: [jobRow(8, { ticketId: 80 })] },
+      'JOB LIST',
+      ['Job JB-8: Subject 8'],
+      false,
+    ],
+    ['ESS', 'ticketDetails', { status: 0, ticketDetails: [] }, 'JOB LIST', [], true],
+  ])(
+    '%s, %s answering %j: title %p',
+    async (role, endpoint, reply, expectedTitle, rows, noData) => {
+      answerListsEmpty(fake);
+      fake.on(endpoint, { json: reply });
+      await openHome(role);
+      await waitFor(() => expect(title()).toBe(expectedTitle));
+      expect(rowNames(page('NewJobs'))).toEqual(rows);
+      expect(hasText('No Data Available', page('NewJobs'))).toBe(noData);
+      expect(screenBusy()).toBe(false);
+    },
+  );
+
+  it('shows the row texts in their columns, the service numbering kept', async () => {
+    answerListsEmpty(fake);
+    fake.on('EngNewTskEmpnum', {
+      json: { engNewTasks: [{ sno: 14, job_id: 'JB-0014', subject: 'Boiler feed pump', id: 3 }] },
+    });
+    await openHome('Engineer');
+    expect(await screen.findByText('Boiler feed pump')).toBeTruthy();
+    expect(screen.getByText('14')).toBeTruthy();
+    expect(screen.getByText('JB-0014')).toBeTruthy();
+  });
+
+  it('for an administrator sets the title and draws no list', async () => {
+    answerListsEmpty(fake);
+    fake.on('ticketDetails', { json: { status: 1, ticketDetails: [jobRow(1, { ticketId: 1 })] } });
+    await openHome('Admin');
+    await waitFor(() => expect(title()).toBe('JOB LIST'));
+    expect(screenBusy()).toBe(false);
+    expect(hasText('S.No')).toBe(false);
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('shows the busy indicator and an empty title while the list is on its way', async () => {
+    answerListsEmpty(fake);
+    const held = fake.hold('EngNewTskEmpnum');
+    await openHome('Engineer');
+    await waitFor(() => expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(1));
+    expect(screenBusy()).toBe(true);
+    expect(title()).toBe('');
+    await act(async () => held.release({ json: { engNewTasks: [jobRow(1)] } }));
+    await waitFor(() => expect(title()).toBe('INBOX(1)'));
+    expect(screenBusy()).toBe(false);
+  });
+});
+
+describe('when the dashboard list fails', () => {
+  it.each<[string, Answer]>([
+    ['a failed request', { transportFailure: true }],
+    ['an HTTP 500 page', { html500: true }],
+    ['a reply that is not JSON', { notJson: 'engNewTasks' }],
+    ['a reply that is a list', { json: [jobRow(1)] }],
+    ['a reply without the list', { json: { status: 1 } }],
+    ['a list member that is not a list', { json: { status: 1, engNewTasks: 'none' } }],
+  ])('%s: busy stays, title empty, no rows, the drawer still opens', async (_name, answer) => {
+    answerListsEmpty(fake);
+    fake.on('EngNewTskEmpnum', answer);
+    const { navigation } = await openHome('Engineer');
+    await newTaskDone();
+    expect(screenBusy()).toBe(true);
+    expect(title()).toBe('');
+    expect(rowNames(page('NewJobs'))).toEqual([]);
+    expect(hasText('No Data Available', page('NewJobs'))).toBe(false);
+    expect(screen.queryByText(/fail|error/i)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await waitFor(() => expect(drawerIsOpen(navigation)).toBe(true));
+  });
+});
+
+function drawerIsOpen(navigation: Awaited<ReturnType<typeof renderApp>>['navigation']): boolean {
+  const drawer = navigation.getRootState()?.routes.find((r) => r.name === 'DrawerStackCorvane');
+  const history = (drawer?.state as { history?: { type: string }[] } | undefined)?.history ?? [];
+  return history.some((h) => h.type === 'drawer');
+}
+
+describe('the header', () => {
+  it('opens the drawer with the menu button', async () => {
+    answerListsEmpty(fake);
+    const { navigation } = await openHome('Technician');
+    expect(drawerIsOpen(navigation)).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await waitFor(() => expect(drawerIsOpen(navigation)).toBe(true));
+  });
+
+  it('only tells "Search" from the search button', async () => {
+    answerListsEmpty(fake);
+    await openHome('Technician');
+    await newTaskDone();
+    const before = fake.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByText('Alert')).toBeTruthy();
+    expect(screen.getByText('Search')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Alert')).toBeNull();
+    expect(fake.requests).toHaveLength(before);
+  });
+});
+
+describe('a dashboard row', () => {
+  it.each([
+    ['Technician', 'TechStatus', 'TechTsksLstEmpnum', { technicianTasks: [jobRow(1, { id: 11 })] }],
+    ['Engineer', 'EngStatus', 'EngNewTskEmpnum', { engNewTasks: [jobRow(1, { id: 11 })] }],
+    ['E&MClerk', 'Status', 'EnMNewTasks', { emTasks: [jobRow(1, { id: 11 })] }],
+    ['Shift Technician', 'Status', 'EnMNewTasks', { emTasks: [jobRow(1, { id: 11 })] }],
+    ['ESS', 'TicketDetails', 'ticketDetails', { ticketDetails: [jobRow(1, { ticketId: 11 })] }],
+  ])(
+    '%s: opens nothing while %s is not part of the build',
+    async (role, route, endpoint, reply) => {
+      answerListsEmpty(fake);
+      fake.on(endpoint, { json: { status: 1, ...reply } });
+      const { navigation } = await openHome(role);
+      await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']));
+      fireEvent.press(screen.getByRole('button', { name: 'Job JB-1: Subject 1' }));
+      expect(log).toContain(`[velmora] ${route} is not available in this build; nothing opened`);
+      expect(currentRoute(navigation)).toBe('Home');
+    },
+  );
+});
+
+describe('the hardware back button', () => {
+  it('asks whether to exit; Cancel leaves the dashboard as it was, OK closes the app', async () => {
+    answerListsEmpty(fake);
+    fake.on('EngNewTskEmpnum', { json: { engNewTasks: [jobRow(1)] } });
+    const { navigation } = await openHome('Engineer');
+    await waitFor(() => expect(title()).toBe('INBOX(1)'));
+    await waitFor(() => expect(fake.requests).toHaveLength(5));
+    act(() => {
+      pressHardwareBack();
+    });
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(screen.getByText('Are you sure to Exit app?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(currentRoute(navigation)).toBe('Home');
+    expect(title()).toBe('INBOX(1)');
+    expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']);
+    // no reload
+    expect(fake.requests).toHaveLength(5);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    act(() => {
+      pressHardwareBack();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
