@@ -1,9 +1,11 @@
 /** Test support: a service on a fresh database in a temporary folder, and typed calls to it. */
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, type AppOptions } from './app';
+import { DATABASE_FILE } from './db';
 
 export const TEST_API_KEY = '0123456789abcdef0123456789abcdef';
 export const TEST_PASSWORD = 'Seed-Pass#2026';
@@ -30,9 +32,51 @@ export interface TestService {
   sms: string[];
   call(endpoint: string, body?: unknown, opts?: { token?: string | null; key?: string | null }): Promise<CallResult>;
   signIn(userName: string): Promise<SignedInUser>;
+  /** Runs a read-only query on the service's database file. */
+  query<T = Reply>(sql: string, ...args: unknown[]): T[];
+  /** The identifier of the seeded job with this subject. */
+  jobId(subject: string): number;
+  /** The ids of the jobs in a list, read from the identifier member that list uses. */
+  listIds(user: SignedInUser, endpoint: ListEndpoint, extra?: Reply): Promise<number[]>;
   /** The last one-time password sent to a user name. */
   lastCode(userName: string): string;
   close(): Promise<void>;
+}
+
+export type ListEndpoint =
+  | 'EnMNewTasks'
+  | 'EngNewTskEmpnum'
+  | 'TechTsksLstEmpnum'
+  | 'ticketDetails'
+  | 'EnMEngTechTasks'
+  | 'InPrgTsksLstEmpnum'
+  | 'RejectedTaskList'
+  | 'ReslvdTsksLst';
+
+/** Each list's reply member and the member naming the job in its rows. */
+export const LISTS: Record<ListEndpoint, { member: string; id: string }> = {
+  EnMNewTasks: { member: 'emTasks', id: 'id' },
+  EngNewTskEmpnum: { member: 'engNewTasks', id: 'id' },
+  TechTsksLstEmpnum: { member: 'technicianTasks', id: 'id' },
+  ticketDetails: { member: 'ticketDetails', id: 'ticketId' },
+  EnMEngTechTasks: { member: 'taskslist', id: 'id' },
+  InPrgTsksLstEmpnum: { member: 'inprogressTasks', id: 'ticket_id' },
+  RejectedTaskList: { member: 'rejectTaskList', id: 'id' },
+  ReslvdTsksLst: { member: 'resolvedTasksLst', id: 'id' },
+};
+
+/** The body the app sends for a list, as its screens build it. */
+export function listBody(user: SignedInUser, endpoint: ListEndpoint, extra: Reply = {}): Reply {
+  switch (endpoint) {
+    case 'EnMNewTasks':
+      return { locationid: user.profile.location_id, user_id: user.id };
+    case 'EnMEngTechTasks':
+      return { type_id: 11, user_id: user.id, ...extra };
+    case 'ticketDetails':
+      return { user_id: user.id };
+    default:
+      return { emp_number: user.emp, user_id: user.id };
+  }
 }
 
 export async function freshService(extra: Partial<AppOptions> = {}): Promise<TestService> {
@@ -72,6 +116,24 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     if (!m) throw new Error(`no one-time password was sent to ${userName}`);
     return m[1];
   };
+  const query = <T,>(sql: string, ...args: unknown[]): T[] => {
+    const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare(sql).all(...args) as T[];
+    } finally {
+      db.close();
+    }
+  };
+  const jobId = (subject: string) => {
+    const rows = query<{ id: number }>('SELECT id FROM jobs WHERE subject = ?', subject);
+    if (rows.length !== 1) throw new Error(`no single seeded job "${subject}"`);
+    return rows[0].id;
+  };
+  const listIds: TestService['listIds'] = async (user, endpoint, extra = {}) => {
+    const r = await call(endpoint, listBody(user, endpoint, extra), { token: user.token });
+    const { member, id } = LISTS[endpoint];
+    return (r.body[member] as Reply[]).map((row) => row[id] as number);
+  };
   return {
     app,
     dataDir,
@@ -79,6 +141,9 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     call,
     signIn,
     lastCode,
+    query,
+    jobId,
+    listIds,
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,21 @@
+/** Subjects of seeded jobs that tests rely on, by the state the seed leaves them in. */
+export const SEEDED = {
+  newAtLocation: 'Oil dripping under the press bed',
+  newForEng01: 'Compressor 1 trips on high temperature',
+  newForTech01FromClerk: 'Scrap conveyor motor does not start',
+  newForTech01FromEng01: 'Light curtain on press B faults at random',
+  eng01Working: 'Crane hoist drifts down under load',
+  eng01ForwardedInWork: 'Oven zone 2 stays 20 degrees below set point',
+  eng01Paused: 'Air leak at the compressor 2 discharge',
+  tech01Preventive: 'Monthly preventive maintenance of press A',
+  tech01Working: 'Transfer conveyor belt runs off to the right',
+  resolvedByEng01: 'Cooling water pump seal leaking',
+  resolvedByEng01Second: 'Paint robot arm stuck at home position',
+  resolvedByTech01: 'Final line conveyor belt edge fraying',
+  closedAndRated: 'Degreasing pump noisy at start',
+  rejectedToEng01: 'Final line conveyor rattles at the tail',
+  rejectedByEngineer: 'Body conveyor stops at station 4',
+  newForTech02: 'Booth lighting flickers',
+  tech02Preventive: 'Quarterly preventive maintenance of compressor 1',
+  newForEng02: 'Press B knocks at the bottom of the stroke',
+} as const;
