@@ -32,6 +32,13 @@ export interface TestService {
   sms: string[];
   call(endpoint: string, body?: unknown, opts?: { token?: string | null; key?: string | null }): Promise<CallResult>;
   signIn(userName: string): Promise<SignedInUser>;
+  /** Sends a multipart form as the app's picture uploads do. */
+  upload(
+    endpoint: string,
+    fields: Record<string, string>,
+    file: UploadPart | null,
+    opts?: { token?: string | null; key?: string | null },
+  ): Promise<CallResult>;
   /** Runs a read-only query on the service's database file. */
   query<T = Reply>(sql: string, ...args: unknown[]): T[];
   /** The identifier of the seeded job with this subject. */
@@ -41,6 +48,37 @@ export interface TestService {
   /** The last one-time password sent to a user name. */
   lastCode(userName: string): string;
   close(): Promise<void>;
+}
+
+/** A 1×1 PNG picture. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+export interface UploadPart {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+export function multipartForm(fields: Record<string, string>, file: UploadPart | null): { body: Buffer; type: string } {
+  const boundary = '----velmoraTestBoundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
 }
 
 export type ListEndpoint =
@@ -102,6 +140,14 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     });
     return { http: res.statusCode, body: res.json() };
   };
+  const upload: TestService['upload'] = async (endpoint, fields, file, opts = {}) => {
+    const form = multipartForm(fields, file);
+    const headers: Record<string, string> = { 'content-type': form.type, sessiontoken: opts.token ?? 'null' };
+    const key = opts.key === undefined ? TEST_API_KEY : opts.key;
+    if (key !== null) headers.authorization = key;
+    const res = await app.inject({ method: 'POST', url: `/orvaservices/v1/${endpoint}`, headers, payload: form.body });
+    return { http: res.statusCode, body: res.json() };
+  };
   const signIn = async (userName: string): Promise<SignedInUser> => {
     const login = await call('loginWithMobNumOrUsrname', { mobnumber: '', username: userName, password: TEST_PASSWORD });
     if (login.body.status !== 1) throw new Error(`sign-in of ${userName} failed: ${login.body.message}`);
@@ -139,6 +185,7 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     dataDir,
     sms,
     call,
+    upload,
     signIn,
     lastCode,
     query,
