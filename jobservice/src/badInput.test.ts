@@ -1,0 +1,201 @@
+/** Malformed and hostile requests: every one is answered with status 0 and changes nothing. */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { SEEDED } from './seedSubjects';
+import { freshService, TEST_API_KEY, TINY_PNG, type Reply, type SignedInUser, type TestService } from './testSupport';
+
+let s: TestService;
+let clerk: SignedInUser;
+let tech: SignedInUser;
+let working = 0;
+
+beforeAll(async () => {
+  s = await freshService();
+  clerk = await s.signIn('clerk01');
+  tech = await s.signIn('tech01');
+  working = s.jobId(SEEDED.tech01Working);
+});
+afterAll(() => s.close());
+
+const TABLES = ['jobs', 'action_log', 'spares', 'conversations', 'checklist_answers', 'star_ratings', 'attachments', 'attendance', 'users'];
+const counts = () => TABLES.map((t) => [t, s.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`)[0].n]);
+const storedFiles = () => readdirSync(path.join(s.dataDir, 'attachments'));
+
+function newJob(me: SignedInUser, extra: Reply = {}): Reply {
+  return {
+    user_id: me.id,
+    locationid: me.profile.location_id,
+    plantid: me.profile.plant_id,
+    usrdeptid: me.profile.department_id,
+    funclocid: 1,
+    eqipmntid: 1,
+    typofisId: 1,
+    subject: 'Ram overruns',
+    description: '',
+    prtyid: 0,
+    svrtyid: '',
+    reportedby: me.id,
+    subbyempnum: me.emp,
+    submittedbyname: me.profile.reported_by_name,
+    ...extra,
+  };
+}
+
+const without = (body: Reply, member: string) => {
+  const copy = { ...body };
+  delete copy[member];
+  return copy;
+};
+
+type Case = [string, 'clerk' | 'tech', string, (me: SignedInUser) => Reply];
+
+const cases: Case[] = [
+  ['ticket/add without a subject', 'clerk', 'ticket/add', (me) => without(newJob(me), 'subject')],
+  ['ticket/add with an empty subject', 'clerk', 'ticket/add', (me) => newJob(me, { subject: '' })],
+  ['ticket/add with a subject that is a number', 'clerk', 'ticket/add', (me) => newJob(me, { subject: 42 })],
+  ['ticket/add with a subject over 100 characters', 'clerk', 'ticket/add', (me) => newJob(me, { subject: 'x'.repeat(101) })],
+  ['ticket/add with equipment of another functional location', 'clerk', 'ticket/add', (me) => newJob(me, { eqipmntid: 9 })],
+  ['ticket/add with a type of issue of other equipment', 'clerk', 'ticket/add', (me) => newJob(me, { typofisId: 8 })],
+  ['ticket/add with an identifier that is an object', 'clerk', 'ticket/add', (me) => newJob(me, { funclocid: { id: 1 } })],
+  ['ticket/add with SQL in an identifier', 'clerk', 'ticket/add', (me) => newJob(me, { eqipmntid: '1 OR 1=1' })],
+  ['ticket/add by a technician', 'tech', 'ticket/add', (me) => newJob(me)],
+  ['ticket/add for another location', 'clerk', 'ticket/add', (me) => newJob(me, { locationid: '2' })],
+  ['actionlog/logadd without status_id', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: working, submitted_by_emp_number: me.emp, accepted_by: me.emp })],
+  ['actionlog/logadd with status_id as a word', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: working, status_id: 'ten', submitted_by_emp_number: me.emp })],
+  ['actionlog/logadd with ticket_id as a list', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: [working], status_id: 7, submitted_by_emp_number: me.emp })],
+  ['actionlog/logadd with an employee number of letters', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: working, status_id: 7, accepted_by: "' OR 1=1 --", submitted_by_emp_number: me.emp })],
+  ['actionlog/logadd for a job that does not exist', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: 999999, status_id: 7, accepted_by: me.emp, submitted_by_emp_number: me.emp })],
+  ['part/add without a quantity', 'tech', 'part/add', (me) => ({ user_id: me.id, ticket_id: working, emp_number: me.emp, part_name: 'Belt', part_number: 'B1', unit_id: 1 })],
+  ...['0', '-1', 'abc', '1e3', ''].map(
+    (q): Case => [`part/add with the quantity "${q}"`, 'tech', 'part/add', (me) => ({ user_id: me.id, ticket_id: working, emp_number: me.emp, part_name: 'Belt', part_number: 'B1', quantity: q, unit_id: 1 })],
+  ),
+  ['part/add without a unit', 'tech', 'part/add', (me) => ({ user_id: me.id, ticket_id: working, emp_number: me.emp, part_name: 'Belt', part_number: 'B1', quantity: '1', unit_id: '' })],
+  ['part/add with a blank name', 'tech', 'part/add', (me) => ({ user_id: me.id, ticket_id: working, emp_number: me.emp, part_name: '  ', part_number: 'B1', quantity: '1', unit_id: 1 })],
+  ['tktcnvrstns/add without comments', 'tech', 'tktcnvrstns/add', (me) => ({ ticket_id: working, emp_number: me.emp, user_id: me.id })],
+  ['tktcnvrstns/add as somebody else', 'tech', 'tktcnvrstns/add', (me) => ({ ticket_id: working, emp_number: '1101', user_id: me.id, comments: 'hi' })],
+  ['ticketchecklist/add with an answer of 7', 'tech', 'ticketchecklist/add', (me) => ({ user_id: me.id, checklistAdd: [{ user_id: me.id, ticket_id: s.jobId(SEEDED.tech01Preventive), check_list_item_id: 1, comment: '', value: '7' }] })],
+  ['ticketchecklist/add that is not a list', 'tech', 'ticketchecklist/add', (me) => ({ user_id: me.id, checklistAdd: 'all yes' })],
+  ['fiveStar/add with four ratings', 'clerk', 'fiveStar/add', (me) => ({ user_id: me.id, startrating: [1, 2, 3, 4].map((star) => ({ user_id: me.id, ticket_id: s.jobId(SEEDED.resolvedByEng01), star_id: star, rating: 3 })) })],
+  ['fiveStar/add with a rating of 9', 'clerk', 'fiveStar/add', (me) => ({ user_id: me.id, startrating: [1, 2, 3, 4, 5].map((star) => ({ user_id: me.id, ticket_id: s.jobId(SEEDED.resolvedByEng01), star_id: star, rating: 9 })) })],
+  ['punchInpunchOut with a record id that is not the current one', 'tech', 'punchInpunchOut', (me) => ({ user_id: me.id, id: 12345, punch_note: '' })],
+  ['punchInpunchOut with a note that is a number', 'tech', 'punchInpunchOut', (me) => ({ user_id: me.id, id: '', punch_note: 5 })],
+];
+
+describe('bad requests are refused and store nothing', () => {
+  test.each(cases)('%s', async (_name, who, endpoint, body) => {
+    const me = who === 'clerk' ? clerk : tech;
+    const before = counts();
+    const r = await s.call(endpoint, body(me), { token: me.token });
+    expect(r.body).toEqual(expect.objectContaining({ status: 0, message: expect.any(String) }));
+    expect(r.body.message).not.toMatch(/\n\s+at |Error:|SQLITE/);
+    expect(counts()).toEqual(before);
+  });
+});
+
+describe('SQL metacharacters are only ever data', () => {
+  test('a user name with SQL in it names nobody', async () => {
+    const r = await s.call('loginWithMobNumOrUsrname', { mobnumber: '', username: "' OR 1=1 --", password: "' OR '1'='1" });
+    expect(r.body).toEqual({ status: 0, message: 'Login Failed: wrong mobile number, user name or password' });
+    const m = await s.call('loginMobNum', { mobnumber: "1' OR '1'='1", username: '' });
+    expect(m.body.status).toBe(0);
+  });
+
+  test('a subject and a comment with SQL in them are stored as typed', async () => {
+    const subject = "Robert'); DROP TABLE jobs; --";
+    const add = await s.call('ticket/add', newJob(clerk, { subject }), { token: clerk.token });
+    expect(add.body.status).toBe(1);
+    const rec = await s.call('ticketIdDetails', { ticket_id: add.body.ticketid, user_id: clerk.id }, { token: clerk.token });
+    expect(rec.body.ticket_Details.subject).toBe(subject);
+    const comments = "x' OR 1=1; DELETE FROM conversations; --";
+    await s.call('tktcnvrstns/add', { ticket_id: working, emp_number: tech.emp, user_id: tech.id, comments }, { token: tech.token });
+    const chat = await s.call('tktconvrstns', { ticket_id: working, user_id: tech.id }, { token: tech.token });
+    expect(chat.body.tktconvrstns.at(-1).comments).toBe(comments);
+    expect(s.query('SELECT COUNT(*) AS n FROM jobs')[0].n).toBeGreaterThan(20);
+  });
+});
+
+describe('bodies that are not JSON objects', () => {
+  const raw = (payload: string, type = 'application/json') =>
+    s.app.inject({
+      method: 'POST',
+      url: '/orvaservices/v1/ticketDetails',
+      headers: { authorization: TEST_API_KEY, sessiontoken: tech.token, 'content-type': type },
+      payload,
+    });
+
+  test.each([
+    ['broken JSON', '{"user_id": ', 'application/json', 400],
+    ['an empty body', '', 'application/json', 400],
+    ['a JSON list', '[1, 2]', 'application/json', 400],
+    ['a JSON text', '"hello"', 'application/json', 400],
+    ['plain text', 'user_id=1', 'text/plain', 400],
+    ['an XML body', '<user_id>1</user_id>', 'application/xml', 415],
+  ])('%s', async (_name, payload, type, http) => {
+    const r = await raw(payload, type);
+    expect(r.statusCode).toBe(http);
+    expect(r.json()).toEqual({ status: 0, message: expect.any(String) });
+  });
+
+  test('a GET of an endpoint is answered with the envelope', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/orvaservices/v1/ticketDetails', headers: { authorization: TEST_API_KEY } });
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toEqual({ status: 0, message: 'Endpoints answer POST only' });
+  });
+
+  test('a body over 1 MB is refused', async () => {
+    const r = await raw(JSON.stringify({ user_id: tech.id, pad: 'x'.repeat(1024 * 1024) }));
+    expect(r.statusCode).toBe(413);
+    expect(r.json()).toEqual({ status: 0, message: 'The request is too large' });
+  });
+});
+
+describe('uploads', () => {
+  const fields = () => ({ ticket_id: String(working), platform: '1', user_id: tech.id });
+
+  test.each([
+    ['a picture over 10 MB', { name: 'image - 1', type: 'image/jpeg', data: Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]) }, 413],
+    ['a text file called a picture', { name: 'image - 1', type: 'image/jpeg', data: Buffer.from('not a picture at all') }, 415],
+    ['a script called a picture', { name: 'x.jpg', type: 'image/jpeg', data: Buffer.from('<script>alert(1)</script>') }, 415],
+    ['an empty file', { name: 'image - 1', type: 'image/jpeg', data: Buffer.alloc(0) }, 400],
+    ['no picture at all', null, 400],
+  ])('%s is refused and nothing is stored', async (_name, file, http) => {
+    const before = counts();
+    const files = storedFiles();
+    const r = await s.upload('respupload/addAttachment', fields(), file, { token: tech.token });
+    expect(r.http).toBe(http);
+    expect(r.body).toEqual({ status: 0, message: expect.any(String) });
+    expect(counts()).toEqual(before);
+    expect(storedFiles()).toEqual(files);
+  });
+
+  test('an upload for somebody else’s user_id is refused', async () => {
+    const r = await s.upload('upload/image', { ...fields(), user_id: clerk.id }, { name: 'a', type: 'image/png', data: TINY_PNG }, { token: tech.token });
+    expect(r.http).toBe(403);
+  });
+
+  test('an upload sent as JSON is refused', async () => {
+    const r = await s.call('upload/image', fields(), { token: tech.token });
+    expect(r.body).toEqual({ status: 0, message: 'Send the picture as a multipart form' });
+  });
+
+  test('a stored picture is served back at its address, under its generated name', async () => {
+    const r = await s.upload('respupload/addAttachment', fields(), { name: '../../etc/passwd', type: 'image/jpeg', data: TINY_PNG }, { token: tech.token });
+    expect(r.body.status).toBe(1);
+    const address = new URL(r.body.attachment as string);
+    expect(address.pathname).toMatch(/^\/attachments\/[0-9a-f]{32}\.png$/);
+    const got = await s.app.inject({ method: 'GET', url: address.pathname });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/png');
+    expect(got.rawPayload.equals(TINY_PNG)).toBe(true);
+    const rows = s.query<{ file_name: string }>('SELECT file_name FROM attachments ORDER BY id DESC LIMIT 1');
+    expect(rows[0].file_name).toBe('passwd');
+  });
+
+  test.each(['/attachments/../jobservice.sqlite', '/attachments/0123456789abcdef0123456789abcdef.png', '/attachments/x'])(
+    '%s is not served',
+    async (url) => {
+      const got = await s.app.inject({ method: 'GET', url });
+      expect(got.statusCode).toBe(404);
+    },
+  );
+});
