@@ -1,6 +1,25 @@
 /** Starts the local job service on 127.0.0.1 with the settings of the environment. */
 import { buildApp } from './app';
-import { ConfigError, loadDevelopmentEnv, readConfig } from './config';
+import { ConfigError, loadDevelopmentEnv, readConfig, type ServiceConfig } from './config';
+import { ROLES } from './people';
+import { DEMO_USERS } from './seed';
+
+/** What `npm start` shows once the service is up: where to go and how to sign in. */
+function banner(address: string, config: ServiceConfig): string {
+  const roleName = (id: number) => ROLES.find((r) => r.id === id)?.name ?? '';
+  const rows = DEMO_USERS.map((u) => `  ${u.user_name.padEnd(9)} ${u.mobile.padEnd(12)} ${roleName(u.role_id)}`);
+  return [
+    '',
+    `  Open ${address}/ in a browser (the web app), or point the app at this service.`,
+    '',
+    '  Demo sign-ins (user name or mobile number):',
+    ...rows,
+    `  Password for all of them: ${config.demoPassword}`,
+    '  With "Login With OTP", the one-time password is printed in this console as',
+    '  "[sms] one-time password for <user> (<mobile>): <code>".',
+    '',
+  ].join('\n');
+}
 
 async function main(): Promise<void> {
   let config;
@@ -23,6 +42,7 @@ async function main(): Promise<void> {
   });
   const address = await app.listen({ host: '127.0.0.1', port: config.port });
   console.log(`[jobservice] listening on ${address} (data in ${config.dataDir})`);
+  if (process.argv.includes('--banner')) console.log(banner(address, config));
   const stop = () => {
     app.close().then(
       () => process.exit(0),
