@@ -4,9 +4,14 @@ import { loadDevelopmentEnv, root } from './env.mjs';
 
 const env = loadDevelopmentEnv({ ...process.env, EXPO_OFFLINE: '1', CI: '1' });
 const out = process.env.OUTPUT_DIR ?? 'dist';
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+// --clear: the bundler's cache does not notice changed EXPO_PUBLIC_ settings
+const r = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
 process.exit(r.status ?? 1);

@@ -22,24 +22,37 @@ function newest(p) {
   return t;
 }
 
-const built = existsSync(path.join(dist, 'index.html')) ? statSync(path.join(dist, 'index.html')).mtimeMs : 0;
+const built = existsSync(path.join(dist, 'index.html'))
+  ? statSync(path.join(dist, 'index.html')).mtimeMs
+  : 0;
 const sources = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
 if (built === 0 || built < sources) {
-  console.log(built === 0 ? '[start] building the web app (dist/ is missing)…' : '[start] rebuilding the web app (sources changed)…');
+  console.log(
+    built === 0
+      ? '[start] building the web app (dist/ is missing)…'
+      : '[start] rebuilding the web app (sources changed)…',
+  );
   const r = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], {
     cwd: root,
     env: { ...env, OUTPUT_DIR: 'dist' },
     stdio: 'inherit',
   });
   if (r.status !== 0) {
-    console.error('[start] the web build failed; fix it, or start the service alone with npm run jobservice');
+    console.error(
+      '[start] the web build failed; fix it, or start the service alone with npm run jobservice',
+    );
     process.exit(r.status ?? 1);
   }
 } else {
   console.log('[start] the web app in dist/ is up to date');
 }
 
-const tsx = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
+const tsx = path.join(
+  root,
+  'node_modules',
+  '.bin',
+  process.platform === 'win32' ? 'tsx.cmd' : 'tsx',
+);
 const child = spawn(tsx, [path.join(root, 'jobservice', 'src', 'main.ts'), '--banner'], {
   cwd: root,
   env: { ...env, JOB_SERVICE_WEB_DIR: dist },

@@ -16,6 +16,8 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
+      // back returns to the route shown before, not always to Home
+      backBehavior="history"
       drawerContent={DrawerContentWithRoutes}
       screenOptions={{ headerShown: false, drawerStyle: { width: 300 }, swipeEnabled: true }}
       screenLayout={({ route, children }) => <FreshScreen route={route}>{children}</FreshScreen>}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
-import { startFakeService } from '../../../test/fakeService';
+import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, rootRoutes, storedValue } from '../../../test/renderApp';
 import { PinTexts, PinTiming, SHAKE_STEPS } from './PinPad';
@@ -26,6 +26,8 @@ const userDetails = {
 };
 
 async function openPasscode() {
+  // the signed-in area opens on the dashboard, which loads its lists
+  answerListsEmpty(fake);
   const app = await renderApp({ user_id: '7', sessiontoken: 'tok-full' });
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('mainStack'));
   act(() => app.navigation.navigate('passcode', { id: '7' }));
