@@ -34,7 +34,7 @@ export function loadDevelopmentEnv(env: NodeJS.ProcessEnv = process.env): NodeJS
 export class ConfigError extends Error {}
 
 /** Checks and resolves the settings; relative folders are taken from the working directory. */
-export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
+export function readConfig(env: Record<string, string | undefined>): ServiceConfig {
   const errors: string[] = [];
   const portText = env.JOB_SERVICE_PORT ?? '8080';
   const port = Number(portText);

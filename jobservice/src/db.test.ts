@@ -1,0 +1,79 @@
+/** Opening the database, migrations and the settings of the service. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { ConfigError, readConfig } from './config';
+import { migrate, openDatabase, type DB } from './db';
+import { migrations } from './migrations';
+
+describe('database', () => {
+  let dir: string;
+  let db: DB;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'jobservice-db-'));
+    db = openDatabase(dir);
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('opens in WAL mode with foreign keys on, at the newest schema version', () => {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    const newest = Math.max(...migrations.map((m) => m.version));
+    expect(db.pragma('user_version', { simple: true })).toBe(newest);
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(migrations.map((m) => ({ version: m.version })));
+  });
+
+  test('foreign keys are enforced', () => {
+    expect(() => db.prepare('INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (999, ?, ?, 1, 999, 999, 0)').run('a', 'b')).toThrow(/FOREIGN KEY/);
+  });
+
+  test('later migrations are applied in order, each once', () => {
+    const extra = [
+      { version: 3, name: 'third', sql: "INSERT INTO meta (key, value) VALUES ('order', (SELECT value FROM meta WHERE key = 'order') || '3')" },
+      { version: 2, name: 'second', sql: "INSERT INTO meta (key, value) VALUES ('order', '2')" },
+    ];
+    migrate(db, [...migrations, ...extra].map((m) => (m.version === 3 ? { ...m, sql: "UPDATE meta SET value = value || '3' WHERE key = 'order'" } : m)));
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'order'").get()).toEqual({ value: '23' });
+    migrate(db, [...migrations, ...extra]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: 3 });
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
+  });
+
+  test('a failing migration leaves the database at the version before it', () => {
+    expect(() => migrate(db, [...migrations, { version: 2, name: 'broken', sql: 'CREATE TABLE ok (x); THIS IS NOT SQL' }])).toThrow();
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'ok'").get()).toBeUndefined();
+  });
+});
+
+describe('settings', () => {
+  const good = { JOB_SERVICE_API_KEY: 'a'.repeat(32), JOB_SERVICE_DEMO_PASSWORD: 'Velmora@2026' };
+
+  test('defaults', () => {
+    const c = readConfig(good);
+    expect(c).toMatchObject({ port: 8080, apiKey: 'a'.repeat(32), demoPassword: 'Velmora@2026', seedJobs: 0 });
+    expect(c.dataDir).toBe(path.resolve('./data'));
+    expect(c.webDir).toBe(path.resolve('./dist'));
+  });
+
+  test('given values', () => {
+    const c = readConfig({ ...good, JOB_SERVICE_PORT: '9090', JOB_SERVICE_DATA_DIR: '/tmp/x', JOB_SERVICE_WEB_DIR: '/tmp/web', JOB_SERVICE_SEED_JOBS: '10000' });
+    expect(c).toMatchObject({ port: 9090, dataDir: '/tmp/x', webDir: '/tmp/web', seedJobs: 10000 });
+  });
+
+  test.each([
+    ['a key in capitals', { JOB_SERVICE_API_KEY: 'A'.repeat(32) }, 'JOB_SERVICE_API_KEY'],
+    ['a short key', { JOB_SERVICE_API_KEY: 'a'.repeat(31) }, 'JOB_SERVICE_API_KEY'],
+    ['no demo password', { JOB_SERVICE_DEMO_PASSWORD: '' }, 'JOB_SERVICE_DEMO_PASSWORD'],
+    ['port 0', { JOB_SERVICE_PORT: '0' }, 'JOB_SERVICE_PORT'],
+    ['port 70000', { JOB_SERVICE_PORT: '70000' }, 'JOB_SERVICE_PORT'],
+    ['a port that is a word', { JOB_SERVICE_PORT: 'http' }, 'JOB_SERVICE_PORT'],
+    ['a negative seed count', { JOB_SERVICE_SEED_JOBS: '-5' }, 'JOB_SERVICE_SEED_JOBS'],
+  ])('%s stops the service with a message naming the setting', (_name, change, setting) => {
+    expect(() => readConfig({ ...good, ...change })).toThrow(ConfigError);
+    expect(() => readConfig({ ...good, ...change })).toThrow(setting);
+  });
+});
