@@ -8,7 +8,15 @@
  * and stops the service by its process id when the run ends.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,12 +32,20 @@ function freePort(): Promise<number> {
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
     });
   });
 }
 
-async function waitUntilListening(state: ServiceState, exited: () => number | null, timeoutMs: number): Promise<void> {
+async function waitUntilListening(
+  state: ServiceState,
+  exited: () => number | null,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (exited() !== null) break;
@@ -85,17 +101,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
 
   const log = openSync(logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'jobservice', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...env,
-      JOB_SERVICE_PORT: String(port),
-      JOB_SERVICE_DATA_DIR: dataDir,
-      JOB_SERVICE_WEB_DIR: webDir,
-      JOB_SERVICE_SEED_JOBS: '0',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'jobservice', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...env,
+        JOB_SERVICE_PORT: String(port),
+        JOB_SERVICE_DATA_DIR: dataDir,
+        JOB_SERVICE_WEB_DIR: webDir,
+        JOB_SERVICE_SEED_JOBS: '0',
+      },
+      stdio: ['ignore', log, log],
     },
-    stdio: ['ignore', log, log],
-  });
+  );
   closeSync(log);
   let exitCode: number | null = null;
   child.on('exit', (code) => (exitCode = code ?? -1));

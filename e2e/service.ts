@@ -26,7 +26,8 @@ export interface ServiceState {
 export function service(): ServiceState {
   // E2E_SERVICE_STATE names the JSON file of the running service's ServiceState
   const file = process.env.E2E_SERVICE_STATE;
-  if (!file) throw new Error('E2E_SERVICE_STATE is not set: run the journeys with npm run test:e2e');
+  if (!file)
+    throw new Error('E2E_SERVICE_STATE is not set: run the journeys with npm run test:e2e');
   return JSON.parse(readFileSync(file, 'utf8')) as ServiceState;
 }
 
@@ -58,7 +59,8 @@ export async function waitForOtp(user: string, since = 0, timeoutMs = 10_000): P
   for (;;) {
     const found = otpLines(since).filter((l) => l.userName === user || l.mobile === user);
     if (found.length > 0) return found[found.length - 1].code;
-    if (Date.now() > deadline) throw new Error(`no one-time password for ${user} within ${timeoutMs} ms`);
+    if (Date.now() > deadline)
+      throw new Error(`no one-time password for ${user} within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }

@@ -3,7 +3,10 @@
 import { expect, test } from '@playwright/test';
 import { logMark, service, waitForOtp } from './service';
 
-test('the web app is served at the base address, built for this service', async ({ page, request }) => {
+test('the web app is served at the base address, built for this service', async ({
+  page,
+  request,
+}) => {
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
   await expect(page.locator('#root')).toBeAttached();
@@ -14,10 +17,19 @@ test('the web app is served at the base address, built for this service', async 
   expect(code).toContain(`127.0.0.1:${service().port}`);
 });
 
-test('the service answers and its one-time passwords are readable from its console', async ({ request }) => {
+test('the service answers and its one-time passwords are readable from its console', async ({
+  request,
+}) => {
   const s = service();
-  const headers = { Authorization: s.apiKey, sessiontoken: 'null', 'Content-Type': 'application/json' };
-  const login = await request.post(`${s.apiURL}loginMobNum`, { headers, data: { mobnumber: '', username: 'tech01' } });
+  const headers = {
+    Authorization: s.apiKey,
+    sessiontoken: 'null',
+    'Content-Type': 'application/json',
+  };
+  const login = await request.post(`${s.apiURL}loginMobNum`, {
+    headers,
+    data: { mobnumber: '', username: 'tech01' },
+  });
   const { userMobLogin } = await login.json();
   const mark = logMark();
   const sent = await request.post(`${s.apiURL}sendOtp`, {
