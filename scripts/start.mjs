@@ -1,11 +1,17 @@
 // npm start: builds the web app when dist/ is missing or older than its sources, then starts the
 // local job service serving it, and shows where to open it and how to sign in.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadDevelopmentEnv, root } from './env.mjs';
 
-const env = loadDevelopmentEnv({ ...process.env });
+// a port given for the service is the one the web app is built to call, unless a host is given too
+const given = { ...process.env };
+if (given.JOB_SERVICE_PORT && !given.EXPO_PUBLIC_JOB_SERVICE_HOST) {
+  given.EXPO_PUBLIC_JOB_SERVICE_HOST = `127.0.0.1:${given.JOB_SERVICE_PORT}`;
+}
+const env = loadDevelopmentEnv(given);
 const dist = path.join(root, 'dist');
 const SOURCES = ['src', 'index.ts', 'app.json', '.env.development', 'package.json', 'assets'];
 
@@ -26,11 +32,26 @@ const built = existsSync(path.join(dist, 'index.html'))
   ? statSync(path.join(dist, 'index.html')).mtimeMs
   : 0;
 const sources = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
-if (built === 0 || built < sources) {
+// the settings a build was made with; other settings need a new build
+// (kept as a digest beside the bundler's own files, not in dist/, which the service serves)
+const stamp = path.join(root, '.expo', 'web-build-settings');
+const settings = createHash('sha256')
+  .update(
+    JSON.stringify([
+      env.EXPO_PUBLIC_JOB_SERVICE_HOST,
+      env.EXPO_PUBLIC_JOB_SERVICE_API_KEY,
+      env.EXPO_PUBLIC_VENDOR_URL,
+    ]),
+  )
+  .digest('hex');
+const builtWith = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '';
+if (built === 0 || built < sources || builtWith !== settings) {
   console.log(
     built === 0
       ? '[start] building the web app (dist/ is missing)…'
-      : '[start] rebuilding the web app (sources changed)…',
+      : built < sources
+        ? '[start] rebuilding the web app (sources changed)…'
+        : '[start] rebuilding the web app (settings changed)…',
   );
   const r = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], {
     cwd: root,
@@ -43,6 +64,8 @@ if (built === 0 || built < sources) {
     );
     process.exit(r.status ?? 1);
   }
+  mkdirSync(path.dirname(stamp), { recursive: true });
+  writeFileSync(stamp, settings);
 } else {
   console.log('[start] the web app in dist/ is up to date');
 }
