@@ -61,30 +61,50 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
       [ProfileKey.sessiontoken, credentials.session_token],
     ]);
 
+  /**
+   * Sends a credential request with the busy indicator on. Resolves the reply's credentials, or
+   * null once the busy indicator is off and the toast tells why not: the refusal text for a
+   * status 0, "error!" for a failure or a reply without credentials.
+   */
+  const askCredentials = async (
+    endpoint: 'loginMobNum' | 'loginWithMobNumOrUsrname',
+    send: () => Promise<{ status?: unknown; message?: unknown; credentials?: unknown }>,
+    refusal: (message: string) => string,
+  ): Promise<Credentials | null> => {
+    setBusy(true);
+    let outcome: Credentials | string | null;
+    try {
+      const reply = await send();
+      outcome = sameValue(reply.status, 0)
+        ? refusal(displayText(reply.message))
+        : recordField<Credentials>(reply.credentials);
+    } catch (e) {
+      debugLog(`${endpoint} failed`, e);
+      outcome = null;
+    }
+    if (!mounted.current) return null;
+    if (outcome === null || typeof outcome === 'string') {
+      setBusy(false);
+      toast(outcome ?? 'error!');
+      return null;
+    }
+    return outcome;
+  };
+
   const login = async () => {
     const fields = classify();
     if (!fields) return;
-    setBusy(true);
-    let credentials: Credentials | null;
-    try {
-      const reply = await readReply<'loginMobNum'>(await callServer('loginMobNum', 'POST', fields));
-      if (sameValue(reply.status, 0)) {
-        if (!mounted.current) return;
-        setBusy(false);
-        toast(displayText(reply.message));
-        return;
-      }
-      credentials = recordField(reply.userMobLogin);
-    } catch (e) {
-      debugLog('loginMobNum failed', e);
-      credentials = null;
-    }
-    if (!mounted.current) return;
-    if (!credentials) {
-      setBusy(false);
-      toast('error!');
-      return;
-    }
+    const credentials = await askCredentials(
+      'loginMobNum',
+      async () => {
+        const reply = await readReply<'loginMobNum'>(
+          await callServer('loginMobNum', 'POST', fields),
+        );
+        return { ...reply, credentials: reply.userMobLogin };
+      },
+      (message) => message,
+    );
+    if (!credentials) return;
     setIdentifiedUser(credentials.user_id ?? '');
     await saveCredentials(credentials);
     if (!mounted.current) return;
@@ -122,29 +142,17 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
       setBusy(false);
       return;
     }
-    setBusy(true);
-    let credentials: Credentials | null;
-    try {
-      const reply = await readReply<'loginWithMobNumOrUsrname'>(
-        await callServer('loginWithMobNumOrUsrname', 'POST', { ...fields, password }),
-      );
-      if (sameValue(reply.status, 0)) {
-        if (!mounted.current) return;
-        setBusy(false);
-        toast('Login Failed');
-        return;
-      }
-      credentials = recordField(reply.LogMoborUsrname);
-    } catch (e) {
-      debugLog('loginWithMobNumOrUsrname failed', e);
-      credentials = null;
-    }
-    if (!mounted.current) return;
-    if (!credentials) {
-      setBusy(false);
-      toast('error!');
-      return;
-    }
+    const credentials = await askCredentials(
+      'loginWithMobNumOrUsrname',
+      async () => {
+        const reply = await readReply<'loginWithMobNumOrUsrname'>(
+          await callServer('loginWithMobNumOrUsrname', 'POST', { ...fields, password }),
+        );
+        return { ...reply, credentials: reply.LogMoborUsrname };
+      },
+      () => 'Login Failed',
+    );
+    if (!credentials) return;
     // the token is stored before the PIN set-up sends its first request
     await saveCredentials(credentials);
     if (!mounted.current) return;
