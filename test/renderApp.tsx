@@ -6,6 +6,8 @@ import React from 'react';
 
 import App from '../src/App';
 import type { RootParamList } from '../src/navigation/routes';
+import { profileEntries } from '../src/service/sessionProfile';
+import { userDetailsRecord } from './fixtures';
 
 export type StoredProfile = Record<string, string>;
 
@@ -14,22 +16,7 @@ export function signedInProfile(overrides: StoredProfile = {}): StoredProfile {
   return {
     user_id: '7',
     sessiontoken: 'tok-signed-in',
-    id: '7',
-    user_name: 'eng01',
-    user_role_id: '11',
-    emp_number: 'E1001',
-    emp_name: 'Ravi Kumar',
-    reportedbyname: 'Ravi Kumar',
-    rolename: 'Engineer',
-    location_id: '1',
-    location_name: 'Pune Works',
-    plant_id: '2',
-    plant_name: 'Plant A',
-    department_id: '3',
-    department_name: 'Press Shop',
-    image: 'https://jobs.test.invalid/img/7.png',
-    passcodeSet: 'true',
-    isLogin: 'true',
+    ...(Object.fromEntries(profileEntries(userDetailsRecord)) as StoredProfile),
     ...overrides,
   };
 }

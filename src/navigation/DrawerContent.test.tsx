@@ -50,7 +50,7 @@ async function openSignedIn(overrides = {}) {
   fake.on('logout', { json: { status: 1 } });
   const app = await renderApp(signedInProfile(overrides));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  await screen.findByText('Ravi Kumar');
+  await screen.findByText('Ravi K.');
   return app;
 }
 
@@ -132,7 +132,7 @@ describe('drawer', () => {
     first.unmount();
     const second = await renderApp();
     await waitFor(() => expect(currentRoute(second.navigation)).toBe('Home'));
-    await screen.findByText('Ravi Kumar');
+    await screen.findByText('Ravi K.');
     logOut();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(currentRoute(second.navigation)).toBe('mainStack'));

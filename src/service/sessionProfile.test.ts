@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { userDetailsRecord } from '../../test/fixtures';
 import { setDebugLogSink } from '../platform/debugLog';
 import { createKeyValueStore, keyValueStore, type KeyValueStore } from './keyValueStore';
 import {
@@ -11,22 +12,7 @@ import {
   setKeyValueStore,
 } from './sessionProfile';
 
-const userDetails = {
-  user_id: '7',
-  user_name: 'eng01',
-  user_role_id: '11',
-  emp_number: 'E1001',
-  emp_name: 'Ravi Kumar',
-  reported_by_name: 'Ravi K.',
-  role_name: 'Engineer',
-  location_id: '1',
-  location_name: 'Pune Works',
-  plant_id: '2',
-  plant_name: 'Plant A',
-  department_id: '3',
-  department_name: 'Press Shop',
-  image: 'https://jobs.example.com/u/7.png',
-};
+const userDetails = userDetailsRecord;
 
 /** A store that fails on the named key and records every call. */
 function failingStore(failOn: string): KeyValueStore & { calls: string[] } {
@@ -71,7 +57,7 @@ describe('profile record', () => {
       ['plant_name', 'Plant A'],
       ['department_id', '3'],
       ['department_name', 'Press Shop'],
-      ['image', 'https://jobs.example.com/u/7.png'],
+      ['image', 'https://jobs.test.invalid/img/7.png'],
       ['passcodeSet', 'true'],
       ['isLogin', 'true'],
     ]);

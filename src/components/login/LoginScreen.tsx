@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
@@ -16,6 +16,7 @@ import { images } from '../../theme/images';
 import { moderateScale, scale, spacing, verticalScale } from '../../theme/metrics';
 import { sharedStyles } from '../../theme/styles';
 import { BusyIndicator } from '../common/BusyIndicator';
+import { useMounted } from '../common/useMounted';
 import { Header } from '../common/Header';
 import { classifyName, type NameFields } from './nameClassification';
 
@@ -31,13 +32,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
   const [identifiedUser, setIdentifiedUser] = useState('');
   const [step, setStep] = useState<Step>('identify');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useHardwareBack(() => {
     showExitDialog();

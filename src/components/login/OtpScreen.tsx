@@ -12,6 +12,7 @@ import { colors } from '../../theme/colors';
 import { moderateScale, scale, spacing, verticalScale } from '../../theme/metrics';
 import { sharedStyles } from '../../theme/styles';
 import { BusyIndicator } from '../common/BusyIndicator';
+import { useMounted } from '../common/useMounted';
 
 const BOXES = 4;
 
@@ -25,19 +26,15 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
   const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: BOXES }, () => ''));
   const [busy, setBusy] = useState(false);
   const inputs = useRef<(TextInput | null)[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       // the user whose code is verified is the one stored at the credential check
       const { values } = await getKey([ProfileKey.user_id]);
       if (mounted.current) setUserId(values.user_id ?? '');
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   // there is no way back from here but a verified code
   useHardwareBack(() => true);

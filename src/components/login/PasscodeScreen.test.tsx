@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
+import { userDetailsRecord } from '../../../test/fixtures';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, rootRoutes, storedValue } from '../../../test/renderApp';
 import { PinTexts, PinTiming, SHAKE_STEPS } from './PinPad';
@@ -9,19 +10,12 @@ import { PinTexts, PinTiming, SHAKE_STEPS } from './PinPad';
 const fake = startFakeService();
 
 const userDetails = {
-  user_id: '7',
+  ...userDetailsRecord,
   user_name: 'tech01',
   user_role_id: '12',
-  emp_number: 'E2001',
   emp_name: 'Asha Patil',
   reported_by_name: 'Asha Patil',
   role_name: 'Technician',
-  location_id: '1',
-  location_name: 'Pune Works',
-  plant_id: '2',
-  plant_name: 'Plant A',
-  department_id: '3',
-  department_name: 'Press Shop',
   image: '',
 };
 

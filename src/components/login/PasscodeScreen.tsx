@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
@@ -9,18 +9,13 @@ import { callServer } from '../../service/serviceClient';
 import { saveProfileRecord } from '../../service/sessionProfile';
 import { sharedStyles } from '../../theme/styles';
 import { BusyIndicator } from '../common/BusyIndicator';
+import { useMounted } from '../common/useMounted';
 import { PinPad } from './PinPad';
 
 /** Registers the device PIN; the PIN lives only in memory and in the request that registers it. */
 export function PasscodeScreen({ navigation, route }: RootScreenProps<'passcode'>) {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const register = async (pin: string) => {
     let details: Record<string, unknown> | null;
