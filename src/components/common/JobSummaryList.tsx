@@ -39,7 +39,10 @@ export function rowTexts(row: unknown): { sno: string; jobId: string; subject: s
 
 /** The accessible name of a row: what a screen reader says for the whole touch target. */
 export function rowLabel(row: unknown): string {
-  const { jobId, subject } = rowTexts(row);
+  return labelOf(rowTexts(row));
+}
+
+function labelOf({ jobId, subject }: { jobId: string; subject: string }): string {
   return `Job ${jobId}: ${subject}`;
 }
 
@@ -59,11 +62,12 @@ interface RowProps {
 }
 
 const JobRow = memo(function JobRow({ row, index, onPressRow }: RowProps) {
-  const { sno, jobId, subject } = rowTexts(row);
+  const texts = rowTexts(row);
+  const { sno, jobId, subject } = texts;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(row)}
+      accessibilityLabel={labelOf(texts)}
       onPress={onPressRow ? () => onPressRow(row, index) : undefined}
       style={({ pressed }) => [
         styles.row,
