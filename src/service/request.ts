@@ -1,0 +1,79 @@
+/*
+ * The one typed request over the service client. The body type follows from the endpoint and is
+ * required and exact; the reply type follows from the endpoint too. A request never throws: it
+ * resolves to one outcome, and what a reply's `status` means is left to the screen.
+ */
+import { debugLog } from '../platform/debugLog';
+import { uploadForm } from '../platform/uploadForm';
+import type {
+  JsonEndpoint,
+  MultipartEndpoint,
+  PartsOf,
+  ReplyOf,
+  RequestOf,
+} from './endpoints';
+import { callServer, callServerImage } from './serviceClient';
+
+/** How a request ended. */
+export type Outcome<R> =
+  /** The reply, read as a JSON object; its members are still unchecked. */
+  | { kind: 'reply'; reply: R }
+  /** The service could not be reached, or the connection broke. */
+  | { kind: 'cannotConnect'; error: unknown }
+  /** Something answered, but not with a JSON object: an HTML error page, text, an array, null. */
+  | { kind: 'unreadable'; httpStatus: number };
+
+export type OutcomeOf<E extends JsonEndpoint | MultipartEndpoint> = Outcome<ReplyOf<E>>;
+
+/** Endpoints whose body has no member at all still take `{}`: every request is a POST with a body. */
+export async function request<E extends JsonEndpoint>(
+  endpoint: E,
+  body: RequestOf<E>,
+): Promise<OutcomeOf<E>> {
+  let response: Response;
+  try {
+    response = await callServer(endpoint, 'POST', body);
+  } catch (error) {
+    debugLog(`${endpoint}: cannot connect`, error);
+    return { kind: 'cannotConnect', error };
+  }
+  return readOutcome(endpoint, response);
+}
+
+/** The multipart variant: the parts in the order the endpoint's type lists them. */
+export async function requestImage<E extends MultipartEndpoint>(
+  endpoint: E,
+  parts: PartsOf<E>,
+): Promise<OutcomeOf<E>> {
+  let response: Response;
+  try {
+    response = await callServerImage(endpoint, 'POST', await uploadForm(parts));
+  } catch (error) {
+    debugLog(`${endpoint}: cannot connect`, error);
+    return { kind: 'cannotConnect', error };
+  }
+  return readOutcome(endpoint, response);
+}
+
+async function readOutcome<E extends JsonEndpoint | MultipartEndpoint>(
+  endpoint: E,
+  response: Response,
+): Promise<OutcomeOf<E>> {
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    debugLog(`${endpoint}: the reply of HTTP status ${response.status} is not JSON`);
+    return { kind: 'unreadable', httpStatus: response.status };
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    debugLog(`${endpoint}: the reply is not a JSON object`);
+    return { kind: 'unreadable', httpStatus: response.status };
+  }
+  return { kind: 'reply', reply: body as ReplyOf<E> };
+}
+
+/** The reply of an outcome, or null for a failure of any kind. */
+export function replyOf<R>(outcome: Outcome<R>): R | null {
+  return outcome.kind === 'reply' ? outcome.reply : null;
+}
