@@ -58,3 +58,17 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
+
+/**
+ * Runs axe on the screen shown; a serious or critical violation fails the journey. Call it on
+ * every screen a journey visits, once the screen has drawn what it loads.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    grave.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    `accessibility of ${screen}`,
+  ).toEqual([]);
+}

@@ -5,15 +5,23 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
+import type { JsonEndpoint, MultipartEndpoint, ReplyOf } from '../src/service/endpoints';
 import { settings } from '../src/service/settings';
 
-export type Answer =
-  | { json: unknown; status?: number }
+type Endpoint = JsonEndpoint | MultipartEndpoint;
+
+/** How the fake answers one request; `json` is typed by endpoint, `rawJson` is any JSON at all. */
+export type Answer<R = unknown> =
+  | { json: R; status?: number }
+  /** A deliberately malformed reply: a list as an object, a status as text, null, an array. */
+  | { rawJson: unknown; status?: number }
   | { html500: true }
   | { transportFailure: true }
   | { notJson: string }
   /** A reply the test releases itself, to look at the screen while the request is on its way. */
   | { held: Promise<Answer> };
+
+type AnswerTo<E extends Endpoint> = Answer<ReplyOf<E>>;
 
 export interface RecordedRequest {
   endpoint: string;
@@ -24,18 +32,18 @@ export interface RecordedRequest {
   contentType: string | null;
 }
 
-type Responder = Answer | ((req: RecordedRequest) => Answer);
+type Responder<A = Answer> = A | ((req: RecordedRequest) => A);
 
 export interface FakeService {
   /** Answer every request to the endpoint (until told otherwise). */
-  on(endpoint: string, answer: Responder): void;
+  on<E extends Endpoint>(endpoint: E, answer: Responder<AnswerTo<E>>): void;
   /** Answer the next request to the endpoint; later ones fall back to `on`. */
-  once(endpoint: string, answer: Responder): void;
+  once<E extends Endpoint>(endpoint: E, answer: Responder<AnswerTo<E>>): void;
   /** A reply the test sends later with release(). */
-  hold(endpoint: string): { release: (answer: Answer) => void };
+  hold<E extends Endpoint>(endpoint: E): { release: (answer: AnswerTo<E>) => void };
   requests: RecordedRequest[];
-  requestsTo(endpoint: string): RecordedRequest[];
-  bodiesTo(endpoint: string): unknown[];
+  requestsTo(endpoint: Endpoint): RecordedRequest[];
+  bodiesTo(endpoint: Endpoint): unknown[];
   unexpected: string[];
 }
 
@@ -54,7 +62,8 @@ async function respond(answer: Answer): Promise<Response> {
       headers: { 'Content-Type': 'text/plain' },
     });
   }
-  return HttpResponse.json(answer.json as never, { status: answer.status ?? 200 });
+  const json = 'json' in answer ? answer.json : answer.rawJson;
+  return HttpResponse.json(json as never, { status: answer.status ?? 200 });
 }
 
 async function readBody(request: Request): Promise<unknown> {
@@ -82,9 +91,9 @@ export function startFakeService(): FakeService {
   const persistent = new Map<string, Responder>();
   const queued = new Map<string, Responder[]>();
   const fake: FakeService = {
-    on: (endpoint, answer) => void persistent.set(endpoint, answer),
+    on: (endpoint, answer) => void persistent.set(endpoint, answer as Responder),
     once: (endpoint, answer) =>
-      void queued.set(endpoint, [...(queued.get(endpoint) ?? []), answer]),
+      void queued.set(endpoint, [...(queued.get(endpoint) ?? []), answer as Responder]),
     hold(endpoint) {
       let release!: (a: Answer) => void;
       const held = new Promise<Answer>((resolve) => (release = resolve));
@@ -150,5 +159,6 @@ export function answerListsEmpty(fake: FakeService): void {
     ReslvdTsksLst: { status: 1, resolvedTasksLst: [] },
     RejectedTaskList: { status: 1, rejectTaskList: [] },
   };
-  for (const [endpoint, json] of Object.entries(empty)) fake.on(endpoint, { json });
+  for (const [endpoint, json] of Object.entries(empty))
+    fake.on(endpoint as JsonEndpoint, { rawJson: json });
 }

@@ -56,3 +56,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 });
 
 require('./hardwareBack').installHardwareBack();
+
+// a picked picture's bytes: the native layer streams the file, the test form carries a small file
+jest.mock('../src/platform/filePart', () => ({
+  filePart: async (file: { uri: string; type: string; name: string }) =>
+    new File([`picture at ${file.uri}`], file.name, { type: file.type }),
+}));

@@ -1,3 +1,4 @@
+import { roleOf } from '../jobs/roles';
 import type { DrawerRouteName } from './routes';
 
 export type DrawerEntry =
@@ -17,7 +18,7 @@ const LOG_OUT: DrawerEntry = { label: 'Log Out', route: null };
 
 /** The drawer's entries for a stored role; roles are compared lower-cased, nothing else is folded. */
 export function drawerEntries(role: string | null | undefined): DrawerEntry[] {
-  switch ((role ?? '').toLowerCase()) {
+  switch (roleOf(role)) {
     case 'engineer':
     case 'technician':
       return [INBOX, JOB_LIST, ABOUT, ATTENDANCE, LOG_OUT];

@@ -5,13 +5,7 @@
  */
 import { debugLog } from '../platform/debugLog';
 import { uploadForm } from '../platform/uploadForm';
-import type {
-  JsonEndpoint,
-  MultipartEndpoint,
-  PartsOf,
-  ReplyOf,
-  RequestOf,
-} from './endpoints';
+import type { JsonEndpoint, MultipartEndpoint, PartsOf, ReplyOf, RequestOf } from './endpoints';
 import { callServer, callServerImage } from './serviceClient';
 
 /** How a request ended. */

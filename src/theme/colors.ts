@@ -7,6 +7,8 @@ export const colors = {
   text: '#1d232b',
   textMuted: '#56606b',
   border: '#d5dbe3',
+  disabled: '#C0C0C0',
+  link: '#1a0dab',
   rowShaded: '#e3ecf6',
   rowPlain: '#ffffff',
   danger: '#e53935',

@@ -1,9 +1,11 @@
 import React from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/colors';
 import { moderateScale, verticalScale } from '../../theme/metrics';
+import { Icon } from './Icon';
 
 export interface HeaderProps {
   title: string;
@@ -17,14 +19,13 @@ export function showSearchAlert(): void {
   showAlert('Alert', 'Search', [{ text: 'OK' }]);
 }
 
-/** The back arrow points the way back in right-to-left layouts too. */
-function mirrored() {
-  return { transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] };
-}
-
+/** The header bar; its colour runs up under the status bar, its content stays below it. */
 export function Header({ title, left, search }: HeaderProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, { paddingTop: insets.top, minHeight: verticalScale(52) + insets.top }]}
+    >
       <View style={styles.side}>
         {left ? (
           <Pressable
@@ -33,9 +34,8 @@ export function Header({ title, left, search }: HeaderProps) {
             hitSlop={12}
             onPress={left.onPress}
           >
-            <Text style={[styles.icon, left.kind === 'back' && mirrored()]}>
-              {left.kind === 'back' ? '\u2190' : '\u2630'}
-            </Text>
+            {/* the back arrow points the way back in right-to-left layouts too */}
+            <Icon name={left.kind} size={iconSize} color={colors.headerText} />
           </Pressable>
         ) : null}
       </View>
@@ -50,7 +50,7 @@ export function Header({ title, left, search }: HeaderProps) {
             hitSlop={12}
             onPress={showSearchAlert}
           >
-            <Text style={styles.icon}>{'\u2315'}</Text>
+            <Icon name="search" size={iconSize} color={colors.headerText} />
           </Pressable>
         ) : null}
       </View>
@@ -58,9 +58,10 @@ export function Header({ title, left, search }: HeaderProps) {
   );
 }
 
+const iconSize = moderateScale(24);
+
 const styles = StyleSheet.create({
   bar: {
-    height: verticalScale(52),
     backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,5 +76,4 @@ const styles = StyleSheet.create({
     fontSize: moderateScale(18),
     fontWeight: '600',
   },
-  icon: { color: colors.headerText, fontSize: moderateScale(22) },
 });

@@ -12,13 +12,13 @@ import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { colors } from '../../theme/colors';
 import { moderateScale, scale } from '../../theme/metrics';
 import { sharedStyles } from '../../theme/styles';
-import { BusyIndicator } from '../common/BusyIndicator';
+import { BusyLayer } from '../common/BusyLayer';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
-import { JOB_PAGES } from './jobPages';
-import { openJob, rowsOf, type JobNavigation } from './jobRows';
+import { JOB_PAGES } from '../../jobs/jobPages';
+import { openJob, rowsOf, type JobNavigation } from '../../jobs/jobRows';
 import { JobsPage, NO_DATA } from './JobsPage';
-import { dashboardFor, dashboardTitle, type Dashboard, type DashboardTab } from './roles';
+import { dashboardFor, dashboardTitle, type Dashboard, type DashboardTab } from './dashboards';
 
 interface HomeState {
   title: string;
@@ -233,7 +233,7 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
           ) : null}
           {dashboard?.layout === 'list' ? <NewJobsTab /> : null}
         </NewJobsContext.Provider>
-        <BusyIndicator visible={state.loading} />
+        <BusyLayer visible={state.loading} />
       </View>
     </View>
   );

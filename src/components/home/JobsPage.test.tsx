@@ -19,8 +19,8 @@ import {
   rowNames,
   selectedTabs,
 } from './dashboardTestKit';
-import { JOB_PAGES, type JobPageName } from './jobPages';
-import type { JobNavigation } from './jobRows';
+import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';
+import type { JobNavigation } from '../../jobs/jobRows';
 import { JobsPage } from './JobsPage';
 
 const fake = startFakeService();

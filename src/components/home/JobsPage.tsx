@@ -6,11 +6,11 @@ import { readReply, sameValue } from '../../service/reply';
 import { callServer } from '../../service/serviceClient';
 import { getKey, ProfileKey } from '../../service/sessionProfile';
 import { sharedStyles } from '../../theme/styles';
-import { BusyIndicator } from '../common/BusyIndicator';
+import { BusyLayer } from '../common/BusyLayer';
 import { JobSummaryList } from '../common/JobSummaryList';
-import type { JobPage } from './jobPages';
-import { openJob, rowsOf, type JobNavigation } from './jobRows';
-import { roleOf } from './roles';
+import type { JobPage } from '../../jobs/jobPages';
+import { openJob, rowsOf, type JobNavigation } from '../../jobs/jobRows';
+import { roleOf } from '../../jobs/roles';
 
 export const NO_DATA = 'No Data Available';
 
@@ -96,7 +96,7 @@ export function JobsPage({ page, navigation }: JobsPageProps) {
         onPressRow={onPressRow}
         emptyText={state.empty ? NO_DATA : null}
       />
-      <BusyIndicator visible={state.loading} style={styles.upperHalf} />
+      <BusyLayer visible={state.loading} style={styles.upperHalf} />
     </View>
   );
 }

@@ -8,10 +8,10 @@ import { readReply, sameValue } from '../../service/reply';
 import { callServer } from '../../service/serviceClient';
 import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { sharedStyles } from '../../theme/styles';
-import { BusyIndicator } from '../common/BusyIndicator';
+import { BusyLayer } from '../common/BusyLayer';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
-import { openJob, rowsOf, type ListSource, type RowTarget } from './jobRows';
+import { openJob, rowsOf, type ListSource, type RowTarget } from '../../jobs/jobRows';
 
 export const NO_TICKETS = 'No Tickets Available';
 
@@ -94,7 +94,7 @@ export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
           onPressRow={onPressRow}
           emptyText={state.empty ? NO_TICKETS : null}
         />
-        <BusyIndicator visible={state.loading} />
+        <BusyLayer visible={state.loading} />
       </View>
     </View>
   );

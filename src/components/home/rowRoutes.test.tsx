@@ -8,7 +8,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import { jobRow, rowNames, page, selectedTabs } from './dashboardTestKit';
-import { JOB_PAGES, type JobPageName } from './jobPages';
+import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';
 
 jest.mock('../../navigation/drawerScreens', () => {
   const React = require('react');

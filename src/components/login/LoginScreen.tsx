@@ -15,7 +15,7 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { moderateScale, scale, spacing, verticalScale } from '../../theme/metrics';
 import { sharedStyles } from '../../theme/styles';
-import { BusyIndicator } from '../common/BusyIndicator';
+import { BusyLayer } from '../common/BusyLayer';
 import { useMounted } from '../common/useMounted';
 import { Header } from '../common/Header';
 import { classifyName, type NameFields } from './nameClassification';
@@ -199,7 +199,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
           />
         ) : null}
       </View>
-      <BusyIndicator visible={busy} />
+      <BusyLayer visible={busy} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { getKey, ProfileKey } from '../../service/sessionProfile';
 import { colors } from '../../theme/colors';
 import { moderateScale, scale, spacing, verticalScale } from '../../theme/metrics';
 import { sharedStyles } from '../../theme/styles';
-import { BusyIndicator } from '../common/BusyIndicator';
+import { BusyLayer } from '../common/BusyLayer';
 import { useMounted } from '../common/useMounted';
 
 const BOXES = 4;
@@ -77,7 +77,7 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
       <View style={styles.body}>
         <Text style={styles.heading}>ENTER OTP</Text>
         <View style={styles.busy}>
-          <BusyIndicator visible={busy} placement="top" style={styles.busyInline} />
+          <BusyLayer visible={busy} placement="top" style={styles.busyInline} />
         </View>
         <View style={styles.row}>
           {boxes.map((char, i) => (

@@ -8,7 +8,7 @@ import { readReply, recordField } from '../../service/reply';
 import { callServer } from '../../service/serviceClient';
 import { saveProfileRecord } from '../../service/sessionProfile';
 import { sharedStyles } from '../../theme/styles';
-import { BusyIndicator } from '../common/BusyIndicator';
+import { BusyLayer } from '../common/BusyLayer';
 import { useMounted } from '../common/useMounted';
 import { PinPad } from './PinPad';
 
@@ -44,7 +44,7 @@ export function PasscodeScreen({ navigation, route }: RootScreenProps<'passcode'
 
   return (
     <View style={sharedStyles.screen}>
-      <BusyIndicator visible={busy} placement="top" />
+      <BusyLayer visible={busy} placement="top" />
       <PinPad onConfirmed={(pin) => void register(pin)} />
     </View>
   );

@@ -3,20 +3,35 @@ import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-nativ
 
 import { colors } from '../../theme/colors';
 
-export interface BusyIndicatorProps {
+export interface BusyLayerProps {
   visible: boolean;
   /** Where the spinner stands: across the middle of its parent, or in its upper part. */
   placement?: 'middle' | 'top';
+  /**
+   * A half-transparent layer that takes every touch on what it covers; by default touches pass
+   * through to what lies beneath.
+   */
+  blocking?: boolean;
   style?: ViewStyle;
 }
 
-/** A large spinner laid over its parent; touches pass through to what lies beneath. */
-export function BusyIndicator({ visible, placement = 'middle', style }: BusyIndicatorProps) {
+/** A large spinner laid over its parent while a request is on its way. */
+export function BusyLayer({
+  visible,
+  placement = 'middle',
+  blocking = false,
+  style,
+}: BusyLayerProps) {
   if (!visible) return null;
   return (
     <View
-      pointerEvents="none"
-      style={[styles.layer, placement === 'top' ? styles.top : styles.middle, style]}
+      pointerEvents={blocking ? 'auto' : 'none'}
+      style={[
+        styles.layer,
+        placement === 'top' ? styles.top : styles.middle,
+        blocking && styles.blocking,
+        style,
+      ]}
       testID="busy-indicator"
     >
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
@@ -28,4 +43,5 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', zIndex: 10 },
   middle: { justifyContent: 'center' },
   top: { justifyContent: 'flex-start', paddingTop: '20%' },
+  blocking: { backgroundColor: 'rgba(255,255,255,0.6)' },
 });

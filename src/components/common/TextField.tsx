@@ -4,42 +4,64 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 
-export interface LabelledTextFieldProps {
+export interface TextFieldProps {
+  /** The caption in small type above the input; also what a screen reader announces. */
   label: string;
   placeholder?: string;
   /** Called with the whole text after every change; the owner never sets the text. */
   onChangeText: (text: string) => void;
   keyboardType?: TextInputProps['keyboardType'];
   secureTextEntry?: boolean;
-  defaultValue?: string;
+  /** Ordinary sentence capitalisation unless told otherwise. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  maxLength?: number;
+  multiline?: boolean;
+  /** Greyed and read-only. */
+  editable?: boolean;
+  testID?: string;
 }
 
-export function LabelledTextField({
+/**
+ * A single-line text input with its caption above it and a placeholder inside it; automatic
+ * correction is off. The field keeps its own text, so a failed request never loses what was typed.
+ */
+export function TextField({
   label,
   placeholder,
   onChangeText,
   keyboardType,
   secureTextEntry,
-  defaultValue,
-}: LabelledTextFieldProps) {
+  autoCapitalize = 'sentences',
+  maxLength,
+  multiline,
+  editable = true,
+  testID,
+}: TextFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={styles.input}
+        style={[styles.input, !editable && styles.readOnly]}
         placeholder={placeholder}
         placeholderTextColor={colors.textMuted}
         autoCorrect={false}
-        autoCapitalize="none"
+        autoCapitalize={autoCapitalize}
         accessibilityLabel={label}
+        accessibilityState={{ disabled: !editable }}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
-        defaultValue={defaultValue}
+        maxLength={maxLength}
+        multiline={multiline}
+        editable={editable}
         onChangeText={onChangeText}
+        testID={testID}
       />
     </View>
   );
 }
+
+/** The name the shared type gives this field. */
+export const LabelledTextField = TextField;
 
 const styles = StyleSheet.create({
   field: { marginVertical: spacing.s },
@@ -51,4 +73,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: 6,
   },
+  readOnly: { color: colors.textMuted },
 });

@@ -1,23 +1,6 @@
-import type { JobPageName } from './jobPages';
-import type { ListSource, RowTarget } from './jobRows';
-
-/** The role names as compared: the stored `rolename` lower-cased, nothing else folded. */
-export type Role = 'technician' | 'shift technician' | 'engineer' | 'e&mclerk' | 'ess' | 'admin';
-
-const ROLES: readonly Role[] = [
-  'technician',
-  'shift technician',
-  'engineer',
-  'e&mclerk',
-  'ess',
-  'admin',
-];
-
-/** The role of a stored role name, or null when it names none: no trimming, no folding of blanks. */
-export function roleOf(stored: string | null | undefined): Role | null {
-  const lowered = (stored ?? '').toLowerCase();
-  return ROLES.find((r) => r === lowered) ?? null;
-}
+import type { JobPageName } from '../../jobs/jobPages';
+import type { ListSource, RowTarget } from '../../jobs/jobRows';
+import { roleOf, type Role } from '../../jobs/roles';
 
 /** A tab of a tabbed dashboard: its own new-jobs list, or one of the job-list pages. */
 export type DashboardTab = 'NewJobs' | JobPageName;

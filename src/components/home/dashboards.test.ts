@@ -1,5 +1,6 @@
-import { JOB_PAGES } from './jobPages';
-import { DASHBOARDS, dashboardFor, dashboardTitle, roleOf } from './roles';
+import { JOB_PAGES } from '../../jobs/jobPages';
+import { roleOf } from '../../jobs/roles';
+import { DASHBOARDS, dashboardFor, dashboardTitle } from './dashboards';
 
 const profile = { id: '7', emp_number: 'E1001', location_id: '1' };
 

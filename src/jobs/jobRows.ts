@@ -1,8 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { DrawerParamList, JobParam } from '../../navigation/routes';
-import { debugLog } from '../../platform/debugLog';
-import type { ReplyEnvelope, ReplyOf, RequestOf } from '../../service/endpoints';
+import type { DrawerParamList, JobParam } from '../navigation/routes';
+import { debugLog } from '../platform/debugLog';
+import type { ReplyEnvelope, ReplyOf, RequestOf } from '../service/endpoints';
 
 /** The screens a job-list row can open; each takes the job as `data.id`. */
 export type JobRouteName = 'TicketDetails' | 'Status' | 'EngStatus' | 'TechStatus' | 'Rejectstatus';

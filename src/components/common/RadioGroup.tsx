@@ -1,0 +1,77 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { moderateScale, spacing } from '../../theme/metrics';
+import { Icon } from './Icon';
+
+export interface RadioOption<V> {
+  label: string;
+  value: V;
+}
+
+export interface RadioGroupProps<V> {
+  /** What the group is about, for screen readers. */
+  label: string;
+  options: readonly RadioOption<V>[];
+  /** The chosen option's value; none chosen when it matches no option. */
+  selected: V | null;
+  onSelect: (value: V, index: number) => void;
+  /** Greyed, and presses do nothing. */
+  disabled?: boolean;
+  /** One row side by side (the default) or one option per line. */
+  direction?: 'row' | 'column';
+}
+
+/** A row of radio buttons; the chosen one shows a filled mark. */
+export function RadioGroup<V>({
+  label,
+  options,
+  selected,
+  onSelect,
+  disabled = false,
+  direction = 'row',
+}: RadioGroupProps<V>) {
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      style={[styles.group, direction === 'column' && styles.column]}
+    >
+      {options.map((option, index) => {
+        const checked = Object.is(option.value, selected);
+        return (
+          <Pressable
+            key={option.label}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ checked, disabled }}
+            disabled={disabled}
+            onPress={() => onSelect(option.value, index)}
+            style={styles.option}
+          >
+            <Icon
+              name={checked ? 'radioOn' : 'radioOff'}
+              size={moderateScale(20)}
+              color={disabled ? colors.disabled : colors.primary}
+            />
+            <Text style={[styles.text, disabled && styles.disabledText]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: spacing.s },
+  column: { flexDirection: 'column' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: spacing.l,
+    paddingVertical: 4,
+  },
+  text: { marginLeft: 6, fontSize: moderateScale(14), color: colors.text },
+  disabledText: { color: colors.disabled },
+});

@@ -1,0 +1,52 @@
+import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import { showAlert } from './alert';
+import { debugLog } from './debugLog';
+
+/** What the picture chooser hands back. */
+export type PictureChoice =
+  | { kind: 'picked'; uri: string; width: number; height: number }
+  | { kind: 'cancelled' }
+  | { kind: 'failed' };
+
+const OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.8 };
+
+async function fromResult(
+  pick: () => Promise<ImagePicker.ImagePickerResult>,
+): Promise<PictureChoice> {
+  try {
+    const result = await pick();
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return { kind: 'cancelled' };
+    return { kind: 'picked', uri: asset.uri, width: asset.width, height: asset.height };
+  } catch (e) {
+    debugLog('the picture chooser failed', e);
+    return { kind: 'failed' };
+  }
+}
+
+async function fromCamera(): Promise<PictureChoice> {
+  const permission = await ImagePicker.requestCameraPermissionsAsync().catch(() => null);
+  if (!permission?.granted) return { kind: 'failed' };
+  return fromResult(() => ImagePicker.launchCameraAsync(OPTIONS));
+}
+
+function fromLibrary(): Promise<PictureChoice> {
+  return fromResult(() => ImagePicker.launchImageLibraryAsync(OPTIONS));
+}
+
+/**
+ * The device's picture chooser, titled "Select Image": the camera or the photo library. In the
+ * browser the library is the browser's own file chooser.
+ */
+export function choosePicture(): Promise<PictureChoice> {
+  if (Platform.OS === 'web') return fromLibrary();
+  return new Promise((resolve) => {
+    showAlert('Select Image', undefined, [
+      { text: 'Take Photo...', onPress: () => void fromCamera().then(resolve) },
+      { text: 'Choose from Library...', onPress: () => void fromLibrary().then(resolve) },
+      { text: 'Cancel', onPress: () => resolve({ kind: 'cancelled' }) },
+    ]);
+  });
+}
