@@ -27,3 +27,16 @@ export interface OverviewTabProps {
   changeTabs: ChangeTabs;
   navigation: JobNavigation;
 }
+
+/** The "JOB" page draws what the details screen itself loaded. */
+export interface JobTabProps {
+  /** The loaded record; null until a details reply with status 1 has come. */
+  record: JobRecord | null;
+  /** The details reply held no record. */
+  recordEmpty: boolean;
+  /** The job's resolution history; null while none (or no list) has come. */
+  history: readonly unknown[] | null;
+  historyEmpty: boolean;
+  attachments: readonly unknown[] | null;
+  attachmentsEmpty: boolean;
+}

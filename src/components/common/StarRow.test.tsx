@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { filledStars, StarRow } from './StarRow';
+
+function marks(): string[] {
+  return screen
+    .queryAllByTestId(/^star-(filled|empty)$/)
+    .map((el) => (el.props.testID === 'star-filled' ? '*' : 'o'));
+}
+
+describe('filled stars of a rating', () => {
+  it.each<[unknown, number]>([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+    [5, 5],
+    ['4', 4],
+    // out of range or malformed: never more than five, never fewer than none
+    [7, 5],
+    [-2, 0],
+    [2.5, 2],
+    ['three', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [NaN, 0],
+    [[3], 0],
+    [{ rating: 3 }, 0],
+  ])('%p fills %p', (rating, filled) => {
+    expect(filledStars(rating)).toBe(filled);
+  });
+});
+
+describe('a read-only star row', () => {
+  it('shows three filled and two outlined stars for a rating of 3', () => {
+    render(<StarRow rating={3} />);
+    expect(marks()).toEqual(['*', '*', '*', 'o', 'o']);
+    expect(screen.getByRole('image', { name: '3 of 5 stars' })).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('changes nothing when a star is tapped', () => {
+    render(<StarRow rating={3} name="1S - Sein(Sort)" />);
+    const row = screen.getByRole('image', { name: '1S - Sein(Sort): 3 of 5 stars' });
+    fireEvent.press(row);
+    fireEvent.press(screen.getAllByTestId('star-empty')[1]);
+    expect(marks()).toEqual(['*', '*', '*', 'o', 'o']);
+  });
+});
+
+describe('a tappable star row', () => {
+  it('hands back the number of the star tapped', () => {
+    const onPress = jest.fn();
+    render(<StarRow rating={0} onPress={onPress} />);
+    expect(marks()).toEqual(['o', 'o', 'o', 'o', 'o']);
+    fireEvent.press(screen.getByRole('button', { name: '3 of 5 stars' }));
+    expect(onPress).toHaveBeenCalledWith(3);
+  });
+
+  it('marks the stars up to the rating as selected', () => {
+    render(<StarRow rating={2} onPress={() => undefined} name="Shine" />);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => [b.props.accessibilityLabel, b.props.accessibilityState.selected]),
+    ).toEqual([
+      ['Shine: 1 of 5 stars', true],
+      ['Shine: 2 of 5 stars', true],
+      ['Shine: 3 of 5 stars', false],
+      ['Shine: 4 of 5 stars', false],
+      ['Shine: 5 of 5 stars', false],
+    ]);
+  });
+
+  it('ignores presses when disabled', () => {
+    const onPress = jest.fn();
+    render(<StarRow rating={1} onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: '4 of 5 stars' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

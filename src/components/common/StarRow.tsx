@@ -1,0 +1,102 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { moderateScale } from '../../theme/metrics';
+import { Icon } from './Icon';
+
+export const STAR_COUNT = 5;
+
+/**
+ * How many of the five stars are filled for a rating: star k (1 to 5) is filled when k is not
+ * greater than the rating. A rating that is not a number (or decimal text) fills none.
+ */
+export function filledStars(rating: unknown): number {
+  const value =
+    typeof rating === 'number'
+      ? rating
+      : typeof rating === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(rating)
+        ? Number(rating)
+        : NaN;
+  if (!Number.isFinite(value)) return 0;
+  return Math.max(0, Math.min(STAR_COUNT, Math.floor(value)));
+}
+
+/** The spoken form of a row: "3 of 5 stars", after the criterion's name when there is one. */
+export function starsLabel(filled: number, name?: string): string {
+  const stars = `${filled} of ${STAR_COUNT} stars`;
+  return name ? `${name}: ${stars}` : stars;
+}
+
+export interface StarRowProps {
+  /** Filled stars; anything that is not a number from 0 to 5 is read as described above. */
+  rating: unknown;
+  /** Given: each star is a button that hands back its number (1 to 5). Absent: read-only. */
+  onPress?: (stars: 1 | 2 | 3 | 4 | 5) => void;
+  /** The criterion the row rates, for screen readers. */
+  name?: string;
+  /** Greys the tappable stars and ignores presses. */
+  disabled?: boolean;
+  size?: number;
+  testID?: string;
+}
+
+const NUMBERS = [1, 2, 3, 4, 5] as const;
+
+/** One row of five stars: filled up to the rating, outlined after it. */
+export function StarRow({
+  rating,
+  onPress,
+  name,
+  disabled = false,
+  size = moderateScale(26),
+  testID,
+}: StarRowProps) {
+  const filled = filledStars(rating);
+  const star = (k: number) => (
+    <Icon
+      name={k <= filled ? 'starFilled' : 'starEmpty'}
+      size={size}
+      color={disabled ? colors.disabled : colors.accent}
+    />
+  );
+  if (!onPress) {
+    return (
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={starsLabel(filled, name)}
+        style={styles.row}
+        testID={testID}
+      >
+        {NUMBERS.map((k) => (
+          <View key={k} testID={k <= filled ? 'star-filled' : 'star-empty'}>
+            {star(k)}
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID={testID}>
+      {NUMBERS.map((k) => (
+        <Pressable
+          key={k}
+          accessibilityRole="button"
+          accessibilityLabel={starsLabel(k, name)}
+          accessibilityState={{ selected: k <= filled, disabled }}
+          disabled={disabled}
+          hitSlop={4}
+          onPress={() => onPress(k)}
+          testID={k <= filled ? 'star-filled' : 'star-empty'}
+        >
+          {star(k)}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

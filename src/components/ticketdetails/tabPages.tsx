@@ -1,0 +1,39 @@
+/*
+ * The tab pages the job details screen can host, by key. A page whose component is null is not
+ * built yet and is left out of every tab set; naming its component here (and importing it) is all
+ * it takes to show it wherever the role table puts it.
+ */
+import type React from 'react';
+
+import type {
+  ConversationsTabProps,
+  JobTabProps,
+  OverviewTabProps,
+  ResponseTabProps,
+  SparesTabProps,
+} from './tabProps';
+
+export type TabPageKey = 'JOB' | 'RESPONSE' | 'CONVERSATIONS' | 'SPARES' | 'OVERVIEW';
+
+/** What the details screen hands the page of each key. */
+export interface TabPagePropsOf {
+  JOB: JobTabProps;
+  RESPONSE: ResponseTabProps;
+  CONVERSATIONS: ConversationsTabProps;
+  SPARES: SparesTabProps;
+  OVERVIEW: OverviewTabProps;
+}
+
+export interface TabPage<K extends TabPageKey> {
+  /** The tab's label, exactly as shown. */
+  label: string;
+  component: React.ComponentType<TabPagePropsOf[K]> | null;
+}
+
+export const tabPages: { readonly [K in TabPageKey]: TabPage<K> } = {
+  JOB: { label: 'JOB', component: null },
+  RESPONSE: { label: 'RESPONSE', component: null },
+  CONVERSATIONS: { label: 'CONVERSATIONS', component: null },
+  SPARES: { label: 'SPARES', component: null },
+  OVERVIEW: { label: 'OVERVIEW', component: null },
+};
