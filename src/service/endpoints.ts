@@ -5,7 +5,7 @@
  * type, does not compile. Replies describe only what the app reads, and they come from outside:
  * every reply member is optional, and a member typed as a list or record may in fact be absent,
  * null or of another shape. Check lists with `listField`, records with `recordField` and compare
- * codes with `sameValue` (all in ./reply) before use.
+ * codes with `sameValue` (../jobs/values) before use.
  *
  * Glossary (use these words in code and comments):
  * - job: one maintenance job raised against plant equipment; the service calls it a ticket (keep
@@ -327,8 +327,11 @@ export interface ActionLogEntry {
   priority_id: Num | undefined;
   /** Severity identifier or "". */
   severity_id: Num | undefined;
-  /** Notes, resolution, pause reason or form comment; may be "". */
-  comment: string;
+  /**
+   * Notes, resolution, pause reason or form comment; may be "". The rating entry sends the
+   * record's own `comment`, left out when the record has none.
+   */
+  comment: string | undefined;
   /** Employee number of who rejects the job, 0 or "". */
   rejected_by: Num;
   /** The record's `machine_status`, untouched. */
@@ -418,7 +421,7 @@ export interface SetPasscodeReply extends ReplyEnvelope {
 }
 
 export interface LogoutRequest {
-  user_id: string;
+  user_id?: string;
 }
 export type LogoutReply = ReplyEnvelope;
 
@@ -426,10 +429,14 @@ export type LogoutReply = ReplyEnvelope;
 // Job lists
 // ---------------------------------------------------------------------------------------------
 
+/*
+ * List requests and sign-out carry profile values as the store holds them: a value the store does
+ * not hold is left out of the body.
+ */
 export interface EnMNewTasksRequest {
   /** Profile `location_id`. */
-  locationid: string;
-  user_id: string;
+  locationid?: string;
+  user_id?: string;
 }
 export interface EnMNewTasksReply extends ReplyEnvelope {
   /** Rows identified by `id`; may be absent or malformed. */
@@ -437,8 +444,8 @@ export interface EnMNewTasksReply extends ReplyEnvelope {
 }
 
 export interface EngNewTskEmpnumRequest {
-  emp_number: string;
-  user_id: string;
+  emp_number?: string;
+  user_id?: string;
 }
 export interface EngNewTskEmpnumReply extends ReplyEnvelope {
   /** Rows identified by `id`; may be absent or malformed. */
@@ -446,8 +453,8 @@ export interface EngNewTskEmpnumReply extends ReplyEnvelope {
 }
 
 export interface TechTsksLstEmpnumRequest {
-  emp_number: string;
-  user_id: string;
+  emp_number?: string;
+  user_id?: string;
 }
 export interface TechTsksLstEmpnumReply extends ReplyEnvelope {
   /** Rows identified by `id`; may be absent or malformed. */
@@ -457,7 +464,7 @@ export interface TechTsksLstEmpnumReply extends ReplyEnvelope {
 export interface TicketDetailsRequest {
   /** Sent by the home dashboard; the job list screen leaves it out. */
   emp_number?: string;
-  user_id: string;
+  user_id?: string;
 }
 /** `status` 0 means the user has no jobs. */
 export interface TicketDetailsReply extends ReplyEnvelope {
@@ -468,7 +475,7 @@ export interface TicketDetailsReply extends ReplyEnvelope {
 export interface EnMEngTechTasksRequest {
   /** 11 for jobs assigned to engineers, 12 for jobs assigned to technicians; a JSON number. */
   type_id: RoleId;
-  user_id: string;
+  user_id?: string;
 }
 export interface EnMEngTechTasksReply extends ReplyEnvelope {
   /** Rows identified by `id`; may be absent or malformed. */
@@ -476,8 +483,8 @@ export interface EnMEngTechTasksReply extends ReplyEnvelope {
 }
 
 export interface InPrgTsksLstEmpnumRequest {
-  emp_number: string;
-  user_id: string;
+  emp_number?: string;
+  user_id?: string;
 }
 export interface InPrgTsksLstEmpnumReply extends ReplyEnvelope {
   /** Rows identified by `ticket_id`; may be absent or malformed. */
@@ -485,8 +492,8 @@ export interface InPrgTsksLstEmpnumReply extends ReplyEnvelope {
 }
 
 export interface RejectedTaskListRequest {
-  emp_number: string;
-  user_id: string;
+  emp_number?: string;
+  user_id?: string;
 }
 export interface RejectedTaskListReply extends ReplyEnvelope {
   /** Rows identified by `id`; may be absent or malformed. */
@@ -494,8 +501,8 @@ export interface RejectedTaskListReply extends ReplyEnvelope {
 }
 
 export interface ReslvdTsksLstRequest {
-  emp_number: string;
-  user_id: string;
+  emp_number?: string;
+  user_id?: string;
 }
 export interface ReslvdTsksLstReply extends ReplyEnvelope {
   /** Rows identified by `id`; may be absent or malformed. */
