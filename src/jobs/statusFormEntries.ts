@@ -1,0 +1,225 @@
+/*
+ * The action-log entries of the four "Job Acknowledgement" forms, and the checks that come before
+ * them. Pure: a form hands in what it holds and sends what comes back.
+ *
+ * Literal codes and zeros go as JSON numbers, the profile's values as its texts, and values of
+ * the job record or the people list exactly as they came. A member copied from the job record is
+ * undefined when there is no record, or the record lacks it, and JSON then leaves it out.
+ */
+import type { ActionLogEntry, JobRecord, Num } from '../service/endpoints';
+
+/** The signed-in user as the forms send him: the profile's `id`, `emp_number` and `reportedbyname`. */
+export interface FormSender {
+  id: string;
+  emp_number: string;
+  reportedbyname: string;
+}
+
+/** What every form holds when a button is pressed. */
+export interface FormValues {
+  sender: FormSender;
+  /** The job identifier of the route, as it came. */
+  jobId: Num;
+  /** The job record, or null while none has arrived (or the reply carried none). */
+  record: JobRecord | null;
+  comment: string;
+}
+
+/** Whom a job is handed to; the radio values "11" and "12". */
+export type AssigneeKind = 'engineer' | 'technician';
+
+/** A chosen person's employee number, as the people list gave it. */
+export type PersonNumber = Num;
+
+/**
+ * The decision of the reject form: reject the job in turn, or hand it to an engineer or a
+ * technician chosen by name.
+ */
+export type RejectDecision = { kind: 'reject' } | { kind: AssigneeKind; forwardTo: PersonNumber };
+
+/**
+ * The response code that Accept leaves behind for a later Reject on the engineer and technician
+ * forms: empty until Accept has been pressed on this visit, then 1.
+ */
+export type CarriedResponseCode = '' | 1;
+
+/** Response codes of a hand-over: 2 to an engineer, 3 to a technician. */
+const HAND_OVER_RESPONSE = { engineer: 2, technician: 3 } as const;
+
+const STATUS_FORWARDED = 2;
+const STATUS_ACCEPTED = 4;
+const STATUS_REJECTED = 16;
+
+/** The E&M clerk's or shift technician's hand-over of a new job to a chosen person. */
+export function handOverEntry(
+  { sender, jobId, record, comment }: FormValues,
+  kind: AssigneeKind,
+  forwardTo: PersonNumber,
+): ActionLogEntry {
+  return {
+    user_id: sender.id,
+    ticket_id: jobId,
+    accepted_by: 0,
+    forward_from: sender.emp_number,
+    forward_to: forwardTo,
+    // the hand-over is recorded as the sender's own
+    created_by_user_id: sender.id,
+    status_id: STATUS_FORWARDED,
+    priority_id: 0,
+    rejected_by: '',
+    severity_id: record?.severityId,
+    comment,
+    machine_status: record?.machine_status,
+    submitted_by_name: sender.reportedbyname,
+    submitted_by_emp_number: sender.emp_number,
+    root_cause_id: record?.root_cause_id,
+    response_id: HAND_OVER_RESPONSE[kind],
+  };
+}
+
+/** The engineer accepts a job handed to him. */
+export function engineerAcceptEntry({
+  sender,
+  jobId,
+  record,
+  comment,
+}: FormValues): ActionLogEntry {
+  return {
+    user_id: sender.id,
+    ticket_id: jobId,
+    accepted_by: sender.emp_number,
+    forward_from: 0,
+    forward_to: 0,
+    created_by_user_id: record?.created_by_user_id,
+    status_id: STATUS_ACCEPTED,
+    priority_id: '',
+    severity_id: '',
+    comment,
+    rejected_by: '',
+    machine_status: record?.machine_status,
+    submitted_by_name: sender.reportedbyname,
+    submitted_by_emp_number: sender.emp_number,
+    root_cause_id: record?.root_cause_id,
+    response_id: 1,
+  };
+}
+
+/** The engineer rejects a job handed to him; it is addressed to nobody. */
+export function engineerRejectEntry(
+  { sender, jobId, record, comment }: FormValues,
+  responseCode: CarriedResponseCode,
+): ActionLogEntry {
+  return {
+    user_id: sender.id,
+    ticket_id: jobId,
+    accepted_by: '',
+    forward_from: '',
+    forward_to: '',
+    rejected_by: sender.emp_number,
+    created_by_user_id: record?.created_by_user_id,
+    status_id: STATUS_REJECTED,
+    priority_id: '',
+    severity_id: '',
+    comment,
+    machine_status: record?.machine_status,
+    submitted_by_name: sender.reportedbyname,
+    submitted_by_emp_number: sender.emp_number,
+    root_cause_id: record?.root_cause_id,
+    response_id: responseCode,
+  };
+}
+
+/** The technician accepts a job handed to him, keeping the record's priority and severity. */
+export function technicianAcceptEntry({
+  sender,
+  jobId,
+  record,
+  comment,
+}: FormValues): ActionLogEntry {
+  return {
+    user_id: sender.id,
+    ticket_id: jobId,
+    accepted_by: sender.emp_number,
+    forward_from: 0,
+    forward_to: 0,
+    rejected_by: '',
+    created_by_user_id: record?.created_by_user_id,
+    status_id: STATUS_ACCEPTED,
+    priority_id: record?.priority_id,
+    severity_id: record?.severityId,
+    comment,
+    machine_status: record?.machine_status,
+    submitted_by_name: sender.reportedbyname,
+    submitted_by_emp_number: sender.emp_number,
+    root_cause_id: record?.root_cause_id,
+    response_id: 1,
+  };
+}
+
+/** The technician sends a job back to whoever handed it to him (the record's `forward_from`). */
+export function technicianRejectEntry(
+  { sender, jobId, record, comment }: FormValues,
+  responseCode: CarriedResponseCode,
+): ActionLogEntry {
+  return {
+    user_id: sender.id,
+    ticket_id: jobId,
+    accepted_by: '',
+    forward_from: sender.emp_number,
+    forward_to: record?.forward_from,
+    rejected_by: sender.emp_number,
+    created_by_user_id: record?.created_by_user_id,
+    status_id: STATUS_REJECTED,
+    priority_id: record?.priority_id,
+    severity_id: record?.severityId,
+    comment,
+    machine_status: record?.machine_status,
+    submitted_by_name: sender.reportedbyname,
+    submitted_by_emp_number: sender.emp_number,
+    root_cause_id: record?.root_cause_id,
+    response_id: responseCode,
+  };
+}
+
+/** The engineer's decision on a job that came back rejected. */
+export function rejectFormEntry(
+  { sender, jobId, record, comment }: FormValues,
+  decision: RejectDecision,
+): ActionLogEntry {
+  const rejecting = decision.kind === 'reject';
+  return {
+    user_id: sender.id,
+    ticket_id: jobId,
+    accepted_by: 0,
+    forward_from: rejecting ? 0 : sender.emp_number,
+    forward_to: decision.kind === 'reject' ? 0 : decision.forwardTo,
+    created_by_user_id: record?.created_by_user_id,
+    status_id: rejecting ? STATUS_REJECTED : STATUS_FORWARDED,
+    priority_id: '',
+    severity_id: '',
+    comment,
+    rejected_by: rejecting ? sender.emp_number : 0,
+    machine_status: record?.machine_status,
+    submitted_by_name: sender.reportedbyname,
+    submitted_by_emp_number: sender.emp_number,
+    root_cause_id: record?.root_cause_id,
+    response_id: decision.kind === 'reject' ? 1 : HAND_OVER_RESPONSE[decision.kind],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checks before sending
+// ---------------------------------------------------------------------------------------------
+
+export const NAME_MISSING = 'Please select Name';
+export const COMMENT_MISSING = 'Please enter comments';
+
+/** The comment check of every button that needs one: only the empty text is refused, blanks are a comment. */
+export function missingComment(comment: string): string | null {
+  return comment === '' ? COMMENT_MISSING : null;
+}
+
+/** The checks of a hand-over, in their order: a person is chosen, then a comment is typed. */
+export function missingHandOver(personChosen: boolean, comment: string): string | null {
+  return personChosen ? missingComment(comment) : NAME_MISSING;
+}
