@@ -1,7 +1,11 @@
 import type React from 'react';
 
+import { Attendance } from '../components/attendance/Attendance';
+import { AboutScreen } from '../components/home/AboutScreen';
 import { HomeScreen } from '../components/home/HomeScreen';
 import { TicketList } from '../components/home/TicketList';
+import { AddParts } from '../components/parts/AddParts';
+import { Deleteparts } from '../components/parts/Deleteparts';
 import type { DrawerRouteName } from './routes';
 
 /**
@@ -12,4 +16,8 @@ import type { DrawerRouteName } from './routes';
 export const drawerScreens: readonly (readonly [DrawerRouteName, React.ComponentType<any>])[] = [
   ['Home', HomeScreen],
   ['TicketList', TicketList],
+  ['AddParts', AddParts],
+  ['Deleteparts', Deleteparts],
+  ['Attendance', Attendance],
+  ['About', AboutScreen],
 ];
