@@ -1,4 +1,4 @@
-import type { ListSource, RowTarget } from './jobRows';
+import type { ListProfile, ListSource, RowTarget } from './jobRows';
 import type { Role } from './roles';
 
 export type JobPageName =
@@ -23,7 +23,7 @@ export interface JobPage {
   sendsFor?: readonly Role[];
 }
 
-const employee = (p: { emp_number: string; id: string }) => ({
+const employee = (p: ListProfile) => ({
   emp_number: p.emp_number,
   user_id: p.id,
 });

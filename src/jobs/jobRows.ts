@@ -16,11 +16,11 @@ export interface RowTarget {
   idField: JobIdField;
 }
 
-/** The profile values the list requests are made of, as the store gave them (empty when absent). */
+/** The profile values the list requests are made of, as the store gave them (absent when not held). */
 export interface ListProfile {
-  id: string;
-  emp_number: string;
-  location_id: string;
+  id?: string;
+  emp_number?: string;
+  location_id?: string;
 }
 
 /** The endpoints that hand out job lists. */

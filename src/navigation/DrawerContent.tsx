@@ -1,12 +1,11 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StackActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
-import { debugLog } from '../platform/debugLog';
-import { callServer } from '../service/serviceClient';
 import { getKey, ProfileKey, saveKey } from '../service/sessionProfile';
+import { useService } from '../service/useService';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import { moderateScale, scale, spacing } from '../theme/metrics';
@@ -33,36 +32,35 @@ export function DrawerContent({
 }: DrawerContentComponentProps & { registered: ReadonlySet<DrawerRouteName> }) {
   const [profile, setProfile] = useState<DrawerState>({});
 
+  const service = useService();
+
   useEffect(() => {
-    let active = true;
     void (async () => {
-      const { values } = await getKey([
-        ProfileKey.image,
-        ProfileKey.reportedbyname,
-        ProfileKey.id,
-        ProfileKey.rolename,
-        ProfileKey.location_name,
-      ]);
+      const { values } = await service.guard(
+        getKey([
+          ProfileKey.image,
+          ProfileKey.reportedbyname,
+          ProfileKey.id,
+          ProfileKey.rolename,
+          ProfileKey.location_name,
+        ]),
+      );
       // fields read before a failed read keep their values
-      if (active) setProfile(values);
+      setProfile(values);
     })();
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [service]);
 
   const signOut = async () => {
-    try {
-      const response = await callServer('logout', 'POST', { user_id: profile.id ?? '' });
-      debugLog(`logout answered HTTP ${response.status}`);
-    } catch (e) {
-      // signing out goes on without the service
-      debugLog('logout request failed', e);
-    }
-    const saved = await saveKey([[ProfileKey.isLogin, 'false']]);
+    // signing out goes on whatever the service answers, or when it cannot be reached
+    await service.request('logout', { user_id: profile.id ?? undefined });
+    const saved = await service.guard(saveKey([[ProfileKey.isLogin, 'false']]));
     if (!saved) return;
-    const root = navigation.getParent();
-    (root ?? navigation).dispatch(StackActions.replace('mainStack'));
+    // the root stack starts afresh as at a first start, so nothing of the earlier sign-in is
+    // left beneath the sign-in screen
+    const root = navigation.getParent() ?? navigation;
+    root.dispatch(
+      CommonActions.reset({ index: 1, routes: [{ name: 'splashScreen' }, { name: 'mainStack' }] }),
+    );
   };
 
   const onEntry = (entry: DrawerEntry) => {

@@ -1,7 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { startFakeService } from '../../test/fakeService';
-import { readReply, sameValue, UnreadableReply } from './reply';
 import { callServer, callServerImage, ServiceClient } from './serviceClient';
 import { keyValueStore } from './keyValueStore';
 import { setKeyValueStore } from './sessionProfile';
@@ -37,12 +36,6 @@ describe('service client', () => {
     expect(fake.bodiesTo('logout')).toEqual([{ user_id: '7' }, { user_id: '7' }, { user_id: '7' }]);
   });
 
-  it('sends no body when no record is given', async () => {
-    fake.on('ticketpriority', { json: { status: 1 } });
-    await callServer('ticketpriority', 'POST');
-    expect(fake.requests[0].body).toBeUndefined();
-  });
-
   it('keeps the previous token when reading it fails', async () => {
     const restore = setDebugLogSink(() => undefined);
     const client = new ServiceClient();
@@ -64,11 +57,10 @@ describe('service client', () => {
     expect(fake.requests.map((r) => r.headers.sessiontoken)).toEqual(['tok-A', 'tok-A', '']);
   });
 
-  it('hands an HTTP 500 with an HTML body to the caller, whose reading then fails', async () => {
+  it('hands an HTTP 500 to the caller as it came, without looking at the status', async () => {
     fake.on('EnMNewTasks', { html500: true });
     const response = await callServer('EnMNewTasks', 'POST', { locationid: '1', user_id: '7' });
     expect(response.status).toBe(500);
-    await expect(readReply(response)).rejects.toBeInstanceOf(UnreadableReply);
   });
 
   it('reports a transport failure to the caller', async () => {
@@ -76,17 +68,6 @@ describe('service client', () => {
     await expect(
       callServer('EnMNewTasks', 'POST', { locationid: '1', user_id: '7' }),
     ).rejects.toThrow();
-  });
-
-  it.each([
-    ['text that is not JSON', { notJson: 'OK' }],
-    ['a JSON array', { json: [1, 2] }],
-    ['JSON null', { json: null }],
-  ])('treats %s as an unreadable reply', async (_name, answer) => {
-    fake.on('ticketpriority', answer);
-    await expect(readReply(await callServer('ticketpriority', 'POST'))).rejects.toBeInstanceOf(
-      UnreadableReply,
-    );
   });
 
   it('sends a multipart form with its boundary, the key and the token, and no JSON type', async () => {
@@ -99,24 +80,5 @@ describe('service client', () => {
     expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers).toMatchObject({ authorization: API_KEY, sessiontoken: 'tok-C' });
     expect(req.body).toEqual({ ticket_id: '42' });
-  });
-});
-
-describe('comparing service values', () => {
-  it.each([
-    [10, '10', true],
-    ['10', 10, true],
-    [' 10', 10, true],
-    ['10.0', 10, true],
-    [0, '0', true],
-    [1, '2', false],
-    ['', 0, false],
-    [null, 0, false],
-    [undefined, '', false],
-    ['abc', 'abc', true],
-    ['abc', 'ABC', false],
-    [true, 1, false],
-  ])('%p and %p alike: %p', (a, b, same) => {
-    expect(sameValue(a, b)).toBe(same);
   });
 });

@@ -26,7 +26,7 @@ export class ServiceClient {
   async callServer<E extends JsonEndpoint>(
     endpoint: E,
     method: Method,
-    request?: RequestOf<E>,
+    request: RequestOf<E>,
   ): Promise<Response> {
     const token = await this.readToken();
     const { serverPath, apiKey } = settings();
@@ -37,7 +37,7 @@ export class ServiceClient {
         sessiontoken: token,
         'Content-Type': 'application/json',
       },
-      body: request === undefined ? undefined : JSON.stringify(request),
+      body: JSON.stringify(request),
     });
   }
 

@@ -1,35 +1,24 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
+import { JOB_PAGES } from '../../jobs/jobPages';
+import { openJob, rowsOf, type JobNavigation } from '../../jobs/jobRows';
 import type { DrawerRouteProps } from '../../navigation/routes';
-import { debugLog } from '../../platform/debugLog';
 import { showExitDialog } from '../../platform/exitApp';
 import { useHardwareBack } from '../../platform/hardwareBack';
-import { readReply } from '../../service/reply';
-import { callServer } from '../../service/serviceClient';
-import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
+import { ProfileKey } from '../../service/sessionProfile';
 import { colors } from '../../theme/colors';
 import { moderateScale, scale } from '../../theme/metrics';
 import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
+import { NO_DATA } from '../common/EmptyState';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
-import { JOB_PAGES } from '../../jobs/jobPages';
-import { openJob, rowsOf, type JobNavigation } from '../../jobs/jobRows';
-import { JobsPage, NO_DATA } from './JobsPage';
+import { Screen } from '../common/Screen';
 import { dashboardFor, dashboardTitle, type Dashboard, type DashboardTab } from './dashboards';
-
-interface HomeState {
-  title: string;
-  /** The dashboard's own list: new jobs, or the job list of an ESS user. */
-  rows: unknown[];
-  /** Once set, stays set. */
-  empty: boolean;
-  loading: boolean;
-  /** The stored role lower-cased; undefined until it is known. */
-  role?: string;
-}
+import { JobsPage } from './JobsPage';
+import { useJobList, type JobListPlan } from './useJobList';
 
 /** The dashboard's own list, as the "New Jobs" tab or the ESS list draws it. */
 interface NewJobsList {
@@ -43,6 +32,26 @@ const NewJobsContext = createContext<NewJobsList>({
   empty: false,
   onPressRow: () => undefined,
 });
+
+/** The home dashboard's list: the role's own request; the list is taken whatever the status says. */
+const homePlan: JobListPlan = {
+  keys: [
+    ProfileKey.emp_number,
+    ProfileKey.sessiontoken,
+    ProfileKey.department_id,
+    ProfileKey.plant_id,
+    ProfileKey.location_id,
+    ProfileKey.id,
+    ProfileKey.rolename,
+  ],
+  source: (values) => dashboardFor(values.rolename)?.newJobs ?? null,
+  take: (reply, source) => {
+    const rows = rowsOf(source, reply);
+    return rows ? { rows, empty: rows.length === 0 } : null;
+  },
+  // the busy layer shows once the profile is read, for every role, until the list arrives
+  busy: 'onceRead',
+};
 
 /** The empty-list text of the dashboard's own list. */
 function renderEmpty(empty: boolean): string | null {
@@ -124,12 +133,7 @@ function DashboardTabs({
  * new jobs first, one list for an ESS user, or nothing below the header.
  */
 export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
-  const [state, setState] = useState<HomeState>({
-    title: '',
-    rows: [],
-    empty: false,
-    loading: false,
-  });
+  const state = useJobList(homePlan);
 
   const handleBackButtonClick = useCallback(() => {
     // the dashboard never goes back; it offers to close the app
@@ -140,77 +144,9 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
 
   const gotoDrawer = () => navigation.openDrawer();
 
-  useEffect(() => {
-    let active = true;
-
-    const newTask = async (values: {
-      emp_number?: string | null;
-      location_id?: string | null;
-      id?: string | null;
-      rolename?: string | null;
-    }) => {
-      // the first redraw with a known role draws its dashboard, whose pages start loading too
-      const role = (values.rolename ?? '').toLowerCase();
-      setState((s) => ({ ...s, loading: true, role }));
-      const dashboard = dashboardFor(values.rolename);
-      if (!dashboard) {
-        debugLog(`newTask: no dashboard for the role "${role}"`);
-        return;
-      }
-      const { newJobs } = dashboard;
-      try {
-        const body = newJobs.body({
-          id: values.id ?? '',
-          emp_number: values.emp_number ?? '',
-          location_id: values.location_id ?? '',
-        });
-        const reply = await readReply<typeof newJobs.endpoint>(
-          await callServer(newJobs.endpoint, 'POST', body),
-        );
-        // the list is taken whatever the reply's status says
-        const rows = rowsOf(newJobs, reply);
-        if (!rows) {
-          debugLog(`newTask: the reply has no ${newJobs.list} list`);
-          return;
-        }
-        debugLog(`newTask: ${rows.length} rows`);
-        if (!active) return;
-        setState((s) => ({
-          ...s,
-          rows,
-          title: dashboardTitle(dashboard, rows.length),
-          empty: s.empty || rows.length === 0,
-          loading: false,
-        }));
-      } catch (e) {
-        debugLog(`newTask: ${newJobs.endpoint} failed`, e);
-      }
-    };
-
-    const getKey = async () => {
-      const { values, ok } = await readKeys([
-        ProfileKey.emp_number,
-        ProfileKey.sessiontoken,
-        ProfileKey.department_id,
-        ProfileKey.plant_id,
-        ProfileKey.location_id,
-        ProfileKey.id,
-        ProfileKey.rolename,
-      ]);
-      if (!ok) {
-        debugLog('getKey: the profile could not be read; the dashboard stays empty');
-        return;
-      }
-      if (active) await newTask(values);
-    };
-
-    void getKey();
-    return () => {
-      active = false;
-    };
-  }, []);
-
-  const dashboard: Dashboard | null = state.role === undefined ? null : dashboardFor(state.role);
+  // the first redraw with a known role draws its dashboard, whose pages start loading too
+  const dashboard: Dashboard | null = state.values ? dashboardFor(state.values.rolename) : null;
+  const title = dashboard && state.arrived ? dashboardTitle(dashboard, state.rows.length) : '';
   const opens = dashboard?.opens ?? null;
   const onPressRow = useCallback(
     (row: unknown) => {
@@ -224,18 +160,17 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   );
 
   return (
-    <View style={sharedStyles.screen}>
-      <Header title={state.title} left={{ kind: 'menu', onPress: gotoDrawer }} search />
-      <View style={styles.content}>
-        <NewJobsContext.Provider value={newJobs}>
-          {dashboard?.layout === 'tabs' ? (
-            <DashboardTabs tabs={dashboard.tabs} navigation={navigation} />
-          ) : null}
-          {dashboard?.layout === 'list' ? <NewJobsTab /> : null}
-        </NewJobsContext.Provider>
-        <BusyLayer visible={state.loading} />
-      </View>
-    </View>
+    <Screen
+      header={<Header title={title} left={{ kind: 'menu', onPress: gotoDrawer }} search />}
+      overlay={<BusyLayer visible={state.loading} />}
+    >
+      <NewJobsContext.Provider value={newJobs}>
+        {dashboard?.layout === 'tabs' ? (
+          <DashboardTabs tabs={dashboard.tabs} navigation={navigation} />
+        ) : null}
+        {dashboard?.layout === 'list' ? <NewJobsTab /> : null}
+      </NewJobsContext.Provider>
+    </Screen>
   );
 }
 

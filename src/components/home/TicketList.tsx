@@ -1,17 +1,15 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import React, { useCallback } from 'react';
 
+import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
-import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
-import { readReply, sameValue } from '../../service/reply';
-import { callServer } from '../../service/serviceClient';
-import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
-import { sharedStyles } from '../../theme/styles';
+import { ProfileKey } from '../../service/sessionProfile';
 import { BusyLayer } from '../common/BusyLayer';
+import { Screen } from '../common/Screen';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
 import { openJob, rowsOf, type ListSource, type RowTarget } from '../../jobs/jobRows';
+import { useJobList, type JobListPlan } from './useJobList';
 
 export const NO_TICKETS = 'No Tickets Available';
 
@@ -24,16 +22,22 @@ const source: ListSource = {
 
 const opens: RowTarget = { route: 'TicketDetails', idField: 'ticketId' };
 
-interface TicketListState {
-  rows: unknown[];
-  /** Once set, stays set. */
-  empty: boolean;
-  loading: boolean;
-}
+const plan: JobListPlan = {
+  // the token is read with the user as the other screens do; only the user is sent
+  keys: [ProfileKey.id, ProfileKey.sessiontoken],
+  source: () => source,
+  take: (reply, from) => {
+    // status 0: the user has no jobs, whatever the list holds
+    if (statusIs(reply, 0)) return { rows: [], empty: true };
+    const rows = rowsOf(from, reply);
+    return rows ? { rows, empty: false } : null;
+  },
+  busy: 'atStart',
+};
 
 /** The signed-in user's jobs in one plain list; a row opens the job's details. */
 export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
-  const [state, setState] = useState<TicketListState>({ rows: [], empty: false, loading: true });
+  const state = useJobList(plan);
 
   const goBack = useCallback(() => {
     if (!navigation.canGoBack()) return false;
@@ -42,60 +46,27 @@ export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
   }, [navigation]);
   useHardwareBack(goBack);
 
-  useEffect(() => {
-    let active = true;
-    const getKey = async () => {
-      // the token is read with the user as the other screens do; only the user is sent
-      const { values, ok } = await readKeys([ProfileKey.id, ProfileKey.sessiontoken]);
-      if (!ok) {
-        debugLog('TicketList: the profile could not be read; nothing is asked for');
-        return;
-      }
-      try {
-        const body = source.body({ id: values.id ?? '', emp_number: '', location_id: '' });
-        const reply = await readReply<'ticketDetails'>(
-          await callServer(source.endpoint, 'POST', body),
-        );
-        if (!active) return;
-        if (sameValue(reply.status, 0)) {
-          debugLog('TicketList: status 0, no jobs');
-          // the user has no jobs, whatever the list holds
-          setState((s) => ({ ...s, rows: [], empty: true, loading: false }));
-          return;
-        }
-        const rows = rowsOf(source, reply);
-        if (!rows) {
-          debugLog('TicketList: the reply has no ticketDetails list');
-          return;
-        }
-        debugLog(`TicketList: ${rows.length} rows`);
-        setState((s) => ({ ...s, rows, loading: false }));
-      } catch (e) {
-        debugLog('TicketList: ticketDetails failed', e);
-      }
-    };
-    void getKey();
-    return () => {
-      active = false;
-    };
-  }, []);
-
   const onPressRow = useCallback(
     (row: unknown) => void openJob(navigation, row, opens),
     [navigation],
   );
 
   return (
-    <View style={sharedStyles.screen}>
-      <Header title="Job List" left={{ kind: 'back', onPress: () => navigation.goBack() }} search />
-      <View style={sharedStyles.screen}>
-        <JobSummaryList
-          rows={state.rows}
-          onPressRow={onPressRow}
-          emptyText={state.empty ? NO_TICKETS : null}
+    <Screen
+      header={
+        <Header
+          title="Job List"
+          left={{ kind: 'back', onPress: () => navigation.goBack() }}
+          search
         />
-        <BusyLayer visible={state.loading} />
-      </View>
-    </View>
+      }
+      overlay={<BusyLayer visible={state.loading} />}
+    >
+      <JobSummaryList
+        rows={state.rows}
+        onPressRow={onPressRow}
+        emptyText={state.empty ? NO_TICKETS : null}
+      />
+    </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import type { JobPageName } from '../../jobs/jobPages';
-import type { ListSource, RowTarget } from '../../jobs/jobRows';
+import type { ListProfile, ListSource, RowTarget } from '../../jobs/jobRows';
 import { roleOf, type Role } from '../../jobs/roles';
 
 /** A tab of a tabbed dashboard: its own new-jobs list, or one of the job-list pages. */
@@ -31,7 +31,7 @@ const clerk: Dashboard = {
   title: 'inbox',
 };
 
-const jobListBody = (p: { emp_number: string; id: string }) => ({
+const jobListBody = (p: ListProfile) => ({
   emp_number: p.emp_number,
   user_id: p.id,
 });

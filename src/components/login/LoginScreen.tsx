@@ -1,24 +1,31 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { debugLog } from '../../platform/debugLog';
 import { showExitDialog } from '../../platform/exitApp';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
-import type { SignInSession } from '../../service/endpoints';
-import { displayText, readReply, recordField, sameValue } from '../../service/reply';
-import { callServer } from '../../service/serviceClient';
+import { statusIs } from '../../jobs/values';
+import type { ReplyOf, RequestOf, SignInSession } from '../../service/endpoints';
+import { displayText, recordField } from '../../service/reply';
 import { ProfileKey, saveKey } from '../../service/sessionProfile';
+import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { moderateScale, scale, spacing, verticalScale } from '../../theme/metrics';
-import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
-import { useMounted } from '../common/useMounted';
+import { Button } from '../common/Button';
 import { Header } from '../common/Header';
+import { Screen } from '../common/Screen';
 import { classifyName, type NameFields } from './nameClassification';
+
+/**
+ * The e-mail keyboard on Android. The browser's e-mail input drops blanks around what was typed
+ * before the app sees it, so there the name field is a plain text input: exactly what was typed
+ * is sent.
+ */
+const NAME_KEYBOARD = Platform.OS === 'web' ? 'default' : 'email-address';
 
 type Step = 'identify' | 'choose' | 'password';
 
@@ -32,7 +39,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
   const [identifiedUser, setIdentifiedUser] = useState('');
   const [step, setStep] = useState<Step>('identify');
   const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const service = useService();
 
   useHardwareBack(() => {
     showExitDialog();
@@ -61,29 +68,26 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
    * null once the busy indicator is off and the toast tells why not: the refusal text for a
    * status 0, "error!" for a failure or a reply without credentials.
    */
-  const askCredentials = async (
-    endpoint: 'loginMobNum' | 'loginWithMobNumOrUsrname',
-    send: () => Promise<{ status?: unknown; message?: unknown; credentials?: unknown }>,
+  const askCredentials = async <E extends 'loginMobNum' | 'loginWithMobNumOrUsrname'>(
+    endpoint: E,
+    body: RequestOf<E>,
+    credentialsOf: (reply: ReplyOf<E>) => unknown,
     refusal: (message: string) => string,
   ): Promise<Credentials | null> => {
     setBusy(true);
-    let outcome: Credentials | string | null;
-    try {
-      const reply = await send();
-      outcome = sameValue(reply.status, 0)
+    const outcome = await service.request(endpoint, body);
+    const reply = outcome.kind === 'reply' ? outcome.reply : null;
+    const result: Credentials | string | null = !reply
+      ? null
+      : statusIs(reply, 0)
         ? refusal(displayText(reply.message))
-        : recordField<Credentials>(reply.credentials);
-    } catch (e) {
-      debugLog(`${endpoint} failed`, e);
-      outcome = null;
-    }
-    if (!mounted.current) return null;
-    if (outcome === null || typeof outcome === 'string') {
+        : recordField<Credentials>(credentialsOf(reply));
+    if (result === null || typeof result === 'string') {
       setBusy(false);
-      toast(outcome ?? 'error!');
+      toast(result ?? 'error!');
       return null;
     }
-    return outcome;
+    return result;
   };
 
   const login = async () => {
@@ -91,45 +95,32 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
     if (!fields) return;
     const credentials = await askCredentials(
       'loginMobNum',
-      async () => {
-        const reply = await readReply<'loginMobNum'>(
-          await callServer('loginMobNum', 'POST', fields),
-        );
-        return { ...reply, credentials: reply.userMobLogin };
-      },
+      fields,
+      (reply) => reply.userMobLogin,
       (message) => message,
     );
     if (!credentials) return;
     setIdentifiedUser(credentials.user_id ?? '');
-    await saveCredentials(credentials);
-    if (!mounted.current) return;
+    await service.guard(saveCredentials(credentials));
     setStep('choose');
     setBusy(false);
   };
 
   const loginWithOTP = async () => {
     const user = identifiedUser;
-    try {
-      const reply = await readReply<'sendOtp'>(
-        await callServer('sendOtp', 'POST', { user_id: user }),
-      );
-      if (!mounted.current) return;
-      if (sameValue(reply.status, 0)) {
-        toast('Failed');
-        return;
-      }
-      navigation.navigate('otp', { id: user });
-    } catch (e) {
-      debugLog('sendOtp failed', e);
-      if (mounted.current) toast('error!');
+    const outcome = await service.request('sendOtp', { user_id: user });
+    if (outcome.kind !== 'reply') {
+      toast('error!');
+      return;
     }
+    if (statusIs(outcome.reply, 0)) {
+      toast('Failed');
+      return;
+    }
+    navigation.navigate('otp', { id: user });
   };
 
   const loginWithPassword = async () => {
-    if (step === 'choose') {
-      setStep('password');
-      return;
-    }
     const fields = classify();
     if (!fields) return;
     if (password === '') {
@@ -139,25 +130,23 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
     }
     const credentials = await askCredentials(
       'loginWithMobNumOrUsrname',
-      async () => {
-        const reply = await readReply<'loginWithMobNumOrUsrname'>(
-          await callServer('loginWithMobNumOrUsrname', 'POST', { ...fields, password }),
-        );
-        return { ...reply, credentials: reply.LogMoborUsrname };
-      },
+      { ...fields, password },
+      (reply) => reply.LogMoborUsrname,
       () => 'Login Failed',
     );
     if (!credentials) return;
     // the token is stored before the PIN set-up sends its first request
-    await saveCredentials(credentials);
-    if (!mounted.current) return;
+    await service.guard(saveCredentials(credentials));
     setBusy(false);
     navigation.replace('passcode', { id: credentials.user_id ?? '' });
   };
 
+  const signIn = useAction(login);
+  const otp = useAction(loginWithOTP);
+  const withPassword = useAction(loginWithPassword);
+
   return (
-    <View style={sharedStyles.screen}>
-      <Header title="Sign In" />
+    <Screen header={<Header title="Sign In" />} form overlay={<BusyLayer visible={busy} />}>
       <View style={styles.body}>
         <Image
           source={images.logo}
@@ -169,7 +158,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
           style={styles.input}
           placeholder="Enter mobile no / Username"
           placeholderTextColor={colors.textMuted}
-          keyboardType="email-address"
+          keyboardType={NAME_KEYBOARD}
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
@@ -190,30 +179,22 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
             onChangeText={setPassword}
           />
         ) : null}
-        {step === 'identify' ? <Button label="Sign In" onPress={login} /> : null}
-        {step === 'choose' ? <Button label="Login With OTP" onPress={loginWithOTP} /> : null}
+        {step === 'identify' ? (
+          <Button title="Sign In" onPress={signIn.run} busy={signIn.pending} />
+        ) : null}
+        {step === 'choose' ? (
+          <Button title="Login With OTP" onPress={otp.run} busy={otp.pending} />
+        ) : null}
         {step !== 'identify' ? (
           <Button
-            label={step === 'choose' ? 'Login with Password' : 'Login'}
-            onPress={loginWithPassword}
+            title={step === 'choose' ? 'Login with Password' : 'Login'}
+            // the first press only shows the password field
+            onPress={step === 'choose' ? () => setStep('password') : withPassword.run}
+            busy={step === 'password' && withPassword.pending}
           />
         ) : null}
       </View>
-      <BusyLayer visible={busy} />
-    </View>
-  );
-}
-
-function Button({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={sharedStyles.button}
-      onPress={onPress}
-    >
-      <Text style={sharedStyles.buttonText}>{label}</Text>
-    </Pressable>
+    </Screen>
   );
 }
 

@@ -1,18 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
-import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
-import { readReply, sameValue } from '../../service/reply';
-import { callServer } from '../../service/serviceClient';
+import { statusIs } from '../../jobs/values';
 import { getKey, ProfileKey } from '../../service/sessionProfile';
+import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, scale, spacing, verticalScale } from '../../theme/metrics';
-import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
-import { useMounted } from '../common/useMounted';
+import { Button } from '../common/Button';
+import { Screen } from '../common/Screen';
 
 const BOXES = 4;
 
@@ -26,15 +25,15 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
   const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: BOXES }, () => ''));
   const [busy, setBusy] = useState(false);
   const inputs = useRef<(TextInput | null)[]>([]);
-  const mounted = useMounted();
+  const service = useService();
 
   useEffect(() => {
     void (async () => {
       // the user whose code is verified is the one stored at the credential check
-      const { values } = await getKey([ProfileKey.user_id]);
-      if (mounted.current) setUserId(values.user_id ?? '');
+      const { values } = await service.guard(getKey([ProfileKey.user_id]));
+      setUserId(values.user_id ?? '');
     })();
-  }, [mounted]);
+  }, [service]);
 
   // there is no way back from here but a verified code
   useHardwareBack(() => true);
@@ -53,27 +52,20 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
     if (index > 0) inputs.current[index - 1]?.focus();
   };
 
-  const submit = async () => {
+  const submit = useAction(async () => {
     setBusy(true);
-    try {
-      const reply = await readReply<'otpverify'>(
-        await callServer('otpverify', 'POST', { user_id: userId, otp: joinCode(boxes) }),
-      );
-      if (!mounted.current) return;
-      setBusy(false);
-      if (sameValue(reply.status, 1)) {
-        navigation.navigate('passcode', { id: userId });
-      } else {
-        showRedToast('Invalid OTP', 'middle');
-      }
-    } catch (e) {
-      debugLog('otpverify failed', e);
-      if (mounted.current) setBusy(false);
+    const outcome = await service.request('otpverify', { user_id: userId, otp: joinCode(boxes) });
+    setBusy(false);
+    if (outcome.kind !== 'reply') return;
+    if (statusIs(outcome.reply, 1)) {
+      navigation.navigate('passcode', { id: userId });
+    } else {
+      showRedToast('Invalid OTP', 'middle');
     }
-  };
+  });
 
   return (
-    <View style={sharedStyles.screen}>
+    <Screen form>
       <View style={styles.body}>
         <Text style={styles.heading}>ENTER OTP</Text>
         <View style={styles.busy}>
@@ -98,16 +90,9 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
             />
           ))}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Submit"
-          style={sharedStyles.button}
-          onPress={submit}
-        >
-          <Text style={sharedStyles.buttonText}>Submit</Text>
-        </Pressable>
+        <Button title="Submit" onPress={submit.run} busy={submit.pending} />
       </View>
-    </View>
+    </Screen>
   );
 }
 

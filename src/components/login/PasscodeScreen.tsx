@@ -2,42 +2,35 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
-import { debugLog } from '../../platform/debugLog';
 import { getDeviceId } from '../../platform/deviceId';
-import { readReply, recordField } from '../../service/reply';
-import { callServer } from '../../service/serviceClient';
+import { recordField } from '../../service/reply';
 import { saveProfileRecord } from '../../service/sessionProfile';
+import { useService } from '../../service/useService';
 import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
-import { useMounted } from '../common/useMounted';
 import { PinPad } from './PinPad';
 
 /** Registers the device PIN; the PIN lives only in memory and in the request that registers it. */
 export function PasscodeScreen({ navigation, route }: RootScreenProps<'passcode'>) {
   const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const service = useService();
 
   const register = async (pin: string) => {
-    let details: Record<string, unknown> | null;
-    try {
-      const imeino = await getDeviceId();
-      const reply = await readReply<'setpasscode'>(
-        await callServer('setpasscode', 'POST', {
-          user_id: route.params.id,
-          passcode: pin,
-          imeino,
-        }),
-      );
-      details = recordField(reply.userDetails);
-    } catch (e) {
-      debugLog('setpasscode failed', e);
-      return;
-    }
+    const imeino = await service.guard(getDeviceId().catch(() => null));
+    if (imeino === null) return;
+    const outcome = await service.request('setpasscode', {
+      user_id: route.params.id,
+      passcode: pin,
+      imeino,
+    });
+    const details =
+      outcome.kind === 'reply'
+        ? recordField<Record<string, unknown>>(outcome.reply.userDetails)
+        : null;
     // without a profile record nothing is stored and the screen stays
-    if (!details || !mounted.current) return;
+    if (!details) return;
     setBusy(true);
-    const saved = await saveProfileRecord(details);
-    if (!mounted.current) return;
+    const saved = await service.guard(saveProfileRecord(details));
     setBusy(false);
     if (saved) navigation.replace('DrawerStackCorvane', { screen: 'Home' });
   };

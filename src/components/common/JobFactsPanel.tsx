@@ -1,0 +1,96 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JobRecord } from '../../service/endpoints';
+import { displayText, recordField } from '../../service/reply';
+import { colors } from '../../theme/colors';
+import { moderateScale, spacing } from '../../theme/metrics';
+
+/** The lines of a job's facts, label and record field, in the order shown; the first is the head. */
+export const JOB_FACT_LINES: readonly (readonly [string, keyof JobRecord])[] = [
+  ['Job Id', 'job_id'],
+  ['Location', 'location_name'],
+  ['Plant', 'plant_name'],
+  ['Subject', 'subject'],
+  ['Department', 'department_name'],
+  ['Func Location', 'functionallocation_name'],
+  ['Equipment', 'equipment_name'],
+  ['Type of Issue', 'typeofissue'],
+  ['Status', 'status_name'],
+  ['Priority', 'ticketpriority'],
+  ['Severity', 'ticketseverity'],
+  ['SLA', 'sla'],
+  ['Reported By', 'reportedby'],
+  ['Reported On', 'reporteddate'],
+  ['Submitted By', 'submittedby'],
+  ['Submitted On', 'submitteddate'],
+];
+
+export interface FactLine {
+  label: string;
+  value: string;
+}
+
+/**
+ * The label and value lines of a record, for any list of label and field pairs. Values are shown
+ * as the service sent them; a record that is not one (an empty list, say) shows every value empty.
+ */
+export function factLines(
+  record: unknown,
+  lines: readonly (readonly [string, string])[],
+): FactLine[] {
+  const r = (recordField<Record<string, unknown>>(record) ?? {}) as Record<string, unknown>;
+  return lines.map(([label, field]) => ({ label, value: displayText(r[field]) }));
+}
+
+/** Label and value side by side; the value wraps, however long it is. */
+export function FactRow({ label, value, head = false }: FactLine & { head?: boolean }) {
+  return (
+    <View style={[styles.line, head && styles.head]}>
+      <Text style={[styles.label, head && styles.headText]}>{label}</Text>
+      <Text style={[styles.value, head && styles.headText]} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** A thin line between two fact rows. */
+export function FactDivider() {
+  return <View style={styles.divider} />;
+}
+
+/** The sixteen facts of a job: the job number as the highlighted head, then the others. */
+export function JobFactsPanel({ record, testID }: { record: unknown; testID?: string }) {
+  const lines = factLines(record, JOB_FACT_LINES);
+  return (
+    <View style={styles.panel} testID={testID ?? 'job-facts'}>
+      {lines.map((line, i) => (
+        <React.Fragment key={line.label}>
+          {i > 1 ? <FactDivider /> : null}
+          <FactRow {...line} head={i === 0} />
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.white },
+  line: {
+    flexDirection: 'row',
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.m,
+    alignItems: 'flex-start',
+  },
+  head: { backgroundColor: colors.primary },
+  headText: { color: colors.white, fontWeight: '700' },
+  label: {
+    width: '38%',
+    fontSize: moderateScale(13),
+    color: colors.textMuted,
+    fontWeight: '600',
+  },
+  value: { flex: 1, fontSize: moderateScale(13), color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});

@@ -1,0 +1,86 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { startFakeService } from '../../test/fakeService';
+import { request, requestImage } from './request';
+
+const fake = startFakeService();
+
+describe('how a request ends', () => {
+  it('hands back the reply read as a JSON object, with the body sent as given', async () => {
+    fake.on('ticketIdDetails', { json: { status: 1, ticket_Details: { job_id: 'JB-1' } } });
+    const outcome = await request('ticketIdDetails', { ticket_id: 5, user_id: '7' });
+    expect(outcome).toEqual({
+      kind: 'reply',
+      reply: { status: 1, ticket_Details: { job_id: 'JB-1' } },
+    });
+    expect(fake.bodiesTo('ticketIdDetails')).toEqual([{ ticket_id: 5, user_id: '7' }]);
+  });
+
+  it('leaves out of the body a member that holds no value', async () => {
+    fake.on('logout', { json: { status: 1 } });
+    await request('logout', { user_id: undefined });
+    expect(fake.bodiesTo('logout')).toEqual([{}]);
+  });
+
+  it('tells that the service cannot be reached', async () => {
+    fake.on('logout', { transportFailure: true });
+    expect((await request('logout', { user_id: '7' })).kind).toBe('cannotConnect');
+  });
+
+  it.each([
+    ['an HTTP 500 with an HTML page', { html500: true as const }, 500],
+    ['text that is not JSON', { notJson: 'OK' }, 200],
+    ['a JSON array', { rawJson: [1, 2] }, 200],
+    ['JSON null', { rawJson: null }, 200],
+    ['a bare JSON number', { rawJson: 1 }, 200],
+  ])('calls %s unreadable', async (_name, answer, httpStatus) => {
+    fake.on('logout', answer);
+    expect(await request('logout', { user_id: '7' })).toEqual({ kind: 'unreadable', httpStatus });
+  });
+
+  it('reads a refusal with an HTTP error status as a reply: the status member decides', async () => {
+    fake.on('logout', { json: { status: 0, message: 'refused' }, status: 403 });
+    expect(await request('logout', { user_id: '7' })).toEqual({
+      kind: 'reply',
+      reply: { status: 0, message: 'refused' },
+    });
+  });
+});
+
+describe('a multipart request', () => {
+  it('sends the parts in order, the picture as a JPEG file with its name, with key and token', async () => {
+    await SecureStore.setItemAsync('sessiontoken', 'tok-D');
+    fake.on('upload/image', { json: { status: 1 } });
+    const outcome = await requestImage('upload/image', {
+      ticket_id: 42,
+      platform: 1,
+      user_id: '7',
+      image: { uri: 'file:///cache/pic.jpg', type: 'image/jpeg', name: 'image - 1' },
+    });
+    expect(outcome).toEqual({ kind: 'reply', reply: { status: 1 } });
+    const [req] = fake.requests;
+    expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers).toMatchObject({
+      authorization: '0123456789abcdef0123456789abcdef',
+      sessiontoken: 'tok-D',
+    });
+    expect(req.body).toEqual({
+      ticket_id: '42',
+      platform: '1',
+      user_id: '7',
+      image: { name: 'image - 1', type: 'image/jpeg' },
+    });
+    expect(Object.keys(req.body as object)).toEqual(['ticket_id', 'platform', 'user_id', 'image']);
+  });
+
+  it('tells that the service cannot be reached', async () => {
+    fake.on('upload/image', { transportFailure: true });
+    const outcome = await requestImage('upload/image', {
+      ticket_id: 42,
+      platform: 1,
+      user_id: '7',
+      image: { uri: 'file:///cache/pic.jpg', type: 'image/jpeg', name: 'image - 1' },
+    });
+    expect(outcome.kind).toBe('cannotConnect');
+  });
+});
