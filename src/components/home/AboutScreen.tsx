@@ -30,7 +30,7 @@ export function AboutScreen({ navigation }: DrawerRouteProps<'About'>) {
         source={images.logo}
         style={styles.appPicture}
         resizeMode="contain"
-        accessibilityLabel="velmora"
+        accessibilityLabel="velmora application"
         accessibilityIgnoresInvertColors
       />
       <Text style={styles.version}>{`Version ${getAppVersion()}`}</Text>
