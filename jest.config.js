@@ -34,7 +34,16 @@ module.exports = {
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/jobservice/'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/jobservice/', '<rootDir>/test/lint/'],
+    },
+    {
+      // the project's own lint rules, run through ESLint itself
+      displayName: 'lint',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/lint'],
+      transform: {
+        '\\.ts$': ['babel-jest', { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+      },
     },
     {
       displayName: 'jobservice',

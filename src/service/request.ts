@@ -17,7 +17,14 @@ export type Outcome<R> =
   /** Something answered, but not with a JSON object: an HTML error page, text, an array, null. */
   | { kind: 'unreadable'; httpStatus: number };
 
-export type OutcomeOf<E extends JsonEndpoint | MultipartEndpoint> = Outcome<ReplyOf<E>>;
+declare const endpointOfReply: unique symbol;
+
+/** The reply of one endpoint: it cannot be taken for another endpoint's, even when alike in form. */
+export type Reply<E extends JsonEndpoint | MultipartEndpoint> = ReplyOf<E> & {
+  readonly [endpointOfReply]?: E;
+};
+
+export type OutcomeOf<E extends JsonEndpoint | MultipartEndpoint> = Outcome<Reply<E>>;
 
 /** Endpoints whose body has no member at all still take `{}`: every request is a POST with a body. */
 export async function request<E extends JsonEndpoint>(
@@ -64,7 +71,7 @@ async function readOutcome<E extends JsonEndpoint | MultipartEndpoint>(
     debugLog(`${endpoint}: the reply is not a JSON object`);
     return { kind: 'unreadable', httpStatus: response.status };
   }
-  return { kind: 'reply', reply: body as ReplyOf<E> };
+  return { kind: 'reply', reply: body as Reply<E> };
 }
 
 /** The reply of an outcome, or null for a failure of any kind. */
