@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { SEEDED } from './seedSubjects';
-import { freshService, TEST_API_KEY, TINY_PNG, type Reply, type SignedInUser, type TestService } from './testSupport';
+import { freshService, multipartForm, TEST_API_KEY, TINY_PNG, type Reply, type SignedInUser, type TestService } from './testSupport';
 
 let s: TestService;
 let clerk: SignedInUser;
@@ -128,7 +128,8 @@ describe('bodies that are not JSON objects', () => {
     ['an empty body', '', 'application/json', 400],
     ['a JSON list', '[1, 2]', 'application/json', 400],
     ['a JSON text', '"hello"', 'application/json', 400],
-    ['plain text', 'user_id=1', 'text/plain', 400],
+    ['plain text', 'user_id=1', 'text/plain', 415],
+    ['JSON sent as plain text', '{"user_id": "1"}', 'text/plain', 415],
     ['an XML body', '<user_id>1</user_id>', 'application/xml', 415],
   ])('%s', async (_name, payload, type, http) => {
     const r = await raw(payload, type);
@@ -198,4 +199,60 @@ describe('uploads', () => {
       expect(got.statusCode).toBe(404);
     },
   );
+});
+
+describe('forms cut short or repeating a part', () => {
+  const picture = { name: 'image - 1', type: 'image/jpeg', data: TINY_PNG };
+  const form = () => multipartForm({ ticket_id: String(working), platform: '1', user_id: tech.id }, picture);
+  const text = (b: Buffer) => b.toString('latin1');
+  const closing = /--[^\r\n]*--\r\n$/;
+  const boundary = () => /boundary=(.+)$/.exec(form().type)![1];
+  const part = (name: string, value: string) => `--${boundary()}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const imagePart = () =>
+    Buffer.concat([
+      Buffer.from(`--${boundary()}\r\nContent-Disposition: form-data; name="image"; filename="image - 2"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      TINY_PNG,
+      Buffer.from('\r\n'),
+    ]);
+  const withoutClosing = () => Buffer.from(text(form().body).replace(closing, ''), 'latin1');
+
+  const bodies: [string, () => Buffer][] = [
+    ['a body that ends inside the picture', () => form().body.subarray(0, form().body.length - 40)],
+    ['a form without its closing boundary', withoutClosing],
+    ['a body cut inside a field', () => form().body.subarray(0, text(form().body).indexOf('name="platform"') + 24)],
+    ['a body cut inside the headers of the picture', () => form().body.subarray(0, text(form().body).indexOf('filename=') + 4)],
+    ['a body that is no form at all', () => Buffer.from('this is not a form')],
+    ['a form that repeats user_id', () => Buffer.concat([Buffer.from(part('user_id', '999')), form().body])],
+    ['a form that repeats ticket_id', () => Buffer.concat([Buffer.from(part('ticket_id', '1')), form().body])],
+    ['a form that repeats image', () => Buffer.concat([withoutClosing(), imagePart(), Buffer.from(`--${boundary()}--\r\n`)])],
+  ];
+  const cases = ['upload/image', 'respupload/addAttachment'].flatMap((endpoint) =>
+    bodies.map(([name, body]) => [endpoint, name, body] as [string, string, () => Buffer]),
+  );
+
+  test.each(cases)('%s: %s is refused with 400 and nothing is stored', async (endpoint, _name, body) => {
+    const before = counts();
+    const files = storedFiles();
+    const r = await s.app.inject({
+      method: 'POST',
+      url: `/orvaservices/v1/${endpoint}`,
+      headers: { authorization: TEST_API_KEY, sessiontoken: tech.token, 'content-type': form().type },
+      payload: body(),
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ status: 0, message: expect.any(String) });
+    expect(counts()).toEqual(before);
+    expect(storedFiles()).toEqual(files);
+  });
+
+  test('the whole form is still stored', async () => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/orvaservices/v1/respupload/addAttachment',
+      headers: { authorization: TEST_API_KEY, sessiontoken: tech.token, 'content-type': form().type },
+      payload: form().body,
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ status: 1, message: 'Picture stored', attachment: expect.stringMatching(/\/attachments\/[0-9a-f]{32}\.png$/) });
+  });
 });

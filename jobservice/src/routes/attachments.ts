@@ -27,18 +27,42 @@ function shownName(name: string, fallback: string): string {
   return (base || fallback).slice(0, 100);
 }
 
+/** Errors of @fastify/multipart that keep their own answer (too large, too many parts). */
+const KEPT_FORM_ERRORS = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+]);
+
+/**
+ * Reads the whole form before anything is stored. Every part may come once: a form that
+ * repeats a part (two user_id, two ticket_id, two pictures) is refused, so no part is checked
+ * on one value and used with another. A form that cannot be read (cut short, without its
+ * closing boundary, a part without its headers) is the client's fault: HTTP 400.
+ */
 async function readForm(ctx: MultipartContext): Promise<{ fields: Body; file: { data: Buffer; name: string } | null }> {
   const fields: Body = {};
   let file: { data: Buffer; name: string } | null = null;
-  for await (const part of ctx.request.parts()) {
-    if (part.type === 'file') {
-      const f = part as MultipartFile;
-      const data = await f.toBuffer();
-      if (f.fieldname !== 'image' || file) throw new Refusal('The form carries one picture, in the part image', 400);
-      file = { data, name: f.filename };
-    } else {
-      fields[part.fieldname] = part.value;
+  const seen = new Set<string>();
+  try {
+    for await (const part of ctx.request.parts()) {
+      if (seen.has(part.fieldname)) throw new Refusal(`The form repeats the part ${part.fieldname}`, 400);
+      seen.add(part.fieldname);
+      if (part.type === 'file') {
+        const f = part as MultipartFile;
+        if (f.fieldname !== 'image') throw new Refusal('The form carries one picture, in the part image', 400);
+        file = { data: await f.toBuffer(), name: f.filename };
+      } else {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (e) {
+    if (e instanceof Refusal) throw e;
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && KEPT_FORM_ERRORS.has(code)) throw e;
+    throw new Refusal('The form could not be read: it is cut short or malformed', 400);
   }
   return { fields, file };
 }
