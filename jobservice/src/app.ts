@@ -90,13 +90,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: 1024 * 1024,
   });
+  // every endpoint takes JSON only: a body sent as plain text is refused with 415, not read
+  app.removeContentTypeParser('text/plain');
   app.decorateRequest('signedIn', null);
   app.addHook('onClose', async () => {
     db.close();
   });
 
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 10 * 1024, parts: 12 },
+    // two files allowed through, so that a second picture is refused as a repeated part
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 10 * 1024, parts: 12 },
   });
 
   const deps: Deps = {

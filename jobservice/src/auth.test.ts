@@ -217,12 +217,110 @@ describe('time limits and attempts', () => {
     expect((await s.call('otpverify', { user_id: p.user_id, otp: s.lastCode('tech01') }, { token: p.session_token })).http).toBe(401);
   });
 
-  test('five wrong passwords lock the user out for fifteen minutes', async () => {
+  test('five wrong passwords in a row from one address lock that address out for fifteen minutes', async () => {
     const login = (password: string) => s.call('loginWithMobNumOrUsrname', { mobnumber: '', username: 'eng01', password });
     for (let i = 0; i < 5; i++) expect((await login('guess')).body.status).toBe(0);
     expect((await login(TEST_PASSWORD)).body).toEqual({ status: 0, message: 'Too many wrong passwords: try again in a few minutes' });
     clock += 15 * MINUTE + 1;
     expect((await login(TEST_PASSWORD)).body.status).toBe(1);
+  });
+});
+
+describe('limits on guessing', () => {
+  let clock = 0;
+  let s: TestService;
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 0, 15, 8, 0);
+    s = await freshService({ now: () => clock });
+  });
+  afterEach(() => s.close());
+
+  const REAL = '127.0.0.1';
+  const STRANGER = '198.51.100.7';
+  const LOCKED = { status: 0, message: 'Too many wrong passwords: try again in a few minutes' };
+  const login = (password: string, remoteAddress: string) =>
+    s.call('loginWithMobNumOrUsrname', { mobnumber: '', username: 'eng01', password }, { remoteAddress });
+
+  test('a stranger’s wrong passwords lock out the stranger’s address, not the real user', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('guess', STRANGER)).body.status).toBe(0);
+    expect((await login(TEST_PASSWORD, STRANGER)).body).toEqual(LOCKED);
+    expect((await login(TEST_PASSWORD, REAL)).body).toEqual({ status: 1, message: 'Signed in', LogMoborUsrname: expect.any(Object) });
+  });
+
+  test('a right password clears its address’s count of wrong ones', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await login('guess', REAL)).body.status).toBe(0);
+      expect((await login(TEST_PASSWORD, REAL)).body.status).toBe(1);
+    }
+  });
+
+  test('thirty wrong passwords in an hour from any addresses lock the user out everywhere until the hour has passed', async () => {
+    for (let a = 1; a <= 6; a++) {
+      for (let i = 0; i < 5; i++) expect((await login('guess', `203.0.113.${a}`)).body.status).toBe(0);
+      clock += MINUTE;
+    }
+    expect((await login(TEST_PASSWORD, REAL)).body).toEqual(LOCKED);
+    clock += 60 * MINUTE - 6 * MINUTE + 1;
+    expect((await login(TEST_PASSWORD, REAL)).body.status).toBe(1);
+  });
+
+  test('twenty-nine wrong passwords from other addresses leave the real user signing in', async () => {
+    for (let i = 0; i < 29; i++) {
+      expect((await login('guess', `203.0.113.${1 + Math.floor(i / 4)}`)).body.status).toBe(0);
+    }
+    expect((await login(TEST_PASSWORD, REAL)).body.status).toBe(1);
+  });
+
+  const pending = async () => (await s.call('loginMobNum', { mobnumber: '', username: 'tech01' })).body.userMobLogin as { user_id: string; session_token: string };
+  const send = (p: { user_id: string; session_token: string }) => s.call('sendOtp', { user_id: p.user_id }, { token: p.session_token });
+  const verify = (p: { user_id: string; session_token: string }, otp: string) =>
+    s.call('otpverify', { user_id: p.user_id, otp }, { token: p.session_token });
+  const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+  const sentCodes = () => s.sms.filter((l) => l.includes(' for tech01 (')).length;
+
+  test('a user is sent at most three one-time passwords in fifteen minutes', async () => {
+    const p = await pending();
+    for (let i = 0; i < 3; i++) {
+      expect((await send(p)).body).toEqual({ status: 1, message: 'One-time password sent' });
+      clock += 4 * MINUTE;
+    }
+    expect((await send(p)).body).toEqual({ status: 0, message: expect.stringMatching(/^Too many one-time passwords asked for: wait \d+ minutes? before asking again$/) });
+    expect(sentCodes()).toBe(3);
+    clock += 3 * MINUTE + 1;
+    expect((await send(await pending())).body.status).toBe(1);
+    expect(sentCodes()).toBe(4);
+  });
+
+  test('ten wrong one-time passwords across codes bar the right one, and new codes, for an hour', async () => {
+    const p = await pending();
+    await send(p);
+    for (let i = 0; i < 5; i++) expect((await verify(p, wrongFor(s.lastCode('tech01')))).body).toEqual({ status: 0, message: 'Invalid OTP' });
+    await send(p);
+    for (let i = 0; i < 4; i++) expect((await verify(p, wrongFor(s.lastCode('tech01')))).body).toEqual({ status: 0, message: 'Invalid OTP' });
+    await send(p);
+    expect((await verify(p, wrongFor(s.lastCode('tech01')))).body).toEqual({ status: 0, message: 'Invalid OTP' });
+    const barred = { status: 0, message: expect.stringMatching(/^Too many wrong one-time passwords: wait \d+ minutes? and ask for a new one/) };
+    expect((await verify(p, s.lastCode('tech01'))).body).toEqual(barred);
+    clock += 30 * MINUTE;
+    expect((await send(await pending())).body).toEqual(barred);
+    expect(sentCodes()).toBe(3);
+    // password sign-in is not barred by wrong one-time passwords
+    const byPassword = await s.call('loginWithMobNumOrUsrname', { mobnumber: '', username: 'tech01', password: TEST_PASSWORD });
+    expect(byPassword.body.status).toBe(1);
+    clock += 30 * MINUTE + 1;
+    const again = await pending();
+    expect((await send(again)).body.status).toBe(1);
+    expect((await verify(again, s.lastCode('tech01'))).body).toEqual({ status: 1, message: 'Verified' });
+  });
+
+  test('a right one-time password does not count towards the limit of wrong ones', async () => {
+    for (let round = 0; round < 3; round++) {
+      const p = await pending();
+      await send(p);
+      for (let i = 0; i < 3; i++) await verify(p, wrongFor(s.lastCode('tech01')));
+      expect((await verify(p, s.lastCode('tech01'))).body.status).toBe(1);
+      clock += 16 * MINUTE;
+    }
   });
 });
 

@@ -31,20 +31,22 @@ describe('database', () => {
   });
 
   test('later migrations are applied in order, each once', () => {
+    const base = Math.max(...migrations.map((m) => m.version));
     const extra = [
-      { version: 3, name: 'third', sql: "INSERT INTO meta (key, value) VALUES ('order', (SELECT value FROM meta WHERE key = 'order') || '3')" },
-      { version: 2, name: 'second', sql: "INSERT INTO meta (key, value) VALUES ('order', '2')" },
+      { version: base + 2, name: 'second later', sql: "INSERT INTO meta (key, value) VALUES ('order', (SELECT value FROM meta WHERE key = 'order') || 'b')" },
+      { version: base + 1, name: 'first later', sql: "INSERT INTO meta (key, value) VALUES ('order', 'a')" },
     ];
-    migrate(db, [...migrations, ...extra].map((m) => (m.version === 3 ? { ...m, sql: "UPDATE meta SET value = value || '3' WHERE key = 'order'" } : m)));
-    expect(db.prepare("SELECT value FROM meta WHERE key = 'order'").get()).toEqual({ value: '23' });
+    migrate(db, [...migrations, ...extra].map((m) => (m.version === base + 2 ? { ...m, sql: "UPDATE meta SET value = value || 'b' WHERE key = 'order'" } : m)));
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'order'").get()).toEqual({ value: 'ab' });
     migrate(db, [...migrations, ...extra]);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: 3 });
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: migrations.length + 2 });
+    expect(db.pragma('user_version', { simple: true })).toBe(base + 2);
   });
 
   test('a failing migration leaves the database at the version before it', () => {
-    expect(() => migrate(db, [...migrations, { version: 2, name: 'broken', sql: 'CREATE TABLE ok (x); THIS IS NOT SQL' }])).toThrow();
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    const base = Math.max(...migrations.map((m) => m.version));
+    expect(() => migrate(db, [...migrations, { version: base + 1, name: 'broken', sql: 'CREATE TABLE ok (x); THIS IS NOT SQL' }])).toThrow();
+    expect(db.pragma('user_version', { simple: true })).toBe(base);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'ok'").get()).toBeUndefined();
   });
 });

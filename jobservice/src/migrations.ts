@@ -245,4 +245,35 @@ CREATE TABLE attendance (
 CREATE INDEX attendance_user ON attendance(user_id, id);
 `,
   },
+  {
+    version: 2,
+    name: 'sign-in limits: one-time passwords sent and failed, wrong passwords per user and client address',
+    sql: `
+-- one row per one-time password sent ('sent') and per wrong one sent back ('wrong')
+CREATE TABLE otp_events (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX otp_events_user ON otp_events(user_id, kind, at);
+
+-- wrong passwords in a row for a user from one client address, and that pair's lock
+CREATE TABLE password_lockouts (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client TEXT NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  PRIMARY KEY (user_id, client)
+);
+
+-- every wrong password for a user, from any address, for the slower overall limit
+CREATE TABLE password_failures (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  at INTEGER NOT NULL
+);
+CREATE INDEX password_failures_user ON password_failures(user_id, at);
+`,
+  },
 ];

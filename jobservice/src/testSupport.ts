@@ -30,7 +30,11 @@ export interface TestService {
   dataDir: string;
   /** Every line the service sent to its SMS stand-in. */
   sms: string[];
-  call(endpoint: string, body?: unknown, opts?: { token?: string | null; key?: string | null }): Promise<CallResult>;
+  call(
+    endpoint: string,
+    body?: unknown,
+    opts?: { token?: string | null; key?: string | null; remoteAddress?: string },
+  ): Promise<CallResult>;
   signIn(userName: string): Promise<SignedInUser>;
   /** Sends a multipart form as the app's picture uploads do. */
   upload(
@@ -137,6 +141,7 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
       url: `/orvaservices/v1/${endpoint}`,
       headers,
       payload: body === undefined ? undefined : JSON.stringify(body),
+      ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
     });
     return { http: res.statusCode, body: res.json() };
   };

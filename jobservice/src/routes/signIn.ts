@@ -7,10 +7,87 @@ import type { DB } from '../db';
 import type { Routes } from '../service';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+/** Attempts at one code. */
 export const OTP_ATTEMPTS = 5;
-/** Wrong passwords in a row after which the user is locked out for a while. */
+/** Codes a user may be sent in OTP_SEND_WINDOW_MS. */
+export const OTP_SENDS = 3;
+export const OTP_SEND_WINDOW_MS = 15 * 60 * 1000;
+/** Wrong codes, across every code sent, in OTP_WRONG_WINDOW_MS after which the user must wait. */
+export const OTP_WRONG_LIMIT = 10;
+export const OTP_WRONG_WINDOW_MS = 60 * 60 * 1000;
+/** Wrong passwords in a row for a user from one client address before that address is locked out. */
 export const PASSWORD_ATTEMPTS = 5;
 export const LOCKOUT_MS = 15 * 60 * 1000;
+/** Wrong passwords for a user from all addresses together in PASSWORD_WINDOW_MS before every address waits. */
+export const PASSWORD_OVERALL_LIMIT = 30;
+export const PASSWORD_WINDOW_MS = 60 * 60 * 1000;
+
+const LOCKED_MESSAGE = 'Too many wrong passwords: try again in a few minutes';
+
+/** "N minutes" until a time, at least one. */
+function minutesUntil(until: number, now: number): string {
+  const n = Math.max(1, Math.ceil((until - now) / 60000));
+  return n === 1 ? '1 minute' : `${n} minutes`;
+}
+
+/**
+ * Until when the user must wait for the limit of `limit` events of a kind in `windowMs`: the
+ * moment the oldest of the last `limit` events leaves the window; null when under the limit.
+ */
+function waitUntil(times: number[], limit: number, windowMs: number, now: number): number | null {
+  const recent = times.filter((t) => t > now - windowMs).sort((a, b) => b - a);
+  if (recent.length < limit) return null;
+  return recent[limit - 1] + windowMs;
+}
+
+function otpTimes(db: DB, userId: number, kind: 'sent' | 'wrong', since: number): number[] {
+  return (
+    db.prepare('SELECT at FROM otp_events WHERE user_id = ? AND kind = ? AND at > ?').all(userId, kind, since) as { at: number }[]
+  ).map((r) => r.at);
+}
+
+/** Until when the user's one-time passwords are barred after too many wrong ones; null when not. */
+function otpBarredUntil(db: DB, userId: number, now: number): number | null {
+  return waitUntil(otpTimes(db, userId, 'wrong', now - OTP_WRONG_WINDOW_MS), OTP_WRONG_LIMIT, OTP_WRONG_WINDOW_MS, now);
+}
+
+function otpBarredMessage(until: number, now: number): string {
+  return `Too many wrong one-time passwords: wait ${minutesUntil(until, now)} and ask for a new one, or sign in with your password`;
+}
+
+/** Until when password sign-in is barred for this user from this address (or from everywhere); null when not. */
+function passwordBarredUntil(db: DB, userId: number, client: string, now: number): number | null {
+  const pair = db.prepare('SELECT locked_until FROM password_lockouts WHERE user_id = ? AND client = ?').get(userId, client) as
+    | { locked_until: number | null }
+    | undefined;
+  const pairUntil = pair?.locked_until != null && pair.locked_until > now ? pair.locked_until : null;
+  const times = (
+    db.prepare('SELECT at FROM password_failures WHERE user_id = ? AND at > ?').all(userId, now - PASSWORD_WINDOW_MS) as { at: number }[]
+  ).map((r) => r.at);
+  const overall = waitUntil(times, PASSWORD_OVERALL_LIMIT, PASSWORD_WINDOW_MS, now);
+  if (pairUntil === null) return overall;
+  return overall === null ? pairUntil : Math.max(pairUntil, overall);
+}
+
+/** Counts a wrong password for the user from the address, and for the user overall. */
+function countWrongPassword(db: DB, userId: number, client: string, now: number): void {
+  const row = db
+    .prepare(
+      `INSERT INTO password_lockouts (user_id, client, failures) VALUES (?, ?, 1)
+       ON CONFLICT (user_id, client) DO UPDATE SET failures = failures + 1
+       RETURNING failures`,
+    )
+    .get(userId, client) as { failures: number };
+  if (row.failures >= PASSWORD_ATTEMPTS) {
+    db.prepare('UPDATE password_lockouts SET failures = 0, locked_until = ? WHERE user_id = ? AND client = ?').run(
+      now + LOCKOUT_MS,
+      userId,
+      client,
+    );
+  }
+  db.prepare('DELETE FROM password_failures WHERE user_id = ? AND at <= ?').run(userId, now - PASSWORD_WINDOW_MS);
+  db.prepare('INSERT INTO password_failures (user_id, at) VALUES (?, ?)').run(userId, now);
+}
 
 /** Compared with when the named user does not exist, so that both cases take as long. */
 const NO_USER_HASH =
@@ -61,33 +138,22 @@ export function signInRoutes(r: Routes): void {
     return { message: 'Choose how to sign in', userMobLogin: { user_id: String(user.id), session_token: token } };
   });
 
-  r.open('loginWithMobNumOrUsrname', async ({ body, signedIn, now }) => {
+  r.open('loginWithMobNumOrUsrname', async ({ body, signedIn, request, now }) => {
     const user = namedUser(body, db);
     const password = text(body, 'password', { max: 200 });
+    const client = request.ip || 'unknown';
     const row = user
-      ? (db.prepare('SELECT password_hash, locked_until FROM users WHERE id = ?').get(user.id) as {
-          password_hash: string;
-          locked_until: number | null;
-        })
+      ? (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string })
       : undefined;
     const ok = await verifySecret(password, row?.password_hash ?? NO_USER_HASH);
     if (!user || !row) throw refuse('Login Failed: wrong mobile number, user name or password');
-    if (row.locked_until !== null && row.locked_until > now) {
-      throw refuse('Too many wrong passwords: try again in a few minutes');
-    }
+    if (passwordBarredUntil(db, user.id, client, now) !== null) throw refuse(LOCKED_MESSAGE);
     if (!ok) {
-      db.transaction(() => {
-        const r2 = db
-          .prepare('UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins')
-          .get(user.id) as { failed_logins: number };
-        if (r2.failed_logins >= PASSWORD_ATTEMPTS) {
-          db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCKOUT_MS, user.id);
-        }
-      })();
+      db.transaction(() => countWrongPassword(db, user.id, client, now))();
       throw refuse('Login Failed: wrong mobile number, user name or password');
     }
     const token = db.transaction(() => {
-      db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(user.id);
+      db.prepare('DELETE FROM password_lockouts WHERE user_id = ? AND client = ?').run(user.id, client);
       // the pending token of the naming step has served its purpose
       if (signedIn?.kind === 'pending') db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest);
       return issueSession(db, user.id, 'full', now);
@@ -96,16 +162,28 @@ export function signInRoutes(r: Routes): void {
   });
 
   r.json('sendOtp', 'pending', async ({ user, now }) => {
+    const barred = otpBarredUntil(db, user.id, now);
+    if (barred !== null) throw refuse(otpBarredMessage(barred, now));
+    const sendsUntil = waitUntil(otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS), OTP_SENDS, OTP_SEND_WINDOW_MS, now);
+    if (sendsUntil !== null) {
+      throw refuse(`Too many one-time passwords asked for: wait ${minutesUntil(sendsUntil, now)} before asking again`);
+    }
     const code = newOneTimePassword();
     const hash = await hashSecret(code);
-    db.transaction(() =>
-      db
-        .prepare(
-          `INSERT INTO one_time_passwords (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-           ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-        )
-        .run(user.id, hash, now + OTP_LIFETIME_MS),
-    )();
+    const sent = db.transaction(() => {
+      // counted again inside the transaction, so parallel requests cannot pass the limit together
+      if (waitUntil(otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS), OTP_SENDS, OTP_SEND_WINDOW_MS, now) !== null) {
+        return false;
+      }
+      db.prepare('DELETE FROM otp_events WHERE user_id = ? AND at <= ?').run(user.id, now - Math.max(OTP_SEND_WINDOW_MS, OTP_WRONG_WINDOW_MS));
+      db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'sent', ?)").run(user.id, now);
+      db.prepare(
+        `INSERT INTO one_time_passwords (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+      ).run(user.id, hash, now + OTP_LIFETIME_MS);
+      return true;
+    })();
+    if (!sent) throw refuse('Too many one-time passwords asked for: wait a few minutes before asking again');
     r.deps.sms(`[sms] one-time password for ${user.user_name} (${user.mobile}): ${code}`);
     return { message: 'One-time password sent' };
   });
@@ -113,21 +191,34 @@ export function signInRoutes(r: Routes): void {
   r.json('otpverify', 'pending', async ({ body, user, signedIn, now }) => {
     const otp = text(body, 'otp', { max: 20 });
     // the attempt is counted before the code is checked, so parallel guesses count too
-    const row = db.transaction(() => {
+    type Attempt =
+      | { kind: 'none' }
+      | { kind: 'barred'; until: number }
+      | { kind: 'spent' }
+      | { kind: 'try'; codeHash: string; attempts: number; event: number };
+    const row = db.transaction((): Attempt => {
+      const barred = otpBarredUntil(db, user.id, now);
+      if (barred !== null) {
+        db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
+        return { kind: 'barred', until: barred };
+      }
       const found = db.prepare('SELECT code_hash, expires_at, attempts FROM one_time_passwords WHERE user_id = ?').get(user.id) as
         | { code_hash: string; expires_at: number; attempts: number }
         | undefined;
-      if (!found) return undefined;
+      if (!found) return { kind: 'none' };
       if (found.expires_at <= now || found.attempts >= OTP_ATTEMPTS) {
         db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
-        return { ...found, spent: true };
+        return { kind: 'spent' };
       }
       db.prepare('UPDATE one_time_passwords SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
-      return { ...found, attempts: found.attempts + 1, spent: false };
+      // counted as a wrong one-time password until it proves right
+      const event = db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)").run(user.id, now);
+      return { kind: 'try', codeHash: found.code_hash, attempts: found.attempts + 1, event: Number(event.lastInsertRowid) };
     })();
-    if (!row) throw refuse('Invalid OTP: ask for a new one-time password');
-    if (row.spent) throw refuse('Invalid OTP: it has expired or was tried too often; ask for a new one');
-    const ok = /^\d{4}$/.test(otp) && (await verifySecret(otp, row.code_hash));
+    if (row.kind === 'none') throw refuse('Invalid OTP: ask for a new one-time password');
+    if (row.kind === 'barred') throw refuse(otpBarredMessage(row.until, now));
+    if (row.kind === 'spent') throw refuse('Invalid OTP: it has expired or was tried too often; ask for a new one');
+    const ok = /^\d{4}$/.test(otp) && (await verifySecret(otp, row.codeHash));
     if (!ok) {
       if (row.attempts >= OTP_ATTEMPTS) {
         db.transaction(() => db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id))();
@@ -135,6 +226,7 @@ export function signInRoutes(r: Routes): void {
       throw refuse('Invalid OTP');
     }
     db.transaction(() => {
+      db.prepare('DELETE FROM otp_events WHERE id = ?').run(row.event);
       db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
       db.prepare("UPDATE sessions SET kind = 'full', expires_at = NULL WHERE token_hash = ?").run(signedIn.digest);
     })();
