@@ -4,10 +4,22 @@
  */
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { checkApiKey, checkUserId, findSession, requireSession, type SessionNeed, type SignedIn } from './auth';
+import {
+  checkApiKey,
+  checkUserId,
+  findSession,
+  requireSession,
+  type SessionNeed,
+  type SignedIn,
+} from './auth';
 import { openDatabase, type DB } from './db';
 import { Refusal, asBody } from './http';
 import { actionRoutes } from './routes/actions';
@@ -50,7 +62,10 @@ export function isLoopbackOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);
 }
 
-function envelopeFor(error: FastifyError | Refusal | Error): { code: number; body: Record<string, unknown> } {
+function envelopeFor(error: FastifyError | Refusal | Error): {
+  code: number;
+  body: Record<string, unknown>;
+} {
   if (error instanceof Refusal) {
     return { code: error.httpStatus, body: { status: 0, message: error.message, ...error.extra } };
   }
@@ -64,7 +79,13 @@ function envelopeFor(error: FastifyError | Refusal | Error): { code: number; bod
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { code: 415, body: { status: 0, message: 'Send the request body as JSON' } };
     case 'FST_REQ_FILE_TOO_LARGE':
-      return { code: 413, body: { status: 0, message: `The picture is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB` } };
+      return {
+        code: 413,
+        body: {
+          status: 0,
+          message: `The picture is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`,
+        },
+      };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { code: 415, body: { status: 0, message: 'Send the picture as a multipart form' } };
     case 'FST_PARTS_LIMIT':
@@ -73,9 +94,15 @@ function envelopeFor(error: FastifyError | Refusal | Error): { code: number; bod
       return { code: 413, body: { status: 0, message: 'The form has too many parts' } };
     default:
       if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-        return { code: e.statusCode, body: { status: 0, message: 'The request could not be read' } };
+        return {
+          code: e.statusCode,
+          body: { status: 0, message: 'The request could not be read' },
+        };
       }
-      return { code: 500, body: { status: 0, message: 'The service failed to carry out the request' } };
+      return {
+        code: 500,
+        body: { status: 0, message: 'The service failed to carry out the request' },
+      };
   }
 }
 
@@ -113,7 +140,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const err = error instanceof Error ? error : new Error(String(error));
     const { code, body } = envelopeFor(err);
     if (code >= 500 && opts.log) {
-      console.error(`[error] ${request.method} ${request.url.split('?')[0]}: ${(err as FastifyError).code ?? err.name} ${err.message}`);
+      console.error(
+        `[error] ${request.method} ${request.url.split('?')[0]}: ${(err as FastifyError).code ?? err.name} ${err.message}`,
+      );
     }
     void reply.code(code).header('content-type', 'application/json; charset=utf-8').send(body);
   });
@@ -126,7 +155,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       void reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
     if (request.method === 'OPTIONS') {
-      if (!allowed) throw new Refusal('Cross-origin requests are answered only for loopback origins', 403);
+      if (!allowed)
+        throw new Refusal('Cross-origin requests are answered only for loopback origins', 403);
       return reply
         .code(204)
         .header('access-control-allow-methods', 'POST, GET, OPTIONS')
@@ -145,7 +175,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.log) {
     app.addHook('onResponse', async (request, reply) => {
       const url = request.url.split('?')[0];
-      console.log(`[http] ${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+      console.log(
+        `[http] ${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      );
     });
   }
 
@@ -170,7 +202,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     multipart(name, handler) {
       app.post(API_PREFIX + name, { config: { session: 'full' } }, async (request, reply) => {
         const signedIn = request.signedIn as SignedIn;
-        const payload = await handler({ request, reply, signedIn, user: signedIn.user, now: now() });
+        const payload = await handler({
+          request,
+          reply,
+          signedIn,
+          user: signedIn.user,
+          now: now(),
+        });
         return { status: 1, ...payload };
       });
     },
@@ -185,20 +223,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   attachmentRoutes(routes);
   attendanceRoutes(routes);
 
-  app.get(`${ATTACHMENT_PREFIX}:name`, async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
-    const { name } = request.params;
-    const row = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/.test(name)
-      ? (db.prepare('SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?').get(name) as
-          | { stored_name: string; mime_type: string }
-          | undefined)
-      : undefined;
-    if (!row) throw new Refusal('No such attachment', 404);
-    return reply
-      .header('content-security-policy', "default-src 'none'; img-src 'self'")
-      .header('cache-control', 'private, max-age=86400')
-      .type(row.mime_type)
-      .sendFile(row.stored_name, path.join(opts.dataDir, 'attachments'));
-  });
+  app.get(
+    `${ATTACHMENT_PREFIX}:name`,
+    async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
+      const { name } = request.params;
+      const row = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/.test(name)
+        ? (db
+            .prepare('SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?')
+            .get(name) as { stored_name: string; mime_type: string } | undefined)
+        : undefined;
+      if (!row) throw new Refusal('No such attachment', 404);
+      return reply
+        .header('content-security-policy', "default-src 'none'; img-src 'self'")
+        .header('cache-control', 'private, max-age=86400')
+        .type(row.mime_type)
+        .sendFile(row.stored_name, path.join(opts.dataDir, 'attachments'));
+    },
+  );
 
   const webDir = opts.webDir;
   const hasWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
@@ -212,13 +253,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url.startsWith(API_PREFIX)) {
-      throw new Refusal(request.method === 'POST' ? 'Unknown endpoint' : 'Endpoints answer POST only', 404);
+      throw new Refusal(
+        request.method === 'POST' ? 'Unknown endpoint' : 'Endpoints answer POST only',
+        404,
+      );
     }
     if (hasWeb && request.method === 'GET' && !request.url.startsWith(ATTACHMENT_PREFIX)) {
       // the web app routes inside itself: every other page address gets its start page
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
     }
-    throw new Refusal(hasWeb ? 'Not found' : 'Not found; the web app is not built (npm run build:web)', 404);
+    throw new Refusal(
+      hasWeb ? 'Not found' : 'Not found; the web app is not built (npm run build:web)',
+      404,
+    );
   });
 
   return app;

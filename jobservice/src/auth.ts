@@ -37,9 +37,9 @@ export function findSession(db: DB, request: FastifyRequest, now: number): Signe
   const token = request.headers.sessiontoken;
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
   const digest = tokenDigest(token);
-  const row = db.prepare('SELECT user_id, kind, expires_at FROM sessions WHERE token_hash = ?').get(digest) as
-    | { user_id: number; kind: SessionKind; expires_at: number | null }
-    | undefined;
+  const row = db
+    .prepare('SELECT user_id, kind, expires_at FROM sessions WHERE token_hash = ?')
+    .get(digest) as { user_id: number; kind: SessionKind; expires_at: number | null } | undefined;
   if (!row) return null;
   if (row.expires_at !== null && row.expires_at <= now) {
     db.transaction(() => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest))();
@@ -53,7 +53,10 @@ export function requireSession(found: SignedIn | null, need: SessionNeed): Signe
   if (need === 'none') return found;
   if (!found) throw new Refusal('Not signed in: missing, expired or revoked session token', 401);
   if (need === 'full' && found.kind !== 'full') {
-    throw new Refusal('Finish signing in first: this token is good only for the sign-in steps', 401);
+    throw new Refusal(
+      'Finish signing in first: this token is good only for the sign-in steps',
+      401,
+    );
   }
   return found;
 }
@@ -66,7 +69,9 @@ export function checkUserId(body: Body, user: User): void {
 
 export function issueSession(db: DB, userId: number, kind: SessionKind, now: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(
     tokenDigest(token),
     userId,
     kind,

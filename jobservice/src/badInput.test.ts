@@ -2,7 +2,15 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { SEEDED } from './seedSubjects';
-import { freshService, multipartForm, TEST_API_KEY, TINY_PNG, type Reply, type SignedInUser, type TestService } from './testSupport';
+import {
+  freshService,
+  multipartForm,
+  TEST_API_KEY,
+  TINY_PNG,
+  type Reply,
+  type SignedInUser,
+  type TestService,
+} from './testSupport';
 
 let s: TestService;
 let clerk: SignedInUser;
@@ -17,8 +25,19 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const TABLES = ['jobs', 'action_log', 'spares', 'conversations', 'checklist_answers', 'star_ratings', 'attachments', 'attendance', 'users'];
-const counts = () => TABLES.map((t) => [t, s.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`)[0].n]);
+const TABLES = [
+  'jobs',
+  'action_log',
+  'spares',
+  'conversations',
+  'checklist_answers',
+  'star_ratings',
+  'attachments',
+  'attendance',
+  'users',
+];
+const counts = () =>
+  TABLES.map((t) => [t, s.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`)[0].n]);
 const storedFiles = () => readdirSync(path.join(s.dataDir, 'attachments'));
 
 function newJob(me: SignedInUser, extra: Reply = {}): Reply {
@@ -52,33 +71,236 @@ type Case = [string, 'clerk' | 'tech', string, (me: SignedInUser) => Reply];
 const cases: Case[] = [
   ['ticket/add without a subject', 'clerk', 'ticket/add', (me) => without(newJob(me), 'subject')],
   ['ticket/add with an empty subject', 'clerk', 'ticket/add', (me) => newJob(me, { subject: '' })],
-  ['ticket/add with a subject that is a number', 'clerk', 'ticket/add', (me) => newJob(me, { subject: 42 })],
-  ['ticket/add with a subject over 100 characters', 'clerk', 'ticket/add', (me) => newJob(me, { subject: 'x'.repeat(101) })],
-  ['ticket/add with equipment of another functional location', 'clerk', 'ticket/add', (me) => newJob(me, { eqipmntid: 9 })],
-  ['ticket/add with a type of issue of other equipment', 'clerk', 'ticket/add', (me) => newJob(me, { typofisId: 8 })],
-  ['ticket/add with an identifier that is an object', 'clerk', 'ticket/add', (me) => newJob(me, { funclocid: { id: 1 } })],
-  ['ticket/add with SQL in an identifier', 'clerk', 'ticket/add', (me) => newJob(me, { eqipmntid: '1 OR 1=1' })],
+  [
+    'ticket/add with a subject that is a number',
+    'clerk',
+    'ticket/add',
+    (me) => newJob(me, { subject: 42 }),
+  ],
+  [
+    'ticket/add with a subject over 100 characters',
+    'clerk',
+    'ticket/add',
+    (me) => newJob(me, { subject: 'x'.repeat(101) }),
+  ],
+  [
+    'ticket/add with equipment of another functional location',
+    'clerk',
+    'ticket/add',
+    (me) => newJob(me, { eqipmntid: 9 }),
+  ],
+  [
+    'ticket/add with a type of issue of other equipment',
+    'clerk',
+    'ticket/add',
+    (me) => newJob(me, { typofisId: 8 }),
+  ],
+  [
+    'ticket/add with an identifier that is an object',
+    'clerk',
+    'ticket/add',
+    (me) => newJob(me, { funclocid: { id: 1 } }),
+  ],
+  [
+    'ticket/add with SQL in an identifier',
+    'clerk',
+    'ticket/add',
+    (me) => newJob(me, { eqipmntid: '1 OR 1=1' }),
+  ],
   ['ticket/add by a technician', 'tech', 'ticket/add', (me) => newJob(me)],
-  ['ticket/add for another location', 'clerk', 'ticket/add', (me) => newJob(me, { locationid: '2' })],
-  ['actionlog/logadd without status_id', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: working, submitted_by_emp_number: me.emp, accepted_by: me.emp })],
-  ['actionlog/logadd with status_id as a word', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: working, status_id: 'ten', submitted_by_emp_number: me.emp })],
-  ['actionlog/logadd with ticket_id as a list', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: [working], status_id: 7, submitted_by_emp_number: me.emp })],
-  ['actionlog/logadd with an employee number of letters', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: working, status_id: 7, accepted_by: "' OR 1=1 --", submitted_by_emp_number: me.emp })],
-  ['actionlog/logadd for a job that does not exist', 'tech', 'actionlog/logadd', (me) => ({ user_id: me.id, ticket_id: 999999, status_id: 7, accepted_by: me.emp, submitted_by_emp_number: me.emp })],
-  ['part/add without a quantity', 'tech', 'part/add', (me) => ({ user_id: me.id, ticket_id: working, emp_number: me.emp, part_name: 'Belt', part_number: 'B1', unit_id: 1 })],
-  ...['0', '-1', 'abc', '1e3', ''].map(
-    (q): Case => [`part/add with the quantity "${q}"`, 'tech', 'part/add', (me) => ({ user_id: me.id, ticket_id: working, emp_number: me.emp, part_name: 'Belt', part_number: 'B1', quantity: q, unit_id: 1 })],
-  ),
-  ['part/add without a unit', 'tech', 'part/add', (me) => ({ user_id: me.id, ticket_id: working, emp_number: me.emp, part_name: 'Belt', part_number: 'B1', quantity: '1', unit_id: '' })],
-  ['part/add with a blank name', 'tech', 'part/add', (me) => ({ user_id: me.id, ticket_id: working, emp_number: me.emp, part_name: '  ', part_number: 'B1', quantity: '1', unit_id: 1 })],
-  ['tktcnvrstns/add without comments', 'tech', 'tktcnvrstns/add', (me) => ({ ticket_id: working, emp_number: me.emp, user_id: me.id })],
-  ['tktcnvrstns/add as somebody else', 'tech', 'tktcnvrstns/add', (me) => ({ ticket_id: working, emp_number: '1101', user_id: me.id, comments: 'hi' })],
-  ['ticketchecklist/add with an answer of 7', 'tech', 'ticketchecklist/add', (me) => ({ user_id: me.id, checklistAdd: [{ user_id: me.id, ticket_id: s.jobId(SEEDED.tech01Preventive), check_list_item_id: 1, comment: '', value: '7' }] })],
-  ['ticketchecklist/add that is not a list', 'tech', 'ticketchecklist/add', (me) => ({ user_id: me.id, checklistAdd: 'all yes' })],
-  ['fiveStar/add with four ratings', 'clerk', 'fiveStar/add', (me) => ({ user_id: me.id, startrating: [1, 2, 3, 4].map((star) => ({ user_id: me.id, ticket_id: s.jobId(SEEDED.resolvedByEng01), star_id: star, rating: 3 })) })],
-  ['fiveStar/add with a rating of 9', 'clerk', 'fiveStar/add', (me) => ({ user_id: me.id, startrating: [1, 2, 3, 4, 5].map((star) => ({ user_id: me.id, ticket_id: s.jobId(SEEDED.resolvedByEng01), star_id: star, rating: 9 })) })],
-  ['punchInpunchOut with a record id that is not the current one', 'tech', 'punchInpunchOut', (me) => ({ user_id: me.id, id: 12345, punch_note: '' })],
-  ['punchInpunchOut with a note that is a number', 'tech', 'punchInpunchOut', (me) => ({ user_id: me.id, id: '', punch_note: 5 })],
+  [
+    'ticket/add for another location',
+    'clerk',
+    'ticket/add',
+    (me) => newJob(me, { locationid: '2' }),
+  ],
+  [
+    'actionlog/logadd without status_id',
+    'tech',
+    'actionlog/logadd',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: working,
+      submitted_by_emp_number: me.emp,
+      accepted_by: me.emp,
+    }),
+  ],
+  [
+    'actionlog/logadd with status_id as a word',
+    'tech',
+    'actionlog/logadd',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: working,
+      status_id: 'ten',
+      submitted_by_emp_number: me.emp,
+    }),
+  ],
+  [
+    'actionlog/logadd with ticket_id as a list',
+    'tech',
+    'actionlog/logadd',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: [working],
+      status_id: 7,
+      submitted_by_emp_number: me.emp,
+    }),
+  ],
+  [
+    'actionlog/logadd with an employee number of letters',
+    'tech',
+    'actionlog/logadd',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: working,
+      status_id: 7,
+      accepted_by: "' OR 1=1 --",
+      submitted_by_emp_number: me.emp,
+    }),
+  ],
+  [
+    'actionlog/logadd for a job that does not exist',
+    'tech',
+    'actionlog/logadd',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: 999999,
+      status_id: 7,
+      accepted_by: me.emp,
+      submitted_by_emp_number: me.emp,
+    }),
+  ],
+  [
+    'part/add without a quantity',
+    'tech',
+    'part/add',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: working,
+      emp_number: me.emp,
+      part_name: 'Belt',
+      part_number: 'B1',
+      unit_id: 1,
+    }),
+  ],
+  ...['0', '-1', 'abc', '1e3', ''].map((q): Case => [
+    `part/add with the quantity "${q}"`,
+    'tech',
+    'part/add',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: working,
+      emp_number: me.emp,
+      part_name: 'Belt',
+      part_number: 'B1',
+      quantity: q,
+      unit_id: 1,
+    }),
+  ]),
+  [
+    'part/add without a unit',
+    'tech',
+    'part/add',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: working,
+      emp_number: me.emp,
+      part_name: 'Belt',
+      part_number: 'B1',
+      quantity: '1',
+      unit_id: '',
+    }),
+  ],
+  [
+    'part/add with a blank name',
+    'tech',
+    'part/add',
+    (me) => ({
+      user_id: me.id,
+      ticket_id: working,
+      emp_number: me.emp,
+      part_name: '  ',
+      part_number: 'B1',
+      quantity: '1',
+      unit_id: 1,
+    }),
+  ],
+  [
+    'tktcnvrstns/add without comments',
+    'tech',
+    'tktcnvrstns/add',
+    (me) => ({ ticket_id: working, emp_number: me.emp, user_id: me.id }),
+  ],
+  [
+    'tktcnvrstns/add as somebody else',
+    'tech',
+    'tktcnvrstns/add',
+    (me) => ({ ticket_id: working, emp_number: '1101', user_id: me.id, comments: 'hi' }),
+  ],
+  [
+    'ticketchecklist/add with an answer of 7',
+    'tech',
+    'ticketchecklist/add',
+    (me) => ({
+      user_id: me.id,
+      checklistAdd: [
+        {
+          user_id: me.id,
+          ticket_id: s.jobId(SEEDED.tech01Preventive),
+          check_list_item_id: 1,
+          comment: '',
+          value: '7',
+        },
+      ],
+    }),
+  ],
+  [
+    'ticketchecklist/add that is not a list',
+    'tech',
+    'ticketchecklist/add',
+    (me) => ({ user_id: me.id, checklistAdd: 'all yes' }),
+  ],
+  [
+    'fiveStar/add with four ratings',
+    'clerk',
+    'fiveStar/add',
+    (me) => ({
+      user_id: me.id,
+      startrating: [1, 2, 3, 4].map((star) => ({
+        user_id: me.id,
+        ticket_id: s.jobId(SEEDED.resolvedByEng01),
+        star_id: star,
+        rating: 3,
+      })),
+    }),
+  ],
+  [
+    'fiveStar/add with a rating of 9',
+    'clerk',
+    'fiveStar/add',
+    (me) => ({
+      user_id: me.id,
+      startrating: [1, 2, 3, 4, 5].map((star) => ({
+        user_id: me.id,
+        ticket_id: s.jobId(SEEDED.resolvedByEng01),
+        star_id: star,
+        rating: 9,
+      })),
+    }),
+  ],
+  [
+    'punchInpunchOut with a record id that is not the current one',
+    'tech',
+    'punchInpunchOut',
+    (me) => ({ user_id: me.id, id: 12345, punch_note: '' }),
+  ],
+  [
+    'punchInpunchOut with a note that is a number',
+    'tech',
+    'punchInpunchOut',
+    (me) => ({ user_id: me.id, id: '', punch_note: 5 }),
+  ],
 ];
 
 describe('bad requests are refused and store nothing', () => {
@@ -94,8 +316,15 @@ describe('bad requests are refused and store nothing', () => {
 
 describe('SQL metacharacters are only ever data', () => {
   test('a user name with SQL in it names nobody', async () => {
-    const r = await s.call('loginWithMobNumOrUsrname', { mobnumber: '', username: "' OR 1=1 --", password: "' OR '1'='1" });
-    expect(r.body).toEqual({ status: 0, message: 'Login Failed: wrong mobile number, user name or password' });
+    const r = await s.call('loginWithMobNumOrUsrname', {
+      mobnumber: '',
+      username: "' OR 1=1 --",
+      password: "' OR '1'='1",
+    });
+    expect(r.body).toEqual({
+      status: 0,
+      message: 'Login Failed: wrong mobile number, user name or password',
+    });
     const m = await s.call('loginMobNum', { mobnumber: "1' OR '1'='1", username: '' });
     expect(m.body.status).toBe(0);
   });
@@ -104,11 +333,23 @@ describe('SQL metacharacters are only ever data', () => {
     const subject = "Robert'); DROP TABLE jobs; --";
     const add = await s.call('ticket/add', newJob(clerk, { subject }), { token: clerk.token });
     expect(add.body.status).toBe(1);
-    const rec = await s.call('ticketIdDetails', { ticket_id: add.body.ticketid, user_id: clerk.id }, { token: clerk.token });
+    const rec = await s.call(
+      'ticketIdDetails',
+      { ticket_id: add.body.ticketid, user_id: clerk.id },
+      { token: clerk.token },
+    );
     expect(rec.body.ticket_Details.subject).toBe(subject);
     const comments = "x' OR 1=1; DELETE FROM conversations; --";
-    await s.call('tktcnvrstns/add', { ticket_id: working, emp_number: tech.emp, user_id: tech.id, comments }, { token: tech.token });
-    const chat = await s.call('tktconvrstns', { ticket_id: working, user_id: tech.id }, { token: tech.token });
+    await s.call(
+      'tktcnvrstns/add',
+      { ticket_id: working, emp_number: tech.emp, user_id: tech.id, comments },
+      { token: tech.token },
+    );
+    const chat = await s.call(
+      'tktconvrstns',
+      { ticket_id: working, user_id: tech.id },
+      { token: tech.token },
+    );
     expect(chat.body.tktconvrstns.at(-1).comments).toBe(comments);
     expect(s.query('SELECT COUNT(*) AS n FROM jobs')[0].n).toBeGreaterThan(20);
   });
@@ -138,7 +379,11 @@ describe('bodies that are not JSON objects', () => {
   });
 
   test('a GET of an endpoint is answered with the envelope', async () => {
-    const r = await s.app.inject({ method: 'GET', url: '/orvaservices/v1/ticketDetails', headers: { authorization: TEST_API_KEY } });
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/orvaservices/v1/ticketDetails',
+      headers: { authorization: TEST_API_KEY },
+    });
     expect(r.statusCode).toBe(404);
     expect(r.json()).toEqual({ status: 0, message: 'Endpoints answer POST only' });
   });
@@ -154,9 +399,25 @@ describe('uploads', () => {
   const fields = () => ({ ticket_id: String(working), platform: '1', user_id: tech.id });
 
   test.each([
-    ['a picture over 10 MB', { name: 'image - 1', type: 'image/jpeg', data: Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]) }, 413],
-    ['a text file called a picture', { name: 'image - 1', type: 'image/jpeg', data: Buffer.from('not a picture at all') }, 415],
-    ['a script called a picture', { name: 'x.jpg', type: 'image/jpeg', data: Buffer.from('<script>alert(1)</script>') }, 415],
+    [
+      'a picture over 10 MB',
+      {
+        name: 'image - 1',
+        type: 'image/jpeg',
+        data: Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]),
+      },
+      413,
+    ],
+    [
+      'a text file called a picture',
+      { name: 'image - 1', type: 'image/jpeg', data: Buffer.from('not a picture at all') },
+      415,
+    ],
+    [
+      'a script called a picture',
+      { name: 'x.jpg', type: 'image/jpeg', data: Buffer.from('<script>alert(1)</script>') },
+      415,
+    ],
     ['an empty file', { name: 'image - 1', type: 'image/jpeg', data: Buffer.alloc(0) }, 400],
     ['no picture at all', null, 400],
   ])('%s is refused and nothing is stored', async (_name, file, http) => {
@@ -170,7 +431,12 @@ describe('uploads', () => {
   });
 
   test('an upload for somebody else’s user_id is refused', async () => {
-    const r = await s.upload('upload/image', { ...fields(), user_id: clerk.id }, { name: 'a', type: 'image/png', data: TINY_PNG }, { token: tech.token });
+    const r = await s.upload(
+      'upload/image',
+      { ...fields(), user_id: clerk.id },
+      { name: 'a', type: 'image/png', data: TINY_PNG },
+      { token: tech.token },
+    );
     expect(r.http).toBe(403);
   });
 
@@ -180,7 +446,12 @@ describe('uploads', () => {
   });
 
   test('a stored picture is served back at its address, under its generated name', async () => {
-    const r = await s.upload('respupload/addAttachment', fields(), { name: '../../etc/passwd', type: 'image/jpeg', data: TINY_PNG }, { token: tech.token });
+    const r = await s.upload(
+      'respupload/addAttachment',
+      fields(),
+      { name: '../../etc/passwd', type: 'image/jpeg', data: TINY_PNG },
+      { token: tech.token },
+    );
     expect(r.body.status).toBe(1);
     const address = new URL(r.body.attachment as string);
     expect(address.pathname).toMatch(/^\/attachments\/[0-9a-f]{32}\.png$/);
@@ -188,29 +459,36 @@ describe('uploads', () => {
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/png');
     expect(got.rawPayload.equals(TINY_PNG)).toBe(true);
-    const rows = s.query<{ file_name: string }>('SELECT file_name FROM attachments ORDER BY id DESC LIMIT 1');
+    const rows = s.query<{ file_name: string }>(
+      'SELECT file_name FROM attachments ORDER BY id DESC LIMIT 1',
+    );
     expect(rows[0].file_name).toBe('passwd');
   });
 
-  test.each(['/attachments/../jobservice.sqlite', '/attachments/0123456789abcdef0123456789abcdef.png', '/attachments/x'])(
-    '%s is not served',
-    async (url) => {
-      const got = await s.app.inject({ method: 'GET', url });
-      expect(got.statusCode).toBe(404);
-    },
-  );
+  test.each([
+    '/attachments/../jobservice.sqlite',
+    '/attachments/0123456789abcdef0123456789abcdef.png',
+    '/attachments/x',
+  ])('%s is not served', async (url) => {
+    const got = await s.app.inject({ method: 'GET', url });
+    expect(got.statusCode).toBe(404);
+  });
 });
 
 describe('forms cut short or repeating a part', () => {
   const picture = { name: 'image - 1', type: 'image/jpeg', data: TINY_PNG };
-  const form = () => multipartForm({ ticket_id: String(working), platform: '1', user_id: tech.id }, picture);
+  const form = () =>
+    multipartForm({ ticket_id: String(working), platform: '1', user_id: tech.id }, picture);
   const text = (b: Buffer) => b.toString('latin1');
   const closing = /--[^\r\n]*--\r\n$/;
   const boundary = () => /boundary=(.+)$/.exec(form().type)![1];
-  const part = (name: string, value: string) => `--${boundary()}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const part = (name: string, value: string) =>
+    `--${boundary()}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const imagePart = () =>
     Buffer.concat([
-      Buffer.from(`--${boundary()}\r\nContent-Disposition: form-data; name="image"; filename="image - 2"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from(
+        `--${boundary()}\r\nContent-Disposition: form-data; name="image"; filename="image - 2"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
       TINY_PNG,
       Buffer.from('\r\n'),
     ]);
@@ -219,40 +497,70 @@ describe('forms cut short or repeating a part', () => {
   const bodies: [string, () => Buffer][] = [
     ['a body that ends inside the picture', () => form().body.subarray(0, form().body.length - 40)],
     ['a form without its closing boundary', withoutClosing],
-    ['a body cut inside a field', () => form().body.subarray(0, text(form().body).indexOf('name="platform"') + 24)],
-    ['a body cut inside the headers of the picture', () => form().body.subarray(0, text(form().body).indexOf('filename=') + 4)],
+    [
+      'a body cut inside a field',
+      () => form().body.subarray(0, text(form().body).indexOf('name="platform"') + 24),
+    ],
+    [
+      'a body cut inside the headers of the picture',
+      () => form().body.subarray(0, text(form().body).indexOf('filename=') + 4),
+    ],
     ['a body that is no form at all', () => Buffer.from('this is not a form')],
-    ['a form that repeats user_id', () => Buffer.concat([Buffer.from(part('user_id', '999')), form().body])],
-    ['a form that repeats ticket_id', () => Buffer.concat([Buffer.from(part('ticket_id', '1')), form().body])],
-    ['a form that repeats image', () => Buffer.concat([withoutClosing(), imagePart(), Buffer.from(`--${boundary()}--\r\n`)])],
+    [
+      'a form that repeats user_id',
+      () => Buffer.concat([Buffer.from(part('user_id', '999')), form().body]),
+    ],
+    [
+      'a form that repeats ticket_id',
+      () => Buffer.concat([Buffer.from(part('ticket_id', '1')), form().body]),
+    ],
+    [
+      'a form that repeats image',
+      () => Buffer.concat([withoutClosing(), imagePart(), Buffer.from(`--${boundary()}--\r\n`)]),
+    ],
   ];
   const cases = ['upload/image', 'respupload/addAttachment'].flatMap((endpoint) =>
     bodies.map(([name, body]) => [endpoint, name, body] as [string, string, () => Buffer]),
   );
 
-  test.each(cases)('%s: %s is refused with 400 and nothing is stored', async (endpoint, _name, body) => {
-    const before = counts();
-    const files = storedFiles();
-    const r = await s.app.inject({
-      method: 'POST',
-      url: `/orvaservices/v1/${endpoint}`,
-      headers: { authorization: TEST_API_KEY, sessiontoken: tech.token, 'content-type': form().type },
-      payload: body(),
-    });
-    expect(r.statusCode).toBe(400);
-    expect(r.json()).toEqual({ status: 0, message: expect.any(String) });
-    expect(counts()).toEqual(before);
-    expect(storedFiles()).toEqual(files);
-  });
+  test.each(cases)(
+    '%s: %s is refused with 400 and nothing is stored',
+    async (endpoint, _name, body) => {
+      const before = counts();
+      const files = storedFiles();
+      const r = await s.app.inject({
+        method: 'POST',
+        url: `/orvaservices/v1/${endpoint}`,
+        headers: {
+          authorization: TEST_API_KEY,
+          sessiontoken: tech.token,
+          'content-type': form().type,
+        },
+        payload: body(),
+      });
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toEqual({ status: 0, message: expect.any(String) });
+      expect(counts()).toEqual(before);
+      expect(storedFiles()).toEqual(files);
+    },
+  );
 
   test('the whole form is still stored', async () => {
     const r = await s.app.inject({
       method: 'POST',
       url: '/orvaservices/v1/respupload/addAttachment',
-      headers: { authorization: TEST_API_KEY, sessiontoken: tech.token, 'content-type': form().type },
+      headers: {
+        authorization: TEST_API_KEY,
+        sessiontoken: tech.token,
+        'content-type': form().type,
+      },
       payload: form().body,
     });
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ status: 1, message: 'Picture stored', attachment: expect.stringMatching(/\/attachments\/[0-9a-f]{32}\.png$/) });
+    expect(r.json()).toEqual({
+      status: 1,
+      message: 'Picture stored',
+      attachment: expect.stringMatching(/\/attachments\/[0-9a-f]{32}\.png$/),
+    });
   });
 });

@@ -23,29 +23,59 @@ describe('database', () => {
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     const newest = Math.max(...migrations.map((m) => m.version));
     expect(db.pragma('user_version', { simple: true })).toBe(newest);
-    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(migrations.map((m) => ({ version: m.version })));
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(
+      migrations.map((m) => ({ version: m.version })),
+    );
   });
 
   test('foreign keys are enforced', () => {
-    expect(() => db.prepare('INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (999, ?, ?, 1, 999, 999, 0)').run('a', 'b')).toThrow(/FOREIGN KEY/);
+    expect(() =>
+      db
+        .prepare(
+          'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (999, ?, ?, 1, 999, 999, 0)',
+        )
+        .run('a', 'b'),
+    ).toThrow(/FOREIGN KEY/);
   });
 
   test('later migrations are applied in order, each once', () => {
     const base = Math.max(...migrations.map((m) => m.version));
     const extra = [
-      { version: base + 2, name: 'second later', sql: "INSERT INTO meta (key, value) VALUES ('order', (SELECT value FROM meta WHERE key = 'order') || 'b')" },
-      { version: base + 1, name: 'first later', sql: "INSERT INTO meta (key, value) VALUES ('order', 'a')" },
+      {
+        version: base + 2,
+        name: 'second later',
+        sql: "INSERT INTO meta (key, value) VALUES ('order', (SELECT value FROM meta WHERE key = 'order') || 'b')",
+      },
+      {
+        version: base + 1,
+        name: 'first later',
+        sql: "INSERT INTO meta (key, value) VALUES ('order', 'a')",
+      },
     ];
-    migrate(db, [...migrations, ...extra].map((m) => (m.version === base + 2 ? { ...m, sql: "UPDATE meta SET value = value || 'b' WHERE key = 'order'" } : m)));
+    migrate(
+      db,
+      [...migrations, ...extra].map((m) =>
+        m.version === base + 2
+          ? { ...m, sql: "UPDATE meta SET value = value || 'b' WHERE key = 'order'" }
+          : m,
+      ),
+    );
     expect(db.prepare("SELECT value FROM meta WHERE key = 'order'").get()).toEqual({ value: 'ab' });
     migrate(db, [...migrations, ...extra]);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: migrations.length + 2 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({
+      n: migrations.length + 2,
+    });
     expect(db.pragma('user_version', { simple: true })).toBe(base + 2);
   });
 
   test('a failing migration leaves the database at the version before it', () => {
     const base = Math.max(...migrations.map((m) => m.version));
-    expect(() => migrate(db, [...migrations, { version: base + 1, name: 'broken', sql: 'CREATE TABLE ok (x); THIS IS NOT SQL' }])).toThrow();
+    expect(() =>
+      migrate(db, [
+        ...migrations,
+        { version: base + 1, name: 'broken', sql: 'CREATE TABLE ok (x); THIS IS NOT SQL' },
+      ]),
+    ).toThrow();
     expect(db.pragma('user_version', { simple: true })).toBe(base);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'ok'").get()).toBeUndefined();
   });
@@ -56,13 +86,24 @@ describe('settings', () => {
 
   test('defaults', () => {
     const c = readConfig(good);
-    expect(c).toMatchObject({ port: 8080, apiKey: 'a'.repeat(32), demoPassword: 'Velmora@2026', seedJobs: 0 });
+    expect(c).toMatchObject({
+      port: 8080,
+      apiKey: 'a'.repeat(32),
+      demoPassword: 'Velmora@2026',
+      seedJobs: 0,
+    });
     expect(c.dataDir).toBe(path.resolve('./data'));
     expect(c.webDir).toBe(path.resolve('./dist'));
   });
 
   test('given values', () => {
-    const c = readConfig({ ...good, JOB_SERVICE_PORT: '9090', JOB_SERVICE_DATA_DIR: '/tmp/x', JOB_SERVICE_WEB_DIR: '/tmp/web', JOB_SERVICE_SEED_JOBS: '10000' });
+    const c = readConfig({
+      ...good,
+      JOB_SERVICE_PORT: '9090',
+      JOB_SERVICE_DATA_DIR: '/tmp/x',
+      JOB_SERVICE_WEB_DIR: '/tmp/web',
+      JOB_SERVICE_SEED_JOBS: '10000',
+    });
     expect(c).toMatchObject({ port: 9090, dataDir: '/tmp/x', webDir: '/tmp/web', seedJobs: 10000 });
   });
 

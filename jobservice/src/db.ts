@@ -26,7 +26,9 @@ export function migrate(db: DB, list: Migration[]): number {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
   );
-  const current = (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ?? 0;
+  const current =
+    (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ??
+    0;
   const sorted = [...list].sort((a, b) => a.version - b.version);
   for (const m of sorted) {
     if (m.version <= current) continue;

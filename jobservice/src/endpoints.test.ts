@@ -28,7 +28,16 @@ describe('the action panel’s lists', () => {
     ['shift01', 3, [2]],
   ])('ticketstatus for %s with response %i offers %j', async (name, response, ids) => {
     const me = u[name];
-    const r = await s.call('ticketstatus', { user_id: me.id, user_role_id: me.profile.user_role_id, ticket_id: s.jobId(SEEDED.eng01Working), response_id: response }, { token: me.token });
+    const r = await s.call(
+      'ticketstatus',
+      {
+        user_id: me.id,
+        user_role_id: me.profile.user_role_id,
+        ticket_id: s.jobId(SEEDED.eng01Working),
+        response_id: response,
+      },
+      { token: me.token },
+    );
     expect(r.body.ticketstatus.map((x: Reply) => x.id)).toEqual(ids);
     for (const x of r.body.ticketstatus) expect(x.name).toEqual(expect.any(String));
   });
@@ -40,39 +49,85 @@ describe('the action panel’s lists', () => {
     ['12', ['2101', '2102']],
     [1, []],
   ])('EngTechList for user_role_id %p, asked by eng01, lists %j', async (role, emps) => {
-    const r = await s.call('EngTechList', { user_id: u.eng01.id, user_role_id: role }, { token: u.eng01.token });
+    const r = await s.call(
+      'EngTechList',
+      { user_id: u.eng01.id, user_role_id: role },
+      { token: u.eng01.token },
+    );
     expect(r.body.engTeclists.map((p: Reply) => p.emp_number).sort()).toEqual(emps);
   });
 
   test('EngTechList refuses a role that is neither engineers nor technicians', async () => {
-    const r = await s.call('EngTechList', { user_id: u.eng01.id, user_role_id: 14 }, { token: u.eng01.token });
+    const r = await s.call(
+      'EngTechList',
+      { user_id: u.eng01.id, user_role_id: 14 },
+      { token: u.eng01.token },
+    );
     expect(r.body).toEqual({ status: 0, message: expect.any(String) });
   });
 
   test('defEngTechResponse: a technician gets the engineer who handed him the job first', async () => {
-    const r = await s.call('defEngTechResponse', { user_id: u.tech01.id, ticket_id: s.jobId(SEEDED.tech01Preventive) }, { token: u.tech01.token });
+    const r = await s.call(
+      'defEngTechResponse',
+      { user_id: u.tech01.id, ticket_id: s.jobId(SEEDED.tech01Preventive) },
+      { token: u.tech01.token },
+    );
     expect(r.body.defaultEngineer[0]).toEqual({ emp_number: '1101', emp_name: 'Priya Sharma' });
   });
 
   test('defEngTechResponse: an engineer gets the technicians of the job, then of its department', async () => {
-    const r = await s.call('defEngTechResponse', { user_id: u.eng01.id, ticket_id: s.jobId(SEEDED.resolvedByTech01) }, { token: u.eng01.token });
+    const r = await s.call(
+      'defEngTechResponse',
+      { user_id: u.eng01.id, ticket_id: s.jobId(SEEDED.resolvedByTech01) },
+      { token: u.eng01.token },
+    );
     expect(r.body.defaultEngineer.map((p: Reply) => p.emp_number)).toEqual(['2101']);
-    const other = await s.call('defEngTechResponse', { user_id: u.eng01.id, ticket_id: s.jobId(SEEDED.newAtLocation) }, { token: u.eng01.token });
+    const other = await s.call(
+      'defEngTechResponse',
+      { user_id: u.eng01.id, ticket_id: s.jobId(SEEDED.newAtLocation) },
+      { token: u.eng01.token },
+    );
     expect(other.body.defaultEngineer.map((p: Reply) => p.emp_number)).toEqual(['2101']);
   });
 
   test('routecause lists the causes of a type of issue, checklist the questions of an equipment', async () => {
-    const rec = (await s.call('ticketIdDetails', { ticket_id: s.jobId(SEEDED.tech01Preventive), user_id: u.tech01.id }, { token: u.tech01.token })).body.ticket_Details;
-    const causes = await s.call('routecause', { user_id: u.tech01.id, type_of_issue_id: rec.typeofissue_id }, { token: u.tech01.token });
-    expect(causes.body.routecause).toEqual([{ id: expect.any(Number), name: 'Scheduled maintenance' }]);
-    const questions = await s.call('checklist', { user_id: u.tech01.id, equipment_id: rec.equipment_id }, { token: u.tech01.token });
-    expect(questions.body.checklist[0]).toEqual({ chklstid: expect.any(Number), chklstname: 'Emergency stop buttons stop the press', group_name: 'Safety' });
+    const rec = (
+      await s.call(
+        'ticketIdDetails',
+        { ticket_id: s.jobId(SEEDED.tech01Preventive), user_id: u.tech01.id },
+        { token: u.tech01.token },
+      )
+    ).body.ticket_Details;
+    const causes = await s.call(
+      'routecause',
+      { user_id: u.tech01.id, type_of_issue_id: rec.typeofissue_id },
+      { token: u.tech01.token },
+    );
+    expect(causes.body.routecause).toEqual([
+      { id: expect.any(Number), name: 'Scheduled maintenance' },
+    ]);
+    const questions = await s.call(
+      'checklist',
+      { user_id: u.tech01.id, equipment_id: rec.equipment_id },
+      { token: u.tech01.token },
+    );
+    expect(questions.body.checklist[0]).toEqual({
+      chklstid: expect.any(Number),
+      chklstname: 'Emergency stop buttons stop the press',
+      group_name: 'Safety',
+    });
     expect(rec.checkLists).toEqual([]);
   });
 
   test('a stored checklist comes back in the job record', async () => {
     const tech02 = await s.signIn('tech02');
-    const rec = (await s.call('ticketIdDetails', { ticket_id: s.jobId(SEEDED.tech02Preventive), user_id: tech02.id }, { token: tech02.token })).body.ticket_Details;
+    const rec = (
+      await s.call(
+        'ticketIdDetails',
+        { ticket_id: s.jobId(SEEDED.tech02Preventive), user_id: tech02.id },
+        { token: tech02.token },
+      )
+    ).body.ticket_Details;
     expect(rec.checkLists.map((c: Reply) => c.value)).toEqual([1, 1, 2, 1, 3, 1]);
   });
 
@@ -88,12 +143,20 @@ describe('the action panel’s lists', () => {
       db.close();
     }
     const fresh = await s.signIn('ess02');
-    const r = await s.call('ticketDetails', { emp_number: fresh.emp, user_id: fresh.id }, { token: fresh.token });
+    const r = await s.call(
+      'ticketDetails',
+      { emp_number: fresh.emp, user_id: fresh.id },
+      { token: fresh.token },
+    );
     expect(r.body).toEqual({ status: 0, message: 'No jobs', ticketDetails: [] });
   });
 
   test('EnMNewTasks is refused to an engineer, with an empty list', async () => {
-    const r = await s.call('EnMNewTasks', { locationid: u.eng01.profile.location_id, user_id: u.eng01.id }, { token: u.eng01.token });
+    const r = await s.call(
+      'EnMNewTasks',
+      { locationid: u.eng01.profile.location_id, user_id: u.eng01.id },
+      { token: u.eng01.token },
+    );
     expect(r.body).toEqual({ status: 0, message: expect.any(String), emTasks: [] });
   });
 });
@@ -107,12 +170,18 @@ describe('attendance', () => {
   });
   afterAll(() => s.close());
 
-  const record = async () => (await s.call('attendance', { user_id: tech.id }, { token: tech.token })).body.attendancedetails as Reply;
-  const punch = (id: unknown, note = '') => s.call('punchInpunchOut', { user_id: tech.id, id, punch_note: note }, { token: tech.token });
+  const record = async () =>
+    (await s.call('attendance', { user_id: tech.id }, { token: tech.token })).body
+      .attendancedetails as Reply;
+  const punch = (id: unknown, note = '') =>
+    s.call('punchInpunchOut', { user_id: tech.id, id, punch_note: note }, { token: tech.token });
 
   test('in, out and in again, each punch naming the record shown', async () => {
     expect(await record()).toEqual({ id: 0, state: 'PUNCHED OUT', punch_in: '', punch_out: '' });
-    expect((await punch('', 'Morning shift')).body).toEqual({ status: 1, message: expect.stringMatching(/^Punched in at /) });
+    expect((await punch('', 'Morning shift')).body).toEqual({
+      status: 1,
+      message: expect.stringMatching(/^Punched in at /),
+    });
     const open = await record();
     expect(open.state).toBe('PUNCHED IN');
     expect((await punch(open.id)).body.message).toMatch(/^Punched out at /);
@@ -122,7 +191,10 @@ describe('attendance', () => {
     expect((await record()).state).toBe('PUNCHED IN');
     // a stale screen that still shows the closed record cannot punch again
     expect((await punch(closed.id)).body.status).toBe(0);
-    const notes = s.query<{ punch_in_note: string }>('SELECT punch_in_note FROM attendance WHERE user_id = ? ORDER BY id', Number(tech.id));
+    const notes = s.query<{ punch_in_note: string }>(
+      'SELECT punch_in_note FROM attendance WHERE user_id = ? ORDER BY id',
+      Number(tech.id),
+    );
     expect(notes.map((n) => n.punch_in_note)).toEqual(['Morning shift', '']);
   });
 });

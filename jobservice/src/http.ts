@@ -122,7 +122,13 @@ export function employeeNumber(body: Body, name: string): string {
 /** A member that may be any JSON scalar or absent; only its type is checked. */
 export function scalar(body: Body, name: string): void {
   const v = body[name];
-  if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') {
+  if (
+    v !== undefined &&
+    v !== null &&
+    typeof v !== 'string' &&
+    typeof v !== 'number' &&
+    typeof v !== 'boolean'
+  ) {
     throw malformed(`${name} must be a single value`);
   }
 }

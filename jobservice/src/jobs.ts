@@ -108,7 +108,7 @@ export function jobById(db: DB, id: number): JobRow | undefined {
 export function visibleJob(db: DB, user: User, id: number): JobRow {
   const job = jobById(db, id);
   if (!job || (user.role_id !== Role.admin && job.location_id !== user.location_id)) {
-    throw refuse('No such job', { });
+    throw refuse('No such job', {});
   }
   return job;
 }
@@ -137,10 +137,14 @@ export interface NewJob {
 
 /** Checks the cascade (plant, functional location, equipment, type of issue) and inserts the job. */
 export function raiseJob(db: DB, j: NewJob, now: number): number {
-  const plant = db.prepare('SELECT id FROM plants WHERE id = ? AND location_id = ?').get(j.plantId, j.locationId);
+  const plant = db
+    .prepare('SELECT id FROM plants WHERE id = ? AND location_id = ?')
+    .get(j.plantId, j.locationId);
   if (!plant) throw refuse('The plant is not at this location');
   if (j.raisedFromDepartmentId !== null) {
-    const d = db.prepare('SELECT id FROM departments WHERE id = ? AND plant_id = ?').get(j.raisedFromDepartmentId, j.plantId);
+    const d = db
+      .prepare('SELECT id FROM departments WHERE id = ? AND plant_id = ?')
+      .get(j.raisedFromDepartmentId, j.plantId);
     if (!d) throw refuse('The department is not in this plant');
   }
   const fl = db
@@ -151,22 +155,32 @@ export function raiseJob(db: DB, j: NewJob, now: number): number {
     .get(j.functionalLocationId, j.plantId) as { id: number; department_id: number } | undefined;
   if (!fl) throw refuse('The functional location is not in this plant');
   const eq = db
-    .prepare('SELECT id, class_id, checklist_id FROM equipment WHERE id = ? AND functional_location_id = ?')
-    .get(j.equipmentId, j.functionalLocationId) as { id: number; class_id: number; checklist_id: number | null } | undefined;
+    .prepare(
+      'SELECT id, class_id, checklist_id FROM equipment WHERE id = ? AND functional_location_id = ?',
+    )
+    .get(j.equipmentId, j.functionalLocationId) as
+    { id: number; class_id: number; checklist_id: number | null } | undefined;
   if (!eq) throw refuse('The equipment is not at this functional location');
   const issue = db
     .prepare('SELECT id, priority_id, is_preventive FROM issue_types WHERE id = ? AND class_id = ?')
-    .get(j.issueTypeId, eq.class_id) as { id: number; priority_id: number; is_preventive: number } | undefined;
+    .get(j.issueTypeId, eq.class_id) as
+    { id: number; priority_id: number; is_preventive: number } | undefined;
   if (!issue) throw refuse('The type of issue does not apply to this equipment');
   let priorityId = issue.priority_id;
   if (j.priorityId !== null) {
-    if (!db.prepare('SELECT id FROM priorities WHERE id = ?').get(j.priorityId)) throw refuse('Unknown priority');
+    if (!db.prepare('SELECT id FROM priorities WHERE id = ?').get(j.priorityId))
+      throw refuse('Unknown priority');
     priorityId = j.priorityId;
   }
-  if (j.severityId !== null && !db.prepare('SELECT id FROM severities WHERE id = ?').get(j.severityId)) {
+  if (
+    j.severityId !== null &&
+    !db.prepare('SELECT id FROM severities WHERE id = ?').get(j.severityId)
+  ) {
     throw refuse('Unknown severity');
   }
-  const reporter = db.prepare('SELECT id FROM users WHERE id = ? AND location_id = ?').get(j.reportedByUserId, j.locationId);
+  const reporter = db
+    .prepare('SELECT id FROM users WHERE id = ? AND location_id = ?')
+    .get(j.reportedByUserId, j.locationId);
   if (!reporter) throw refuse('The reporting employee is not at this location');
   const preventive = issue.is_preventive === 1 && eq.checklist_id !== null ? 1 : 0;
 
@@ -223,13 +237,28 @@ export interface Entry {
 export const SETTABLE_STATUSES = [2, 4, 5, 7, 8, 9, 10, 12, 13, 14, 15, 16];
 
 /** The person the job is with after an entry: whose list it appears in. */
-function holderAfter(db: DB, job: JobRow, sender: User, e: Entry, forwardTo: string, acceptedBy: string): string {
-  if (e.statusId === Status.closed || e.statusId === Status.resolved || e.statusId === Status.cancelled) return '';
+function holderAfter(
+  db: DB,
+  job: JobRow,
+  sender: User,
+  e: Entry,
+  forwardTo: string,
+  acceptedBy: string,
+): string {
+  if (
+    e.statusId === Status.closed ||
+    e.statusId === Status.resolved ||
+    e.statusId === Status.cancelled
+  )
+    return '';
   if (e.statusId === Status.rejected) {
     // a rejected job goes back to the engineer who handed it over; anybody else's goes to the
     // location's new jobs, where the E&M clerks and shift technicians deal with it
     const back = userByEmployeeNumber(db, forwardTo);
-    return back && back.role_id === Role.engineer && back.id !== sender.id && back.location_id === job.location_id
+    return back &&
+      back.role_id === Role.engineer &&
+      back.id !== sender.id &&
+      back.location_id === job.location_id
       ? forwardTo
       : '';
   }
@@ -239,13 +268,17 @@ function holderAfter(db: DB, job: JobRow, sender: User, e: Entry, forwardTo: str
 /** Applies one action-log entry to its job; the caller runs it in a transaction. */
 export function recordEntry(db: DB, sender: User, e: Entry, now: number): string {
   const job = visibleJob(db, sender, e.jobId);
-  if (!SETTABLE_STATUSES.includes(e.statusId)) throw refuse(`Status ${e.statusId} cannot be set on a job`);
-  if (FINAL_STATES.includes(job.status_id)) throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
-  if (e.responseId !== null && ![1, 2, 3].includes(e.responseId)) throw refuse(`Unknown response code ${e.responseId}`);
+  if (!SETTABLE_STATUSES.includes(e.statusId))
+    throw refuse(`Status ${e.statusId} cannot be set on a job`);
+  if (FINAL_STATES.includes(job.status_id))
+    throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+  if (e.responseId !== null && ![1, 2, 3].includes(e.responseId))
+    throw refuse(`Unknown response code ${e.responseId}`);
 
   const me = sender.emp_number;
   const isHolder = job.holder_emp !== '' && job.holder_emp === me;
-  const inPool = job.status_id === Status.new || (job.status_id === Status.rejected && job.holder_emp === '');
+  const inPool =
+    job.status_id === Status.new || (job.status_id === Status.rejected && job.holder_emp === '');
   const mayReview =
     job.status_id === Status.resolved &&
     isRequestorSide(sender) &&
@@ -275,19 +308,34 @@ export function recordEntry(db: DB, sender: User, e: Entry, now: number): string
     if (!mayReview) throw refuse('Only the requestor side can close a resolved job');
     forwardTo = '';
   } else if (forwarding) {
-    if (!(isHolder && job.status_id !== Status.resolved) && !(inPool && mayDispatch(sender)) && !mayReview) {
+    if (
+      !(isHolder && job.status_id !== Status.resolved) &&
+      !(inPool && mayDispatch(sender)) &&
+      !mayReview
+    ) {
       throw refuse('You cannot hand over this job');
     }
     if (e.forwardTo === '') throw refuse('Choose the person to hand the job to');
     const to = userByEmployeeNumber(db, e.forwardTo);
-    if (!to || to.location_id !== job.location_id || (to.kind !== 'engineer' && to.kind !== 'technician')) {
+    if (
+      !to ||
+      to.location_id !== job.location_id ||
+      (to.kind !== 'engineer' && to.kind !== 'technician')
+    ) {
       throw refuse('The job can be handed only to an engineer or a technician of its location');
     }
     if (to.id === sender.id) throw refuse('You cannot hand a job to yourself');
-    if (e.responseId === 2 && to.kind !== 'engineer') throw refuse('The chosen person is not an engineer');
-    if (e.responseId === 3 && to.kind !== 'technician') throw refuse('The chosen person is not a technician');
-    if (e.statusId !== Status.forwarded && !(KEPT_ON_FORWARD.includes(e.statusId) && to.kind === 'engineer')) {
-      throw refuse(`A job handed over gets status 2, or keeps ${KEPT_ON_FORWARD.join(', ')} when it goes to an engineer`);
+    if (e.responseId === 2 && to.kind !== 'engineer')
+      throw refuse('The chosen person is not an engineer');
+    if (e.responseId === 3 && to.kind !== 'technician')
+      throw refuse('The chosen person is not a technician');
+    if (
+      e.statusId !== Status.forwarded &&
+      !(KEPT_ON_FORWARD.includes(e.statusId) && to.kind === 'engineer')
+    ) {
+      throw refuse(
+        `A job handed over gets status 2, or keeps ${KEPT_ON_FORWARD.join(', ')} when it goes to an engineer`,
+      );
     }
     if (forwardFrom === '') forwardFrom = me;
   } else {
@@ -296,28 +344,41 @@ export function recordEntry(db: DB, sender: User, e: Entry, now: number): string
     if (e.statusId === Status.paused && !PAUSABLE_STATES.includes(job.status_id)) {
       throw refuse('Only a job in work (status 7, 8 or 9) can be paused');
     }
-    if (e.statusId === Status.resumed && job.status_id !== Status.paused) throw refuse('Only a paused job can be resumed');
-    if (job.status_id === Status.paused && e.statusId !== Status.resumed) throw refuse('Resume the job first');
-    if (sender.kind === 'requestor' && e.statusId !== Status.forwarded) throw refuse('Your role cannot work on jobs');
+    if (e.statusId === Status.resumed && job.status_id !== Status.paused)
+      throw refuse('Only a paused job can be resumed');
+    if (job.status_id === Status.paused && e.statusId !== Status.resumed)
+      throw refuse('Resume the job first');
+    if (sender.kind === 'requestor' && e.statusId !== Status.forwarded)
+      throw refuse('Your role cannot work on jobs');
     acceptedBy = me;
     forwardTo = '';
   }
 
   const priorityId =
-    e.priorityId !== null && db.prepare('SELECT id FROM priorities WHERE id = ?').get(e.priorityId) ? e.priorityId : job.priority_id;
+    e.priorityId !== null && db.prepare('SELECT id FROM priorities WHERE id = ?').get(e.priorityId)
+      ? e.priorityId
+      : job.priority_id;
   if (e.priorityId !== null && priorityId !== e.priorityId) throw refuse('Unknown priority');
-  if (e.severityId !== null && !db.prepare('SELECT id FROM severities WHERE id = ?').get(e.severityId)) {
+  if (
+    e.severityId !== null &&
+    !db.prepare('SELECT id FROM severities WHERE id = ?').get(e.severityId)
+  ) {
     throw refuse('Unknown severity');
   }
   if (
     e.rootCauseId !== null &&
-    !db.prepare('SELECT id FROM root_causes WHERE id = ? AND issue_type_id = ?').get(e.rootCauseId, job.issue_type_id)
+    !db
+      .prepare('SELECT id FROM root_causes WHERE id = ? AND issue_type_id = ?')
+      .get(e.rootCauseId, job.issue_type_id)
   ) {
     throw refuse('The root cause does not belong to the job’s type of issue');
   }
 
   const holder = holderAfter(db, job, sender, e, forwardTo, acceptedBy);
-  if (holder === '' && ![Status.closed, Status.resolved, Status.cancelled, Status.rejected].includes(e.statusId as 5)) {
+  if (
+    holder === '' &&
+    ![Status.closed, Status.resolved, Status.cancelled, Status.rejected].includes(e.statusId as 5)
+  ) {
     throw refuse('After this entry nobody would hold the job');
   }
   const handedOverBy = forwarding ? me : job.handed_over_by;
@@ -393,7 +454,12 @@ interface SummaryRow {
 }
 
 export function summaryRows(rows: SummaryRow[], idMember: IdMember): Record<string, unknown>[] {
-  return rows.map((r, i) => ({ sno: i + 1, job_id: r.job_no, subject: r.subject, [idMember]: r.id }));
+  return rows.map((r, i) => ({
+    sno: i + 1,
+    job_id: r.job_no,
+    subject: r.subject,
+    [idMember]: r.id,
+  }));
 }
 
 const SUMMARY = 'SELECT j.id, j.job_no, j.subject FROM jobs j';
@@ -410,12 +476,16 @@ export function poolJobs(db: DB, locationId: number): SummaryRow[] {
 
 /** New jobs of an engineer or technician: handed to them and not yet accepted or rejected. */
 export function handedToMe(db: DB, emp: string): SummaryRow[] {
-  return db.prepare(`${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 2 ORDER BY j.id DESC`).all(emp) as SummaryRow[];
+  return db
+    .prepare(`${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 2 ORDER BY j.id DESC`)
+    .all(emp) as SummaryRow[];
 }
 
 export function inProgress(db: DB, emp: string): SummaryRow[] {
   return db
-    .prepare(`${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${WORK_STATES.join(',')}) ORDER BY j.id DESC`)
+    .prepare(
+      `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${WORK_STATES.join(',')}) ORDER BY j.id DESC`,
+    )
     .all(emp) as SummaryRow[];
 }
 
@@ -430,7 +500,9 @@ export function resolvedBy(db: DB, emp: string): SummaryRow[] {
 
 /** Jobs rejected back to an engineer by the technician he handed them to. */
 export function rejectedToMe(db: DB, emp: string): SummaryRow[] {
-  return db.prepare(`${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 16 ORDER BY j.id DESC`).all(emp) as SummaryRow[];
+  return db
+    .prepare(`${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 16 ORDER BY j.id DESC`)
+    .all(emp) as SummaryRow[];
 }
 
 /**
@@ -462,7 +534,9 @@ export function jobsWithRole(db: DB, viewer: User, roleId: number): SummaryRow[]
  */
 export function jobListOf(db: DB, user: User): SummaryRow[] {
   if (user.role_id === Role.ess) {
-    return db.prepare(`${SUMMARY} WHERE j.created_by_user_id = ? ORDER BY j.id DESC`).all(user.id) as SummaryRow[];
+    return db
+      .prepare(`${SUMMARY} WHERE j.created_by_user_id = ? ORDER BY j.id DESC`)
+      .all(user.id) as SummaryRow[];
   }
   if (user.kind === 'engineer' || user.kind === 'technician') {
     return db
@@ -479,5 +553,7 @@ export function jobListOf(db: DB, user: User): SummaryRow[] {
   if (user.role_id === Role.admin) {
     return db.prepare(`${SUMMARY} ORDER BY j.id DESC`).all() as SummaryRow[];
   }
-  return db.prepare(`${SUMMARY} WHERE j.location_id = ? ORDER BY j.id DESC`).all(user.location_id) as SummaryRow[];
+  return db
+    .prepare(`${SUMMARY} WHERE j.location_id = ? ORDER BY j.id DESC`)
+    .all(user.location_id) as SummaryRow[];
 }

@@ -7,7 +7,9 @@ import { DEMO_USERS } from './seed';
 /** What `npm start` shows once the service is up: where to go and how to sign in. */
 function banner(address: string, config: ServiceConfig): string {
   const roleName = (id: number) => ROLES.find((r) => r.id === id)?.name ?? '';
-  const rows = DEMO_USERS.map((u) => `  ${u.user_name.padEnd(9)} ${u.mobile.padEnd(12)} ${roleName(u.role_id)}`);
+  const rows = DEMO_USERS.map(
+    (u) => `  ${u.user_name.padEnd(9)} ${u.mobile.padEnd(12)} ${roleName(u.role_id)}`,
+  );
   return [
     '',
     `  Open ${address}/ in a browser (the web app), or point the app at this service.`,

@@ -39,15 +39,17 @@ const USER_COLUMNS = `u.id, u.user_name, u.mobile, u.emp_number, u.emp_name, u.r
   u.location_id, u.plant_id, u.department_id`;
 
 export function userById(db: DB, id: number): User | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ?`).get(id) as
-    | User
-    | undefined;
+  return db
+    .prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ?`)
+    .get(id) as User | undefined;
 }
 
 export function userByEmployeeNumber(db: DB, emp: string): User | undefined {
   if (emp === '') return undefined;
   return db
-    .prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.emp_number = ?`)
+    .prepare(
+      `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.emp_number = ?`,
+    )
     .get(emp) as User | undefined;
 }
 
@@ -55,14 +57,18 @@ export function userByEmployeeNumber(db: DB, emp: string): User | undefined {
 export function userByName(db: DB, mobile: string, userName: string): User | undefined {
   const m = mobile.trim();
   if (m !== '') {
-    return db.prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.mobile = ?`).get(m) as
-      | User
-      | undefined;
+    return db
+      .prepare(
+        `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.mobile = ?`,
+      )
+      .get(m) as User | undefined;
   }
   const n = userName.trim();
   if (n === '') return undefined;
   return db
-    .prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.user_name = ? COLLATE NOCASE`)
+    .prepare(
+      `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.user_name = ? COLLATE NOCASE`,
+    )
     .get(n) as User | undefined;
 }
 
@@ -82,7 +88,9 @@ export function mayRaiseJobs(u: User): boolean {
 
 /** May hand over new jobs of the location: E&M clerks, shift technicians and the administrator. */
 export function mayDispatch(u: User): boolean {
-  return u.role_id === Role.emClerk || u.role_id === Role.shiftTechnician || u.role_id === Role.admin;
+  return (
+    u.role_id === Role.emClerk || u.role_id === Role.shiftTechnician || u.role_id === Role.admin
+  );
 }
 
 /** The requestor side, who close and rate resolved jobs. */

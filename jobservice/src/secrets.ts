@@ -2,7 +2,14 @@
  * Secrets: passwords, PINs and one-time passwords are kept only as salted scrypt hashes;
  * session tokens are random and kept only as their SHA-256 digest.
  */
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 const N = 16384;
 const R = 8;
@@ -18,7 +25,14 @@ export function hashSecretSync(secret: string): string {
   return encode(salt, scryptSync(secret, salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
-function scryptAsync(secret: string, salt: Buffer, n: number, r: number, p: number, length: number): Promise<Buffer> {
+function scryptAsync(
+  secret: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+  length: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(secret, salt, length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 }, (err, key) =>
       err ? reject(err) : resolve(key),
@@ -38,7 +52,8 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0) return false;
+  if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0)
+    return false;
   const actual = await scryptAsync(secret, salt, n, r, p, expected.length);
   return timingSafeEqual(actual, expected);
 }

@@ -20,21 +20,24 @@ describe('seeded users and lists', () => {
     ['clerk01', 'E&MClerk', String(Role.emClerk)],
     ['ess01', 'ESS', String(Role.ess)],
     ['admin01', 'Admin', String(Role.admin)],
-  ])('%s signs in with the demo password as %s, role id %s, at the one location', async (name, roleName, roleId) => {
-    const u = await s.signIn(name);
-    expect(u.profile).toMatchObject({
-      user_name: name,
-      role_name: roleName,
-      user_role_id: roleId,
-      location_id: '1',
-      location_name: 'Northfield Works',
-      plant_name: 'Northfield Plant 1',
-    });
-    for (const v of Object.values(u.profile)) expect(typeof v).toBe('string');
-    const mobile = DEMO_USERS.find((d) => d.user_name === name)!.mobile;
-    const byMobile = await s.call('loginMobNum', { mobnumber: mobile, username: '' });
-    expect(byMobile.body.userMobLogin.user_id).toBe(u.id);
-  });
+  ])(
+    '%s signs in with the demo password as %s, role id %s, at the one location',
+    async (name, roleName, roleId) => {
+      const u = await s.signIn(name);
+      expect(u.profile).toMatchObject({
+        user_name: name,
+        role_name: roleName,
+        user_role_id: roleId,
+        location_id: '1',
+        location_name: 'Northfield Works',
+        plant_name: 'Northfield Plant 1',
+      });
+      for (const v of Object.values(u.profile)) expect(typeof v).toBe('string');
+      const mobile = DEMO_USERS.find((d) => d.user_name === name)!.mobile;
+      const byMobile = await s.call('loginMobNum', { mobnumber: mobile, username: '' });
+      expect(byMobile.body.userMobLogin.user_id).toBe(u.id);
+    },
+  );
 
   const everyTab: [string, ListEndpoint, Reply?][] = [
     ['tech01', 'TechTsksLstEmpnum'],
@@ -61,20 +64,27 @@ describe('seeded users and lists', () => {
     ['admin01', 'ticketDetails'],
   ];
 
-  test.each(everyTab.map(([name, list, extra]) => ({ name, list, extra: extra ?? {}, shown: extra ? ` type_id ${extra.type_id}` : '' })))(
-    '$name has rows in $list$shown',
-    async ({ name, list, extra }) => {
+  test.each(
+    everyTab.map(([name, list, extra]) => ({
+      name,
+      list,
+      extra: extra ?? {},
+      shown: extra ? ` type_id ${extra.type_id}` : '',
+    })),
+  )('$name has rows in $list$shown', async ({ name, list, extra }) => {
     const u = await s.signIn(name);
     expect((await s.listIds(u, list, extra)).length).toBeGreaterThan(0);
-    },
-  );
+  });
 
   test('ess01’s job list holds jobs in every state the seed produces', async () => {
     const ess = await s.signIn('ess01');
     const ids = await s.listIds(ess, 'ticketDetails');
     const states = new Set<number>();
     for (const id of ids) {
-      states.add((await s.call('ticketIdDetails', { ticket_id: id, user_id: ess.id }, { token: ess.token })).body.ticket_Details.status_id);
+      states.add(
+        (await s.call('ticketIdDetails', { ticket_id: id, user_id: ess.id }, { token: ess.token }))
+          .body.ticket_Details.status_id,
+      );
     }
     expect([...states].sort((a, b) => a - b)).toEqual([1, 2, 4, 5, 7, 8, 10, 12, 16]);
   });
@@ -84,7 +94,9 @@ describe('seeded users and lists', () => {
     const r = await s.call('ticketDetails', { user_id: clerk.id }, { token: clerk.token });
     const rows = r.body.ticketDetails as Reply[];
     expect(rows.map((x) => x.sno)).toEqual(rows.map((_x, i) => i + 1));
-    expect(rows.map((x) => x.ticketId)).toEqual([...rows.map((x) => x.ticketId)].sort((a, b) => b - a));
+    expect(rows.map((x) => x.ticketId)).toEqual(
+      [...rows.map((x) => x.ticketId)].sort((a, b) => b - a),
+    );
   });
 
   test('the seed is written once: a second start on the same data leaves it as it was', async () => {

@@ -21,22 +21,84 @@ export interface DemoUser {
 }
 
 export const DEMO_USERS: DemoUser[] = [
-  { user_name: 'tech01', mobile: '9876500001', emp_number: '2101', emp_name: 'Arjun Nair', role_id: Role.technician, department: 'Press Shop' },
-  { user_name: 'tech02', mobile: '9876500002', emp_number: '2102', emp_name: 'Meera Pillai', role_id: Role.technician, department: 'Paint Shop' },
-  { user_name: 'shift01', mobile: '9876500003', emp_number: '2201', emp_name: 'Vikram Rao', role_id: Role.shiftTechnician, department: 'Assembly' },
-  { user_name: 'eng01', mobile: '9876500004', emp_number: '1101', emp_name: 'Priya Sharma', role_id: Role.engineer, department: 'Press Shop' },
-  { user_name: 'eng02', mobile: '9876500005', emp_number: '1102', emp_name: 'Rahul Menon', role_id: Role.engineer, department: 'Utilities' },
-  { user_name: 'clerk01', mobile: '9876500006', emp_number: '3101', emp_name: 'Sunita Das', role_id: Role.emClerk, department: 'Press Shop' },
-  { user_name: 'ess01', mobile: '9876500007', emp_number: '4101', emp_name: 'Karan Patel', role_id: Role.ess, department: 'Assembly' },
-  { user_name: 'admin01', mobile: '9876500008', emp_number: '9001', emp_name: 'Anita Joshi', role_id: Role.admin, department: 'Utilities' },
+  {
+    user_name: 'tech01',
+    mobile: '9876500001',
+    emp_number: '2101',
+    emp_name: 'Arjun Nair',
+    role_id: Role.technician,
+    department: 'Press Shop',
+  },
+  {
+    user_name: 'tech02',
+    mobile: '9876500002',
+    emp_number: '2102',
+    emp_name: 'Meera Pillai',
+    role_id: Role.technician,
+    department: 'Paint Shop',
+  },
+  {
+    user_name: 'shift01',
+    mobile: '9876500003',
+    emp_number: '2201',
+    emp_name: 'Vikram Rao',
+    role_id: Role.shiftTechnician,
+    department: 'Assembly',
+  },
+  {
+    user_name: 'eng01',
+    mobile: '9876500004',
+    emp_number: '1101',
+    emp_name: 'Priya Sharma',
+    role_id: Role.engineer,
+    department: 'Press Shop',
+  },
+  {
+    user_name: 'eng02',
+    mobile: '9876500005',
+    emp_number: '1102',
+    emp_name: 'Rahul Menon',
+    role_id: Role.engineer,
+    department: 'Utilities',
+  },
+  {
+    user_name: 'clerk01',
+    mobile: '9876500006',
+    emp_number: '3101',
+    emp_name: 'Sunita Das',
+    role_id: Role.emClerk,
+    department: 'Press Shop',
+  },
+  {
+    user_name: 'ess01',
+    mobile: '9876500007',
+    emp_number: '4101',
+    emp_name: 'Karan Patel',
+    role_id: Role.ess,
+    department: 'Assembly',
+  },
+  {
+    user_name: 'admin01',
+    mobile: '9876500008',
+    emp_number: '9001',
+    emp_name: 'Anita Joshi',
+    role_id: Role.admin,
+    department: 'Utilities',
+  },
 ];
 
 const LOCATION = { id: 1, name: 'Northfield Works' };
 const PLANT = { id: 1, name: 'Northfield Plant 1' };
 
 const DEPARTMENTS: { name: string; functionalLocations: string[] }[] = [
-  { name: 'Press Shop', functionalLocations: ['Press Line A', 'Press Line B', 'Die Maintenance Bay'] },
-  { name: 'Paint Shop', functionalLocations: ['Pre-treatment', 'Paint Booth 1', 'Curing Oven Area'] },
+  {
+    name: 'Press Shop',
+    functionalLocations: ['Press Line A', 'Press Line B', 'Die Maintenance Bay'],
+  },
+  {
+    name: 'Paint Shop',
+    functionalLocations: ['Pre-treatment', 'Paint Booth 1', 'Curing Oven Area'],
+  },
   { name: 'Assembly', functionalLocations: ['Body Assembly Line', 'Final Assembly Line'] },
   { name: 'Utilities', functionalLocations: ['Compressor House', 'Cooling Tower Yard'] },
 ];
@@ -110,14 +172,80 @@ const CHECKLISTS: { name: string; items: [string, string][] }[] = [
 
 /** Equipment classes, their own types of issue (with priority) and whether they have a checklist. */
 const CLASSES: { name: string; checklist: number | null; issues: [string, number][] }[] = [
-  { name: 'Hydraulic press', checklist: 1, issues: [['Breakdown', 1], ['Hydraulic oil leak', 2], ['Abnormal noise', 3], ['Electrical fault', 2]] },
-  { name: 'Conveyor', checklist: null, issues: [['Breakdown', 1], ['Belt misalignment', 3], ['Abnormal noise', 3], ['Electrical fault', 2]] },
-  { name: 'Industrial robot', checklist: null, issues: [['Breakdown', 1], ['Servo alarm', 2], ['Teach pendant error', 3]] },
-  { name: 'Air compressor', checklist: 2, issues: [['Breakdown', 1], ['Air leak', 2], ['High temperature trip', 1]] },
-  { name: 'Paint booth', checklist: 3, issues: [['Airflow imbalance', 3], ['Abnormal noise', 3], ['Electrical fault', 2]] },
-  { name: 'Oven', checklist: null, issues: [['Temperature out of range', 2], ['Burner failure', 1], ['Electrical fault', 2]] },
-  { name: 'Pump', checklist: null, issues: [['Seal leak', 2], ['Abnormal noise', 3], ['Breakdown', 1]] },
-  { name: 'Overhead crane', checklist: 4, issues: [['Hoist brake slipping', 1], ['Breakdown', 1], ['Electrical fault', 2]] },
+  {
+    name: 'Hydraulic press',
+    checklist: 1,
+    issues: [
+      ['Breakdown', 1],
+      ['Hydraulic oil leak', 2],
+      ['Abnormal noise', 3],
+      ['Electrical fault', 2],
+    ],
+  },
+  {
+    name: 'Conveyor',
+    checklist: null,
+    issues: [
+      ['Breakdown', 1],
+      ['Belt misalignment', 3],
+      ['Abnormal noise', 3],
+      ['Electrical fault', 2],
+    ],
+  },
+  {
+    name: 'Industrial robot',
+    checklist: null,
+    issues: [
+      ['Breakdown', 1],
+      ['Servo alarm', 2],
+      ['Teach pendant error', 3],
+    ],
+  },
+  {
+    name: 'Air compressor',
+    checklist: 2,
+    issues: [
+      ['Breakdown', 1],
+      ['Air leak', 2],
+      ['High temperature trip', 1],
+    ],
+  },
+  {
+    name: 'Paint booth',
+    checklist: 3,
+    issues: [
+      ['Airflow imbalance', 3],
+      ['Abnormal noise', 3],
+      ['Electrical fault', 2],
+    ],
+  },
+  {
+    name: 'Oven',
+    checklist: null,
+    issues: [
+      ['Temperature out of range', 2],
+      ['Burner failure', 1],
+      ['Electrical fault', 2],
+    ],
+  },
+  {
+    name: 'Pump',
+    checklist: null,
+    issues: [
+      ['Seal leak', 2],
+      ['Abnormal noise', 3],
+      ['Breakdown', 1],
+    ],
+  },
+  {
+    name: 'Overhead crane',
+    checklist: 4,
+    issues: [
+      ['Hoist brake slipping', 1],
+      ['Breakdown', 1],
+      ['Electrical fault', 2],
+    ],
+  },
 ];
 
 const ROOT_CAUSES: Record<string, string[]> = {
@@ -158,28 +286,47 @@ const EQUIPMENT: [string, string, string][] = [
 ];
 
 function insertReferenceData(db: DB, demoPassword: string): void {
-  const ins = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
-  for (const r of ROLES) ins('INSERT INTO roles (id, name, kind) VALUES (?, ?, ?)', r.id, r.name, r.kind);
+  const ins = (sql: string, ...args: unknown[]) =>
+    Number(db.prepare(sql).run(...args).lastInsertRowid);
+  for (const r of ROLES)
+    ins('INSERT INTO roles (id, name, kind) VALUES (?, ?, ?)', r.id, r.name, r.kind);
   for (const s of STATUSES) ins('INSERT INTO statuses (id, name) VALUES (?, ?)', s.id, s.name);
   ins('INSERT INTO locations (id, name) VALUES (?, ?)', LOCATION.id, LOCATION.name);
-  ins('INSERT INTO plants (id, location_id, name) VALUES (?, ?, ?)', PLANT.id, LOCATION.id, PLANT.name);
+  ins(
+    'INSERT INTO plants (id, location_id, name) VALUES (?, ?, ?)',
+    PLANT.id,
+    LOCATION.id,
+    PLANT.name,
+  );
   const departmentIds = new Map<string, number>();
   const flIds = new Map<string, number>();
   for (const d of DEPARTMENTS) {
     const id = ins('INSERT INTO departments (plant_id, name) VALUES (?, ?)', PLANT.id, d.name);
     departmentIds.set(d.name, id);
     for (const f of d.functionalLocations) {
-      flIds.set(f, ins('INSERT INTO functional_locations (department_id, name) VALUES (?, ?)', id, f));
+      flIds.set(
+        f,
+        ins('INSERT INTO functional_locations (department_id, name) VALUES (?, ?)', id, f),
+      );
     }
   }
-  for (const p of PRIORITIES) ins('INSERT INTO priorities (id, name, sla_hours) VALUES (?, ?, ?)', p.id, p.name, p.sla);
+  for (const p of PRIORITIES)
+    ins('INSERT INTO priorities (id, name, sla_hours) VALUES (?, ?, ?)', p.id, p.name, p.sla);
   for (const s of SEVERITIES) ins('INSERT INTO severities (name) VALUES (?)', s);
   for (const [n, p] of UNITS) ins('INSERT INTO units (name, name_plural) VALUES (?, ?)', n, p);
-  STAR_CRITERIA.forEach((n, i) => ins('INSERT INTO star_criteria (id, name, position) VALUES (?, ?, ?)', i + 1, n, i + 1));
+  STAR_CRITERIA.forEach((n, i) =>
+    ins('INSERT INTO star_criteria (id, name, position) VALUES (?, ?, ?)', i + 1, n, i + 1),
+  );
   CHECKLISTS.forEach((c, i) => {
     const id = ins('INSERT INTO checklists (id, name) VALUES (?, ?)', i + 1, c.name);
     c.items.forEach(([group, q], k) =>
-      ins('INSERT INTO checklist_items (checklist_id, group_name, question, position) VALUES (?, ?, ?, ?)', id, group, q, k + 1),
+      ins(
+        'INSERT INTO checklist_items (checklist_id, group_name, question, position) VALUES (?, ?, ?, ?)',
+        id,
+        group,
+        q,
+        k + 1,
+      ),
     );
   });
   const classIds = new Map<string, number>();
@@ -228,14 +375,21 @@ function insertReferenceData(db: DB, demoPassword: string): void {
   }
 }
 
-function equipmentByTag(db: DB, tag: string): { id: number; functional_location_id: number; class_id: number } {
+function equipmentByTag(
+  db: DB,
+  tag: string,
+): { id: number; functional_location_id: number; class_id: number } {
   return db
     .prepare('SELECT id, functional_location_id, class_id FROM equipment WHERE name LIKE ?')
     .get(`${tag} %`) as { id: number; functional_location_id: number; class_id: number };
 }
 
 function issueOf(db: DB, classId: number, name: string): number {
-  return (db.prepare('SELECT id FROM issue_types WHERE class_id = ? AND name = ?').get(classId, name) as { id: number }).id;
+  return (
+    db.prepare('SELECT id FROM issue_types WHERE class_id = ? AND name = ?').get(classId, name) as {
+      id: number;
+    }
+  ).id;
 }
 
 type Step =
@@ -258,38 +412,250 @@ interface SeedJob {
 /** Jobs in every state, so every list and tab of every role has rows. */
 const SEED_JOBS: SeedJob[] = [
   // new jobs of the location (E&M clerk and shift technician)
-  { by: 'ess01', tag: 'PRS-A01', issue: 'Hydraulic oil leak', subject: 'Oil dripping under the press bed', description: 'Puddle forms during each shift near the left cylinder.', severity: 2, steps: [] },
-  { by: 'clerk01', tag: 'CNV-A01', issue: 'Abnormal noise', subject: 'Transfer conveyor squeals at the head pulley', description: '', steps: [] },
-  { by: 'shift01', tag: 'RBT-B01', issue: 'Servo alarm', subject: 'Welding robot stops with a servo alarm', description: 'Alarm on axis 3, clears after reset, returns within an hour.', severity: 3, steps: [] },
+  {
+    by: 'ess01',
+    tag: 'PRS-A01',
+    issue: 'Hydraulic oil leak',
+    subject: 'Oil dripping under the press bed',
+    description: 'Puddle forms during each shift near the left cylinder.',
+    severity: 2,
+    steps: [],
+  },
+  {
+    by: 'clerk01',
+    tag: 'CNV-A01',
+    issue: 'Abnormal noise',
+    subject: 'Transfer conveyor squeals at the head pulley',
+    description: '',
+    steps: [],
+  },
+  {
+    by: 'shift01',
+    tag: 'RBT-B01',
+    issue: 'Servo alarm',
+    subject: 'Welding robot stops with a servo alarm',
+    description: 'Alarm on axis 3, clears after reset, returns within an hour.',
+    severity: 3,
+    steps: [],
+  },
   // new jobs of eng01
-  { by: 'ess01', tag: 'CMP-01', issue: 'High temperature trip', subject: 'Compressor 1 trips on high temperature', description: 'Trips after about 40 minutes of running.', severity: 3, steps: [['forward', 'clerk01', 'eng01', 'Please check urgently, line air is low']] },
-  { by: 'ess01', tag: 'PBT-01', issue: 'Abnormal noise', subject: 'Exhaust fan vibrates in the paint booth', description: '', steps: [['forward', 'clerk01', 'eng01', 'Vibration felt on the booth wall']] },
+  {
+    by: 'ess01',
+    tag: 'CMP-01',
+    issue: 'High temperature trip',
+    subject: 'Compressor 1 trips on high temperature',
+    description: 'Trips after about 40 minutes of running.',
+    severity: 3,
+    steps: [['forward', 'clerk01', 'eng01', 'Please check urgently, line air is low']],
+  },
+  {
+    by: 'ess01',
+    tag: 'PBT-01',
+    issue: 'Abnormal noise',
+    subject: 'Exhaust fan vibrates in the paint booth',
+    description: '',
+    steps: [['forward', 'clerk01', 'eng01', 'Vibration felt on the booth wall']],
+  },
   // new jobs of tech01: one from the clerk, one from eng01
-  { by: 'clerk01', tag: 'CNV-B01', issue: 'Electrical fault', subject: 'Scrap conveyor motor does not start', description: 'Overload relay trips at start.', steps: [['forward', 'clerk01', 'tech01', 'Check the motor and the relay']] },
-  { by: 'ess01', tag: 'PRS-B01', issue: 'Electrical fault', subject: 'Light curtain on press B faults at random', description: '', severity: 4, steps: [['forward', 'clerk01', 'eng01', 'Safety device, high priority'], ['accept', 'eng01', 'Accepted, sending a technician'], ['forward', 'eng01', 'tech01', 'Check receiver alignment and cable']] },
+  {
+    by: 'clerk01',
+    tag: 'CNV-B01',
+    issue: 'Electrical fault',
+    subject: 'Scrap conveyor motor does not start',
+    description: 'Overload relay trips at start.',
+    steps: [['forward', 'clerk01', 'tech01', 'Check the motor and the relay']],
+  },
+  {
+    by: 'ess01',
+    tag: 'PRS-B01',
+    issue: 'Electrical fault',
+    subject: 'Light curtain on press B faults at random',
+    description: '',
+    severity: 4,
+    steps: [
+      ['forward', 'clerk01', 'eng01', 'Safety device, high priority'],
+      ['accept', 'eng01', 'Accepted, sending a technician'],
+      ['forward', 'eng01', 'tech01', 'Check receiver alignment and cable'],
+    ],
+  },
   // in progress with eng01: working, forwarded in work state (pausable), paused
-  { by: 'ess01', tag: 'CRN-D01', issue: 'Hoist brake slipping', subject: 'Crane hoist drifts down under load', description: 'Load creeps down about 5 cm per minute.', severity: 4, steps: [['forward', 'clerk01', 'eng01', 'Crane locked out meanwhile'], ['accept', 'eng01', 'On my way'], ['self', 'eng01', 7, 'Brake dismantled, lining measured']] },
-  { by: 'ess01', tag: 'OVN-01', issue: 'Temperature out of range', subject: 'Oven zone 2 stays 20 degrees below set point', description: '', severity: 2, steps: [['forward', 'clerk01', 'eng02', 'Paint cure at risk'], ['accept', 'eng02', 'Accepted'], ['self', 'eng02', 8, 'Thermocouple ordered'], ['forward', 'eng02', 'eng01', 'Priya, please take over while I am on leave']] },
-  { by: 'ess01', tag: 'CMP-02', issue: 'Air leak', subject: 'Air leak at the compressor 2 discharge', description: '', steps: [['forward', 'clerk01', 'eng01', ''], ['accept', 'eng01', 'Accepted'], ['self', 'eng01', 7, 'Coupling to be replaced'], ['self', 'eng01', 12, 'Waiting for the weekend shutdown']] },
+  {
+    by: 'ess01',
+    tag: 'CRN-D01',
+    issue: 'Hoist brake slipping',
+    subject: 'Crane hoist drifts down under load',
+    description: 'Load creeps down about 5 cm per minute.',
+    severity: 4,
+    steps: [
+      ['forward', 'clerk01', 'eng01', 'Crane locked out meanwhile'],
+      ['accept', 'eng01', 'On my way'],
+      ['self', 'eng01', 7, 'Brake dismantled, lining measured'],
+    ],
+  },
+  {
+    by: 'ess01',
+    tag: 'OVN-01',
+    issue: 'Temperature out of range',
+    subject: 'Oven zone 2 stays 20 degrees below set point',
+    description: '',
+    severity: 2,
+    steps: [
+      ['forward', 'clerk01', 'eng02', 'Paint cure at risk'],
+      ['accept', 'eng02', 'Accepted'],
+      ['self', 'eng02', 8, 'Thermocouple ordered'],
+      ['forward', 'eng02', 'eng01', 'Priya, please take over while I am on leave'],
+    ],
+  },
+  {
+    by: 'ess01',
+    tag: 'CMP-02',
+    issue: 'Air leak',
+    subject: 'Air leak at the compressor 2 discharge',
+    description: '',
+    steps: [
+      ['forward', 'clerk01', 'eng01', ''],
+      ['accept', 'eng01', 'Accepted'],
+      ['self', 'eng01', 7, 'Coupling to be replaced'],
+      ['self', 'eng01', 12, 'Waiting for the weekend shutdown'],
+    ],
+  },
   // in progress with tech01: a preventive-maintenance job with a checklist, and a job in work
-  { by: 'ess01', tag: 'PRS-A01', issue: 'Preventive maintenance', subject: 'Monthly preventive maintenance of press A', description: 'Per the monthly checklist.', steps: [['forward', 'clerk01', 'eng01', 'Monthly PM due'], ['accept', 'eng01', 'Accepted'], ['forward', 'eng01', 'tech01', 'Please do the monthly PM'], ['accept', 'tech01', 'Starting the PM']] },
-  { by: 'clerk01', tag: 'CNV-A01', issue: 'Belt misalignment', subject: 'Transfer conveyor belt runs off to the right', description: '', steps: [['forward', 'clerk01', 'tech01', 'Please align'], ['accept', 'tech01', ''], ['self', 'tech01', 7, 'Tracking roller being replaced']] },
+  {
+    by: 'ess01',
+    tag: 'PRS-A01',
+    issue: 'Preventive maintenance',
+    subject: 'Monthly preventive maintenance of press A',
+    description: 'Per the monthly checklist.',
+    steps: [
+      ['forward', 'clerk01', 'eng01', 'Monthly PM due'],
+      ['accept', 'eng01', 'Accepted'],
+      ['forward', 'eng01', 'tech01', 'Please do the monthly PM'],
+      ['accept', 'tech01', 'Starting the PM'],
+    ],
+  },
+  {
+    by: 'clerk01',
+    tag: 'CNV-A01',
+    issue: 'Belt misalignment',
+    subject: 'Transfer conveyor belt runs off to the right',
+    description: '',
+    steps: [
+      ['forward', 'clerk01', 'tech01', 'Please align'],
+      ['accept', 'tech01', ''],
+      ['self', 'tech01', 7, 'Tracking roller being replaced'],
+    ],
+  },
   // resolved by eng01, waiting for the requestor's rating
-  { by: 'ess01', tag: 'PMP-U01', issue: 'Seal leak', subject: 'Cooling water pump seal leaking', description: 'Steady drip from the seal housing.', steps: [['forward', 'clerk01', 'eng01', ''], ['accept', 'eng01', 'Accepted'], ['self', 'eng01', 7, 'Seal removed'], ['self', 'eng01', 10, 'Replaced the mechanical seal and aligned the shaft']] },
-  { by: 'ess01', tag: 'RBT-P01', issue: 'Breakdown', subject: 'Paint robot arm stuck at home position', description: '', severity: 3, steps: [['forward', 'clerk01', 'eng01', ''], ['accept', 'eng01', 'Accepted'], ['self', 'eng01', 10, 'Reset the drive, replaced the encoder battery']] },
+  {
+    by: 'ess01',
+    tag: 'PMP-U01',
+    issue: 'Seal leak',
+    subject: 'Cooling water pump seal leaking',
+    description: 'Steady drip from the seal housing.',
+    steps: [
+      ['forward', 'clerk01', 'eng01', ''],
+      ['accept', 'eng01', 'Accepted'],
+      ['self', 'eng01', 7, 'Seal removed'],
+      ['self', 'eng01', 10, 'Replaced the mechanical seal and aligned the shaft'],
+    ],
+  },
+  {
+    by: 'ess01',
+    tag: 'RBT-P01',
+    issue: 'Breakdown',
+    subject: 'Paint robot arm stuck at home position',
+    description: '',
+    severity: 3,
+    steps: [
+      ['forward', 'clerk01', 'eng01', ''],
+      ['accept', 'eng01', 'Accepted'],
+      ['self', 'eng01', 10, 'Reset the drive, replaced the encoder battery'],
+    ],
+  },
   // resolved by tech01 after eng01 handed it over: in eng01's resolved jobs as well
-  { by: 'clerk01', tag: 'CNV-F01', issue: 'Belt misalignment', subject: 'Final line conveyor belt edge fraying', description: '', steps: [['forward', 'clerk01', 'eng01', ''], ['accept', 'eng01', ''], ['forward', 'eng01', 'tech01', 'Re-track the belt'], ['accept', 'tech01', ''], ['self', 'tech01', 10, 'Belt re-tracked and edge trimmed']] },
+  {
+    by: 'clerk01',
+    tag: 'CNV-F01',
+    issue: 'Belt misalignment',
+    subject: 'Final line conveyor belt edge fraying',
+    description: '',
+    steps: [
+      ['forward', 'clerk01', 'eng01', ''],
+      ['accept', 'eng01', ''],
+      ['forward', 'eng01', 'tech01', 'Re-track the belt'],
+      ['accept', 'tech01', ''],
+      ['self', 'tech01', 10, 'Belt re-tracked and edge trimmed'],
+    ],
+  },
   // closed and rated
-  { by: 'ess01', tag: 'PMP-P01', issue: 'Abnormal noise', subject: 'Degreasing pump noisy at start', description: '', steps: [['forward', 'clerk01', 'eng01', ''], ['accept', 'eng01', ''], ['self', 'eng01', 10, 'Replaced the bearings'], ['close', 'ess01', 'Running quietly now, thank you']] },
+  {
+    by: 'ess01',
+    tag: 'PMP-P01',
+    issue: 'Abnormal noise',
+    subject: 'Degreasing pump noisy at start',
+    description: '',
+    steps: [
+      ['forward', 'clerk01', 'eng01', ''],
+      ['accept', 'eng01', ''],
+      ['self', 'eng01', 10, 'Replaced the bearings'],
+      ['close', 'ess01', 'Running quietly now, thank you'],
+    ],
+  },
   // rejected back to eng01 by the technician he handed it to
-  { by: 'clerk01', tag: 'CNV-F01', issue: 'Abnormal noise', subject: 'Final line conveyor rattles at the tail', description: '', steps: [['forward', 'clerk01', 'eng01', ''], ['accept', 'eng01', ''], ['forward', 'eng01', 'tech02', 'Please check the tail pulley'], ['reject', 'tech02', 'Not my area, the final line belongs to the press shop team']] },
+  {
+    by: 'clerk01',
+    tag: 'CNV-F01',
+    issue: 'Abnormal noise',
+    subject: 'Final line conveyor rattles at the tail',
+    description: '',
+    steps: [
+      ['forward', 'clerk01', 'eng01', ''],
+      ['accept', 'eng01', ''],
+      ['forward', 'eng01', 'tech02', 'Please check the tail pulley'],
+      ['reject', 'tech02', 'Not my area, the final line belongs to the press shop team'],
+    ],
+  },
   // rejected by an engineer: back among the location's new jobs
-  { by: 'ess01', tag: 'CNV-B11', issue: 'Electrical fault', subject: 'Body conveyor stops at station 4', description: '', steps: [['forward', 'clerk01', 'eng02', ''], ['reject', 'eng02', 'Conveyors are not in the utilities team; please hand to the press shop']] },
+  {
+    by: 'ess01',
+    tag: 'CNV-B11',
+    issue: 'Electrical fault',
+    subject: 'Body conveyor stops at station 4',
+    description: '',
+    steps: [
+      ['forward', 'clerk01', 'eng02', ''],
+      ['reject', 'eng02', 'Conveyors are not in the utilities team; please hand to the press shop'],
+    ],
+  },
   // tech02: a new job and a preventive-maintenance job in progress
-  { by: 'ess01', tag: 'PBT-01', issue: 'Electrical fault', subject: 'Booth lighting flickers', description: '', steps: [['forward', 'clerk01', 'tech02', '']] },
-  { by: 'clerk01', tag: 'CMP-01', issue: 'Preventive maintenance', subject: 'Quarterly preventive maintenance of compressor 1', description: '', steps: [['forward', 'clerk01', 'tech02', 'Quarterly PM due'], ['accept', 'tech02', '']] },
+  {
+    by: 'ess01',
+    tag: 'PBT-01',
+    issue: 'Electrical fault',
+    subject: 'Booth lighting flickers',
+    description: '',
+    steps: [['forward', 'clerk01', 'tech02', '']],
+  },
+  {
+    by: 'clerk01',
+    tag: 'CMP-01',
+    issue: 'Preventive maintenance',
+    subject: 'Quarterly preventive maintenance of compressor 1',
+    description: '',
+    steps: [
+      ['forward', 'clerk01', 'tech02', 'Quarterly PM due'],
+      ['accept', 'tech02', ''],
+    ],
+  },
   // eng02: a new job
-  { by: 'ess01', tag: 'PRS-B01', issue: 'Abnormal noise', subject: 'Press B knocks at the bottom of the stroke', description: '', steps: [['forward', 'shift01', 'eng02', 'Heard on the night shift']] },
+  {
+    by: 'ess01',
+    tag: 'PRS-B01',
+    issue: 'Abnormal noise',
+    subject: 'Press B knocks at the bottom of the stroke',
+    description: '',
+    steps: [['forward', 'shift01', 'eng02', 'Heard on the night shift']],
+  },
 ];
 
 const HOUR = 3600 * 1000;
@@ -340,9 +706,19 @@ function runSeedJobs(db: DB, now: number): void {
       switch (step[0]) {
         case 'forward': {
           const to = user(step[2]);
-          e = { ...base, statusId: 2, responseId: to.role_id === Role.engineer ? 2 : 3, forwardFrom: me, forwardTo: to.emp_number, comment: step[3] };
-          const job = db.prepare('SELECT status_id FROM jobs WHERE id = ?').get(jobId) as { status_id: number };
-          if (to.role_id === Role.engineer && [7, 8, 9, 15].includes(job.status_id)) e.statusId = job.status_id;
+          e = {
+            ...base,
+            statusId: 2,
+            responseId: to.role_id === Role.engineer ? 2 : 3,
+            forwardFrom: me,
+            forwardTo: to.emp_number,
+            comment: step[3],
+          };
+          const job = db.prepare('SELECT status_id FROM jobs WHERE id = ?').get(jobId) as {
+            status_id: number;
+          };
+          if (to.role_id === Role.engineer && [7, 8, 9, 15].includes(job.status_id))
+            e.statusId = job.status_id;
           break;
         }
         case 'accept':
@@ -352,9 +728,19 @@ function runSeedJobs(db: DB, now: number): void {
           e = { ...base, statusId: step[2], acceptedBy: me, comment: step[3] };
           break;
         case 'reject': {
-          const job = db.prepare('SELECT forward_from FROM jobs WHERE id = ?').get(jobId) as { forward_from: string };
+          const job = db.prepare('SELECT forward_from FROM jobs WHERE id = ?').get(jobId) as {
+            forward_from: string;
+          };
           const back = actor.role_id === Role.technician ? job.forward_from : '';
-          e = { ...base, statusId: 16, responseId: null, forwardFrom: back ? me : '', forwardTo: back, rejectedBy: me, comment: step[2] };
+          e = {
+            ...base,
+            statusId: 16,
+            responseId: null,
+            forwardFrom: back ? me : '',
+            forwardTo: back,
+            rejectedBy: me,
+            comment: step[2],
+          };
           break;
         }
         case 'close':
@@ -365,7 +751,9 @@ function runSeedJobs(db: DB, now: number): void {
       if (step[0] === 'close') {
         [4, 5, 4, 3, 5].forEach((rating, k) =>
           db
-            .prepare('INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)')
+            .prepare(
+              'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
+            )
             .run(jobId, k + 1, rating, actor.id, t),
         );
       }
@@ -373,32 +761,92 @@ function runSeedJobs(db: DB, now: number): void {
   });
 
   // a conversation, spares and stored checklist answers on a few of them
-  const job = (subject: string) => (db.prepare('SELECT id FROM jobs WHERE subject = ?').get(subject) as { id: number }).id;
+  const job = (subject: string) =>
+    (db.prepare('SELECT id FROM jobs WHERE subject = ?').get(subject) as { id: number }).id;
   const say = (subject: string, who: string, text: string, at: number) =>
-    db.prepare('INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)').run(job(subject), user(who).id, text, at);
-  say('Crane hoist drifts down under load', 'ess01', 'Is the crane safe to use with light loads?', now - 30 * HOUR);
-  say('Crane hoist drifts down under load', 'eng01', 'No, keep it locked out until the brake is fixed.', now - 29 * HOUR);
-  say('Crane hoist drifts down under load', 'eng01', 'New linings arrive tomorrow morning.', now - 29 * HOUR + 60000);
-  say('Crane hoist drifts down under load', 'clerk01', 'Noted, I have informed the die shop.', now - 28 * HOUR);
-  say('Cooling water pump seal leaking', 'eng01', 'Seal replaced, please watch it for a day.', now - 10 * HOUR);
-  const spare = (subject: string, who: string, name: string, number: string, qty: number, unit: number) =>
+    db
+      .prepare(
+        'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(job(subject), user(who).id, text, at);
+  say(
+    'Crane hoist drifts down under load',
+    'ess01',
+    'Is the crane safe to use with light loads?',
+    now - 30 * HOUR,
+  );
+  say(
+    'Crane hoist drifts down under load',
+    'eng01',
+    'No, keep it locked out until the brake is fixed.',
+    now - 29 * HOUR,
+  );
+  say(
+    'Crane hoist drifts down under load',
+    'eng01',
+    'New linings arrive tomorrow morning.',
+    now - 29 * HOUR + 60000,
+  );
+  say(
+    'Crane hoist drifts down under load',
+    'clerk01',
+    'Noted, I have informed the die shop.',
+    now - 28 * HOUR,
+  );
+  say(
+    'Cooling water pump seal leaking',
+    'eng01',
+    'Seal replaced, please watch it for a day.',
+    now - 10 * HOUR,
+  );
+  const spare = (
+    subject: string,
+    who: string,
+    name: string,
+    number: string,
+    qty: number,
+    unit: number,
+  ) =>
     db
       .prepare(
         'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(job(subject), name, number, qty, unit, user(who).id, now - 5 * HOUR);
-  spare('Transfer conveyor belt runs off to the right', 'tech01', 'Tracking roller 89 mm', 'TR-089-420', 1, 1);
-  spare('Transfer conveyor belt runs off to the right', 'tech01', 'Bearing 6204-2RS', 'SKF-6204-2RS', 2, 1);
+  spare(
+    'Transfer conveyor belt runs off to the right',
+    'tech01',
+    'Tracking roller 89 mm',
+    'TR-089-420',
+    1,
+    1,
+  );
+  spare(
+    'Transfer conveyor belt runs off to the right',
+    'tech01',
+    'Bearing 6204-2RS',
+    'SKF-6204-2RS',
+    2,
+    1,
+  );
   spare('Cooling water pump seal leaking', 'eng01', 'Mechanical seal 35 mm', 'MS-35-CW', 1, 1);
   spare('Cooling water pump seal leaking', 'eng01', 'Pump oil ISO VG 46', 'OIL-VG46', 0.5, 2);
   const pm = job('Quarterly preventive maintenance of compressor 1');
-  const items = db.prepare('SELECT id FROM checklist_items WHERE checklist_id = 2 ORDER BY position').all() as { id: number }[];
+  const items = db
+    .prepare('SELECT id FROM checklist_items WHERE checklist_id = 2 ORDER BY position')
+    .all() as { id: number }[];
   items.forEach((it, k) =>
     db
       .prepare(
         'INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(pm, it.id, k === 2 ? 2 : k === 4 ? 3 : 1, k === 2 ? 'Filter due for change' : '', user('tech02').id, now - 3 * HOUR),
+      .run(
+        pm,
+        it.id,
+        k === 2 ? 2 : k === 4 ? 3 : 1,
+        k === 2 ? 'Filter due for change' : '',
+        user('tech02').id,
+        now - 3 * HOUR,
+      ),
   );
   db.prepare('INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)').run(
     user('eng01').id,
@@ -413,7 +861,9 @@ export function seedDatabase(db: DB, demoPassword: string, now: number): boolean
   db.transaction(() => {
     insertReferenceData(db, demoPassword);
     runSeedJobs(db, now);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(now).toISOString());
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(
+      new Date(now).toISOString(),
+    );
   })();
   return true;
 }
@@ -423,7 +873,11 @@ export function seedDatabase(db: DB, demoPassword: string, now: number): boolean
  * list and in the location's new jobs.
  */
 export function seedBenchmarkJobs(db: DB, count: number, now: number): number {
-  const have = (db.prepare("SELECT COUNT(*) AS n FROM jobs WHERE seed_batch = 'benchmark'").get() as { n: number }).n;
+  const have = (
+    db.prepare("SELECT COUNT(*) AS n FROM jobs WHERE seed_batch = 'benchmark'").get() as {
+      n: number;
+    }
+  ).n;
   if (have >= count) return 0;
   const ess = userByName(db, '', 'ess01') as User;
   const equipment = db

@@ -43,7 +43,11 @@ export interface Routes {
   /** An endpoint of the sign-in steps that needs no session. */
   open(name: string, handler: (ctx: OpenContext) => Payload | Promise<Payload>): void;
   /** A JSON endpoint that needs a session of the given kind and a `user_id` naming its user. */
-  json(name: string, need: 'pending' | 'full', handler: (ctx: Context) => Payload | Promise<Payload>): void;
+  json(
+    name: string,
+    need: 'pending' | 'full',
+    handler: (ctx: Context) => Payload | Promise<Payload>,
+  ): void;
   multipart(name: string, handler: (ctx: MultipartContext) => Payload | Promise<Payload>): void;
 }
 

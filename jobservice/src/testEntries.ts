@@ -17,7 +17,13 @@ function common(me: SignedInUser, rec: Rec, ticketId: number): Reply {
 }
 
 /** Status form: an E&M clerk or shift technician hands a new job to an engineer or technician. */
-export function handOver(me: SignedInUser, rec: Rec, id: number, kind: 'Engineer' | 'Technician', toEmp: string): Reply {
+export function handOver(
+  me: SignedInUser,
+  rec: Rec,
+  id: number,
+  kind: 'Engineer' | 'Technician',
+  toEmp: string,
+): Reply {
   return {
     ...common(me, rec, id),
     accepted_by: 0,
@@ -135,7 +141,15 @@ export function rejectForm(
 }
 
 /** Action panel Save with radio choice R (1, 11, 12), chosen status S and person T. */
-export function panelSave(me: SignedInUser, rec: Rec, id: number, r: 1 | 11 | 12, s: number, t?: string, comment = 'Done'): Reply {
+export function panelSave(
+  me: SignedInUser,
+  rec: Rec,
+  id: number,
+  r: 1 | 11 | 12,
+  s: number,
+  t?: string,
+  comment = 'Done',
+): Reply {
   const e: Reply = {
     ...common(me, rec, id),
     priority_id: rec.priorityId,
@@ -147,19 +161,45 @@ export function panelSave(me: SignedInUser, rec: Rec, id: number, r: 1 | 11 | 12
     rejected_by: '',
   };
   if (r === 1) {
-    Object.assign(e, { response_id: 1, status_id: s === 1 || s === 4 ? 4 : s, forward_to: 0, accepted_by: me.emp, forward_from: rec.forward_from ?? '' });
+    Object.assign(e, {
+      response_id: 1,
+      status_id: s === 1 || s === 4 ? 4 : s,
+      forward_to: 0,
+      accepted_by: me.emp,
+      forward_from: rec.forward_from ?? '',
+    });
   } else if (r === 11) {
-    Object.assign(e, { response_id: 2, status_id: [7, 8, 9, 15].includes(s) ? s : 2, accepted_by: 0, forward_from: me.emp, forward_to: t });
+    Object.assign(e, {
+      response_id: 2,
+      status_id: [7, 8, 9, 15].includes(s) ? s : 2,
+      accepted_by: 0,
+      forward_from: me.emp,
+      forward_to: t,
+    });
   } else {
-    Object.assign(e, { response_id: 3, status_id: 2, accepted_by: 0, forward_from: me.emp, forward_to: t });
+    Object.assign(e, {
+      response_id: 3,
+      status_id: 2,
+      accepted_by: 0,
+      forward_from: me.emp,
+      forward_to: t,
+    });
   }
-  if (e.status_id === 10 || e.status_id === 14) Object.assign(e, { forward_to: 0, forward_from: 0 });
+  if (e.status_id === 10 || e.status_id === 14)
+    Object.assign(e, { forward_to: 0, forward_from: 0 });
   if (e.forward_to === undefined) delete e.forward_to;
   return e;
 }
 
 /** The requestor's rating entry (E&M clerk or ESS user on a resolved job). */
-export function ratingEntry(me: SignedInUser, rec: Rec, id: number, r: 1 | 11 | 12, s: number, t?: string): Reply {
+export function ratingEntry(
+  me: SignedInUser,
+  rec: Rec,
+  id: number,
+  r: 1 | 11 | 12,
+  s: number,
+  t?: string,
+): Reply {
   const e: Reply = {
     ...common(me, rec, id),
     priority_id: rec.priorityId,
@@ -171,19 +211,50 @@ export function ratingEntry(me: SignedInUser, rec: Rec, id: number, r: 1 | 11 | 
     rejected_by: '',
   };
   if (r === 1) {
-    Object.assign(e, { response_id: 1, status_id: s === 1 || s === 4 ? 4 : s, forward_to: 0, accepted_by: me.emp, forward_from: rec.forward_from ?? '' });
+    Object.assign(e, {
+      response_id: 1,
+      status_id: s === 1 || s === 4 ? 4 : s,
+      forward_to: 0,
+      accepted_by: me.emp,
+      forward_from: rec.forward_from ?? '',
+    });
   } else if (r === 11) {
-    if ([7, 8, 9, 15].includes(s)) Object.assign(e, { response_id: 2, status_id: s, accepted_by: 0, forward_from: me.emp, forward_to: t });
-    else Object.assign(e, { response_id: 2, status_id: 2, accepted_by: rec.accepted_by, forward_from: rec.forward_from, forward_to: t });
+    if ([7, 8, 9, 15].includes(s))
+      Object.assign(e, {
+        response_id: 2,
+        status_id: s,
+        accepted_by: 0,
+        forward_from: me.emp,
+        forward_to: t,
+      });
+    else
+      Object.assign(e, {
+        response_id: 2,
+        status_id: 2,
+        accepted_by: rec.accepted_by,
+        forward_from: rec.forward_from,
+        forward_to: t,
+      });
   } else {
-    Object.assign(e, { response_id: 3, status_id: 2, accepted_by: 0, forward_from: me.emp, forward_to: t });
+    Object.assign(e, {
+      response_id: 3,
+      status_id: 2,
+      accepted_by: 0,
+      forward_from: me.emp,
+      forward_to: t,
+    });
   }
   if (e.status_id === 10 || e.status_id === 14) e.forward_to = 0;
   if (e.forward_from === '') e.forward_from = '0';
   return e;
 }
 
-export function pause(me: SignedInUser, rec: Rec, id: number, reason = 'Waiting for the crane'): Reply {
+export function pause(
+  me: SignedInUser,
+  rec: Rec,
+  id: number,
+  reason = 'Waiting for the crane',
+): Reply {
   return {
     ...common(me, rec, id),
     status_id: 12,

@@ -66,11 +66,16 @@ export interface UploadPart {
   data: Buffer;
 }
 
-export function multipartForm(fields: Record<string, string>, file: UploadPart | null): { body: Buffer; type: string } {
+export function multipartForm(
+  fields: Record<string, string>,
+  file: UploadPart | null,
+): { body: Buffer; type: string } {
   const boundary = '----velmoraTestBoundary7MA4YWxkTrZu0gW';
   const chunks: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
   }
   if (file) {
     chunks.push(
@@ -147,17 +152,34 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
   };
   const upload: TestService['upload'] = async (endpoint, fields, file, opts = {}) => {
     const form = multipartForm(fields, file);
-    const headers: Record<string, string> = { 'content-type': form.type, sessiontoken: opts.token ?? 'null' };
+    const headers: Record<string, string> = {
+      'content-type': form.type,
+      sessiontoken: opts.token ?? 'null',
+    };
     const key = opts.key === undefined ? TEST_API_KEY : opts.key;
     if (key !== null) headers.authorization = key;
-    const res = await app.inject({ method: 'POST', url: `/orvaservices/v1/${endpoint}`, headers, payload: form.body });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/orvaservices/v1/${endpoint}`,
+      headers,
+      payload: form.body,
+    });
     return { http: res.statusCode, body: res.json() };
   };
   const signIn = async (userName: string): Promise<SignedInUser> => {
-    const login = await call('loginWithMobNumOrUsrname', { mobnumber: '', username: userName, password: TEST_PASSWORD });
-    if (login.body.status !== 1) throw new Error(`sign-in of ${userName} failed: ${login.body.message}`);
+    const login = await call('loginWithMobNumOrUsrname', {
+      mobnumber: '',
+      username: userName,
+      password: TEST_PASSWORD,
+    });
+    if (login.body.status !== 1)
+      throw new Error(`sign-in of ${userName} failed: ${login.body.message}`);
     const { user_id, session_token } = login.body.LogMoborUsrname;
-    const pin = await call('setpasscode', { user_id, passcode: '2468', imeino: 'test-device' }, { token: session_token });
+    const pin = await call(
+      'setpasscode',
+      { user_id, passcode: '2468', imeino: 'test-device' },
+      { token: session_token },
+    );
     const profile = pin.body.userDetails;
     return { token: session_token, id: user_id, emp: profile.emp_number, profile };
   };
@@ -167,8 +189,11 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     if (!m) throw new Error(`no one-time password was sent to ${userName}`);
     return m[1];
   };
-  const query = <T,>(sql: string, ...args: unknown[]): T[] => {
-    const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+  const query = <T>(sql: string, ...args: unknown[]): T[] => {
+    const db = new Database(path.join(dataDir, DATABASE_FILE), {
+      readonly: true,
+      fileMustExist: true,
+    });
     try {
       return db.prepare(sql).all(...args) as T[];
     } finally {

@@ -15,7 +15,13 @@ import {
   technicianAccept,
   technicianReject,
 } from './testEntries';
-import { freshService, type ListEndpoint, type Reply, type SignedInUser, type TestService } from './testSupport';
+import {
+  freshService,
+  type ListEndpoint,
+  type Reply,
+  type SignedInUser,
+  type TestService,
+} from './testSupport';
 import { DEMO_USERS } from './seed';
 
 const emp = (userName: string) => DEMO_USERS.find((u) => u.user_name === userName)!.emp_number;
@@ -46,8 +52,14 @@ const cases: Case[] = [
     job: SEEDED.newAtLocation,
     entry: (me, rec, id) => handOver(me, rec, id, 'Engineer', emp('eng02')),
     status: 2,
-    into: [['eng02', 'EngNewTskEmpnum'], ['clerk01', 'EnMEngTechTasks']],
-    outOf: [['clerk01', 'EnMNewTasks'], ['shift01', 'EnMNewTasks']],
+    into: [
+      ['eng02', 'EngNewTskEmpnum'],
+      ['clerk01', 'EnMEngTechTasks'],
+    ],
+    outOf: [
+      ['clerk01', 'EnMNewTasks'],
+      ['shift01', 'EnMNewTasks'],
+    ],
   },
   {
     name: 'shift technician hands a new job to a technician (status form)',
@@ -55,7 +67,10 @@ const cases: Case[] = [
     job: SEEDED.newAtLocation,
     entry: (me, rec, id) => handOver(me, rec, id, 'Technician', emp('tech02')),
     status: 2,
-    into: [['tech02', 'TechTsksLstEmpnum'], ['clerk01', 'EnMEngTechTasks', T12]],
+    into: [
+      ['tech02', 'TechTsksLstEmpnum'],
+      ['clerk01', 'EnMEngTechTasks', T12],
+    ],
     outOf: [['clerk01', 'EnMNewTasks']],
   },
   {
@@ -64,7 +79,10 @@ const cases: Case[] = [
     job: SEEDED.newForEng01,
     entry: engineerAccept,
     status: 4,
-    into: [['eng01', 'InPrgTsksLstEmpnum'], ['clerk01', 'EnMEngTechTasks']],
+    into: [
+      ['eng01', 'InPrgTsksLstEmpnum'],
+      ['clerk01', 'EnMEngTechTasks'],
+    ],
     outOf: [['eng01', 'EngNewTskEmpnum']],
   },
   {
@@ -73,7 +91,10 @@ const cases: Case[] = [
     job: SEEDED.newForEng01,
     entry: engineerReject,
     status: 16,
-    into: [['clerk01', 'EnMNewTasks'], ['shift01', 'EnMNewTasks']],
+    into: [
+      ['clerk01', 'EnMNewTasks'],
+      ['shift01', 'EnMNewTasks'],
+    ],
     outOf: [['eng01', 'EngNewTskEmpnum']],
     notIn: [['eng01', 'RejectedTaskList']],
   },
@@ -83,7 +104,10 @@ const cases: Case[] = [
     job: SEEDED.newForTech01FromEng01,
     entry: technicianAccept,
     status: 4,
-    into: [['tech01', 'InPrgTsksLstEmpnum'], ['eng01', 'EnMEngTechTasks', T12]],
+    into: [
+      ['tech01', 'InPrgTsksLstEmpnum'],
+      ['eng01', 'EnMEngTechTasks', T12],
+    ],
     outOf: [['tech01', 'TechTsksLstEmpnum']],
   },
   {
@@ -92,7 +116,10 @@ const cases: Case[] = [
     job: SEEDED.newForTech01FromEng01,
     entry: technicianReject,
     status: 16,
-    into: [['eng01', 'RejectedTaskList'], ['clerk01', 'EnMEngTechTasks']],
+    into: [
+      ['eng01', 'RejectedTaskList'],
+      ['clerk01', 'EnMEngTechTasks'],
+    ],
     outOf: [['tech01', 'TechTsksLstEmpnum']],
     notIn: [['clerk01', 'EnMNewTasks']],
   },
@@ -129,7 +156,10 @@ const cases: Case[] = [
     job: SEEDED.rejectedToEng01,
     entry: (me, rec, id) => rejectForm(me, rec, id, 'Technician', emp('tech01')),
     status: 2,
-    into: [['tech01', 'TechTsksLstEmpnum'], ['eng01', 'EnMEngTechTasks', T12]],
+    into: [
+      ['tech01', 'TechTsksLstEmpnum'],
+      ['eng01', 'EnMEngTechTasks', T12],
+    ],
     outOf: [['eng01', 'RejectedTaskList']],
   },
   {
@@ -156,8 +186,14 @@ const cases: Case[] = [
     job: SEEDED.eng01Working,
     entry: (me, rec, id) => panelSave(me, rec, id, 1, 10, undefined, 'Brake linings replaced'),
     status: 10,
-    into: [['eng01', 'ReslvdTsksLst'], ['ess01', 'ticketDetails']],
-    outOf: [['eng01', 'InPrgTsksLstEmpnum'], ['clerk01', 'EnMEngTechTasks']],
+    into: [
+      ['eng01', 'ReslvdTsksLst'],
+      ['ess01', 'ticketDetails'],
+    ],
+    outOf: [
+      ['eng01', 'InPrgTsksLstEmpnum'],
+      ['clerk01', 'EnMEngTechTasks'],
+    ],
   },
   {
     name: 'Save "Self" with 14 cancels the job',
@@ -194,7 +230,10 @@ const cases: Case[] = [
     job: SEEDED.eng01Working,
     entry: (me, rec, id) => panelSave(me, rec, id, 12, 2, emp('tech01')),
     status: 2,
-    into: [['tech01', 'TechTsksLstEmpnum'], ['eng01', 'EnMEngTechTasks', T12]],
+    into: [
+      ['tech01', 'TechTsksLstEmpnum'],
+      ['eng01', 'EnMEngTechTasks', T12],
+    ],
     outOf: [['eng01', 'InPrgTsksLstEmpnum']],
   },
   {
@@ -204,7 +243,10 @@ const cases: Case[] = [
     entry: (me, rec, id) => panelSave(me, rec, id, 1, 10),
     status: 10,
     into: [['clerk01', 'ticketDetails']],
-    outOf: [['tech01', 'InPrgTsksLstEmpnum'], ['clerk01', 'EnMEngTechTasks', T12]],
+    outOf: [
+      ['tech01', 'InPrgTsksLstEmpnum'],
+      ['clerk01', 'EnMEngTechTasks', T12],
+    ],
   },
   {
     name: 'Pause by the engineer the job was forwarded to (status 8)',
@@ -266,19 +308,29 @@ describe('action-log entries move jobs between lists', () => {
     const me = await s.signIn(c.actor);
     users.set(c.actor, me);
     const id = s.jobId(c.job);
-    for (const w of c.outOf) expect([w[0], w[1], await has(w, id, users)]).toEqual([w[0], w[1], true]);
-    const rec = (await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })).body.ticket_Details;
+    for (const w of c.outOf)
+      expect([w[0], w[1], await has(w, id, users)]).toEqual([w[0], w[1], true]);
+    const rec = (
+      await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })
+    ).body.ticket_Details;
 
     const reply = await s.call('actionlog/logadd', c.entry(me, rec, id), { token: me.token });
     expect(reply.body).toEqual({ status: 1, log: expect.any(String) });
 
-    const after = (await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })).body.ticket_Details;
+    const after = (
+      await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })
+    ).body.ticket_Details;
     expect(after.status_id).toBe(c.status);
-    for (const w of c.into) expect([w[0], w[1], await has(w, id, users)]).toEqual([w[0], w[1], true]);
+    for (const w of c.into)
+      expect([w[0], w[1], await has(w, id, users)]).toEqual([w[0], w[1], true]);
     for (const w of [...c.outOf, ...(c.notIn ?? [])]) {
       expect([w[0], w[1], await has(w, id, users)]).toEqual([w[0], w[1], false]);
     }
-    const log = s.query<{ n: number }>('SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = ?', id, c.status);
+    const log = s.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = ?',
+      id,
+      c.status,
+    );
     expect(log[0].n).toBeGreaterThanOrEqual(1);
   });
 });
@@ -291,24 +343,112 @@ interface Refused {
 }
 
 const refusals: Refused[] = [
-  { name: 'a technician saves a job that is not with him', actor: 'tech02', job: SEEDED.tech01Working, entry: (me, rec, id) => panelSave(me, rec, id, 1, 7) },
+  {
+    name: 'a technician saves a job that is not with him',
+    actor: 'tech02',
+    job: SEEDED.tech01Working,
+    entry: (me, rec, id) => panelSave(me, rec, id, 1, 7),
+  },
   { name: 'pausing a paused job', actor: 'eng01', job: SEEDED.eng01Paused, entry: pause },
-  { name: 'resuming a job that is not paused', actor: 'eng01', job: SEEDED.eng01Working, entry: resume },
-  { name: 'saving a paused job without resuming it', actor: 'eng01', job: SEEDED.eng01Paused, entry: (me, rec, id) => panelSave(me, rec, id, 1, 7) },
-  { name: 'an engineer closes a resolved job', actor: 'eng01', job: SEEDED.resolvedByEng01, entry: (me, rec, id) => ratingEntry(me, rec, id, 1, 5) },
-  { name: 'an ESS user closes a job he did not raise', actor: 'ess01', job: SEEDED.resolvedByTech01, entry: (me, rec, id) => ratingEntry(me, rec, id, 1, 5) },
-  { name: 'any entry on a closed job', actor: 'clerk01', job: SEEDED.closedAndRated, entry: (me, rec, id) => ratingEntry(me, rec, id, 1, 5) },
-  { name: 'handing over without naming a person', actor: 'eng01', job: SEEDED.rejectedToEng01, entry: (me, rec, id) => rejectForm(me, rec, id, 'Engineer') },
-  { name: 'handing to a technician as an engineer (response 2)', actor: 'eng01', job: SEEDED.eng01Working, entry: (me, rec, id) => panelSave(me, rec, id, 11, 2, emp('tech01')) },
-  { name: 'handing a job to oneself', actor: 'eng01', job: SEEDED.eng01Working, entry: (me, rec, id) => panelSave(me, rec, id, 11, 2, emp('eng01')) },
-  { name: 'handing a job to somebody who is not an engineer or technician', actor: 'clerk01', job: SEEDED.newAtLocation, entry: (me, rec, id) => handOver(me, rec, id, 'Engineer', emp('ess01')) },
-  { name: 'a status code the service does not know (3)', actor: 'eng01', job: SEEDED.eng01Working, entry: (me, rec, id) => ({ ...panelSave(me, rec, id, 1, 7), status_id: 3 }) },
-  { name: 'the E&M clerk hands over a job that is already with an engineer', actor: 'clerk01', job: SEEDED.newForEng01, entry: (me, rec, id) => handOver(me, rec, id, 'Engineer', emp('eng02')) },
-  { name: 'an ESS user hands over a new job', actor: 'ess01', job: SEEDED.newAtLocation, entry: (me, rec, id) => handOver(me, rec, id, 'Engineer', emp('eng01')) },
-  { name: 'accepted_by naming somebody else', actor: 'eng01', job: SEEDED.eng01Working, entry: (me, rec, id) => ({ ...panelSave(me, rec, id, 1, 7), accepted_by: emp('eng02') }) },
-  { name: 'rejecting a job in work', actor: 'tech01', job: SEEDED.tech01Working, entry: technicianReject },
-  { name: 'a root cause of another type of issue', actor: 'eng01', job: SEEDED.eng01Working, entry: (me, rec, id) => ({ ...panelSave(me, rec, id, 1, 7), root_cause_id: 1 }) },
-  { name: 'submitted_by_emp_number of somebody else', actor: 'eng01', job: SEEDED.eng01Working, entry: (me, rec, id) => ({ ...panelSave(me, rec, id, 1, 7), submitted_by_emp_number: emp('eng02') }) },
+  {
+    name: 'resuming a job that is not paused',
+    actor: 'eng01',
+    job: SEEDED.eng01Working,
+    entry: resume,
+  },
+  {
+    name: 'saving a paused job without resuming it',
+    actor: 'eng01',
+    job: SEEDED.eng01Paused,
+    entry: (me, rec, id) => panelSave(me, rec, id, 1, 7),
+  },
+  {
+    name: 'an engineer closes a resolved job',
+    actor: 'eng01',
+    job: SEEDED.resolvedByEng01,
+    entry: (me, rec, id) => ratingEntry(me, rec, id, 1, 5),
+  },
+  {
+    name: 'an ESS user closes a job he did not raise',
+    actor: 'ess01',
+    job: SEEDED.resolvedByTech01,
+    entry: (me, rec, id) => ratingEntry(me, rec, id, 1, 5),
+  },
+  {
+    name: 'any entry on a closed job',
+    actor: 'clerk01',
+    job: SEEDED.closedAndRated,
+    entry: (me, rec, id) => ratingEntry(me, rec, id, 1, 5),
+  },
+  {
+    name: 'handing over without naming a person',
+    actor: 'eng01',
+    job: SEEDED.rejectedToEng01,
+    entry: (me, rec, id) => rejectForm(me, rec, id, 'Engineer'),
+  },
+  {
+    name: 'handing to a technician as an engineer (response 2)',
+    actor: 'eng01',
+    job: SEEDED.eng01Working,
+    entry: (me, rec, id) => panelSave(me, rec, id, 11, 2, emp('tech01')),
+  },
+  {
+    name: 'handing a job to oneself',
+    actor: 'eng01',
+    job: SEEDED.eng01Working,
+    entry: (me, rec, id) => panelSave(me, rec, id, 11, 2, emp('eng01')),
+  },
+  {
+    name: 'handing a job to somebody who is not an engineer or technician',
+    actor: 'clerk01',
+    job: SEEDED.newAtLocation,
+    entry: (me, rec, id) => handOver(me, rec, id, 'Engineer', emp('ess01')),
+  },
+  {
+    name: 'a status code the service does not know (3)',
+    actor: 'eng01',
+    job: SEEDED.eng01Working,
+    entry: (me, rec, id) => ({ ...panelSave(me, rec, id, 1, 7), status_id: 3 }),
+  },
+  {
+    name: 'the E&M clerk hands over a job that is already with an engineer',
+    actor: 'clerk01',
+    job: SEEDED.newForEng01,
+    entry: (me, rec, id) => handOver(me, rec, id, 'Engineer', emp('eng02')),
+  },
+  {
+    name: 'an ESS user hands over a new job',
+    actor: 'ess01',
+    job: SEEDED.newAtLocation,
+    entry: (me, rec, id) => handOver(me, rec, id, 'Engineer', emp('eng01')),
+  },
+  {
+    name: 'accepted_by naming somebody else',
+    actor: 'eng01',
+    job: SEEDED.eng01Working,
+    entry: (me, rec, id) => ({ ...panelSave(me, rec, id, 1, 7), accepted_by: emp('eng02') }),
+  },
+  {
+    name: 'rejecting a job in work',
+    actor: 'tech01',
+    job: SEEDED.tech01Working,
+    entry: technicianReject,
+  },
+  {
+    name: 'a root cause of another type of issue',
+    actor: 'eng01',
+    job: SEEDED.eng01Working,
+    entry: (me, rec, id) => ({ ...panelSave(me, rec, id, 1, 7), root_cause_id: 1 }),
+  },
+  {
+    name: 'submitted_by_emp_number of somebody else',
+    actor: 'eng01',
+    job: SEEDED.eng01Working,
+    entry: (me, rec, id) => ({
+      ...panelSave(me, rec, id, 1, 7),
+      submitted_by_emp_number: emp('eng02'),
+    }),
+  },
 ];
 
 describe('entries the service refuses leave the job as it was', () => {
@@ -323,7 +463,9 @@ describe('entries the service refuses leave the job as it was', () => {
     const id = s.jobId(c.job);
     const before = s.query('SELECT * FROM jobs WHERE id = ?', id);
     const entries = s.query<{ n: number }>('SELECT COUNT(*) AS n FROM action_log')[0].n;
-    const rec = (await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })).body.ticket_Details;
+    const rec = (
+      await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })
+    ).body.ticket_Details;
 
     const reply = await s.call('actionlog/logadd', c.entry(me, rec, id), { token: me.token });
 

@@ -1,6 +1,17 @@
 /** The action panel: statuses, people, root causes, the action log, the checklist and the rating. */
 import type { DB } from '../db';
-import { Refusal, employeeNumber, identifier, list, refuse, requiredId, scalar, text, asBody, type Body } from '../http';
+import {
+  Refusal,
+  employeeNumber,
+  identifier,
+  list,
+  refuse,
+  requiredId,
+  scalar,
+  text,
+  asBody,
+  type Body,
+} from '../http';
 import { FINAL_STATES, Status, recordEntry, statusName, type Entry, type JobRow } from '../jobs';
 import { Role, isRequestorSide, peopleOfRole, userByEmployeeNumber, type User } from '../people';
 import type { Routes } from '../service';
@@ -46,7 +57,9 @@ function defaultPeople(db: DB, user: User, job: JobRow): User[] {
   };
   add(userByEmployeeNumber(db, job.handed_over_by));
   const senders = db
-    .prepare('SELECT u.emp_number FROM action_log a JOIN users u ON u.id = a.sender_user_id WHERE a.job_id = ? ORDER BY a.id DESC')
+    .prepare(
+      'SELECT u.emp_number FROM action_log a JOIN users u ON u.id = a.sender_user_id WHERE a.job_id = ? ORDER BY a.id DESC',
+    )
     .all(job.id) as { emp_number: string }[];
   for (const s of senders) add(userByEmployeeNumber(db, s.emp_number));
   const all = peopleOfRole(db, job.location_id, want, user.id);
@@ -81,20 +94,30 @@ function parseEntry(body: Body, user: User): Entry {
 /** Has the user worked on the job: holds it, accepted it or recorded an entry on it. */
 function hasWorkedOn(db: DB, user: User, job: JobRow): boolean {
   if (job.holder_emp === user.emp_number || job.accepted_by === user.emp_number) return true;
-  return !!db.prepare('SELECT 1 FROM action_log WHERE job_id = ? AND sender_user_id = ? LIMIT 1').get(job.id, user.id);
+  return !!db
+    .prepare('SELECT 1 FROM action_log WHERE job_id = ? AND sender_user_id = ? LIMIT 1')
+    .get(job.id, user.id);
 }
 
 /** Elements of a list member, each a JSON object whose user_id and ticket_id are checked. */
-function elements(body: Body, name: string, user: User, count?: number): { items: Body[]; ticketId: number } {
+function elements(
+  body: Body,
+  name: string,
+  user: User,
+  count?: number,
+): { items: Body[]; ticketId: number } {
   const raw = list(body, name, 100);
   if (raw.length === 0) throw new Refusal(`${name} is empty`, 400);
-  if (count !== undefined && raw.length !== count) throw new Refusal(`${name} must have ${count} elements`, 400);
+  if (count !== undefined && raw.length !== count)
+    throw new Refusal(`${name} must have ${count} elements`, 400);
   const items = raw.map((x) => asBody(x));
   let ticketId = 0;
   for (const it of items) {
-    if (identifier(it, 'user_id') !== user.id) throw new Refusal('user_id is not the signed-in user', 403);
+    if (identifier(it, 'user_id') !== user.id)
+      throw new Refusal('user_id is not the signed-in user', 403);
     const t = requiredId(it, 'ticket_id');
-    if (ticketId !== 0 && t !== ticketId) throw new Refusal(`Every element of ${name} must be for the same job`, 400);
+    if (ticketId !== 0 && t !== ticketId)
+      throw new Refusal(`Every element of ${name} must be for the same job`, 400);
     ticketId = t;
   }
   return { items, ticketId };
@@ -108,7 +131,9 @@ export function actionRoutes(r: Routes): void {
     identifier(body, 'user_role_id', { optional: true, emptyAllowed: true });
     const response = requiredId(body, 'response_id');
     if (![1, 2, 3].includes(response)) throw new Refusal('response_id must be 1, 2 or 3', 400);
-    return { ticketstatus: offeredStatuses(user, response).map((id) => ({ id, name: statusName(id) })) };
+    return {
+      ticketstatus: offeredStatuses(user, response).map((id) => ({ id, name: statusName(id) })),
+    };
   });
 
   r.json('EngTechList', 'full', ({ body, user }) => {
@@ -127,7 +152,11 @@ export function actionRoutes(r: Routes): void {
 
   r.json('routecause', 'full', ({ body }) => {
     const issue = requiredId(body, 'type_of_issue_id');
-    return { routecause: db.prepare('SELECT id, name FROM root_causes WHERE issue_type_id = ? ORDER BY id').all(issue) };
+    return {
+      routecause: db
+        .prepare('SELECT id, name FROM root_causes WHERE issue_type_id = ? ORDER BY id')
+        .all(issue),
+    };
   });
 
   r.json('actionlog/logadd', 'full', ({ body, user, now }) => {
@@ -151,15 +180,19 @@ export function actionRoutes(r: Routes): void {
   r.json('ticketchecklist/add', 'full', ({ body, user, now }) => {
     const { items, ticketId } = elements(body, 'checklistAdd', user);
     const job = ticketOf(db, user, { ticket_id: ticketId });
-    if (job.is_preventive !== 1) throw refuse(`Job ${job.job_no} is not a preventive-maintenance job`);
-    if (FINAL_STATES.includes(job.status_id)) throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+    if (job.is_preventive !== 1)
+      throw refuse(`Job ${job.job_no} is not a preventive-maintenance job`);
+    if (FINAL_STATES.includes(job.status_id))
+      throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
     if (user.role_id !== Role.technician || !hasWorkedOn(db, user, job)) {
       throw refuse('Only a technician working on the job can answer its checklist');
     }
     const allowed = new Set(
       (
         db
-          .prepare('SELECT it.id FROM equipment e JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ?')
+          .prepare(
+            'SELECT it.id FROM equipment e JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ?',
+          )
           .all(job.equipment_id) as { id: number }[]
       ).map((x) => x.id),
     );
@@ -167,10 +200,12 @@ export function actionRoutes(r: Routes): void {
       const item = requiredId(it, 'check_list_item_id');
       if (!allowed.has(item)) throw refuse(`Question ${item} is not on this equipment’s checklist`);
       const value = identifier(it, 'value');
-      if (value === null || value < 1 || value > 3) throw new Refusal('value must be 1 (Yes), 2 (No) or 3 (NA)', 400);
+      if (value === null || value < 1 || value > 3)
+        throw new Refusal('value must be 1 (Yes), 2 (No) or 3 (NA)', 400);
       return { item, value, comment: text(it, 'comment', { optional: true, max: 500 }) };
     });
-    if (new Set(answers.map((a) => a.item)).size !== answers.length) throw new Refusal('A question is answered twice', 400);
+    if (new Set(answers.map((a) => a.item)).size !== answers.length)
+      throw new Refusal('A question is answered twice', 400);
     db.transaction(() => {
       const upsert = db.prepare(
         `INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at)
@@ -202,23 +237,35 @@ export function actionRoutes(r: Routes): void {
   r.json('fiveStar/add', 'full', ({ body, user, now }) => {
     const { items, ticketId } = elements(body, 'startrating', user, 5);
     const job = ticketOf(db, user, { ticket_id: ticketId });
-    if (!isRequestorSide(user) || (user.role_id === Role.ess && job.created_by_user_id !== user.id)) {
+    if (
+      !isRequestorSide(user) ||
+      (user.role_id === Role.ess && job.created_by_user_id !== user.id)
+    ) {
       throw refuse('Only the requestor side rates a job');
     }
     if (job.resolved_at === null) throw refuse(`Job ${job.job_no} has not been resolved yet`);
     if (db.prepare('SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1').get(job.id)) {
       throw refuse(`Job ${job.job_no} has been rated already`);
     }
-    const criteria = new Set((db.prepare('SELECT id FROM star_criteria').all() as { id: number }[]).map((c) => c.id));
+    const criteria = new Set(
+      (db.prepare('SELECT id FROM star_criteria').all() as { id: number }[]).map((c) => c.id),
+    );
     const ratings = items.map((it) => {
       const star = requiredId(it, 'star_id');
       if (!criteria.has(star)) throw new Refusal(`Unknown 5S criterion ${star}`, 400);
       const v = it.rating;
-      const rating = typeof v === 'number' ? v : typeof v === 'string' && /^\d$/.test(v.trim()) ? Number(v) : NaN;
-      if (!Number.isInteger(rating) || rating < 0 || rating > 5) throw new Refusal('rating must be 0 to 5', 400);
+      const rating =
+        typeof v === 'number'
+          ? v
+          : typeof v === 'string' && /^\d$/.test(v.trim())
+            ? Number(v)
+            : NaN;
+      if (!Number.isInteger(rating) || rating < 0 || rating > 5)
+        throw new Refusal('rating must be 0 to 5', 400);
       return { star, rating };
     });
-    if (new Set(ratings.map((x) => x.star)).size !== 5) throw new Refusal('Each 5S criterion must be rated once', 400);
+    if (new Set(ratings.map((x) => x.star)).size !== 5)
+      throw new Refusal('Each 5S criterion must be rated once', 400);
     db.transaction(() => {
       const ins = db.prepare(
         'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',

@@ -11,19 +11,28 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** The picture formats accepted, recognised by their first bytes whatever the form claims. */
 export function pictureType(b: Buffer): { mime: string; ext: string } | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' };
+  if (
+    b.length >= 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { mime: 'image/png', ext: 'png' };
   }
   const head = b.subarray(0, 12).toString('latin1');
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { mime: 'image/gif', ext: 'gif' };
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp' };
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a'))
+    return { mime: 'image/gif', ext: 'gif' };
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP')
+    return { mime: 'image/webp', ext: 'webp' };
   return null;
 }
 
 /** A file name fit to show: no folders, no control characters, at most 100 characters. */
 function shownName(name: string, fallback: string): string {
-  const base = name.replace(/^.*[\\/]/, '').replace(/[\u0000-\u001f\u007f<>"]/g, '').trim();
+  const base = name
+    .replace(/^.*[\\/]/, '')
+    .replace(/[\u0000-\u001f\u007f<>"]/g, '')
+    .trim();
   return (base || fallback).slice(0, 100);
 }
 
@@ -42,17 +51,21 @@ const KEPT_FORM_ERRORS = new Set([
  * on one value and used with another. A form that cannot be read (cut short, without its
  * closing boundary, a part without its headers) is the client's fault: HTTP 400.
  */
-async function readForm(ctx: MultipartContext): Promise<{ fields: Body; file: { data: Buffer; name: string } | null }> {
+async function readForm(
+  ctx: MultipartContext,
+): Promise<{ fields: Body; file: { data: Buffer; name: string } | null }> {
   const fields: Body = {};
   let file: { data: Buffer; name: string } | null = null;
   const seen = new Set<string>();
   try {
     for await (const part of ctx.request.parts()) {
-      if (seen.has(part.fieldname)) throw new Refusal(`The form repeats the part ${part.fieldname}`, 400);
+      if (seen.has(part.fieldname))
+        throw new Refusal(`The form repeats the part ${part.fieldname}`, 400);
       seen.add(part.fieldname);
       if (part.type === 'file') {
         const f = part as MultipartFile;
-        if (f.fieldname !== 'image') throw new Refusal('The form carries one picture, in the part image', 400);
+        if (f.fieldname !== 'image')
+          throw new Refusal('The form carries one picture, in the part image', 400);
         file = { data: await f.toBuffer(), name: f.filename };
       } else {
         fields[part.fieldname] = part.value;
@@ -74,13 +87,15 @@ export function attachmentRoutes(r: Routes): void {
 
   const upload = (source: 'raised' | 'action') => async (ctx: MultipartContext) => {
     const { fields, file } = await readForm(ctx);
-    if (identifier(fields, 'user_id') !== ctx.user.id) throw new Refusal('user_id is not the signed-in user', 403);
+    if (identifier(fields, 'user_id') !== ctx.user.id)
+      throw new Refusal('user_id is not the signed-in user', 403);
     const job = visibleJob(db, ctx.user, identifier(fields, 'ticket_id') as number);
     if (!file) throw new Refusal('The picture (part image) is missing', 400);
     if (file.data.length === 0) throw new Refusal('The picture is empty', 400);
     const type = pictureType(file.data);
     if (!type) throw new Refusal('Only pictures (JPEG, PNG, GIF or WebP) can be uploaded', 415);
-    if (FINAL_STATES.includes(job.status_id)) throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+    if (FINAL_STATES.includes(job.status_id))
+      throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
     const stored = `${newFileName()}.${type.ext}`;
     const full = path.join(folder, stored);
     writeFileSync(full, file.data, { flag: 'wx' });
@@ -91,7 +106,16 @@ export function attachmentRoutes(r: Routes): void {
             `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(job.id, stored, shownName(file.name, stored), type.mime, file.data.length, source, ctx.user.id, ctx.now),
+          .run(
+            job.id,
+            stored,
+            shownName(file.name, stored),
+            type.mime,
+            file.data.length,
+            source,
+            ctx.user.id,
+            ctx.now,
+          ),
       )();
     } catch (e) {
       unlinkSync(full);
@@ -106,10 +130,15 @@ export function attachmentRoutes(r: Routes): void {
   r.json('getTicketAttachmentActionLog', 'full', ({ body, user, request }) => {
     const job = visibleJob(db, user, identifier(body, 'ticket_id') as number);
     const rows = db
-      .prepare("SELECT stored_name, file_name FROM attachments WHERE job_id = ? AND source = 'action' ORDER BY id")
+      .prepare(
+        "SELECT stored_name, file_name FROM attachments WHERE job_id = ? AND source = 'action' ORDER BY id",
+      )
       .all(job.id) as { stored_name: string; file_name: string }[];
     return {
-      TicketAttachmentActionLog: rows.map((a) => ({ file_name: a.file_name, attachment: attachmentAddress(request, a.stored_name) })),
+      TicketAttachmentActionLog: rows.map((a) => ({
+        file_name: a.file_name,
+        attachment: attachmentAddress(request, a.stored_name),
+      })),
     };
   });
 }

@@ -17,11 +17,14 @@ export const PUNCHED_OUT = 'PUNCHED OUT';
 export function attendanceRoutes(r: Routes): void {
   const { db } = r.deps;
   const latest = (userId: number) =>
-    db.prepare('SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as AttendanceRow | undefined;
+    db
+      .prepare('SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(userId) as AttendanceRow | undefined;
 
   r.json('attendance', 'full', ({ user }) => {
     const a = latest(user.id);
-    if (!a) return { attendancedetails: { id: 0, state: PUNCHED_OUT, punch_in: '', punch_out: '' } };
+    if (!a)
+      return { attendancedetails: { id: 0, state: PUNCHED_OUT, punch_in: '', punch_out: '' } };
     return {
       attendancedetails: {
         id: a.id,
@@ -39,12 +42,20 @@ export function attendanceRoutes(r: Routes): void {
     const message = db.transaction(() => {
       const a = latest(user.id);
       if (a && a.punched_out_at === null) {
-        if (shown !== a.id) throw refuse('Your attendance has changed meanwhile: open the screen again');
-        db.prepare('UPDATE attendance SET punched_out_at = ?, punch_out_note = ? WHERE id = ?').run(now, note, a.id);
+        if (shown !== a.id)
+          throw refuse('Your attendance has changed meanwhile: open the screen again');
+        db.prepare('UPDATE attendance SET punched_out_at = ?, punch_out_note = ? WHERE id = ?').run(
+          now,
+          note,
+          a.id,
+        );
         return `Punched out at ${displayDate(now)}`;
       }
-      if (shown !== null && shown !== a?.id) throw refuse('Your attendance has changed meanwhile: open the screen again');
-      db.prepare('INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)').run(user.id, now, note);
+      if (shown !== null && shown !== a?.id)
+        throw refuse('Your attendance has changed meanwhile: open the screen again');
+      db.prepare(
+        'INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)',
+      ).run(user.id, now, note);
       return `Punched in at ${displayDate(now)}`;
     })();
     return { message };

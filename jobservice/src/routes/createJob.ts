@@ -13,7 +13,9 @@ function ownLocation(user: User, location: number | null, member: string): void 
 
 function ownPlant(db: DB, user: User, plant: number | null): number {
   const id = plant ?? user.plant_id;
-  const row = db.prepare('SELECT id FROM plants WHERE id = ? AND location_id = ?').get(id, user.location_id);
+  const row = db
+    .prepare('SELECT id FROM plants WHERE id = ? AND location_id = ?')
+    .get(id, user.location_id);
   if (!row) throw new Refusal('The plant is not at the user’s location', 403);
   return id;
 }
@@ -21,7 +23,9 @@ function ownPlant(db: DB, user: User, plant: number | null): number {
 /** A department of a plant at the user's location. */
 function departmentOfLocation(db: DB, user: User, id: number): void {
   const row = db
-    .prepare('SELECT d.id FROM departments d JOIN plants p ON p.id = d.plant_id WHERE d.id = ? AND p.location_id = ?')
+    .prepare(
+      'SELECT d.id FROM departments d JOIN plants p ON p.id = d.plant_id WHERE d.id = ? AND p.location_id = ?',
+    )
     .get(id, user.location_id);
   if (!row) throw refuse('No such department at your location');
 }
@@ -32,14 +36,24 @@ export function createJobRoutes(r: Routes): void {
   r.json('deptLists', 'full', ({ body, user }) => {
     identifier(body, 'department_id', { optional: true, emptyAllowed: true });
     ownLocation(user, identifier(body, 'location_id', { emptyAllowed: true }), 'location_id');
-    const plant = ownPlant(db, user, identifier(body, 'plant_id', { optional: true, emptyAllowed: true }));
-    return { deptLists: db.prepare('SELECT id, name FROM departments WHERE plant_id = ? ORDER BY id').all(plant) };
+    const plant = ownPlant(
+      db,
+      user,
+      identifier(body, 'plant_id', { optional: true, emptyAllowed: true }),
+    );
+    return {
+      deptLists: db
+        .prepare('SELECT id, name FROM departments WHERE plant_id = ? ORDER BY id')
+        .all(plant),
+    };
   });
 
   r.json('plantlst', 'full', ({ body, user }) => {
     ownLocation(user, identifier(body, 'locationid', { emptyAllowed: true }), 'locationid');
     const plant = db
-      .prepare('SELECT id, name AS plant_name FROM plants WHERE location_id = ? ORDER BY id = ? DESC, id LIMIT 1')
+      .prepare(
+        'SELECT id, name AS plant_name FROM plants WHERE location_id = ? ORDER BY id = ? DESC, id LIMIT 1',
+      )
       .get(user.location_id, user.plant_id);
     return { plantlst: plant ?? {} };
   });
@@ -50,7 +64,11 @@ export function createJobRoutes(r: Routes): void {
 
   r.json('empNumByLocPlnt', 'full', ({ body, user }) => {
     ownLocation(user, identifier(body, 'locationid', { emptyAllowed: true }), 'locationid');
-    const plant = ownPlant(db, user, identifier(body, 'plantid', { optional: true, emptyAllowed: true }));
+    const plant = ownPlant(
+      db,
+      user,
+      identifier(body, 'plantid', { optional: true, emptyAllowed: true }),
+    );
     text(body, 'user_role_id', { optional: true, max: 10 });
     // the user first: he is the one who reports a job unless he names somebody else
     return {
@@ -86,7 +104,9 @@ export function createJobRoutes(r: Routes): void {
       .get(fl, user.location_id);
     if (!row) throw refuse('No such functional location at your location', { equipmentlist: [] });
     return {
-      equipmentlist: db.prepare('SELECT id, name FROM equipment WHERE functional_location_id = ? ORDER BY id').all(fl),
+      equipmentlist: db
+        .prepare('SELECT id, name FROM equipment WHERE functional_location_id = ? ORDER BY id')
+        .all(fl),
     };
   });
 
@@ -106,7 +126,9 @@ export function createJobRoutes(r: Routes): void {
     const issue = requiredId(body, 'type_of_issue');
     return {
       ticketpriority: db
-        .prepare('SELECT p.id, p.name FROM issue_types i JOIN priorities p ON p.id = i.priority_id WHERE i.id = ?')
+        .prepare(
+          'SELECT p.id, p.name FROM issue_types i JOIN priorities p ON p.id = i.priority_id WHERE i.id = ?',
+        )
         .all(issue),
     };
   });
@@ -149,7 +171,8 @@ export function createJobRoutes(r: Routes): void {
         now,
       ),
     )();
-    const jobNo = (db.prepare('SELECT job_no FROM jobs WHERE id = ?').get(id) as { job_no: string }).job_no;
+    const jobNo = (db.prepare('SELECT job_no FROM jobs WHERE id = ?').get(id) as { job_no: string })
+      .job_no;
     return { message: `Job ${jobNo} raised`, ticketid: id };
   });
 }

@@ -123,7 +123,10 @@ export function jobRoutes(r: Routes): void {
       .prepare('SELECT stored_name, file_name FROM attachments WHERE job_id = ? ORDER BY id')
       .all(job.id) as { stored_name: string; file_name: string }[];
     return {
-      getTicketAttachment: rows.map((a) => ({ file_name: a.file_name, attachment: attachmentAddress(request, a.stored_name) })),
+      getTicketAttachment: rows.map((a) => ({
+        file_name: a.file_name,
+        attachment: attachmentAddress(request, a.stored_name),
+      })),
     };
   });
 
@@ -162,8 +165,14 @@ export function jobRoutes(r: Routes): void {
   r.json('getReqstrRespByTktId', 'full', ({ body, user }) => {
     const job = ticketOf(db, user, body);
     text(body, 'user_role_id', { optional: true, max: 10 });
-    const creator = db.prepare('SELECT emp_name FROM users WHERE id = ?').get(job.created_by_user_id) as { emp_name: string };
-    const priority = (db.prepare('SELECT name FROM priorities WHERE id = ?').get(job.priority_id) as { name: string }).name;
+    const creator = db
+      .prepare('SELECT emp_name FROM users WHERE id = ?')
+      .get(job.created_by_user_id) as { emp_name: string };
+    const priority = (
+      db.prepare('SELECT name FROM priorities WHERE id = ?').get(job.priority_id) as {
+        name: string;
+      }
+    ).name;
     const raised = {
       priority,
       forwardfrom: '',
@@ -173,7 +182,13 @@ export function jobRoutes(r: Routes): void {
       status: statusName(1),
       comment: job.description,
     };
-    const entries = logRows(db, job.id, 'a.sender_role_id NOT IN (?, ?)', Role.engineer, Role.technician).map((a) => ({
+    const entries = logRows(
+      db,
+      job.id,
+      'a.sender_role_id NOT IN (?, ?)',
+      Role.engineer,
+      Role.technician,
+    ).map((a) => ({
       priority: a.priority,
       forwardfrom: personName(db, a.forward_from),
       forwardTo: personName(db, a.forward_to),
@@ -200,14 +215,19 @@ export function jobRoutes(r: Routes): void {
   r.json('tktcnvrstns/add', 'full', ({ body, user, now }) => {
     const job = ticketOf(db, user, body);
     const emp = body.emp_number;
-    if ((typeof emp !== 'string' && typeof emp !== 'number') || String(emp).trim() !== user.emp_number) {
+    if (
+      (typeof emp !== 'string' && typeof emp !== 'number') ||
+      String(emp).trim() !== user.emp_number
+    ) {
       throw new Refusal('emp_number is not the signed-in user’s', 403);
     }
     const comments = text(body, 'comments', { max: 1000 });
     if (comments.trim() === '') throw new Refusal('comments must not be empty', 400);
     db.transaction(() =>
       db
-        .prepare('INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(job.id, user.id, comments, now),
     )();
     return { message: 'Comment added' };

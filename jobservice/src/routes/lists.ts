@@ -17,8 +17,10 @@ import type { Routes } from '../service';
 function ownEmployeeNumber(body: Body, user: User, optional = false): void {
   if (optional && (body.emp_number === undefined || body.emp_number === null)) return;
   const v = body.emp_number;
-  if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal('emp_number is missing or not text', 400);
-  if (String(v).trim() !== user.emp_number) throw new Refusal('emp_number is not the signed-in user’s', 403);
+  if (typeof v !== 'string' && typeof v !== 'number')
+    throw new Refusal('emp_number is missing or not text', 400);
+  if (String(v).trim() !== user.emp_number)
+    throw new Refusal('emp_number is not the signed-in user’s', 403);
 }
 
 export function listRoutes(r: Routes): void {
@@ -26,8 +28,12 @@ export function listRoutes(r: Routes): void {
 
   r.json('EnMNewTasks', 'full', ({ body, user }) => {
     const location = identifier(body, 'locationid');
-    if (location !== user.location_id) throw new Refusal('locationid is not the user’s location', 403, { emTasks: [] });
-    if (!mayDispatch(user)) throw refuse('Only E&M clerks and shift technicians have the location’s new jobs', { emTasks: [] });
+    if (location !== user.location_id)
+      throw new Refusal('locationid is not the user’s location', 403, { emTasks: [] });
+    if (!mayDispatch(user))
+      throw refuse('Only E&M clerks and shift technicians have the location’s new jobs', {
+        emTasks: [],
+      });
     return { emTasks: summaryRows(poolJobs(db, user.location_id), 'id') };
   });
 
@@ -52,7 +58,9 @@ export function listRoutes(r: Routes): void {
   r.json('EnMEngTechTasks', 'full', ({ body, user }) => {
     const type = identifier(body, 'type_id');
     if (type !== Role.engineer && type !== Role.technician) {
-      throw new Refusal('type_id must be 11 (engineers) or 12 (technicians)', 400, { taskslist: [] });
+      throw new Refusal('type_id must be 11 (engineers) or 12 (technicians)', 400, {
+        taskslist: [],
+      });
     }
     return { taskslist: summaryRows(jobsWithRole(db, user, type), 'id') };
   });

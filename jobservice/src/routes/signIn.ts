@@ -42,13 +42,20 @@ function waitUntil(times: number[], limit: number, windowMs: number, now: number
 
 function otpTimes(db: DB, userId: number, kind: 'sent' | 'wrong', since: number): number[] {
   return (
-    db.prepare('SELECT at FROM otp_events WHERE user_id = ? AND kind = ? AND at > ?').all(userId, kind, since) as { at: number }[]
+    db
+      .prepare('SELECT at FROM otp_events WHERE user_id = ? AND kind = ? AND at > ?')
+      .all(userId, kind, since) as { at: number }[]
   ).map((r) => r.at);
 }
 
 /** Until when the user's one-time passwords are barred after too many wrong ones; null when not. */
 function otpBarredUntil(db: DB, userId: number, now: number): number | null {
-  return waitUntil(otpTimes(db, userId, 'wrong', now - OTP_WRONG_WINDOW_MS), OTP_WRONG_LIMIT, OTP_WRONG_WINDOW_MS, now);
+  return waitUntil(
+    otpTimes(db, userId, 'wrong', now - OTP_WRONG_WINDOW_MS),
+    OTP_WRONG_LIMIT,
+    OTP_WRONG_WINDOW_MS,
+    now,
+  );
 }
 
 function otpBarredMessage(until: number, now: number): string {
@@ -57,12 +64,15 @@ function otpBarredMessage(until: number, now: number): string {
 
 /** Until when password sign-in is barred for this user from this address (or from everywhere); null when not. */
 function passwordBarredUntil(db: DB, userId: number, client: string, now: number): number | null {
-  const pair = db.prepare('SELECT locked_until FROM password_lockouts WHERE user_id = ? AND client = ?').get(userId, client) as
-    | { locked_until: number | null }
-    | undefined;
-  const pairUntil = pair?.locked_until != null && pair.locked_until > now ? pair.locked_until : null;
+  const pair = db
+    .prepare('SELECT locked_until FROM password_lockouts WHERE user_id = ? AND client = ?')
+    .get(userId, client) as { locked_until: number | null } | undefined;
+  const pairUntil =
+    pair?.locked_until != null && pair.locked_until > now ? pair.locked_until : null;
   const times = (
-    db.prepare('SELECT at FROM password_failures WHERE user_id = ? AND at > ?').all(userId, now - PASSWORD_WINDOW_MS) as { at: number }[]
+    db
+      .prepare('SELECT at FROM password_failures WHERE user_id = ? AND at > ?')
+      .all(userId, now - PASSWORD_WINDOW_MS) as { at: number }[]
   ).map((r) => r.at);
   const overall = waitUntil(times, PASSWORD_OVERALL_LIMIT, PASSWORD_WINDOW_MS, now);
   if (pairUntil === null) return overall;
@@ -79,13 +89,14 @@ function countWrongPassword(db: DB, userId: number, client: string, now: number)
     )
     .get(userId, client) as { failures: number };
   if (row.failures >= PASSWORD_ATTEMPTS) {
-    db.prepare('UPDATE password_lockouts SET failures = 0, locked_until = ? WHERE user_id = ? AND client = ?').run(
-      now + LOCKOUT_MS,
-      userId,
-      client,
-    );
+    db.prepare(
+      'UPDATE password_lockouts SET failures = 0, locked_until = ? WHERE user_id = ? AND client = ?',
+    ).run(now + LOCKOUT_MS, userId, client);
   }
-  db.prepare('DELETE FROM password_failures WHERE user_id = ? AND at <= ?').run(userId, now - PASSWORD_WINDOW_MS);
+  db.prepare('DELETE FROM password_failures WHERE user_id = ? AND at <= ?').run(
+    userId,
+    now - PASSWORD_WINDOW_MS,
+  );
   db.prepare('INSERT INTO password_failures (user_id, at) VALUES (?, ?)').run(userId, now);
 }
 
@@ -135,7 +146,10 @@ export function signInRoutes(r: Routes): void {
     const user = namedUser(body, db);
     if (!user) throw refuse('No user with this mobile number or user name');
     const token = db.transaction(() => issueSession(db, user.id, 'pending', now))();
-    return { message: 'Choose how to sign in', userMobLogin: { user_id: String(user.id), session_token: token } };
+    return {
+      message: 'Choose how to sign in',
+      userMobLogin: { user_id: String(user.id), session_token: token },
+    };
   });
 
   r.open('loginWithMobNumOrUsrname', async ({ body, signedIn, request, now }) => {
@@ -143,7 +157,9 @@ export function signInRoutes(r: Routes): void {
     const password = text(body, 'password', { max: 200 });
     const client = request.ip || 'unknown';
     const row = user
-      ? (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string })
+      ? (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+          password_hash: string;
+        })
       : undefined;
     const ok = await verifySecret(password, row?.password_hash ?? NO_USER_HASH);
     if (!user || !row) throw refuse('Login Failed: wrong mobile number, user name or password');
@@ -153,37 +169,65 @@ export function signInRoutes(r: Routes): void {
       throw refuse('Login Failed: wrong mobile number, user name or password');
     }
     const token = db.transaction(() => {
-      db.prepare('DELETE FROM password_lockouts WHERE user_id = ? AND client = ?').run(user.id, client);
+      db.prepare('DELETE FROM password_lockouts WHERE user_id = ? AND client = ?').run(
+        user.id,
+        client,
+      );
       // the pending token of the naming step has served its purpose
-      if (signedIn?.kind === 'pending') db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest);
+      if (signedIn?.kind === 'pending')
+        db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest);
       return issueSession(db, user.id, 'full', now);
     })();
-    return { message: 'Signed in', LogMoborUsrname: { user_id: String(user.id), session_token: token } };
+    return {
+      message: 'Signed in',
+      LogMoborUsrname: { user_id: String(user.id), session_token: token },
+    };
   });
 
   r.json('sendOtp', 'pending', async ({ user, now }) => {
     const barred = otpBarredUntil(db, user.id, now);
     if (barred !== null) throw refuse(otpBarredMessage(barred, now));
-    const sendsUntil = waitUntil(otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS), OTP_SENDS, OTP_SEND_WINDOW_MS, now);
+    const sendsUntil = waitUntil(
+      otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS),
+      OTP_SENDS,
+      OTP_SEND_WINDOW_MS,
+      now,
+    );
     if (sendsUntil !== null) {
-      throw refuse(`Too many one-time passwords asked for: wait ${minutesUntil(sendsUntil, now)} before asking again`);
+      throw refuse(
+        `Too many one-time passwords asked for: wait ${minutesUntil(sendsUntil, now)} before asking again`,
+      );
     }
     const code = newOneTimePassword();
     const hash = await hashSecret(code);
     const sent = db.transaction(() => {
       // counted again inside the transaction, so parallel requests cannot pass the limit together
-      if (waitUntil(otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS), OTP_SENDS, OTP_SEND_WINDOW_MS, now) !== null) {
+      if (
+        waitUntil(
+          otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS),
+          OTP_SENDS,
+          OTP_SEND_WINDOW_MS,
+          now,
+        ) !== null
+      ) {
         return false;
       }
-      db.prepare('DELETE FROM otp_events WHERE user_id = ? AND at <= ?').run(user.id, now - Math.max(OTP_SEND_WINDOW_MS, OTP_WRONG_WINDOW_MS));
-      db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'sent', ?)").run(user.id, now);
+      db.prepare('DELETE FROM otp_events WHERE user_id = ? AND at <= ?').run(
+        user.id,
+        now - Math.max(OTP_SEND_WINDOW_MS, OTP_WRONG_WINDOW_MS),
+      );
+      db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'sent', ?)").run(
+        user.id,
+        now,
+      );
       db.prepare(
         `INSERT INTO one_time_passwords (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
       ).run(user.id, hash, now + OTP_LIFETIME_MS);
       return true;
     })();
-    if (!sent) throw refuse('Too many one-time passwords asked for: wait a few minutes before asking again');
+    if (!sent)
+      throw refuse('Too many one-time passwords asked for: wait a few minutes before asking again');
     r.deps.sms(`[sms] one-time password for ${user.user_name} (${user.mobile}): ${code}`);
     return { message: 'One-time password sent' };
   });
@@ -202,33 +246,47 @@ export function signInRoutes(r: Routes): void {
         db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
         return { kind: 'barred', until: barred };
       }
-      const found = db.prepare('SELECT code_hash, expires_at, attempts FROM one_time_passwords WHERE user_id = ?').get(user.id) as
-        | { code_hash: string; expires_at: number; attempts: number }
-        | undefined;
+      const found = db
+        .prepare('SELECT code_hash, expires_at, attempts FROM one_time_passwords WHERE user_id = ?')
+        .get(user.id) as { code_hash: string; expires_at: number; attempts: number } | undefined;
       if (!found) return { kind: 'none' };
       if (found.expires_at <= now || found.attempts >= OTP_ATTEMPTS) {
         db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
         return { kind: 'spent' };
       }
-      db.prepare('UPDATE one_time_passwords SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
+      db.prepare('UPDATE one_time_passwords SET attempts = attempts + 1 WHERE user_id = ?').run(
+        user.id,
+      );
       // counted as a wrong one-time password until it proves right
-      const event = db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)").run(user.id, now);
-      return { kind: 'try', codeHash: found.code_hash, attempts: found.attempts + 1, event: Number(event.lastInsertRowid) };
+      const event = db
+        .prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)")
+        .run(user.id, now);
+      return {
+        kind: 'try',
+        codeHash: found.code_hash,
+        attempts: found.attempts + 1,
+        event: Number(event.lastInsertRowid),
+      };
     })();
     if (row.kind === 'none') throw refuse('Invalid OTP: ask for a new one-time password');
     if (row.kind === 'barred') throw refuse(otpBarredMessage(row.until, now));
-    if (row.kind === 'spent') throw refuse('Invalid OTP: it has expired or was tried too often; ask for a new one');
+    if (row.kind === 'spent')
+      throw refuse('Invalid OTP: it has expired or was tried too often; ask for a new one');
     const ok = /^\d{4}$/.test(otp) && (await verifySecret(otp, row.codeHash));
     if (!ok) {
       if (row.attempts >= OTP_ATTEMPTS) {
-        db.transaction(() => db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id))();
+        db.transaction(() =>
+          db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id),
+        )();
       }
       throw refuse('Invalid OTP');
     }
     db.transaction(() => {
       db.prepare('DELETE FROM otp_events WHERE id = ?').run(row.event);
       db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
-      db.prepare("UPDATE sessions SET kind = 'full', expires_at = NULL WHERE token_hash = ?").run(signedIn.digest);
+      db.prepare("UPDATE sessions SET kind = 'full', expires_at = NULL WHERE token_hash = ?").run(
+        signedIn.digest,
+      );
     })();
     return { message: 'Verified' };
   });
@@ -251,7 +309,9 @@ export function signInRoutes(r: Routes): void {
   });
 
   r.json('logout', 'full', ({ signedIn }) => {
-    db.transaction(() => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest))();
+    db.transaction(() =>
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest),
+    )();
     return { message: 'Signed out' };
   });
 }

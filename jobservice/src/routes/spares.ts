@@ -14,12 +14,14 @@ function quantityOf(body: Body): number {
   if (typeof v === 'number') q = v;
   else if (typeof v === 'string' && QUANTITY.test(v)) q = Number(v);
   else if (v === undefined || v === null) throw new Refusal('quantity is missing', 400);
-  if (!Number.isFinite(q) || q <= 0) throw new Refusal('quantity must be a number greater than zero', 400);
+  if (!Number.isFinite(q) || q <= 0)
+    throw new Refusal('quantity must be a number greater than zero', 400);
   return q;
 }
 
 function mayRecordSpares(user: User, job: JobRow): void {
-  if (FINAL_STATES.includes(job.status_id)) throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+  if (FINAL_STATES.includes(job.status_id))
+    throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
   if (job.accepted_by !== user.emp_number && job.holder_emp !== user.emp_number) {
     throw refuse('Only the person working on the job records its spares');
   }
@@ -50,7 +52,9 @@ export function spareRoutes(r: Routes): void {
   const { db } = r.deps;
 
   r.json('unitmeasure', 'full', () => ({
-    unitmeasure: db.prepare('SELECT id, name, name_plural AS name_plrl FROM units ORDER BY id').all(),
+    unitmeasure: db
+      .prepare('SELECT id, name, name_plural AS name_plrl FROM units ORDER BY id')
+      .all(),
   }));
 
   r.json('partdetail', 'full', ({ body, user }) => {
@@ -70,7 +74,10 @@ export function spareRoutes(r: Routes): void {
   r.json('part/add', 'full', ({ body, user, now }) => {
     const job = ticketOf(db, user, body);
     const emp = body.emp_number;
-    if ((typeof emp !== 'string' && typeof emp !== 'number') || String(emp).trim() !== user.emp_number) {
+    if (
+      (typeof emp !== 'string' && typeof emp !== 'number') ||
+      String(emp).trim() !== user.emp_number
+    ) {
       throw new Refusal('emp_number is not the signed-in user’s', 403);
     }
     const name = text(body, 'part_name', { max: 100 });
