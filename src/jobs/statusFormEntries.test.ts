@@ -29,6 +29,8 @@ const record: JobRecord = {
   response_id: 2,
 };
 
+const priya = { emp_number: '1101', emp_name: 'Priya Sharma' };
+
 const values: FormValues = { sender, jobId: 42, record, comment: 'Motor hums' };
 
 /** Sends the entry through JSON, as the request does: undefined members are left out. */
@@ -54,7 +56,7 @@ describe('the status-form rows of the action-log table', () => {
   ][] = [
     [
       'Status form, Submit with "Engineer"',
-      () => handOverEntry(values, 'engineer', '1101'),
+      () => handOverEntry(values, 'engineer', priya),
       {
         status_id: 2,
         response_id: 2,
@@ -69,7 +71,7 @@ describe('the status-form rows of the action-log table', () => {
     ],
     [
       'Status form, Submit with "Technician"',
-      () => handOverEntry(values, 'technician', '1101'),
+      () => handOverEntry(values, 'technician', priya),
       {
         status_id: 2,
         response_id: 3,
@@ -189,7 +191,7 @@ describe('the status-form rows of the action-log table', () => {
     ],
     [
       'Reject status form, Submit with "Engineer"',
-      () => rejectFormEntry(values, { kind: 'engineer', forwardTo: '1101' }),
+      () => rejectFormEntry(values, { kind: 'engineer', person: priya }),
       {
         status_id: 2,
         response_id: 2,
@@ -204,7 +206,7 @@ describe('the status-form rows of the action-log table', () => {
     ],
     [
       'Reject status form, Submit with "Technician"',
-      () => rejectFormEntry(values, { kind: 'technician', forwardTo: '1101' }),
+      () => rejectFormEntry(values, { kind: 'technician', person: priya }),
       {
         status_id: 2,
         response_id: 3,
@@ -256,7 +258,7 @@ describe('each form sends its whole record, members in the order of its form', (
   it.each<[string, () => ActionLogEntry, Record<string, unknown>]>([
     [
       'status form with "Technician"',
-      () => handOverEntry(values, 'technician', 2101),
+      () => handOverEntry(values, 'technician', { emp_number: 2101, emp_name: 'Arjun Nair' }),
       {
         user_id: '7',
         ticket_id: 42,
@@ -388,7 +390,11 @@ describe('each form sends its whole record, members in the order of its form', (
     ],
     [
       'reject status form with "Engineer"',
-      () => rejectFormEntry(values, { kind: 'engineer', forwardTo: '1102' }),
+      () =>
+        rejectFormEntry(values, {
+          kind: 'engineer',
+          person: { emp_number: '1102', emp_name: 'Rahul Menon' },
+        }),
       {
         user_id: '7',
         ticket_id: 42,
@@ -456,7 +462,7 @@ describe('without a job record, or with one that lacks a member', () => {
   it.each<[string, () => ActionLogEntry, string[]]>([
     [
       'the hand-over',
-      () => handOverEntry({ ...values, record: { job_id: 'JOB-1' } }, 'engineer', '1101'),
+      () => handOverEntry({ ...values, record: { job_id: 'JOB-1' } }, 'engineer', priya),
       ['severity_id', 'machine_status', 'root_cause_id'],
     ],
     [
@@ -480,6 +486,20 @@ describe('without a job record, or with one that lacks a member', () => {
     const body = sent(build());
     for (const member of missing) expect(body).not.toHaveProperty(member);
     expect(Object.keys(body)).toHaveLength(16 - missing.length);
+  });
+});
+
+describe('with no person chosen', () => {
+  it.each<[string, () => ActionLogEntry]>([
+    ['the hand-over', () => handOverEntry(values, 'engineer', null)],
+    [
+      'the reject form with "Technician"',
+      () => rejectFormEntry(values, { kind: 'technician', person: null }),
+    ],
+  ])('%s has no forward_to member at all', (_name, build) => {
+    const body = sent(build());
+    expect(body).not.toHaveProperty('forward_to');
+    expect(body).toMatchObject({ forward_from: 'E1001', status_id: 2 });
   });
 });
 

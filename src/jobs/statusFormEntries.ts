@@ -6,7 +6,7 @@
  * the job record or the people list exactly as they came. A member copied from the job record is
  * undefined when there is no record, or the record lacks it, and JSON then leaves it out.
  */
-import type { ActionLogEntry, JobRecord, Num } from '../service/endpoints';
+import type { ActionLogEntry, JobRecord, Num, PersonRow } from '../service/endpoints';
 
 /** The signed-in user as the forms send him: the profile's `id`, `emp_number` and `reportedbyname`. */
 export interface FormSender {
@@ -28,14 +28,17 @@ export interface FormValues {
 /** Whom a job is handed to; the radio values "11" and "12". */
 export type AssigneeKind = 'engineer' | 'technician';
 
-/** A chosen person's employee number, as the people list gave it. */
-export type PersonNumber = Num;
+/**
+ * The person a job is handed to, as the people list gave him; his `emp_number` is sent. None
+ * chosen leaves `forward_to` out (the forms check that a person is chosen before sending).
+ */
+export type ChosenPerson = PersonRow | null;
 
 /**
  * The decision of the reject form: reject the job in turn, or hand it to an engineer or a
  * technician chosen by name.
  */
-export type RejectDecision = { kind: 'reject' } | { kind: AssigneeKind; forwardTo: PersonNumber };
+export type RejectDecision = { kind: 'reject' } | { kind: AssigneeKind; person: ChosenPerson };
 
 /**
  * The response code that Accept leaves behind for a later Reject on the engineer and technician
@@ -54,14 +57,14 @@ const STATUS_REJECTED = 16;
 export function handOverEntry(
   { sender, jobId, record, comment }: FormValues,
   kind: AssigneeKind,
-  forwardTo: PersonNumber,
+  person: ChosenPerson,
 ): ActionLogEntry {
   return {
     user_id: sender.id,
     ticket_id: jobId,
     accepted_by: 0,
     forward_from: sender.emp_number,
-    forward_to: forwardTo,
+    forward_to: person?.emp_number,
     // the hand-over is recorded as the sender's own
     created_by_user_id: sender.id,
     status_id: STATUS_FORWARDED,
@@ -192,7 +195,7 @@ export function rejectFormEntry(
     ticket_id: jobId,
     accepted_by: 0,
     forward_from: rejecting ? 0 : sender.emp_number,
-    forward_to: decision.kind === 'reject' ? 0 : decision.forwardTo,
+    forward_to: decision.kind === 'reject' ? 0 : decision.person?.emp_number,
     created_by_user_id: record?.created_by_user_id,
     status_id: rejecting ? STATUS_REJECTED : STATUS_FORWARDED,
     priority_id: '',

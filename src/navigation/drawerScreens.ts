@@ -6,6 +6,10 @@ import { HomeScreen } from '../components/home/HomeScreen';
 import { TicketList } from '../components/home/TicketList';
 import { AddParts } from '../components/parts/AddParts';
 import { Deleteparts } from '../components/parts/Deleteparts';
+import { EngStatus } from '../components/status/EngStatus';
+import { RejectStatus } from '../components/status/RejectStatus';
+import { StatusScreen } from '../components/status/StatusScreen';
+import { TechStatus } from '../components/status/TechStatus';
 import type { DrawerRouteName } from './routes';
 
 /**
@@ -18,6 +22,10 @@ export const drawerScreens: readonly (readonly [DrawerRouteName, React.Component
   ['TicketList', TicketList],
   ['AddParts', AddParts],
   ['Deleteparts', Deleteparts],
+  ['Status', StatusScreen],
+  ['EngStatus', EngStatus],
+  ['TechStatus', TechStatus],
+  ['Rejectstatus', RejectStatus],
   ['Attendance', Attendance],
   ['About', AboutScreen],
 ];

@@ -302,11 +302,8 @@ describe('the header', () => {
 });
 
 describe('a dashboard row', () => {
+  // the status forms are registered: rowRoutes.test.tsx follows their rows
   it.each([
-    ['Technician', 'TechStatus', 'TechTsksLstEmpnum', { technicianTasks: [jobRow(1, { id: 11 })] }],
-    ['Engineer', 'EngStatus', 'EngNewTskEmpnum', { engNewTasks: [jobRow(1, { id: 11 })] }],
-    ['E&MClerk', 'Status', 'EnMNewTasks', { emTasks: [jobRow(1, { id: 11 })] }],
-    ['Shift Technician', 'Status', 'EnMNewTasks', { emTasks: [jobRow(1, { id: 11 })] }],
     ['ESS', 'TicketDetails', 'ticketDetails', { ticketDetails: [jobRow(1, { ticketId: 11 })] }],
   ])(
     '%s: opens nothing while %s is not part of the build',

@@ -180,13 +180,6 @@ describe('a page row', () => {
       { resolvedTasksLst: [jobRow(1, { id: 5 })] },
     ],
     [
-      'Engineer',
-      'RejectedJobsPage',
-      'Rejectstatus',
-      'RejectedTaskList',
-      { rejectTaskList: [jobRow(1, { id: 5 })] },
-    ],
-    [
       'E&MClerk',
       'EngineerJobsPage',
       'TicketDetails',

@@ -20,7 +20,11 @@ jest.mock('../../navigation/drawerScreens', () => {
   const jobRoutes = ['TicketDetails', 'Status', 'EngStatus', 'TechStatus', 'Rejectstatus'];
   return {
     ...actual,
-    drawerScreens: [...actual.drawerScreens, ...jobRoutes.map((name) => [name, StandIn])],
+    // registered job screens give way to the stand-ins
+    drawerScreens: [
+      ...actual.drawerScreens.filter(([name]: [string]) => !jobRoutes.includes(name)),
+      ...jobRoutes.map((name) => [name, StandIn]),
+    ],
   };
 });
 
