@@ -1,0 +1,56 @@
+/* What the create-job form checks before it sends a job, and the job it sends. */
+import type { TicketAddRequest } from '../../service/endpoints';
+import { isEquipmentChoice, isNamedChoice, type CascadeState } from './cascade';
+
+/** The profile values the form reads and sends, as the store holds them ('' for a key never written). */
+export interface FormProfile {
+  id: string;
+  location_id: string;
+  plant_id: string;
+  location_name: string;
+  department_id: string;
+  emp_number: string;
+  reportedbyname: string;
+  user_role_id: string;
+}
+
+export interface TypedTexts {
+  subject: string;
+  description: string;
+}
+
+/** The message of the first check that fails, in the order they run, or null when all pass. */
+export function firstFailingCheck(s: CascadeState, typed: TypedTexts): string | null {
+  if (!isNamedChoice(s.functionalLocation)) return 'Select Functional Location';
+  if (!isEquipmentChoice(s.equipmentChoice)) return 'Select Equipment';
+  if (!isNamedChoice(s.issueType)) return 'Select Issue';
+  // a subject of blanks only is a subject
+  if (typed.subject === '') return 'Enter Subject';
+  return null;
+}
+
+/** The body of `ticket/add`, its members in the service's order; call after the checks have passed. */
+export function ticketAddBody(
+  profile: FormProfile,
+  s: CascadeState,
+  typed: TypedTexts,
+): TicketAddRequest {
+  const id = (record: { id?: unknown } | null) =>
+    record && (typeof record.id === 'number' || typeof record.id === 'string') ? record.id : '';
+  return {
+    user_id: profile.id,
+    locationid: profile.location_id,
+    plantid: profile.plant_id,
+    usrdeptid: s.departmentId,
+    funclocid: id(s.functionalLocation),
+    eqipmntid: id(s.equipmentChoice),
+    typofisId: id(s.issueType),
+    subject: typed.subject,
+    description: typed.description,
+    prtyid: s.priority.id,
+    svrtyid: id(s.severity),
+    reportedby: id(s.reporter),
+    subbyempnum: profile.emp_number,
+    submittedbyname: profile.reportedbyname,
+  };
+}
