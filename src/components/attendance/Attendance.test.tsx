@@ -1,12 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
+import {
+  answerListsEmpty,
+  startFakeService,
+  type Answer as AnyAnswer,
+} from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import { keyValueStore } from '../../service/keyValueStore';
 import { setKeyValueStore } from '../../service/sessionProfile';
+import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
+
+/** An answer to any endpoint of these screens; the malformed ones are `rawJson`. */
+type Answer = AnyAnswer<ReplyOf<JsonEndpoint>>;
 
 // only the clock stands still (the fifth of March 2019, nine past seven in the evening); timers run
 beforeEach(() => {

@@ -22,7 +22,7 @@ export function SpareLines({ name, number, quantity, units }: SpareLinesProps) {
     ['Unit', unitText(units)],
   ];
   return (
-    <View style={styles.record}>
+    <View style={styles.record} testID="spare-record">
       {lines.map(([label, value]) => (
         <View key={label} style={styles.line}>
           <Text style={styles.label}>{label}</Text>

@@ -1,0 +1,320 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeService';
+import { pressHardwareBack } from '../../../test/hardwareBack';
+import { keyValueStore } from '../../service/keyValueStore';
+import { setKeyValueStore } from '../../service/sessionProfile';
+import { openSpares, shown, type SparesNavigation } from './sparesTestKit';
+import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
+
+const fake = startFakeService();
+
+/** An answer to any endpoint of these screens; the malformed ones are `rawJson`. */
+type Answer = AnyAnswer<ReplyOf<JsonEndpoint>>;
+
+const units = {
+  json: {
+    status: 1,
+    unitmeasure: [
+      { id: 1, name: 'Litre', name_plrl: 'Litres' },
+      { id: 2, name: 'Piece', name_plrl: 'Pieces' },
+      { id: 3, name: 'Metre', name_plrl: 'Metres' },
+    ],
+  },
+};
+
+/** The accepting technician opens job 42's spares and presses ADD SPARE. */
+async function openForm(unitReply: Answer = units) {
+  fake.on('partdetail', { json: { status: 1, partdetail: [] } });
+  fake.on('ticketIdDetails', { json: { status: 1, ticket_Details: { accepted_by: '2101' } } });
+  fake.on('unitmeasure', unitReply);
+  const app = await openSpares(42);
+  fireEvent.press(await screen.findByRole('button', { name: 'ADD SPARE' }));
+  await screen.findByText('New Spare');
+  await waitFor(() => expect(fake.requestsTo('unitmeasure')).toHaveLength(1));
+  await act(async () => undefined);
+  return app;
+}
+
+const picker = () => screen.getByTestId('unit-picker');
+const unitLabels = () => (picker().props.items as { label: string }[]).map((i) => i.label);
+const chooseUnit = (position: number) =>
+  fireEvent(picker(), 'select', { nativeEvent: { position } });
+
+function fill(form: { name?: string; number?: string; quantity?: string }) {
+  if (form.name !== undefined)
+    fireEvent.changeText(screen.getByPlaceholderText('Spare Name'), form.name);
+  if (form.number !== undefined)
+    fireEvent.changeText(screen.getByPlaceholderText('Spare Number'), form.number);
+  if (form.quantity !== undefined)
+    fireEvent.changeText(screen.getByPlaceholderText('Quantity'), form.quantity);
+}
+const submit = () => fireEvent.press(screen.getByRole('button', { name: ' Submit ' }));
+
+/** The texts of the alert dialog titled "Alert", once it shows. */
+async function alertTexts(): Promise<unknown[]> {
+  const dialog = await screen.findByLabelText('Alert');
+  return within(dialog)
+    .queryAllByText(/./)
+    .map((t) => t.props.children);
+}
+const alertGone = () => expect(screen.queryByLabelText('Alert')).toBeNull();
+
+const backOnSpares = async (navigation: SparesNavigation) => {
+  await waitFor(() =>
+    expect(shown(navigation)).toEqual({
+      name: 'TicketDetails',
+      params: { data: { parts: 'Parts', id: 42 } },
+    }),
+  );
+  // the spares tab loads again
+  await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(2));
+};
+
+const good = { name: 'V-belt A42', number: 'VB-A42', quantity: '2' };
+
+describe('New Spare form', () => {
+  it('shows its fields and the units of measure, the first one chosen', async () => {
+    await openForm();
+    for (const caption of ['Spare Name', 'Spare Number', 'Quantity', 'Status']) {
+      expect(screen.getAllByText(caption).length).toBeGreaterThan(0);
+    }
+    expect(fake.bodiesTo('unitmeasure')).toEqual([{ user_id: '7' }]);
+    expect(unitLabels()).toEqual(['Litre/Litres', 'Piece/Pieces', 'Metre/Metres']);
+    expect(picker().props.selected).toBe(0);
+    expect(screen.getByPlaceholderText('Spare Name').props.autoCapitalize).toBe('none');
+    expect(screen.getByPlaceholderText('Spare Number').props.autoCapitalize).toBe('none');
+    expect(screen.getByRole('button', { name: ' Cancel ' })).toBeTruthy();
+  });
+
+  it('sends the spare with the first unit when the picker was not touched, and returns to the spares tab', async () => {
+    const { navigation } = await openForm();
+    fake.on('part/add', { json: { status: 1 } });
+    fill({ name: 'V-belt A42', number: 'VB-A42', quantity: ' 3 ' });
+    submit();
+    await backOnSpares(navigation);
+    expect(fake.bodiesTo('part/add')).toEqual([
+      {
+        user_id: '7',
+        ticket_id: 42,
+        emp_number: '2101',
+        part_name: 'V-belt A42',
+        part_number: 'VB-A42',
+        quantity: ' 3 ',
+        unit_id: 1,
+      },
+    ]);
+  });
+
+  it('sends the unit chosen in the picker, its id as the service sent it', async () => {
+    await openForm({
+      json: {
+        status: 1,
+        unitmeasure: [
+          { id: '11', name: 'Kilogram', name_plrl: 'Kilograms' },
+          { id: '12', name: 'Set', name_plrl: 'Sets' },
+        ],
+      },
+    });
+    fake.on('part/add', { json: { status: 1 } });
+    chooseUnit(1);
+    expect(picker().props.selected).toBe(1);
+    fill(good);
+    submit();
+    await waitFor(() => expect(fake.requestsTo('part/add')).toHaveLength(1));
+    expect(fake.bodiesTo('part/add')).toEqual([
+      {
+        user_id: '7',
+        ticket_id: 42,
+        emp_number: '2101',
+        part_name: 'V-belt A42',
+        part_number: 'VB-A42',
+        quantity: '2',
+        unit_id: '12',
+      },
+    ]);
+  });
+
+  it.each<[string, { name?: string; number?: string; quantity?: string }, string]>([
+    ['nothing typed', {}, 'Please enter Spare Name'],
+    ['no name, a bad quantity', { number: 'VB-A42', quantity: 'abc' }, 'Please enter Spare Name'],
+    ['no number', { name: 'V-belt A42', quantity: '2' }, 'Please enter Spare Number'],
+    ['no quantity', { name: 'V-belt A42', number: 'VB-A42' }, 'Quantity should not be empty '],
+    ['a quantity of 0', { ...good, quantity: '0' }, 'Quantity should be valid values '],
+    ['a quantity of -1', { ...good, quantity: '-1' }, 'Quantity should be valid values '],
+    ['a quantity of letters', { ...good, quantity: 'abc' }, 'Quantity should be valid values '],
+    ['a quantity "1e"', { ...good, quantity: '1e' }, 'Quantity should be valid values '],
+    [
+      'a quantity with an exponent',
+      { ...good, quantity: '1e3' },
+      'Quantity should be valid values ',
+    ],
+    ['a quantity with a comma', { ...good, quantity: '1,5' }, 'Quantity should be valid values '],
+    ['a quantity of blanks', { ...good, quantity: '   ' }, 'Quantity should be valid values '],
+  ])('refuses %s with the first failing check, sending nothing', async (_name, form, message) => {
+    const { navigation } = await openForm();
+    fill(form);
+    submit();
+    // the title, the first failing check's message alone, one OK button
+    expect(await alertTexts()).toEqual(['Alert', message, 'OK']);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    alertGone();
+    expect(fake.requestsTo('part/add')).toHaveLength(0);
+    expect(shown(navigation).name).toBe('AddParts');
+  });
+
+  it.each(['2', '0.5', ' 3 ', '12.75'])(
+    'accepts the quantity %p and sends it as typed',
+    async (quantity) => {
+      await openForm();
+      fake.on('part/add', { json: { status: 1 } });
+      fill({ ...good, quantity });
+      submit();
+      await waitFor(() => expect(fake.requestsTo('part/add')).toHaveLength(1));
+      expect(fake.bodiesTo('part/add')).toEqual([
+        expect.objectContaining({ quantity, part_name: 'V-belt A42', part_number: 'VB-A42' }),
+      ]);
+    },
+  );
+
+  it('lets blank names and numbers through to the service', async () => {
+    await openForm();
+    fake.on('part/add', { json: { status: 0, message: 'part_name must not be empty' } });
+    fill({ name: ' ', number: '  ', quantity: '1' });
+    submit();
+    await screen.findByText('Failed!');
+    expect(fake.bodiesTo('part/add')).toEqual([
+      {
+        user_id: '7',
+        ticket_id: 42,
+        emp_number: '2101',
+        part_name: ' ',
+        part_number: '  ',
+        quantity: '1',
+        unit_id: 1,
+      },
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['is refused', { json: { status: 0, message: 'quantity must be a number greater than zero' } }],
+    ['has no status', { json: {} }],
+    ['cannot reach the service', { transportFailure: true }],
+    ['gets an HTTP 500 page', { html500: true }],
+    ['gets a reply that is not JSON', { notJson: 'saved' }],
+    ['gets HTTP 400 for a huge quantity', { json: { status: 0 }, status: 400 }],
+  ])(
+    'keeps the form filled when the save %s: red "Failed!", and Submit sends it again',
+    async (_name, answer) => {
+      const { navigation } = await openForm();
+      fake.once('part/add', answer);
+      fill({ ...good, quantity: '99999999999' });
+      submit();
+      await screen.findByText('Failed!');
+      expect(shown(navigation).name).toBe('AddParts');
+      fake.once('part/add', { json: { status: 1 } });
+      submit();
+      await backOnSpares(navigation);
+      const sent = {
+        user_id: '7',
+        ticket_id: 42,
+        emp_number: '2101',
+        part_name: 'V-belt A42',
+        part_number: 'VB-A42',
+        quantity: '99999999999',
+        unit_id: 1,
+      };
+      expect(fake.bodiesTo('part/add')).toEqual([sent, sent]);
+    },
+  );
+
+  it('records a double tap once', async () => {
+    const { navigation } = await openForm();
+    const held = fake.hold('part/add');
+    fill(good);
+    submit();
+    submit();
+    await waitFor(() => expect(fake.requestsTo('part/add')).toHaveLength(1));
+    await act(async () => held.release({ json: { status: 1 } }));
+    await backOnSpares(navigation);
+    expect(fake.requestsTo('part/add')).toHaveLength(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['cannot be fetched', { transportFailure: true }],
+    ['has no list', { json: { status: 1 } }],
+    [
+      'has an object for the list',
+      { rawJson: { status: 1, unitmeasure: { id: 1, name: 'Litre' } } },
+    ],
+    ['is empty', { json: { status: 1, unitmeasure: [] } }],
+  ])(
+    'leaves the picker empty and sends the unit as the empty text when the unit list %s',
+    async (_name, answer) => {
+      await openForm(answer);
+      expect(unitLabels()).toEqual([]);
+      fake.on('part/add', { json: { status: 1 } });
+      fill(good);
+      submit();
+      await waitFor(() => expect(fake.requestsTo('part/add')).toHaveLength(1));
+      expect(fake.bodiesTo('part/add')).toEqual([expect.objectContaining({ unit_id: '' })]);
+    },
+  );
+
+  it('labels odd units as text and offers only those it can send back', async () => {
+    await openForm({
+      rawJson: {
+        status: 1,
+        unitmeasure: [
+          null,
+          { name: 'No id' },
+          { id: 4, name: '<i>Roll</i>', name_plrl: null },
+          { id: 5 },
+        ],
+      },
+    });
+    expect(unitLabels()).toEqual(['<i>Roll</i>/', '/']);
+  });
+
+  it.each([
+    ['" Cancel "', () => fireEvent.press(screen.getByRole('button', { name: ' Cancel ' }))],
+    ['the back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ['the hardware back button', () => act(() => void pressHardwareBack())],
+  ])('returns to the spares tab with %s, sending nothing', async (_name, leave) => {
+    const { navigation } = await openForm();
+    fill(good);
+    leave();
+    await backOnSpares(navigation);
+    expect(fake.requestsTo('part/add')).toHaveLength(0);
+  });
+
+  it('only tells "Search" from the search button', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(await alertTexts()).toEqual(['Alert', 'Search', 'OK']);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    alertGone();
+    expect(fake.requestsTo('part/add')).toHaveLength(0);
+  });
+
+  it('asks for no units when the profile cannot be read', async () => {
+    fake.on('partdetail', { json: { status: 1, partdetail: [] } });
+    fake.on('ticketIdDetails', { json: { status: 1, ticket_Details: { accepted_by: '2101' } } });
+    await openSpares(42);
+    const add = await screen.findByRole('button', { name: 'ADD SPARE' });
+    setKeyValueStore({
+      getItem: (k) =>
+        k === 'emp_number' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
+      setItem: (k, v) => keyValueStore.setItem(k, v),
+    });
+    try {
+      fireEvent.press(add);
+      await screen.findByText('New Spare');
+      await act(async () => undefined);
+      expect(fake.requestsTo('unitmeasure')).toHaveLength(0);
+      expect(unitLabels()).toEqual([]);
+    } finally {
+      setKeyValueStore(keyValueStore);
+    }
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * Test support for the spare screens: the spares tab page hosted by a stand-in job details route
+ * in a real drawer, beside the real New Spare and View Parts routes, with the dialog and toast
+ * hosts of the app.
+ */
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { storeProfile, signedInProfile, type StoredProfile } from '../../../test/renderApp';
+import type { DrawerParamList, DrawerRouteProps } from '../../navigation/routes';
+import { FreshScreen } from '../../navigation/FreshScreen';
+import { AlertHost } from '../../platform/alert';
+import { ToastHost } from '../../platform/toast';
+import type { Num } from '../../service/endpoints';
+import { AddParts } from './AddParts';
+import { Deleteparts } from './Deleteparts';
+import { SparesPage } from './SparesPage';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The tabs a page asked for through `changeTabs`. */
+export const tabChanges: number[] = [];
+
+function JobDetailsStandIn({ navigation, route }: DrawerRouteProps<'TicketDetails'>) {
+  return (
+    <SparesPage
+      jobId={route.params.data.id}
+      changeTabs={(i) => void tabChanges.push(i)}
+      navigation={navigation}
+    />
+  );
+}
+
+function Elsewhere() {
+  return null;
+}
+
+export type SparesNavigation = NavigationContainerRef<DrawerParamList>;
+
+/** A technician's profile; the employee number is the one the jobs below are accepted by. */
+export const technician = (overrides: StoredProfile = {}) =>
+  signedInProfile({ rolename: 'Technician', emp_number: '2101', ...overrides });
+
+/**
+ * Opens the spares page of job `jobId` with the stored profile, having come from another route
+ * first (so that there is somewhere to go back to).
+ */
+export async function openSpares(jobId: Num, profile: StoredProfile = technician()) {
+  tabChanges.length = 0;
+  await storeProfile(profile);
+  const navigation = createNavigationContainerRef<DrawerParamList>();
+  const view = render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigation}>
+          <Drawer.Navigator
+            initialRouteName="TicketDetails"
+            backBehavior="history"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ route, children }) => (
+              <FreshScreen route={route}>{children}</FreshScreen>
+            )}
+          >
+            <Drawer.Screen name="Home" component={Elsewhere} />
+            <Drawer.Screen
+              name="TicketDetails"
+              component={JobDetailsStandIn}
+              initialParams={{ data: { id: jobId } }}
+            />
+            <Drawer.Screen name="AddParts" component={AddParts} />
+            <Drawer.Screen name="Deleteparts" component={Deleteparts} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  return { ...view, navigation, screen };
+}
+
+/** The route shown and its parameters. */
+export function shown(navigation: SparesNavigation): { name?: string; params?: unknown } {
+  const route = navigation.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}
+
+/** The label and value texts of each spare shown, in order: [label, value, label, value, ...]. */
+export function spareLines(): unknown[][] {
+  return screen
+    .queryAllByTestId('spare-record')
+    .map((record) =>
+      record.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children),
+    );
+}
+
+export const busy = () => screen.queryByTestId('busy-indicator') !== null;
