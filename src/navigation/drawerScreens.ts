@@ -4,6 +4,7 @@ import { Attendance } from '../components/attendance/Attendance';
 import { AboutScreen } from '../components/home/AboutScreen';
 import { HomeScreen } from '../components/home/HomeScreen';
 import { TicketList } from '../components/home/TicketList';
+import { TicketDetails } from '../components/ticketdetails/TicketDetails';
 import { AddParts } from '../components/parts/AddParts';
 import { Deleteparts } from '../components/parts/Deleteparts';
 import { EngStatus } from '../components/status/EngStatus';
@@ -20,6 +21,7 @@ import type { DrawerRouteName } from './routes';
 export const drawerScreens: readonly (readonly [DrawerRouteName, React.ComponentType<any>])[] = [
   ['Home', HomeScreen],
   ['TicketList', TicketList],
+  ['TicketDetails', TicketDetails],
   ['AddParts', AddParts],
   ['Deleteparts', Deleteparts],
   ['Status', StatusScreen],

@@ -77,6 +77,7 @@ export function ChatBubble({ message, author, picture, own, last, testID }: Chat
           own ? styles.sent : styles.received,
           last && (own ? styles.sentTail : styles.receivedTail),
         ]}
+        testID={own ? 'bubble-sent' : 'bubble-received'}
       >
         <Text style={own ? styles.sentText : styles.receivedText}>{message}</Text>
         {last ? (

@@ -59,5 +59,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   title: { color: colors.white, fontSize: moderateScale(15), fontWeight: '600', flexShrink: 1 },
-  mark: { color: colors.white, fontSize: moderateScale(20), fontWeight: '700', marginLeft: spacing.m },
+  mark: {
+    color: colors.white,
+    fontSize: moderateScale(20),
+    fontWeight: '700',
+    marginLeft: spacing.m,
+  },
 });

@@ -46,7 +46,7 @@ export function factLines(
 /** Label and value side by side; the value wraps, however long it is. */
 export function FactRow({ label, value, head = false }: FactLine & { head?: boolean }) {
   return (
-    <View style={[styles.line, head && styles.head]}>
+    <View style={[styles.line, head && styles.head]} testID={head ? 'fact-head' : undefined}>
       <Text style={[styles.label, head && styles.headText]}>{label}</Text>
       <Text style={[styles.value, head && styles.headText]} selectable>
         {value}

@@ -5,6 +5,9 @@
  */
 import type React from 'react';
 
+import { SparesPage } from '../parts/SparesPage';
+import { JobOverviewTab } from './JobOverviewTab';
+import { JobPage } from './JobPage';
 import type {
   ConversationsTabProps,
   JobTabProps,
@@ -12,6 +15,7 @@ import type {
   ResponseTabProps,
   SparesTabProps,
 } from './tabProps';
+import { TicketConversations } from './TicketConversations';
 
 export type TabPageKey = 'JOB' | 'RESPONSE' | 'CONVERSATIONS' | 'SPARES' | 'OVERVIEW';
 
@@ -31,9 +35,9 @@ export interface TabPage<K extends TabPageKey> {
 }
 
 export const tabPages: { readonly [K in TabPageKey]: TabPage<K> } = {
-  JOB: { label: 'JOB', component: null },
+  JOB: { label: 'JOB', component: JobPage },
   RESPONSE: { label: 'RESPONSE', component: null },
-  CONVERSATIONS: { label: 'CONVERSATIONS', component: null },
-  SPARES: { label: 'SPARES', component: null },
-  OVERVIEW: { label: 'OVERVIEW', component: null },
+  CONVERSATIONS: { label: 'CONVERSATIONS', component: TicketConversations },
+  SPARES: { label: 'SPARES', component: SparesPage },
+  OVERVIEW: { label: 'OVERVIEW', component: JobOverviewTab },
 };

@@ -1,0 +1,153 @@
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { openWebAddress } from '../../platform/openUrl';
+import type { AttachmentRow, JobHistoryRow } from '../../service/endpoints';
+import { displayText, recordField } from '../../service/reply';
+import { colors } from '../../theme/colors';
+import { moderateScale, spacing } from '../../theme/metrics';
+import { EmptyState } from '../common/EmptyState';
+import { FactDivider, FactRow, JobFactsPanel, factLines } from '../common/JobFactsPanel';
+import type { JobTabProps } from './tabProps';
+
+export const HISTORY_LINES = [
+  ['Date', 'submitted_on'],
+  ['Resolution', 'resolution'],
+  ['Comments', 'comment'],
+] as const satisfies readonly (readonly [string, keyof JobHistoryRow])[];
+
+/** The parts of the job's one row, as the list draws them one by one. */
+type Item =
+  | { kind: 'facts' }
+  | { kind: 'heading'; text: string }
+  | { kind: 'history'; row: unknown; n: number }
+  | { kind: 'attachment'; row: unknown; n: number }
+  | { kind: 'empty'; of: string };
+
+/**
+ * The items of the "JOB" row: the facts, then "Job History " and "Attachments " with their
+ * entries. A list that has not come (or came without its list) has neither entries nor empty text.
+ */
+export function jobItems(props: JobTabProps): Item[] {
+  if (!props.record) return [];
+  const items: Item[] = [{ kind: 'facts' }, { kind: 'heading', text: 'Job History ' }];
+  (props.history ?? []).forEach((row, n) => items.push({ kind: 'history', row, n }));
+  if (props.historyEmpty) items.push({ kind: 'empty', of: 'history' });
+  items.push({ kind: 'heading', text: 'Attachments ' });
+  (props.attachments ?? []).forEach((row, n) => items.push({ kind: 'attachment', row, n }));
+  if (props.attachmentsEmpty) items.push({ kind: 'empty', of: 'attachments' });
+  return items;
+}
+
+function keyOf(item: Item): string {
+  switch (item.kind) {
+    case 'history':
+    case 'attachment':
+      return `${item.kind}-${item.n}`;
+    case 'heading':
+      return item.text;
+    case 'empty':
+      return `empty-${item.of}`;
+    default:
+      return item.kind;
+  }
+}
+
+/** The file an attachment names, and the address it opens. */
+export function attachmentOf(row: unknown): { name: string; address: string } {
+  const r = recordField<AttachmentRow>(row) ?? {};
+  return { name: displayText(r.file_name), address: displayText(r.attachment) };
+}
+
+function HistoryBlock({ row }: { row: unknown }) {
+  const lines = factLines(row, HISTORY_LINES);
+  return (
+    <View style={styles.block} testID="history-block">
+      {lines.map((line, i) => (
+        <React.Fragment key={line.label}>
+          {i > 0 ? <FactDivider /> : null}
+          <FactRow {...line} />
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+function AttachmentLine({ row }: { row: unknown }) {
+  const { name, address } = attachmentOf(row);
+  // a line without an address, or with one that is not a web address, opens nothing
+  const open = () => void openWebAddress(address);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={name || 'Attachment'}
+      onPress={open}
+      style={({ pressed }) => [styles.attachment, pressed && styles.pressed]}
+    >
+      <Text style={styles.attachmentText}>{name}</Text>
+    </Pressable>
+  );
+}
+
+/** The "JOB" page: the job's facts, its resolution history and its attachments, as one row. */
+export function JobPage(props: JobTabProps) {
+  const items = useMemo(() => jobItems(props), [props]);
+  const { record } = props;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Item>) => {
+      switch (item.kind) {
+        case 'facts':
+          return <JobFactsPanel record={record} />;
+        case 'heading':
+          return (
+            <Text style={styles.heading} accessibilityRole="header">
+              {item.text}
+            </Text>
+          );
+        case 'history':
+          return <HistoryBlock row={item.row} />;
+        case 'attachment':
+          return <AttachmentLine row={item.row} />;
+        case 'empty':
+          return <EmptyState />;
+      }
+    },
+    [record],
+  );
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListFooterComponent={record && props.recordEmpty ? <EmptyState /> : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.s, paddingBottom: spacing.xl },
+  heading: {
+    marginTop: spacing.l,
+    marginBottom: spacing.s,
+    fontSize: moderateScale(15),
+    fontWeight: '700',
+    color: colors.primary,
+  },
+  block: { backgroundColor: colors.white, marginBottom: spacing.s },
+  attachment: {
+    backgroundColor: colors.white,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.m,
+    marginBottom: 2,
+  },
+  pressed: { opacity: 0.7 },
+  attachmentText: {
+    color: colors.link,
+    fontSize: moderateScale(14),
+    textDecorationLine: 'underline',
+  },
+});
