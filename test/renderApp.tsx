@@ -6,17 +6,35 @@ import React from 'react';
 
 import App from '../src/App';
 import type { RootParamList } from '../src/navigation/routes';
-import { profileEntries } from '../src/service/sessionProfile';
-import { userDetailsRecord } from './fixtures';
 
-export type StoredProfile = Record<string, string>;
+/** Stored keys and their texts; a key given as undefined is not stored at all. */
+export type StoredProfile = Record<string, string | undefined>;
 
-/** A signed-in profile as the PIN set-up stores it. */
+/**
+ * A signed-in engineer's stored profile: the keys of the credential check and of the PIN set-up,
+ * written out as the device store holds them. `overrides` change keys, or leave them out when
+ * given as undefined.
+ */
 export function signedInProfile(overrides: StoredProfile = {}): StoredProfile {
   return {
     user_id: '7',
     sessiontoken: 'tok-signed-in',
-    ...(Object.fromEntries(profileEntries(userDetailsRecord)) as StoredProfile),
+    id: '7',
+    user_name: 'eng01',
+    user_role_id: '11',
+    emp_number: 'E1001',
+    emp_name: 'Ravi Kumar',
+    reportedbyname: 'Ravi K.',
+    rolename: 'Engineer',
+    location_id: '1',
+    location_name: 'Pune Works',
+    plant_id: '2',
+    plant_name: 'Plant A',
+    department_id: '3',
+    department_name: 'Press Shop',
+    image: 'https://jobs.test.invalid/img/7.png',
+    passcodeSet: 'true',
+    isLogin: 'true',
     ...overrides,
   };
 }
@@ -24,6 +42,7 @@ export function signedInProfile(overrides: StoredProfile = {}): StoredProfile {
 export async function storeProfile(profile: StoredProfile): Promise<void> {
   const SecureStore = require('expo-secure-store');
   for (const [key, value] of Object.entries(profile)) {
+    if (value === undefined) continue;
     // on Android the session token lives in the Keystore
     if (key === 'sessiontoken') await SecureStore.setItemAsync(key, value);
     else await AsyncStorage.setItem(key, value);

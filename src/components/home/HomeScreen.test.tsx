@@ -9,10 +9,9 @@ import {
   signedInProfile,
   type StoredProfile,
 } from '../../../test/renderApp';
-import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
+import type { EngNewTskEmpnumReply, JsonEndpoint, ReplyOf } from '../../service/endpoints';
 import {
-  captureDebugLog,
+  failReadOf,
   hasText,
   hidden,
   jobRow,
@@ -20,12 +19,23 @@ import {
   rowNames,
   screenBusy,
   selectedTabs,
+  settle,
   tabTitles,
   title,
 } from './dashboardTestKit';
 
+// the job screens rows lead to are left out of the signed-in area here, so that a row has
+// nowhere to go (rowRoutes.test.tsx follows rows into stand-ins of those screens)
+jest.mock('../../navigation/drawerScreens', () => {
+  const actual = jest.requireActual('../../navigation/drawerScreens');
+  const jobRoutes = ['TicketDetails', 'Status', 'EngStatus', 'TechStatus', 'Rejectstatus'];
+  return {
+    ...actual,
+    drawerScreens: actual.drawerScreens.filter(([name]: [string]) => !jobRoutes.includes(name)),
+  };
+});
+
 const fake = startFakeService();
-const log = captureDebugLog();
 
 async function openHome(rolename: string, overrides: StoredProfile = {}) {
   const app = await renderApp(signedInProfile({ rolename, ...overrides }));
@@ -33,22 +43,24 @@ async function openHome(rolename: string, overrides: StoredProfile = {}) {
   return app;
 }
 
-/** Waits until the log shows that the dashboard is done with its own list. */
-const newTaskDone = () => waitFor(() => expect(log.some((l) => l.includes('newTask'))).toBe(true));
-
 const sorted = (pairs: unknown[][]) =>
   [...pairs].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 
+const sent = () => sorted(fake.requests.map((r) => [r.endpoint, r.body]));
+
 const employee = { emp_number: 'E1001', user_id: '7' };
 
+type Sent = [JsonEndpoint, object][];
+
 describe('dashboard by role', () => {
-  it.each([
+  it.each<[string, Sent, string, string[], string[]]>([
     [
       'Technician',
       [
         ['TechTsksLstEmpnum', employee],
         ['InPrgTsksLstEmpnum', employee],
       ],
+      'INBOX',
       ['New Jobs', 'Jobs In progress'],
       ['NewJobs', 'InProgressJobsPage'],
     ],
@@ -61,6 +73,7 @@ describe('dashboard by role', () => {
         ['RejectedTaskList', employee],
         ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
       ],
+      'INBOX',
       ['New Jobs', 'Jobs In progress', 'Resolved Jobs', 'Rejected Jobs', 'Technician Jobs'],
       [
         'NewJobs',
@@ -79,6 +92,7 @@ describe('dashboard by role', () => {
         ['RejectedTaskList', employee],
         ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
       ],
+      'INBOX',
       ['New Jobs', 'Jobs In progress', 'Resolved Jobs', 'Rejected Jobs', 'Technician Jobs'],
       [
         'NewJobs',
@@ -95,6 +109,7 @@ describe('dashboard by role', () => {
         ['EnMEngTechTasks', { type_id: 11, user_id: '7' }],
         ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
       ],
+      'INBOX',
       ['New Jobs', 'Engineer Jobs', 'Technician Jobs'],
       ['NewJobs', 'EngineerJobsPage', 'TechnicianJobsPage'],
     ],
@@ -105,19 +120,21 @@ describe('dashboard by role', () => {
         ['EnMEngTechTasks', { type_id: 11, user_id: '7' }],
         ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
       ],
+      'INBOX',
       ['New Jobs', 'Engineer Jobs', 'Technician Jobs'],
       ['NewJobs', 'EngineerJobsPage', 'TechnicianJobsPage'],
     ],
-    ['ESS', [['ticketDetails', employee]], [], ['NewJobs']],
-    ['admin', [['ticketDetails', employee]], [], []],
+    ['ESS', [['ticketDetails', employee]], 'JOB LIST', [], ['NewJobs']],
+    ['admin', [['ticketDetails', employee]], 'JOB LIST', [], []],
   ])(
     '%s: sends exactly its requests and creates all its pages at once',
-    async (role, requests, tabs, pages) => {
+    async (role, requests, expectedTitle, tabs, pages) => {
       answerListsEmpty(fake);
       await openHome(role);
       await waitFor(() => expect(fake.requests).toHaveLength(requests.length));
-      await newTaskDone();
-      expect(sorted(fake.requests.map((r) => [r.endpoint, r.body]))).toEqual(sorted(requests));
+      await waitFor(() => expect(title()).toBe(expectedTitle));
+      await settle();
+      expect(sent()).toEqual(sorted(requests));
       expect(tabTitles()).toEqual(tabs);
       // the first tab is selected when the dashboard opens
       expect(selectedTabs()).toEqual(tabs.slice(0, 1));
@@ -135,7 +152,8 @@ describe('dashboard by role', () => {
     ['no role at all', ''],
   ])('%s: no request, no content, the busy indicator stays', async (_name, role) => {
     await openHome(role);
-    await newTaskDone();
+    await waitFor(() => expect(screenBusy()).toBe(true));
+    await settle();
     expect(fake.requests).toHaveLength(0);
     expect(screenBusy()).toBe(true);
     expect(title()).toBe('');
@@ -145,28 +163,110 @@ describe('dashboard by role', () => {
   });
 
   it('does nothing further when the profile cannot be read', async () => {
-    setKeyValueStore({
-      getItem: (k) =>
-        k === 'department_id'
-          ? Promise.reject(new Error('storage gone'))
-          : keyValueStore.getItem(k),
-      setItem: (k, v) => keyValueStore.setItem(k, v),
-    });
+    const store = failReadOf('department_id');
     try {
       await openHome('Engineer');
-      await waitFor(() => expect(log.some((l) => l.includes('getKey'))).toBe(true));
+      await waitFor(() => expect(store.reads).toContain('department_id'));
+      await settle();
+      // the keys after the failed one are not read
+      expect(store.reads).not.toContain('location_id');
       expect(fake.requests).toHaveLength(0);
       expect(screenBusy()).toBe(false);
       expect(title()).toBe('');
       expect(tabTitles()).toEqual([]);
     } finally {
-      setKeyValueStore(keyValueStore);
+      store.restore();
     }
   });
 });
 
+describe('profile values the store lacks or holds empty', () => {
+  it.each<[string, string, StoredProfile, Sent]>([
+    [
+      'an E&M clerk without a location',
+      'E&MClerk',
+      { location_id: undefined },
+      [
+        ['EnMNewTasks', { user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 11, user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
+      ],
+    ],
+    [
+      'a shift technician whose location is empty',
+      'Shift Technician',
+      { location_id: '' },
+      [
+        ['EnMNewTasks', { locationid: '', user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 11, user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
+      ],
+    ],
+    [
+      'an engineer without an employee number',
+      'Engineer',
+      { emp_number: undefined },
+      [
+        ['EngNewTskEmpnum', { user_id: '7' }],
+        ['InPrgTsksLstEmpnum', { user_id: '7' }],
+        ['ReslvdTsksLst', { user_id: '7' }],
+        ['RejectedTaskList', { user_id: '7' }],
+        ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
+      ],
+    ],
+    [
+      'a technician without a user id',
+      'Technician',
+      { id: undefined },
+      [
+        ['TechTsksLstEmpnum', { emp_number: 'E1001' }],
+        ['InPrgTsksLstEmpnum', { emp_number: 'E1001' }],
+      ],
+    ],
+    [
+      'an E&M clerk without a user id',
+      'E&MClerk',
+      { id: undefined },
+      [
+        ['EnMNewTasks', { locationid: '1' }],
+        ['EnMEngTechTasks', { type_id: 11 }],
+        ['EnMEngTechTasks', { type_id: 12 }],
+      ],
+    ],
+    [
+      'a technician whose user id and employee number are empty',
+      'Technician',
+      { id: '', emp_number: '' },
+      [
+        ['TechTsksLstEmpnum', { emp_number: '', user_id: '' }],
+        ['InPrgTsksLstEmpnum', { emp_number: '', user_id: '' }],
+      ],
+    ],
+    [
+      'an ESS user without an employee number',
+      'ESS',
+      { emp_number: undefined },
+      [['ticketDetails', { user_id: '7' }]],
+    ],
+    [
+      'an ESS user whose employee number is empty',
+      'ESS',
+      { emp_number: '' },
+      [['ticketDetails', { emp_number: '', user_id: '7' }]],
+    ],
+  ])('%s: sent as the store gives it', async (_name, role, profile, requests) => {
+    answerListsEmpty(fake);
+    await openHome(role, profile);
+    await waitFor(() => expect(fake.requests).toHaveLength(requests.length));
+    await settle();
+    expect(sent()).toEqual(sorted(requests));
+  });
+});
+
+type ListReply = ReplyOf<JsonEndpoint>;
+
 describe('title and the dashboard list', () => {
-  it.each([
+  it.each<[string, JsonEndpoint, ListReply, string, string[], boolean]>([
     ['Engineer', 'EngNewTskEmpnum', { status: 1, engNewTasks: [] }, 'INBOX', [], true],
     [
       'Engineer',
@@ -250,18 +350,23 @@ describe('title and the dashboard list', () => {
 });
 
 describe('when the dashboard list fails', () => {
-  it.each<[string, Answer]>([
+  it.each<[string, Answer<EngNewTskEmpnumReply>]>([
     ['a failed request', { transportFailure: true }],
     ['an HTTP 500 page', { html500: true }],
     ['a reply that is not JSON', { notJson: 'engNewTasks' }],
-    ['a reply that is a list', { json: [jobRow(1)] }],
+    ['a reply that is a list', { rawJson: [jobRow(1)] }],
     ['a reply without the list', { json: { status: 1 } }],
-    ['a list member that is not a list', { json: { status: 1, engNewTasks: 'none' } }],
+    ['a list member that is not a list', { rawJson: { status: 1, engNewTasks: 'none' } }],
   ])('%s: busy stays, title empty, no rows, the drawer still opens', async (_name, answer) => {
     answerListsEmpty(fake);
     fake.on('EngNewTskEmpnum', answer);
     const { navigation } = await openHome('Engineer');
-    await newTaskDone();
+    await waitFor(() => expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(1));
+    // the pages beside it have drawn their own (empty) lists
+    await waitFor(() =>
+      expect(hasText('No Data Available', page('TechnicianJobsPage'))).toBe(true),
+    );
+    await settle();
     expect(screenBusy()).toBe(true);
     expect(title()).toBe('');
     expect(rowNames(page('NewJobs'))).toEqual([]);
@@ -290,31 +395,39 @@ describe('the header', () => {
   it('only tells "Search" from the search button', async () => {
     answerListsEmpty(fake);
     await openHome('Technician');
-    await newTaskDone();
-    const before = fake.requests.length;
+    await waitFor(() => expect(title()).toBe('INBOX'));
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByText('Alert')).toBeTruthy();
     expect(screen.getByText('Search')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Alert')).toBeNull();
-    expect(fake.requests).toHaveLength(before);
+    await settle();
+    expect(fake.requests).toHaveLength(2);
   });
 });
 
 describe('a dashboard row', () => {
-  // the status forms are registered: rowRoutes.test.tsx follows their rows
-  it.each([
+  it.each<[string, string, JsonEndpoint, ListReply]>([
+    ['Technician', 'TechStatus', 'TechTsksLstEmpnum', { technicianTasks: [jobRow(1, { id: 11 })] }],
+    ['Engineer', 'EngStatus', 'EngNewTskEmpnum', { engNewTasks: [jobRow(1, { id: 11 })] }],
+    ['E&MClerk', 'Status', 'EnMNewTasks', { emTasks: [jobRow(1, { id: 11 })] }],
+    ['Shift Technician', 'Status', 'EnMNewTasks', { emTasks: [jobRow(1, { id: 11 })] }],
     ['ESS', 'TicketDetails', 'ticketDetails', { ticketDetails: [jobRow(1, { ticketId: 11 })] }],
   ])(
-    '%s: opens nothing while %s is not part of the build',
-    async (role, route, endpoint, reply) => {
+    '%s: opens nothing while %s is not part of the signed-in area',
+    async (role, _route, endpoint, reply) => {
       answerListsEmpty(fake);
       fake.on(endpoint, { json: { status: 1, ...reply } });
       const { navigation } = await openHome(role);
       await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']));
+      await settle();
+      const before = fake.requests.length;
       fireEvent.press(screen.getByRole('button', { name: 'Job JB-1: Subject 1' }));
-      expect(log).toContain(`[velmora] ${route} is not available in this build; nothing opened`);
+      await settle();
       expect(currentRoute(navigation)).toBe('Home');
+      expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']);
+      expect(fake.requests).toHaveLength(before);
     },
   );
 });
@@ -337,6 +450,7 @@ describe('the hardware back button', () => {
     expect(title()).toBe('INBOX(1)');
     expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']);
     // no reload
+    await settle();
     expect(fake.requests).toHaveLength(5);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
     act(() => {

@@ -1,30 +1,42 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import {
-  answerListsEmpty,
-  startFakeService,
-  type Answer,
-  type RecordedRequest,
-} from '../../../test/fakeService';
+import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile, storeProfile } from '../../../test/renderApp';
-import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
+import type {
+  EnMEngTechTasksReply,
+  JobSummaryRow,
+  JsonEndpoint,
+  Num,
+  ReslvdTsksLstReply,
+} from '../../service/endpoints';
 import {
   busyIn,
-  captureDebugLog,
+  failReadOf,
   hasText,
   jobRow,
   page,
   rowNames,
   selectedTabs,
+  settle,
 } from './dashboardTestKit';
 import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';
 import type { JobNavigation } from '../../jobs/jobRows';
 import { JobsPage } from './JobsPage';
 
+// the job screens rows lead to are left out of the signed-in area here, so that a row has
+// nowhere to go (rowRoutes.test.tsx follows rows into stand-ins of those screens)
+jest.mock('../../navigation/drawerScreens', () => {
+  const actual = jest.requireActual('../../navigation/drawerScreens');
+  const jobRoutes = ['TicketDetails', 'Status', 'EngStatus', 'TechStatus', 'Rejectstatus'];
+  return {
+    ...actual,
+    drawerScreens: actual.drawerScreens.filter(([name]: [string]) => !jobRoutes.includes(name)),
+  };
+});
+
 const fake = startFakeService();
-const log = captureDebugLog();
 
 async function openHome(rolename: string) {
   const app = await renderApp(signedInProfile({ rolename }));
@@ -32,20 +44,17 @@ async function openHome(rolename: string) {
   return app;
 }
 
+type AssignedAnswer = Answer<EnMEngTechTasksReply>;
+
 /** Answers the jobs assigned to engineers (11) and to technicians (12) apart. */
-function answerAssigned(engineers: Answer, technicians: Answer) {
-  fake.on('EnMEngTechTasks', (req: RecordedRequest) =>
+function answerAssigned(engineers: AssignedAnswer, technicians: AssignedAnswer) {
+  fake.on('EnMEngTechTasks', (req) =>
     (req.body as { type_id?: unknown }).type_id === 11 ? engineers : technicians,
   );
 }
 
-const loaded = (load: string) =>
-  waitFor(() =>
-    expect(log.some((l) => l.includes(`${load}:`) || l.includes(`${load} failed`))).toBe(true),
-  );
-
 describe('the pages of the engineer dashboard', () => {
-  it.each<[JobPageName, string, string, string]>([
+  it.each<[JobPageName, JsonEndpoint, string, string]>([
     ['InProgressJobsPage', 'InPrgTsksLstEmpnum', 'inprogressTasks', 'ticket_id'],
     ['ResolvedJobsPage', 'ReslvdTsksLst', 'resolvedTasksLst', 'id'],
     ['RejectedJobsPage', 'RejectedTaskList', 'rejectTaskList', 'id'],
@@ -71,9 +80,10 @@ describe('the pages of the engineer dashboard', () => {
   it('shows "No Data Available" under the column titles for an empty list of jobs in progress', async () => {
     answerListsEmpty(fake);
     await openHome('Technician');
-    await loaded('inprogressTask');
+    await waitFor(() =>
+      expect(hasText('No Data Available', page('InProgressJobsPage'))).toBe(true),
+    );
     const inProgress = page('InProgressJobsPage');
-    await waitFor(() => expect(hasText('No Data Available', inProgress)).toBe(true));
     expect(hasText('S.No', inProgress)).toBe(true);
     expect(busyIn(inProgress)).toBe(false);
   });
@@ -94,7 +104,10 @@ describe('the pages of the engineer dashboard', () => {
     fake.on('RejectedTaskList', { json: { rejectTaskList: [jobRow(4)] } });
     await openHome('Engineer');
     await waitFor(() => expect(fake.requests).toHaveLength(5));
-    await loaded('rejectedTask');
+    await waitFor(() =>
+      expect(rowNames(page('RejectedJobsPage'))).toEqual(['Job JB-4: Subject 4']),
+    );
+    // drawn, but not shown while its tab is not selected
     expect(screen.queryByRole('button', { name: 'Job JB-4: Subject 4' })).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Rejected Jobs' }));
     await waitFor(() => expect(selectedTabs()).toEqual(['Rejected Jobs']));
@@ -102,20 +115,24 @@ describe('the pages of the engineer dashboard', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'New Jobs' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Technician Jobs' }));
     await waitFor(() => expect(selectedTabs()).toEqual(['Technician Jobs']));
+    await settle();
     expect(fake.requests).toHaveLength(5);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, Answer<ReslvdTsksLstReply>]>([
     ['a failed request', { transportFailure: true }],
     ['an HTTP 500 page', { html500: true }],
     ['a reply that is not JSON', { notJson: 'resolvedTasksLst' }],
     ['a reply without the list', { json: { status: 1 } }],
-    ['a list member that is not a list', { json: { status: 1, resolvedTasksLst: {} } }],
+    ['a list member that is not a list', { rawJson: { status: 1, resolvedTasksLst: {} } }],
   ])('%s: the page keeps its busy indicator and draws no rows', async (_name, answer) => {
     answerListsEmpty(fake);
     fake.on('ReslvdTsksLst', answer);
     await openHome('Engineer');
-    await loaded('resolvedTask');
+    await waitFor(() => expect(fake.requestsTo('ReslvdTsksLst')).toHaveLength(1));
+    // the pages beside it have drawn their own (empty) lists
+    await waitFor(() => expect(hasText('No Data Available', page('RejectedJobsPage'))).toBe(true));
+    await settle();
     const resolved = page('ResolvedJobsPage');
     expect(busyIn(resolved)).toBe(true);
     expect(rowNames(resolved)).toEqual([]);
@@ -125,7 +142,7 @@ describe('the pages of the engineer dashboard', () => {
 });
 
 describe('the engineer jobs page', () => {
-  it.each<[string, unknown, unknown[], string[], boolean, boolean]>([
+  it.each<[string, Num | undefined, JobSummaryRow[], string[], boolean, boolean]>([
     ['status 1', 1, [jobRow(2)], ['Job JB-2: Subject 2'], false, false],
     ['status "1" as text', '1', [jobRow(2)], ['Job JB-2: Subject 2'], false, false],
     ['status 1 and an empty list', 1, [], [], true, false],
@@ -139,8 +156,10 @@ describe('the engineer jobs page', () => {
       { json: { status: 0, taskslist: [jobRow(9)] } },
     );
     await openHome('E&MClerk');
-    await loaded('engineerTask');
-    await loaded('technicianTask');
+    await waitFor(() =>
+      expect(rowNames(page('TechnicianJobsPage'))).toEqual(['Job JB-9: Subject 9']),
+    );
+    await settle();
     const engineers = page('EngineerJobsPage');
     expect(rowNames(engineers)).toEqual(rows);
     expect(hasText('No Data Available', engineers)).toBe(noData);
@@ -164,40 +183,51 @@ describe('the engineer jobs page', () => {
 });
 
 describe('a page row', () => {
-  it.each<[string, JobPageName, string, string, Record<string, unknown>]>([
+  it.each<[string, string, string, JsonEndpoint, Record<string, unknown>]>([
     [
       'Engineer',
       'InProgressJobsPage',
-      'TicketDetails',
+      'Jobs In progress',
       'InPrgTsksLstEmpnum',
       { inprogressTasks: [jobRow(1, { ticket_id: 5 })] },
     ],
     [
       'Engineer',
       'ResolvedJobsPage',
-      'TicketDetails',
+      'Resolved Jobs',
       'ReslvdTsksLst',
       { resolvedTasksLst: [jobRow(1, { id: 5 })] },
     ],
     [
+      'Engineer',
+      'RejectedJobsPage',
+      'Rejected Jobs',
+      'RejectedTaskList',
+      { rejectTaskList: [jobRow(1, { id: 5 })] },
+    ],
+    [
       'E&MClerk',
       'EngineerJobsPage',
-      'TicketDetails',
+      'Engineer Jobs',
       'EnMEngTechTasks',
       { status: 1, taskslist: [jobRow(1, { id: 5 })] },
     ],
   ])(
-    '%s, %s: opens nothing while %s is not part of the build',
-    async (role, name, route, endpoint, reply) => {
+    '%s, %s: opens nothing while its job screen is not part of the signed-in area',
+    async (role, name, tab, endpoint, reply) => {
       answerListsEmpty(fake);
       fake.on(endpoint, { json: reply });
       const { navigation } = await openHome(role);
       await waitFor(() => expect(rowNames(page(name))).toEqual(['Job JB-1: Subject 1']));
-      fireEvent.press(screen.getByRole('tab', { name: JOB_PAGES[name].title }));
-      await waitFor(() => expect(selectedTabs()).toEqual([JOB_PAGES[name].title]));
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await waitFor(() => expect(selectedTabs()).toEqual([tab]));
+      await settle();
+      const before = fake.requests.length;
       fireEvent.press(screen.getByRole('button', { name: 'Job JB-1: Subject 1' }));
-      expect(log).toContain(`[velmora] ${route} is not available in this build; nothing opened`);
+      await settle();
       expect(currentRoute(navigation)).toBe('Home');
+      expect(selectedTabs()).toEqual([tab]);
+      expect(fake.requests).toHaveLength(before);
     },
   );
 });
@@ -218,7 +248,9 @@ describe('the jobs in progress by role', () => {
   ])('sends nothing for %p and shows the column titles alone', async (rolename) => {
     await storeProfile(signedInProfile({ rolename }));
     renderPage();
-    await waitFor(() => expect(log).toContain('[velmora] inprogressTask: not asked for this role'));
+    // the role is the last key the page reads
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('rolename'));
+    await settle();
     expect(fake.requests).toHaveLength(0);
     expect(screen.getByText('S.No')).toBeTruthy();
     expect(screen.queryByText('No Data Available')).toBeNull();
@@ -238,23 +270,18 @@ describe('the jobs in progress by role', () => {
 
   it('shows the column titles alone when the profile cannot be read', async () => {
     await storeProfile(signedInProfile({ rolename: 'Engineer' }));
-    setKeyValueStore({
-      getItem: (k) =>
-        k === 'id' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
-      setItem: (k, v) => keyValueStore.setItem(k, v),
-    });
+    const store = failReadOf('id');
     try {
       renderPage();
-      await waitFor(() =>
-        expect(log).toContain(
-          '[velmora] inprogressTask: the profile could not be read; nothing is asked for',
-        ),
-      );
+      await waitFor(() => expect(store.reads).toContain('id'));
+      await settle();
+      // the role after it is not read
+      expect(store.reads).not.toContain('rolename');
       expect(fake.requests).toHaveLength(0);
       expect(screen.getByText('S.No')).toBeTruthy();
       expect(screen.queryByTestId('busy-indicator')).toBeNull();
     } finally {
-      setKeyValueStore(keyValueStore);
+      store.restore();
     }
   });
 });

@@ -2,28 +2,52 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
-import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
-import { captureDebugLog, jobRow, rowNames, screenBusy, title } from './dashboardTestKit';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  type StoredProfile,
+} from '../../../test/renderApp';
+import type { JobSummaryRow, Num, TicketDetailsReply } from '../../service/endpoints';
+import { failReadOf, jobRow, rowNames, screenBusy, settle, title } from './dashboardTestKit';
+
+// the job details are left out of the signed-in area here, so that a row has nowhere to go
+// (rowRoutes.test.tsx follows rows into a stand-in of that screen)
+jest.mock('../../navigation/drawerScreens', () => {
+  const actual = jest.requireActual('../../navigation/drawerScreens');
+  return {
+    ...actual,
+    drawerScreens: actual.drawerScreens.filter(([name]: [string]) => name !== 'TicketDetails'),
+  };
+});
 
 const fake = startFakeService();
-const log = captureDebugLog();
 
-/** Signs in as an engineer, then opens the job list from the drawer's "Job List" entry. */
-async function openJobList(answer?: Answer, rolename = 'Engineer') {
+type ListAnswer = Answer<TicketDetailsReply>;
+
+/** Signs in (as an engineer unless told), then opens the job list from the drawer's "Job List" entry. */
+async function openJobList(
+  answer?: ListAnswer,
+  rolename = 'Engineer',
+  profile: StoredProfile = {},
+) {
   answerListsEmpty(fake);
   if (answer) fake.on('ticketDetails', answer);
-  const app = await renderApp(signedInProfile({ rolename }));
+  const app = await renderApp(signedInProfile({ rolename, ...profile }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
   // the dashboard has had its own list first
-  await waitFor(() => expect(log.some((l) => l.includes('newTask'))).toBe(true));
+  await waitFor(() => expect(title()).toMatch(/^(INBOX|JOB LIST)$/));
+  await settle();
   fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
   return app;
 }
 
-const listDone = () => waitFor(() => expect(log.some((l) => l.includes('TicketList'))).toBe(true));
+/** Waits until the job list has sent its request and the reply has been dealt with. */
+async function listDone() {
+  await waitFor(() => expect(fake.bodiesTo('ticketDetails')).toContainEqual({ user_id: '7' }));
+  await settle();
+}
 
 describe('job list', () => {
   const jobList = { user_id: '7' };
@@ -60,7 +84,7 @@ describe('job list', () => {
     expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }]);
   });
 
-  it.each<[string, unknown, unknown, string[], boolean]>([
+  it.each<[string, Num | undefined, JobSummaryRow[] | undefined, string[], boolean]>([
     ['status 0 with a list', 0, [jobRow(1, { ticketId: 1 })], [], true],
     ['status "0" as text with a list', '0', [jobRow(1, { ticketId: 1 })], [], true],
     ['status 0 without a list', 0, undefined, [], true],
@@ -87,7 +111,7 @@ describe('job list', () => {
     await waitFor(() => expect(screenBusy()).toBe(false));
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, ListAnswer]>([
     ['a failed request', { transportFailure: true }],
     ['an HTTP 500 page', { html500: true }],
     ['a reply that is not JSON', { notJson: 'ticketDetails' }],
@@ -106,29 +130,37 @@ describe('job list', () => {
     const app = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
     await waitFor(() => expect(fake.requests).toHaveLength(5));
-    setKeyValueStore({
-      getItem: (k) =>
-        k === 'id' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
-      setItem: (k, v) => keyValueStore.setItem(k, v),
-    });
+    const store = failReadOf('id');
     try {
       fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
       await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
-      await listDone();
+      await waitFor(() => expect(store.reads).toContain('id'));
+      await settle();
       expect(fake.requestsTo('ticketDetails')).toHaveLength(0);
       expect(screenBusy()).toBe(true);
     } finally {
-      setKeyValueStore(keyValueStore);
+      store.restore();
     }
   });
 
-  it('opens nothing from a row while the job details are not part of the build', async () => {
+  it('opens nothing from a row while the job details are not part of the signed-in area', async () => {
     const { navigation } = await openJobList({
       json: { status: 1, ticketDetails: [jobRow(1, { id: 99, ticketId: 10 })] },
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Job JB-1: Subject 1' }));
-    expect(log).toContain('[velmora] TicketDetails is not available in this build; nothing opened');
+    await settle();
     expect(currentRoute(navigation)).toBe('TicketList');
+    expect(rowNames()).toEqual(['Job JB-1: Subject 1']);
+  });
+
+  it.each<[string, StoredProfile, object]>([
+    ['a user id the store does not hold', { id: undefined }, {}],
+    ['an empty user id', { id: '' }, { user_id: '' }],
+  ])('sends %s as the store gives it', async (_name, profile, body) => {
+    await openJobList({ json: { status: 1, ticketDetails: [] } }, 'Engineer', profile);
+    await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(1));
+    await settle();
+    expect(fake.bodiesTo('ticketDetails')).toEqual([body]);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 /** Helpers for the dashboard and job-list screen tests. */
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setDebugLogSink } from '../../platform/debugLog';
+import { keyValueStore } from '../../service/keyValueStore';
+import { setKeyValueStore } from '../../service/sessionProfile';
 
 /** Pages beside the selected tab are hidden from accessibility, so queries look there too. */
 export const hidden = { includeHiddenElements: true } as const;
@@ -62,19 +63,28 @@ export function selectedTabs(): string[] {
     .map((t) => String(t.props.accessibilityLabel));
 }
 
-/** The debug log lines of each test, in order; call at the top level of a test file. */
-export function captureDebugLog(): string[] {
-  const lines: string[] = [];
-  let previous: ReturnType<typeof setDebugLogSink> | null = null;
-  beforeEach(() => {
-    lines.length = 0;
-    previous = setDebugLogSink((line, ...details) => {
-      lines.push(line);
-      previous?.(line, ...details);
-    });
+/**
+ * Lets the requests and replies under way run to their end, for checks that something did not
+ * happen (no request, no rows): the fake service answers within a few turns of the event loop.
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 5));
   });
-  afterEach(() => {
-    if (previous) setDebugLogSink(previous);
+}
+
+/**
+ * Puts a store in place whose read of `key` fails; `reads` lists every key asked for, so a test
+ * can wait until the failing read has happened. Call `restore` when done.
+ */
+export function failReadOf(key: string): { reads: string[]; restore: () => void } {
+  const reads: string[] = [];
+  const previous = setKeyValueStore({
+    getItem: (k) => {
+      reads.push(k);
+      return k === key ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k);
+    },
+    setItem: (k, v) => keyValueStore.setItem(k, v),
   });
-  return lines;
+  return { reads, restore: () => void setKeyValueStore(previous) };
 }

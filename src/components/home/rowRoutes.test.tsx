@@ -7,8 +7,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import type { JsonEndpoint } from '../../service/endpoints';
 import { jobRow, rowNames, page, selectedTabs } from './dashboardTestKit';
-import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';
 
 jest.mock('../../navigation/drawerScreens', () => {
   const React = require('react');
@@ -45,7 +45,7 @@ async function tapRow(navigation: Awaited<ReturnType<typeof openHome>>['navigati
 }
 
 describe('a dashboard row, once its screen exists', () => {
-  it.each([
+  it.each<[string, string, unknown, JsonEndpoint, string]>([
     ['Technician', 'TechStatus', 41, 'TechTsksLstEmpnum', 'technicianTasks'],
     ['Engineer', 'EngStatus', 41, 'EngNewTskEmpnum', 'engNewTasks'],
     ['E&MClerk', 'Status', 41, 'EnMNewTasks', 'emTasks'],
@@ -61,60 +61,71 @@ describe('a dashboard row, once its screen exists', () => {
 });
 
 describe('a page row, once its screen exists', () => {
-  it.each<[string, JobPageName, string, Record<string, unknown>, string, unknown]>([
+  it.each<[string, string, string, JsonEndpoint, object, Record<string, unknown>, string, unknown]>(
     [
-      'Engineer',
-      'InProgressJobsPage',
-      'InPrgTsksLstEmpnum',
-      { inprogressTasks: [jobRow(1, ids)] },
-      'TicketDetails',
-      43,
+      [
+        'Engineer',
+        'InProgressJobsPage',
+        'Jobs In progress',
+        'InPrgTsksLstEmpnum',
+        { emp_number: 'E1001', user_id: '7' },
+        { inprogressTasks: [jobRow(1, ids)] },
+        'TicketDetails',
+        43,
+      ],
+      [
+        'Engineer',
+        'ResolvedJobsPage',
+        'Resolved Jobs',
+        'ReslvdTsksLst',
+        { emp_number: 'E1001', user_id: '7' },
+        { resolvedTasksLst: [jobRow(1, ids)] },
+        'TicketDetails',
+        41,
+      ],
+      [
+        'Engineer',
+        'RejectedJobsPage',
+        'Rejected Jobs',
+        'RejectedTaskList',
+        { emp_number: 'E1001', user_id: '7' },
+        { rejectTaskList: [jobRow(1, ids)] },
+        'Rejectstatus',
+        41,
+      ],
+      [
+        'Engineer',
+        'TechnicianJobsPage',
+        'Technician Jobs',
+        'EnMEngTechTasks',
+        { type_id: 12, user_id: '7' },
+        { taskslist: [jobRow(1, ids)] },
+        'TicketDetails',
+        41,
+      ],
+      [
+        'E&MClerk',
+        'EngineerJobsPage',
+        'Engineer Jobs',
+        'EnMEngTechTasks',
+        { type_id: 11, user_id: '7' },
+        { status: 1, taskslist: [jobRow(1, ids)] },
+        'TicketDetails',
+        41,
+      ],
     ],
-    [
-      'Engineer',
-      'ResolvedJobsPage',
-      'ReslvdTsksLst',
-      { resolvedTasksLst: [jobRow(1, ids)] },
-      'TicketDetails',
-      41,
-    ],
-    [
-      'Engineer',
-      'RejectedJobsPage',
-      'RejectedTaskList',
-      { rejectTaskList: [jobRow(1, ids)] },
-      'Rejectstatus',
-      41,
-    ],
-    [
-      'Engineer',
-      'TechnicianJobsPage',
-      'EnMEngTechTasks',
-      { taskslist: [jobRow(1, ids)] },
-      'TicketDetails',
-      41,
-    ],
-    [
-      'E&MClerk',
-      'EngineerJobsPage',
-      'EnMEngTechTasks',
-      { status: 1, taskslist: [jobRow(1, ids)] },
-      'TicketDetails',
-      41,
-    ],
-  ])('%s, %s', async (role, name, endpoint, reply, route, id) => {
+  )('%s, %s', async (role, name, tab, endpoint, body, reply, route, id) => {
     answerListsEmpty(fake);
     // only this page's request gets the row, so that there is one row to tap
-    const body = JSON.stringify(
-      JOB_PAGES[name].source.body({ id: '7', emp_number: 'E1001', location_id: '1' }),
-    );
     fake.on(endpoint, (req) =>
-      JSON.stringify(req.body) === body ? { json: reply } : { json: { status: 1, taskslist: [] } },
+      JSON.stringify(req.body) === JSON.stringify(body)
+        ? { json: reply }
+        : { json: { status: 1, taskslist: [] } },
     );
     const { navigation } = await openHome(role);
     await waitFor(() => expect(rowNames(page(name))).toEqual(['Job JB-1: Subject 1']));
-    fireEvent.press(screen.getByRole('tab', { name: JOB_PAGES[name].title }));
-    await waitFor(() => expect(selectedTabs()).toEqual([JOB_PAGES[name].title]));
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await waitFor(() => expect(selectedTabs()).toEqual([tab]));
     expect(await tapRow(navigation)).toEqual({ route, params: { data: { id } } });
   });
 });
