@@ -112,7 +112,7 @@ describe('the spares of a job in its details screen', () => {
   it('lets a technician open a spare and delete it, back on the spares page of the job', async () => {
     const app = await openJob('Technician');
     fake.on('getPartById', {
-      json: { status: 1, getPartById: [{ ...belt, name: 'V-belt A42', ticket_id: 42 }] },
+      json: { status: 1, getPartById: [{ ...belt, name: 'V-belt A42' }] },
     });
     fake.on('part/delete', { json: { status: 1 } });
     await within(sparesPage()).findByText('V-belt A42', hidden);
