@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { Attendance } from '../components/attendance/Attendance';
 import { AboutScreen } from '../components/home/AboutScreen';
+import { CreateTicket } from '../components/createjob/CreateTicket';
 import { HomeScreen } from '../components/home/HomeScreen';
 import { TicketList } from '../components/home/TicketList';
 import { TicketDetails } from '../components/ticketdetails/TicketDetails';
@@ -11,6 +12,7 @@ import { EngStatus } from '../components/status/EngStatus';
 import { RejectStatus } from '../components/status/RejectStatus';
 import { StatusScreen } from '../components/status/StatusScreen';
 import { TechStatus } from '../components/status/TechStatus';
+import { UploadImage } from '../components/parts/UploadImage';
 import type { DrawerRouteName } from './routes';
 
 /**
@@ -22,6 +24,8 @@ export const drawerScreens: readonly (readonly [DrawerRouteName, React.Component
   ['Home', HomeScreen],
   ['TicketList', TicketList],
   ['TicketDetails', TicketDetails],
+  ['CreateTicket', CreateTicket],
+  ['UploadImage', UploadImage],
   ['AddParts', AddParts],
   ['Deleteparts', Deleteparts],
   ['Status', StatusScreen],

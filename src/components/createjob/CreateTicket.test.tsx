@@ -10,6 +10,7 @@ import {
 } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import type { TicketAddReply } from '../../service/endpoints';
 import { keyValueStore } from '../../service/keyValueStore';
 import { setKeyValueStore } from '../../service/sessionProfile';
 
@@ -702,7 +703,7 @@ describe('submitting', () => {
     });
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, Answer<TicketAddReply>]>([
     ['a failed request', { transportFailure: true }],
     ['an HTTP 500 page', { html500: true }],
     ['a reply that is not JSON', { notJson: 'ok' }],

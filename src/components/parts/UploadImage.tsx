@@ -1,0 +1,113 @@
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { DrawerRouteProps } from '../../navigation/routes';
+import { debugLog } from '../../platform/debugLog';
+import { useHardwareBack } from '../../platform/hardwareBack';
+import { choosePicture } from '../../platform/pictureChooser';
+import { showRedToast, showToast } from '../../platform/toast';
+import { statusIs } from '../../jobs/values';
+import { getKey, ProfileKey } from '../../service/sessionProfile';
+import { useAction, useService } from '../../service/useService';
+import { colors } from '../../theme/colors';
+import { moderateScale, spacing } from '../../theme/metrics';
+import { BusyLayer } from '../common/BusyLayer';
+import { Button } from '../common/Button';
+import { Header } from '../common/Header';
+import { Screen } from '../common/Screen';
+
+interface ShownPicture {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** Photos of a job just raised: each picked picture is shown and uploaded at once. */
+export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage'>) {
+  const service = useService();
+  const passid = route.params.passid;
+  const { width: windowWidth } = useWindowDimensions();
+  const [picture, setPicture] = useState<ShownPicture | null>(null);
+  const [uploading, setUploading] = useState(false);
+  // uploads started on this visit; the next one is named after it
+  const uploads = useRef(0);
+  const userId = useRef<Promise<string | null> | null>(null);
+
+  useEffect(() => {
+    userId.current = service.guard(getKey([ProfileKey.id])).then(({ values, ok }) => {
+      if (!ok) debugLog('UploadImage: the user could not be read; nothing can be uploaded');
+      return ok ? (values.id ?? '') : null;
+    });
+  }, [service]);
+
+  const goHome = useCallback(() => {
+    navigation.navigate('Home');
+    return true;
+  }, [navigation]);
+  useHardwareBack(goHome);
+
+  const selectImage = useAction(async () => {
+    const choice = await service.guard(choosePicture());
+    if (choice.kind !== 'picked') return;
+    setPicture({ uri: choice.uri, width: choice.width, height: choice.height });
+    const user = await userId.current;
+    if (user === null || user === undefined) return;
+    setUploading(true);
+    uploads.current += 1;
+    const outcome = await service.requestImage('upload/image', {
+      ticket_id: passid,
+      platform: 1,
+      user_id: user,
+      image: { uri: choice.uri, type: 'image/jpeg', name: `image - ${uploads.current}` },
+    });
+    setUploading(false);
+    if (outcome.kind !== 'reply') showRedToast('Failed');
+    else if (statusIs(outcome.reply, 1)) showToast('Image uploaded successfully');
+    // the service refuses a picture above its size limit; every refusal is told so
+    else showRedToast('Failed to Uplaod image because of size limitation');
+  });
+
+  const shownWidth = windowWidth / 2;
+  const shownHeight =
+    picture && picture.width > 0 && picture.height > 0
+      ? (shownWidth * picture.height) / picture.width
+      : shownWidth;
+
+  return (
+    <Screen
+      header={<Header title="Upload Image" left={{ kind: 'back', onPress: goHome }} search />}
+      overlay={<BusyLayer visible={uploading} />}
+    >
+      <View style={styles.pictureArea}>
+        {picture ? (
+          <Image
+            source={{ uri: picture.uri }}
+            style={{ width: shownWidth, height: shownHeight }}
+            contentFit="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Picked picture"
+            testID="picked-picture"
+          />
+        ) : (
+          <Text style={styles.prompt}>Select a Picture</Text>
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <Button title="Select Image " onPress={selectImage.run} busy={selectImage.pending} />
+        <Button title="Cancel" onPress={goHome} kind="secondary" />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureArea: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.xl,
+    minHeight: 160,
+  },
+  prompt: { fontSize: moderateScale(16), color: colors.textMuted },
+  buttons: { paddingHorizontal: spacing.l },
+});
