@@ -1,0 +1,86 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ChecklistAnswerValue } from '../../../service/endpoints';
+import { colors } from '../../../theme/colors';
+import { moderateScale, spacing } from '../../../theme/metrics';
+import { RadioGroup } from '../../common/RadioGroup';
+import { TextField } from '../../common/TextField';
+import { ANSWERS, type ChecklistEntry } from './checklist';
+
+export interface ChecklistSectionProps {
+  items: readonly ChecklistEntry[];
+  /** A resolved or closed job: each comment field shows the stored comment and takes no typing. */
+  commentsReadOnly: boolean;
+  greyed: boolean;
+  onAnswer: (index: number, answer: ChecklistAnswerValue) => void;
+  onComment: (index: number, text: string) => void;
+}
+
+/** The preventive-maintenance checklist of the action panel. */
+export function ChecklistSection({
+  items,
+  commentsReadOnly,
+  greyed,
+  onAnswer,
+  onComment,
+}: ChecklistSectionProps) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Check Lists{' '}
+      </Text>
+      {items.map((item, i) => (
+        <View key={i} style={styles.item}>
+          <Text style={styles.group}>{item.group}</Text>
+          <Text style={styles.question}>{item.question}</Text>
+          <RadioGroup
+            label={item.question}
+            options={ANSWERS}
+            selected={item.answer}
+            onSelect={(answer) => onAnswer(i, answer)}
+            disabled={greyed}
+          />
+          {commentsReadOnly ? (
+            <View style={styles.field}>
+              <Text style={styles.label}>Comments</Text>
+              <TextInput
+                style={styles.readOnly}
+                value={item.storedComment}
+                placeholder="Comments"
+                placeholderTextColor={colors.textMuted}
+                editable={false}
+                accessibilityLabel="Comments"
+                accessibilityState={{ disabled: true }}
+              />
+            </View>
+          ) : (
+            <TextField
+              label="Comments"
+              placeholder="Comments"
+              onChangeText={(text) => onComment(i, text)}
+              editable={!greyed}
+            />
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: spacing.m },
+  heading: { fontSize: moderateScale(16), fontWeight: '600', color: colors.text },
+  item: { marginTop: spacing.m },
+  group: { fontSize: moderateScale(13), fontWeight: '600', color: colors.primary },
+  question: { fontSize: moderateScale(14), color: colors.text, marginTop: 2 },
+  field: { marginVertical: spacing.s },
+  label: { fontSize: moderateScale(11), color: colors.textMuted, marginBottom: 2 },
+  readOnly: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    fontSize: moderateScale(15),
+    color: colors.textMuted,
+    paddingVertical: 6,
+  },
+});

@@ -1,0 +1,526 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startFakeService, type Answer } from '../../../../test/fakeService';
+import { currentRoute, storedValue } from '../../../../test/renderApp';
+import { openWebAddress } from '../../../platform/openUrl';
+import type { ReplyOf } from '../../../service/endpoints';
+import {
+  button,
+  choose,
+  entries,
+  formColour,
+  hidden,
+  job,
+  openPanel,
+  panelSettled,
+  picker,
+  press,
+  radio,
+  settle,
+  shown,
+  toast,
+  type,
+} from './panelTestKit';
+
+jest.mock('../tabPages', () => require('./panelTestKit').panelOnlyPages());
+jest.mock('../../../platform/openUrl', () => ({ openWebAddress: jest.fn(async () => true) }));
+
+const fake = startFakeService();
+
+const logged = (log: string): Answer<ReplyOf<'actionlog/logadd'>> => ({ json: { status: 1, log } });
+
+/** Members every Save entry on the job fixture carries, from the record and the profile. */
+const fromRecord = {
+  user_id: '7',
+  ticket_id: 42,
+  machine_status: 'Running',
+  submitted_by_emp_number: 'E1001',
+  priority_id: 3,
+  severity_id: 2,
+  submitted_by_name: 'Karan Patel',
+  created_by_user_id: '21',
+  rejected_by: '',
+};
+
+const technician = { rolename: 'Technician', profile: { user_role_id: '12' } };
+
+describe('the action panel starting', () => {
+  it("stores the job shown, asks for the panel's lists and shows an engineer's form", async () => {
+    const { navigation } = await openPanel(fake);
+    expect(currentRoute(navigation)).toBe('TicketDetails');
+    expect(await storedValue('ticketId')).toBe('42');
+    expect(fake.bodiesTo('getStarList')).toEqual([{ user_id: '7' }]);
+    expect(fake.bodiesTo('starRatingByTktId')).toEqual([{ user_id: '7', ticket_id: 42 }]);
+    // the details screen asks for the record too
+    expect(fake.bodiesTo('ticketIdDetails')).toEqual([
+      { ticket_id: 42, user_id: '7' },
+      { ticket_id: 42, user_id: '7' },
+    ]);
+    expect(fake.bodiesTo('ticketstatus')).toEqual([
+      { user_id: '7', user_role_id: '11', ticket_id: 42, response_id: 1 },
+    ]);
+    expect(fake.bodiesTo('getTicketAttachmentActionLog')).toEqual([
+      { user_id: '7', ticket_id: 42 },
+    ]);
+    expect(fake.bodiesTo('routecause')).toEqual([{ user_id: '7', type_of_issue_id: 4 }]);
+
+    expect(entries('Status')).toEqual(['Work In Progress', 'Waiting For Spares', 'Resolved']);
+    expect(shown('Status')).toBe('Work In Progress');
+    expect(radio('Self').props.accessibilityState.checked).toBe(true);
+    expect(screen.queryByLabelText('Names', hidden)).toBeNull();
+    expect(screen.getByLabelText('Resolution *', hidden).props.placeholder).toBe('Resolution');
+    expect(screen.queryByLabelText('Notes', hidden)).toBeNull();
+    expect(screen.queryByLabelText('Route cause', hidden)).toBeNull();
+    expect(screen.getByText('Select a Picture', hidden)).toBeTruthy();
+    expect(screen.getByText('Attachments', hidden)).toBeTruthy();
+    expect(screen.getByText('seal.jpg', hidden)).toBeTruthy();
+    expect(button('Save')).not.toBeNull();
+    expect(button('Pause')).toBeNull();
+    expect(button('Resume')).toBeNull();
+    expect(formColour()).toBe('#ffffff');
+  });
+
+  it.each([
+    ['Technician', ['Route cause', 'Notes'], ['Resolution *']],
+    ['Shift Technician', [], ['Route cause', 'Notes', 'Resolution *']],
+  ])('a %s gets %p and not %p', async (rolename, present, absent) => {
+    await openPanel(fake, { rolename });
+    for (const label of present) expect(screen.getByLabelText(label, hidden)).toBeTruthy();
+    for (const label of absent) expect(screen.queryByLabelText(label, hidden)).toBeNull();
+    if (rolename === 'Technician') {
+      expect(entries('Route cause')).toEqual(['Worn seal', 'Loose fitting']);
+      expect(screen.getByLabelText('Notes', hidden).props.placeholder).toBe('Notes');
+    }
+  });
+
+  it('opens a line of the attachment list with its address', async () => {
+    await openPanel(fake);
+    fireEvent.press(screen.getByRole('link', { name: 'seal.jpg', ...hidden }));
+    expect(openWebAddress).toHaveBeenCalledWith('http://127.0.0.1:8080/attachments/5e41.jpg');
+  });
+});
+
+describe('Save', () => {
+  it('"Self": the chosen status, the resolution and the first listed root cause; log, then Home', async () => {
+    const { navigation } = await openPanel(fake);
+    fake.on('actionlog/logadd', logged('Job JB-0042 is now Waiting For Spares'));
+    choose('Status', 'Waiting For Spares');
+    type('Resolution *', 'Ordered a new seal');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        root_cause_id: 31,
+        status_id: 8,
+        response_id: 1,
+        accepted_by: 'E1001',
+        forward_from: '1102',
+        forward_to: 0,
+        comment: 'Ordered a new seal',
+      },
+    ]);
+    expect(toast()).toEqual({ text: 'Job JB-0042 is now Waiting For Spares', red: false });
+  });
+
+  it('"Self" resolving sends forward_to 0 and forward_from 0', async () => {
+    const { navigation } = await openPanel(fake);
+    fake.on('actionlog/logadd', logged('Job JB-0042 is now Resolved'));
+    choose('Status', 'Resolved');
+    type('Resolution *', 'Seal replaced');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        root_cause_id: 31,
+        status_id: 10,
+        response_id: 1,
+        accepted_by: 'E1001',
+        forward_from: 0,
+        forward_to: 0,
+        comment: 'Seal replaced',
+      },
+    ]);
+  });
+
+  it('an engineer with an empty Resolution gets the alert and nothing is sent', async () => {
+    await openPanel(fake);
+    press('Save');
+    expect(await screen.findByText('Resolution can not be empty', hidden)).toBeTruthy();
+    expect(screen.getByText('Alert', hidden)).toBeTruthy();
+    press('OK');
+    await settle();
+    expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
+  });
+
+  it('a technician may save with empty Notes, and sends the root cause he picked', async () => {
+    const { navigation } = await openPanel(fake, technician);
+    fake.on('actionlog/logadd', logged('Saved'));
+    choose('Route cause', 'Loose fitting');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        root_cause_id: 32,
+        status_id: 7,
+        response_id: 1,
+        accepted_by: 'E1001',
+        forward_from: '1102',
+        forward_to: 0,
+        comment: '',
+      },
+    ]);
+  });
+
+  it("keeps the record's root cause when the service lists none", async () => {
+    const { navigation } = await openPanel(fake, {
+      answers: { routecause: { json: { status: 1, routecause: [] } } },
+    });
+    fake.on('actionlog/logadd', logged('Saved'));
+    type('Resolution *', 'Checked');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      expect.objectContaining({ root_cause_id: 5 }),
+    ]);
+  });
+
+  it('"Engineer": every engineer after "Select Name"; the chosen one and a state of work', async () => {
+    const { navigation } = await openPanel(fake);
+    fake.on('actionlog/logadd', logged('Job JB-0042 handed to Divya Iyer'));
+    fireEvent.press(radio('Engineer'));
+    await waitFor(() =>
+      expect(entries('Names')).toEqual(['Select Name', 'Rahul Menon', 'Divya Iyer']),
+    );
+    expect(shown('Names')).toBe('Select Name');
+    expect(fake.bodiesTo('EngTechList')).toEqual([{ user_id: '7', user_role_id: 11 }]);
+    expect(fake.requestsTo('defEngTechResponse')).toEqual([]);
+    await waitFor(() => expect(entries('Status')).toEqual(['Forwarded', 'Waiting For Shutdown']));
+    expect(shown('Status')).toBe('Forwarded');
+    expect(fake.bodiesTo('ticketstatus')[1]).toEqual({
+      user_id: '7',
+      user_role_id: '11',
+      ticket_id: 42,
+      response_id: 2,
+    });
+    choose('Names', 'Divya Iyer');
+    choose('Status', 'Waiting For Shutdown');
+    type('Resolution *', 'Needs the shutdown crew');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        root_cause_id: 31,
+        status_id: 9,
+        response_id: 2,
+        accepted_by: 0,
+        forward_from: 'E1001',
+        forward_to: '1103',
+        comment: 'Needs the shutdown crew',
+      },
+    ]);
+  });
+
+  it('"Select Name" picked after a person leaves forward_to out', async () => {
+    const { navigation } = await openPanel(fake);
+    fake.on('actionlog/logadd', logged('Saved'));
+    fireEvent.press(radio('Engineer'));
+    await waitFor(() => expect(entries('Names')).toHaveLength(3));
+    await panelSettled(fake);
+    choose('Names', 'Rahul Menon');
+    choose('Names', 'Select Name');
+    type('Resolution *', 'x');
+    press('Save');
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1));
+    expect(fake.bodiesTo('actionlog/logadd')[0]).not.toHaveProperty('forward_to');
+    expect(fake.bodiesTo('actionlog/logadd')[0]).toMatchObject({
+      status_id: 2,
+      response_id: 2,
+      accepted_by: 0,
+      forward_from: 'E1001',
+    });
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+  });
+
+  it('"Technician" on a job in work: every technician, nobody chosen', async () => {
+    const { navigation } = await openPanel(fake);
+    fake.on('actionlog/logadd', logged('Job JB-0042 handed to Arjun Nair'));
+    fireEvent.press(radio('Technician'));
+    await waitFor(() =>
+      expect(entries('Names')).toEqual(['Select Name', 'Arjun Nair', 'Meera Pillai']),
+    );
+    await panelSettled(fake);
+    expect(shown('Names')).toBe('Select Name');
+    expect(fake.bodiesTo('EngTechList')).toEqual([{ user_id: '7', user_role_id: 12 }]);
+    expect(fake.requestsTo('defEngTechResponse')).toEqual([]);
+    choose('Names', 'Arjun Nair');
+    type('Resolution *', 'Over to the technician');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        root_cause_id: 31,
+        status_id: 2,
+        response_id: 3,
+        accepted_by: 0,
+        forward_from: 'E1001',
+        forward_to: '2101',
+        comment: 'Over to the technician',
+      },
+    ]);
+  });
+
+  it('"Technician" on a resumed job: the job\'s default technician is chosen', async () => {
+    const { navigation } = await openPanel(fake, { record: { ...job, status_id: 13 } });
+    fake.on('actionlog/logadd', logged('Job JB-0042 handed to Meera Pillai'));
+    fireEvent.press(radio('Technician'));
+    await waitFor(() =>
+      expect(entries('Names')).toEqual([
+        'Select Name',
+        'Meera Pillai',
+        'Arjun Nair',
+        'Meera Pillai',
+      ]),
+    );
+    await panelSettled(fake);
+    // the person of the full list, after the default entry
+    expect(picker('Names').props.selected).toBe(3);
+    expect(fake.bodiesTo('defEngTechResponse')).toEqual([{ user_id: '7', ticket_id: 42 }]);
+    expect(fake.bodiesTo('EngTechList')).toEqual([{ user_id: '7', user_role_id: 12 }]);
+    type('Resolution *', 'Resumed, handing over');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        root_cause_id: 31,
+        status_id: 2,
+        response_id: 3,
+        accepted_by: 0,
+        forward_from: 'E1001',
+        forward_to: '2102',
+        comment: 'Resumed, handing over',
+      },
+    ]);
+  });
+
+  it('a technician choosing "Engineer" gets only the default engineers and forwards to the first', async () => {
+    const { navigation } = await openPanel(fake, {
+      ...technician,
+      answers: {
+        defEngTechResponse: {
+          json: {
+            status: 1,
+            defaultEngineer: [
+              { emp_number: '1102', emp_name: 'Rahul Menon' },
+              { emp_number: '1101', emp_name: 'Priya Sharma' },
+            ],
+          },
+        },
+      },
+    });
+    fake.on('actionlog/logadd', logged('Job JB-0042 handed to Rahul Menon'));
+    fireEvent.press(radio('Engineer'));
+    await waitFor(() => expect(entries('Names')).toEqual(['Rahul Menon', 'Priya Sharma']));
+    await panelSettled(fake);
+    expect(shown('Names')).toBe('Rahul Menon');
+    expect(fake.bodiesTo('defEngTechResponse')).toEqual([{ user_id: '7', ticket_id: 42 }]);
+    expect(fake.requestsTo('EngTechList')).toEqual([]);
+    expect(fake.bodiesTo('ticketstatus')[1]).toEqual({
+      user_id: '7',
+      user_role_id: '12',
+      ticket_id: 42,
+      response_id: 2,
+    });
+    type('Notes', 'Needs an engineer');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        root_cause_id: 31,
+        status_id: 2,
+        response_id: 2,
+        accepted_by: 0,
+        forward_from: 'E1001',
+        forward_to: '1102',
+        comment: 'Needs an engineer',
+      },
+    ]);
+  });
+
+  it('switching from "Technician" back to "Self" hides Names and lists the statuses for 1 again', async () => {
+    await openPanel(fake);
+    choose('Status', 'Resolved');
+    fireEvent.press(radio('Technician'));
+    await waitFor(() => expect(entries('Names')).toHaveLength(3));
+    await waitFor(() => expect(shown('Status')).toBe('Forwarded'));
+    fireEvent.press(radio('Self'));
+    await waitFor(() => expect(shown('Status')).toBe('Work In Progress'));
+    await panelSettled(fake);
+    expect(screen.queryByLabelText('Names', hidden)).toBeNull();
+    expect(
+      fake.bodiesTo('ticketstatus').map((b) => (b as { response_id: number }).response_id),
+    ).toEqual([1, 3, 1]);
+    expect(fake.bodiesTo('EngTechList')).toEqual([
+      { user_id: '7', user_role_id: 12 },
+      { user_id: '7', user_role_id: 1 },
+    ]);
+  });
+
+  it('a double tap records once', async () => {
+    const { navigation } = await openPanel(fake);
+    const held = fake.hold('actionlog/logadd');
+    type('Resolution *', 'Once');
+    press('Save');
+    press('Save');
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1));
+    held.release(logged('Saved'));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+  });
+
+  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>]>([
+    ['refused', { json: { status: 0, log: 'Job JB-0042 is paused' } }],
+    ['refused with status as text', { rawJson: { status: '0' } }],
+    ['failed', { transportFailure: true }],
+    ['answered with an error page', { html500: true }],
+    ['answered with text', { notJson: 'saved' }],
+  ])(
+    'an entry %s: red "Failed!", the panel stays, and a retry sends what was entered',
+    async (_n, answer) => {
+      const { navigation } = await openPanel(fake);
+      fake.once('actionlog/logadd', answer);
+      choose('Status', 'Waiting For Spares');
+      type('Resolution *', 'Ordered a new seal');
+      press('Save');
+      await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+      expect(currentRoute(navigation)).toBe('TicketDetails');
+      fake.on('actionlog/logadd', logged('Saved'));
+      press('Save');
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+      const [first, second] = fake.bodiesTo('actionlog/logadd');
+      expect(second).toEqual(first);
+      expect(second).toMatchObject({ status_id: 8, comment: 'Ordered a new seal' });
+    },
+  );
+
+  it('an empty log still leads Home, without a toast', async () => {
+    const { navigation } = await openPanel(fake);
+    fake.on('actionlog/logadd', { json: { status: 1 } });
+    type('Resolution *', 'Done');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(toast()).toBeNull();
+  });
+});
+
+describe('open or greyed', () => {
+  it("a resolved job's acceptor: greyed form and Save, touches ignored; attachments still open", async () => {
+    await openPanel(fake, { ...technician, record: { ...job, status_id: 10 } });
+    expect(formColour()).toBe('#C0C0C0');
+    expect(button('Save')?.props.accessibilityState.disabled).toBe(true);
+    press('Save');
+    fireEvent.press(radio('Engineer'));
+    await settle();
+    expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
+    expect(fake.requestsTo('EngTechList')).toEqual([]);
+    expect(fake.requestsTo('defEngTechResponse')).toEqual([]);
+    fireEvent.press(screen.getByRole('link', { name: 'seal.jpg', ...hidden }));
+    expect(openWebAddress).toHaveBeenCalledWith('http://127.0.0.1:8080/attachments/5e41.jpg');
+  });
+
+  it('an engineer forwarded a resumed job someone else accepted has an open panel', async () => {
+    const { navigation } = await openPanel(fake, {
+      record: { ...job, status_id: 13, accepted_by: '1102', forward_to: 'E1001' },
+    });
+    expect(formColour()).toBe('#ffffff');
+    fake.on('actionlog/logadd', logged('Saved'));
+    type('Resolution *', 'Carrying on');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+  });
+
+  it('a technician on a job someone else accepted sees it greyed', async () => {
+    await openPanel(fake, { ...technician, record: { ...job, accepted_by: '2102' } });
+    expect(formColour()).toBe('#C0C0C0');
+  });
+
+  it('a record reply that is refused leaves the panel open and loads no root causes', async () => {
+    await openPanel(fake, {
+      ...technician,
+      record: { ...job, accepted_by: '2102' },
+      answers: { ticketIdDetails: { json: { status: 0 } } },
+    });
+    expect(formColour()).toBe('#ffffff');
+    expect(fake.requestsTo('routecause')).toEqual([]);
+    expect(entries('Route cause')).toEqual([]);
+  });
+});
+
+describe('bad replies', () => {
+  it('lists that are objects, text or null leave the pickers empty and nothing is sent for "Self"', async () => {
+    const { navigation } = await openPanel(fake, {
+      answers: {
+        ticketstatus: { rawJson: { status: 1, ticketstatus: { 0: { id: 7, name: 'x' } } } },
+        routecause: { rawJson: { status: 1, routecause: 'none' } },
+        getTicketAttachmentActionLog: { rawJson: { status: 1, TicketAttachmentActionLog: null } },
+        getStarList: { rawJson: { getStarList: {} } },
+        starRatingByTktId: { rawJson: { starRatingByTicktId: 5 } },
+      },
+    });
+    expect(entries('Status')).toEqual([]);
+    expect(screen.queryByText('seal.jpg', hidden)).toBeNull();
+    type('Resolution *', 'Still typed');
+    press('Save');
+    await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+    expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
+    expect(currentRoute(navigation)).toBe('TicketDetails');
+  });
+
+  it('entries without id or name are shown as they are; the first one with an id is sent', async () => {
+    const { navigation } = await openPanel(fake, {
+      answers: {
+        ticketstatus: {
+          rawJson: { status: 1, ticketstatus: [{ id: 8 }, { name: '<b>Odd</b>' }, 3] },
+        },
+        EngTechList: {
+          rawJson: { engTeclists: [{ emp_name: 'No number' }, { emp_number: 1104 }] },
+        },
+      },
+    });
+    expect(entries('Status')).toEqual(['', '<b>Odd</b>']);
+    fireEvent.press(radio('Engineer'));
+    await waitFor(() => expect(entries('Names')).toEqual(['Select Name', 'No number', '']));
+    await panelSettled(fake);
+    choose('Names', 'No number');
+    fake.on('actionlog/logadd', logged('Saved'));
+    type('Resolution *', 'x');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    // a person without an employee number is nobody
+    expect(fake.bodiesTo('actionlog/logadd')[0]).not.toHaveProperty('forward_to');
+  });
+
+  it('a record without accepted_by or forward_from: no crash, "Self" sends forward_from empty', async () => {
+    const { accepted_by: _a, forward_from: _f, ...bare } = job;
+    const { navigation } = await openPanel(fake, {
+      record: { ...bare, status_id: 4, forward_to: 'E1001' },
+    });
+    expect(formColour()).toBe('#ffffff');
+    fake.on('actionlog/logadd', logged('Saved'));
+    type('Resolution *', 'x');
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')[0]).toMatchObject({
+      accepted_by: 'E1001',
+      forward_from: '',
+      forward_to: 0,
+      status_id: 7,
+    });
+  });
+});
