@@ -288,6 +288,8 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // the section headers and a first screenful of rows draw at once
+        initialNumToRender={24}
         contentContainerStyle={styles.content}
       />
       <BusyLayer visible={state.busy} />

@@ -120,6 +120,8 @@ export function JobPage(props: JobTabProps) {
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // the section headers and a first screenful of rows draw at once
+        initialNumToRender={24}
         contentContainerStyle={styles.content}
         ListFooterComponent={record && props.recordEmpty ? <EmptyState /> : null}
       />

@@ -139,10 +139,11 @@ export async function selectTab(label: string): Promise<void> {
   await waitFor(() => expect(selectedTabs()).toEqual([label]));
 }
 
-/** The texts inside an element, in order, exactly as drawn (blanks kept). */
+/** The texts inside an element, in order, exactly as drawn (blanks kept); icons are no texts. */
 export function textsIn(el: ReactTestInstance): string[] {
   return within(el)
     .queryAllByText(/.*/, { ...hidden, normalizer: (s) => s })
+    .filter((t) => t.props.importantForAccessibility !== 'no')
     .map((t) => {
       const c = t.props.children;
       return Array.isArray(c) ? c.join('') : String(c ?? '');

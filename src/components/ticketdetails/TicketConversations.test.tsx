@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Image } from 'expo-image';
+
+import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
+import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import type { ReplyOf } from '../../service/endpoints';
+import { keyValueStore } from '../../service/keyValueStore';
+import { setKeyValueStore } from '../../service/sessionProfile';
+import {
+  answerJob,
+  hidden,
+  openJobDetails,
+  page,
+  selectTab,
+  settle,
+  type JobAnswers,
+} from './detailsTestKit';
+
+jest.mock('./tabPages', () => require('./detailsTestKit').tabPagesWithStandIns());
+
+const fake = startFakeService();
+
+const me = {
+  empname: 'Ravi Kumar',
+  emp_number: 'E1001',
+  image: 'https://jobs.test.invalid/img/7.png',
+};
+const asha = {
+  empname: 'Asha Rao',
+  emp_number: 'E2002',
+  image: 'https://jobs.test.invalid/img/9.png',
+};
+const say = (who: typeof me, comments: string) => ({ ...who, comments });
+
+const conversation = (...entries: unknown[]): JobAnswers['tktconvrstns'] => ({
+  rawJson: { status: 1, tktconvrstns: entries },
+});
+
+async function openConversation(answers: JobAnswers = {}, options = {}) {
+  answerJob(fake, answers);
+  const app = await openJobDetails(fake, options);
+  await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
+  await selectTab('CONVERSATIONS');
+  await settle();
+  return app;
+}
+
+/** Each message drawn: its text, its side and whether it carries the tail and the picture. */
+function drawn() {
+  return screen.queryAllByTestId(/^message-\d+$/, hidden).map((m) => {
+    const scope = within(m);
+    const bubble = scope.getByTestId(/^bubble-(sent|received)$/, hidden);
+    return [
+      within(bubble).getByText(/.*/, hidden).props.children,
+      scope.queryAllByTestId('bubble-sent', hidden).length > 0 ? 'right' : 'left',
+      scope.queryAllByTestId('bubble-tail', hidden).length > 0 &&
+        scope.queryAllByTestId(/^avatar-/, hidden).length > 0,
+    ];
+  });
+}
+
+const field = () => within(page('CONVERSATIONS')).getByLabelText('Conversations');
+const saveButton = () =>
+  within(page('CONVERSATIONS')).getByRole('button', { name: ' Save Comment ' });
+/** The conversation requests of this page (the overview asks once too). */
+const loads = () => fake.requestsTo('tktconvrstns').length - 1;
+
+describe('the conversation', () => {
+  it('asks for the conversation of the job', async () => {
+    await openConversation({}, { jobId: 10 });
+    expect(fake.bodiesTo('tktconvrstns')).toEqual([
+      { ticket_id: 10, user_id: '7' },
+      { ticket_id: 10, user_id: '7' },
+    ]);
+  });
+
+  it("draws the user's own messages on the right and everybody else's on the left", async () => {
+    await openConversation({
+      tktconvrstns: conversation(
+        say(asha, 'Press 4 leaks'),
+        say(me, 'On my way'),
+        say(asha, 'Thanks'),
+      ),
+    });
+    expect(drawn()).toEqual([
+      ['Press 4 leaks', 'left', true],
+      ['On my way', 'right', true],
+      ['Thanks', 'left', true],
+    ]);
+  });
+
+  it('draws the same message on the left for another user', async () => {
+    await openConversation(
+      { tktconvrstns: conversation(say(me, 'On my way')) },
+      { rolename: 'E&MClerk', profile: { emp_number: 'E2002', id: '9' } },
+    );
+    expect(drawn()).toEqual([['On my way', 'left', true]]);
+  });
+
+  it('matches the employee number as a number or as text', async () => {
+    await openConversation(
+      { tktconvrstns: conversation({ ...say(me, 'Numbered'), emp_number: 1001 }) },
+      { profile: { emp_number: '1001' } },
+    );
+    expect(drawn()).toEqual([['Numbered', 'right', true]]);
+  });
+
+  it('puts the picture and the tail on the last message of each run only', async () => {
+    await openConversation({
+      tktconvrstns: conversation(
+        say(me, 'one'),
+        say(me, 'two'),
+        say(me, 'three'),
+        say(asha, 'four'),
+      ),
+    });
+    expect(drawn()).toEqual([
+      ['one', 'right', false],
+      ['two', 'right', false],
+      ['three', 'right', true],
+      ['four', 'left', true],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no picture', '', 'R'],
+    ['no picture member', undefined, 'R'],
+    ['an address that is not a web address', 'file:///x.png', 'R'],
+    ['a picture as a number', 7, 'R'],
+  ])('shows a circle with the initial for %s', async (_name, image, initial) => {
+    await openConversation({
+      tktconvrstns: conversation({ empname: 'ravi', comments: 'hi', emp_number: 'E1001', image }),
+    });
+    const placeholder = within(page('CONVERSATIONS')).getByTestId('avatar-placeholder', hidden);
+    expect(within(placeholder).getByText(initial, hidden)).toBeTruthy();
+    expect(within(page('CONVERSATIONS')).queryByTestId('avatar-picture', hidden)).toBeNull();
+  });
+
+  it('shows the picture, and the initial in its place once it fails to load', async () => {
+    await openConversation({ tktconvrstns: conversation(say(asha, 'hi')) });
+    const picture = within(page('CONVERSATIONS')).getByTestId('avatar-picture', hidden);
+    expect(picture.props.source).toEqual([{ uri: 'https://jobs.test.invalid/img/9.png' }]);
+    // the picture view as the page made it, not its native part
+    const image = within(page('CONVERSATIONS')).UNSAFE_getByType(Image);
+    act(() => image.props.onError({ error: 'not found' }));
+    const placeholder = within(page('CONVERSATIONS')).getByTestId('avatar-placeholder', hidden);
+    expect(within(placeholder).getByText('A', hidden)).toBeTruthy();
+  });
+
+  it('shows an empty list and the input below it for an empty conversation', async () => {
+    await openConversation();
+    expect(drawn()).toEqual([]);
+    expect(field().props.placeholder).toBe('Conversations');
+    expect(saveButton()).toBeTruthy();
+  });
+
+  it.each<[string, Answer<ReplyOf<'tktconvrstns'>>, unknown[]]>([
+    ['status 0 with a list', { json: { status: 0, tktconvrstns: [say(me, 'hidden')] } }, []],
+    ['no status', { rawJson: { tktconvrstns: [say(me, 'hidden')] } }, []],
+    ['no list', { json: { status: 1 } }, []],
+    ['a list as an object', { rawJson: { status: 1, tktconvrstns: say(me, 'x') } }, []],
+    ['a failed request', { transportFailure: true }, []],
+    ['an HTTP 500 page', { html500: true }, []],
+    [
+      'malformed entries',
+      {
+        rawJson: {
+          status: 1,
+          tktconvrstns: [null, { comments: 5 }, { comments: '<b>x</b>', emp_number: 'E1001' }],
+        },
+      },
+      [
+        ['', 'left', true],
+        ['5', 'left', true],
+        ['<b>x</b>', 'right', true],
+      ],
+    ],
+  ])('on %s', async (_name, answer, shown) => {
+    await openConversation({ tktconvrstns: answer });
+    expect(drawn()).toEqual(shown);
+  });
+});
+
+describe('adding a message', () => {
+  it('tells "Enter Comment" for an empty field and sends nothing', async () => {
+    await openConversation();
+    fireEvent.press(saveButton());
+    expect(screen.getByText('Alert')).toBeTruthy();
+    expect(screen.getByText('Enter Comment')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(0);
+  });
+
+  it('sends the message, loads the conversation again and empties the field', async () => {
+    await openConversation(
+      { tktconvrstns: conversation(say(asha, 'Press 4 leaks')) },
+      { jobId: 10 },
+    );
+    fake.on('tktcnvrstns/add', { json: { status: 1 } });
+    fireEvent.changeText(field(), 'On my way <now>');
+    fake.on('tktconvrstns', conversation(say(asha, 'Press 4 leaks'), say(me, 'On my way <now>'))!);
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(drawn()).toHaveLength(2));
+    expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([
+      { ticket_id: 10, emp_number: 'E1001', user_id: '7', comments: 'On my way <now>' },
+    ]);
+    expect(fake.bodiesTo('tktconvrstns').slice(-1)).toEqual([{ ticket_id: 10, user_id: '7' }]);
+    expect(loads()).toBe(2);
+    expect(field().props.value).toBe('');
+    expect(drawn()).toEqual([
+      ['Press 4 leaks', 'left', true],
+      ['On my way <now>', 'right', true],
+    ]);
+  });
+
+  it('sends once for a double tap', async () => {
+    await openConversation();
+    const held = fake.hold('tktcnvrstns/add');
+    fireEvent.changeText(field(), 'Seal ordered');
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(1));
+    await act(async () => held.release({ json: { status: 1 } }));
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(1);
+  });
+
+  it.each<[string, Answer<ReplyOf<'tktcnvrstns/add'>>]>([
+    ['status 0', { json: { status: 0 } }],
+    ['status "0" as text', { rawJson: { status: '0' } }],
+    ['no status', { json: {} }],
+    ['a failed request', { transportFailure: true }],
+    ['an HTTP 500 page', { html500: true }],
+    ['a reply that is not JSON', { notJson: 'ok' }],
+  ])('keeps the typed text and shows nothing on %s', async (_name, answer) => {
+    await openConversation({ tktconvrstns: conversation(say(asha, 'Press 4 leaks')) });
+    fake.on('tktcnvrstns/add', answer);
+    fireEvent.changeText(field(), 'Seal ordered');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(1));
+    await settle();
+    expect(field().props.value).toBe('Seal ordered');
+    expect(loads()).toBe(1);
+    expect(drawn()).toEqual([['Press 4 leaks', 'left', true]]);
+    expect(screen.queryByText(/fail|error/i, hidden)).toBeNull();
+    // the text is still there to send again
+    fake.on('tktcnvrstns/add', { json: { status: 1 } });
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(2));
+    expect(fake.bodiesTo('tktcnvrstns/add')[1]).toEqual({
+      ticket_id: 10,
+      emp_number: 'E1001',
+      user_id: '7',
+      comments: 'Seal ordered',
+    });
+  });
+
+  it('keeps the old conversation when loading it again fails', async () => {
+    await openConversation({ tktconvrstns: conversation(say(asha, 'Press 4 leaks')) });
+    fake.on('tktcnvrstns/add', { json: { status: 1 } });
+    fake.on('tktconvrstns', { transportFailure: true });
+    fireEvent.changeText(field(), 'Seal ordered');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(loads()).toBe(2));
+    await settle();
+    expect(drawn()).toEqual([['Press 4 leaks', 'left', true]]);
+  });
+
+  it('loads nothing when the profile cannot be read', async () => {
+    answerJob(fake);
+    const failing = {
+      getItem: (k: string) =>
+        k === 'emp_number' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
+      setItem: (k: string, v: string) => keyValueStore.setItem(k, v),
+    };
+    answerListsEmpty(fake);
+    // the dashboard and the job list read no employee number after the menu, so the store fails
+    // for the conversation page alone
+    const app = await renderApp(signedInProfile({ rolename: 'Engineer' }));
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+    fake.on('ticketDetails', {
+      json: {
+        status: 1,
+        ticketDetails: [{ sno: 1, job_id: 'JB-0042', subject: 'Leak', ticketId: 10 }],
+      },
+    });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    const row = await screen.findByRole('button', { name: 'Job JB-0042: Leak' });
+    setKeyValueStore(failing);
+    try {
+      fireEvent.press(row);
+      await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
+      await settle();
+      // only the overview asked
+      expect(fake.requestsTo('tktconvrstns')).toHaveLength(1);
+    } finally {
+      setKeyValueStore(keyValueStore);
+    }
+  });
+});
