@@ -341,21 +341,6 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
     void loadStatuses(profile, choice);
   };
 
-  const submitChecklist = async (p: PanelProfile, saveLog: unknown) => {
-    if (checklist.length === 0) {
-      toastLog(saveLog);
-      navigation.navigate('Home');
-      return;
-    }
-    const body = checklistBody(p.id, jobId, checklist, commentsReadOnly);
-    // a question without an answer: nothing is sent until one is chosen
-    if (!body) return failed();
-    const outcome = await track(service.request('ticketchecklist/add', body));
-    if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return failed();
-    toastLog(outcome.reply.log);
-    navigation.navigate('Home');
-  };
-
   const addActionlog = useAction(async () => {
     if (!profile) return;
     if (profile.role === 'engineer' && comment === '') {
@@ -363,11 +348,23 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       return;
     }
     const entry = saveEntry({ ...entryBase(profile), response, status, forwardTo, comment });
-    if (!entry) return failed();
+    // a technician's preventive-maintenance checklist goes after the entry; a question without
+    // an answer (a stored answer that is none of the three) sends nothing until one is chosen
+    const withChecklist = offer.checklist && checklist.length > 0;
+    const answers = withChecklist
+      ? checklistBody(profile.id, jobId, checklist, commentsReadOnly)
+      : null;
+    if (!entry || (withChecklist && !answers)) return failed();
     const outcome = await track(service.request('actionlog/logadd', entry));
     if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return failed();
-    if (offer.checklist) return submitChecklist(profile, outcome.reply.log);
-    toastLog(outcome.reply.log);
+    if (answers) {
+      const stored = await track(service.request('ticketchecklist/add', answers));
+      if (stored.kind !== 'reply' || !statusIs(stored.reply, 1)) return failed();
+      toastLog(stored.reply.log);
+    } else {
+      // with no checklist to answer the user leaves at once
+      toastLog(outcome.reply.log);
+    }
     navigation.navigate('Home');
   });
 

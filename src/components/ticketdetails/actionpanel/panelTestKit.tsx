@@ -153,6 +153,8 @@ export async function openPanel(
     profile = {} as Record<string, string>,
     record = job as object,
     answers = {} as PanelAnswers,
+    /** Wait until the panel has every reply it asked for at start. */
+    wait = true,
   } = {},
 ) {
   answerListsEmpty(fake);
@@ -169,7 +171,7 @@ export async function openPanel(
   fireEvent.press(await screen.findByRole('button', { name: 'Job JB-0042: Hydraulic leak' }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketDetails'));
   await screen.findByTestId('response-form', hidden);
-  await panelSettled(fake);
+  if (wait) await panelSettled(fake);
   return app;
 }
 

@@ -1,0 +1,178 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startFakeService, type Answer } from '../../../../test/fakeService';
+import { currentRoute } from '../../../../test/renderApp';
+import type { ReplyOf } from '../../../service/endpoints';
+import { button, formColour, hidden, job, openPanel, press, settle, toast } from './panelTestKit';
+
+jest.mock('../tabPages', () => require('./panelTestKit').panelOnlyPages());
+
+const fake = startFakeService();
+
+const exactly = { ...hidden, normalizer: (s: string) => s };
+
+const fromRecord = {
+  user_id: '7',
+  ticket_id: 42,
+  machine_status: 'Running',
+  submitted_by_emp_number: 'E1001',
+  priority_id: 3,
+  severity_id: 2,
+  submitted_by_name: 'Karan Patel',
+  root_cause_id: 31,
+  rejected_by: '',
+};
+
+/** Forwarded to the signed-in engineer while waiting for spares; someone else accepted it. */
+const forwardedInWork = {
+  ...job,
+  status_id: 8,
+  accepted_by: '1102',
+  forward_to: 'E1001',
+  response_id: 2,
+};
+/** Paused by the signed-in engineer, who accepted it. */
+const paused = { ...job, status_id: 12, accepted_by: 'E1001', forward_to: '', response_id: 2 };
+
+const typeReason = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Comments', hidden), text);
+
+describe('Pause', () => {
+  it('is offered instead of Save to the engineer a job in work is forwarded to', async () => {
+    await openPanel(fake, { record: forwardedInWork });
+    expect(button('Pause')).not.toBeNull();
+    expect(button('Save')).toBeNull();
+    expect(button('Resume')).toBeNull();
+    expect(formColour()).toBe('#ffffff');
+  });
+
+  it('opens "Reason For Pause"; " Cancel " closes it and brings Pause back, sending nothing', async () => {
+    await openPanel(fake, { record: forwardedInWork });
+    press('Pause');
+    expect(await screen.findByText('Reason For Pause', hidden)).toBeTruthy();
+    expect(screen.getByText(' Submit ', exactly)).toBeTruthy();
+    expect(screen.getByText(' Cancel ', exactly)).toBeTruthy();
+    expect(button('Pause')).toBeNull();
+    typeReason('Crane needed');
+    press('Cancel');
+    await waitFor(() => expect(button('Pause')).not.toBeNull());
+    expect(screen.queryByText('Reason For Pause', hidden)).toBeNull();
+    expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
+  });
+
+  it.each([
+    ['the reason typed', 'Crane needed'],
+    ['the empty text when nothing was typed', ''],
+  ])('" Submit " sends the pause entry with %s; log, then Home', async (_name, reason) => {
+    const { navigation } = await openPanel(fake, { record: forwardedInWork });
+    fake.on('actionlog/logadd', { json: { status: 1, log: 'Job JB-0042 is now Paused' } });
+    press('Pause');
+    if (reason) typeReason(reason);
+    press('Submit');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        created_by_user_id: '7',
+        status_id: 12,
+        response_id: 1,
+        accepted_by: 'E1001',
+        forward_from: 0,
+        forward_to: 0,
+        comment: reason,
+      },
+    ]);
+    expect(toast()).toEqual({ text: 'Job JB-0042 is now Paused', red: false });
+  });
+
+  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, { text: string; red: boolean } | null]>([
+    [
+      'refused: red "Failed!"',
+      { json: { status: 0, log: 'Not paused' } },
+      { text: 'Failed!', red: true },
+    ],
+    ['failed: nothing shown', { transportFailure: true }, null],
+    ['unreadable: nothing shown', { html500: true }, null],
+  ])('a pause %s; Pause comes back with the reason kept', async (_name, answer, shownToast) => {
+    const { navigation } = await openPanel(fake, { record: forwardedInWork });
+    fake.once('actionlog/logadd', answer);
+    press('Pause');
+    typeReason('Crane needed');
+    press('Submit');
+    await waitFor(() => expect(button('Pause')).not.toBeNull());
+    expect(toast()).toEqual(shownToast);
+    expect(currentRoute(navigation)).toBe('TicketDetails');
+    press('Pause');
+    expect(screen.getByPlaceholderText('Comments', hidden).props.defaultValue).toBe('Crane needed');
+    fake.on('actionlog/logadd', { json: { status: 1, log: 'Paused' } });
+    press('Submit');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    const [first, second] = fake.bodiesTo('actionlog/logadd');
+    expect(second).toEqual(first);
+  });
+});
+
+describe('Resume', () => {
+  it('is offered to the engineer who accepted a paused job, whose form is greyed', async () => {
+    await openPanel(fake, { record: paused });
+    expect(button('Resume')).not.toBeNull();
+    expect(button('Pause')).toBeNull();
+    expect(formColour()).toBe('#C0C0C0');
+    expect(button('Save')?.props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('asks "Job Confirmation"; " No " brings Resume back, sending nothing', async () => {
+    await openPanel(fake, { record: paused });
+    press('Resume');
+    expect(await screen.findByText('Job Confirmation', hidden)).toBeTruthy();
+    expect(screen.getByText('Do you want Resume Job ?', hidden)).toBeTruthy();
+    expect(screen.getByText(' Yes ', exactly)).toBeTruthy();
+    expect(button('Resume')).toBeNull();
+    press('No');
+    await waitFor(() => expect(button('Resume')).not.toBeNull());
+    expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
+  });
+
+  it('" Yes " sends 13 with the job\'s last response code; the form opens and the user stays', async () => {
+    const { navigation } = await openPanel(fake, { record: paused });
+    fake.on('actionlog/logadd', { json: { status: 1, log: 'Job JB-0042 is now Resumed' } });
+    press('Resume');
+    await screen.findByText(' Yes ', exactly);
+    press('Yes');
+    await waitFor(() => expect(formColour()).toBe('#ffffff'));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
+      {
+        ...fromRecord,
+        created_by_user_id: '7',
+        status_id: 13,
+        response_id: 2,
+        accepted_by: 'E1001',
+        forward_from: 0,
+        forward_to: 0,
+        comment: '',
+      },
+    ]);
+    expect(toast()).toEqual({ text: 'Job JB-0042 is now Resumed', red: false });
+    expect(currentRoute(navigation)).toBe('TicketDetails');
+    expect(button('Resume')).toBeNull();
+    expect(button('Save')?.props.accessibilityState.disabled).toBe(false);
+  });
+
+  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, { text: string; red: boolean } | null]>([
+    ['refused: red "Failed!"', { json: { status: 0 } }, { text: 'Failed!', red: true }],
+    ['failed: nothing shown', { transportFailure: true }, null],
+  ])(
+    'a resume %s; the form stays greyed and Resume comes back',
+    async (_name, answer, shownToast) => {
+      await openPanel(fake, { record: paused });
+      fake.on('actionlog/logadd', answer);
+      press('Resume');
+      press('Yes');
+      await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1));
+      await waitFor(() => expect(button('Resume')).not.toBeNull());
+      await settle();
+      expect(toast()).toEqual(shownToast);
+      expect(formColour()).toBe('#C0C0C0');
+    },
+  );
+});
