@@ -15,31 +15,70 @@ describe('the action panel’s lists', () => {
   });
   afterAll(() => s.close());
 
+  // what a role may choose, narrowed to what the rules accept on the job as it stands
   test.each([
-    ['eng01', 1, [7, 8, 9, 10, 14]],
-    ['eng01', 2, [2, 7, 8, 9, 15]],
-    ['eng01', 3, [2]],
-    ['tech01', 1, [7, 8, 9, 10]],
-    ['tech01', 2, [2, 15]],
-    ['tech01', 3, [2]],
-    ['clerk01', 1, [5]],
-    ['clerk01', 2, [2]],
-    ['ess01', 1, [5]],
-    ['shift01', 3, [2]],
-  ])('ticketstatus for %s with response %i offers %j', async (name, response, ids) => {
-    const me = u[name];
+    ['eng01', 'eng01Working', 1, [7, 8, 9, 10, 14]],
+    ['eng01', 'eng01Working', 2, [2, 7, 8, 9, 15]],
+    ['eng01', 'eng01Working', 3, [2]],
+    ['eng01', 'newForEng01', 1, [7, 8, 9, 10, 14]],
+    ['eng01', 'eng01Paused', 1, []],
+    ['eng01', 'eng01Paused', 2, []],
+    ['eng01', 'tech01Working', 1, []],
+    ['tech01', 'tech01Working', 1, [7, 8, 9, 10]],
+    ['tech01', 'tech01Working', 2, [2, 15]],
+    ['tech01', 'tech01Working', 3, [2]],
+    ['tech01', 'eng01Working', 1, []],
+    ['clerk01', 'resolvedByEng01', 1, [5]],
+    ['clerk01', 'resolvedByEng01', 2, [2]],
+    ['clerk01', 'resolvedByEng01', 3, [2]],
+    ['clerk01', 'newAtLocation', 1, []],
+    ['clerk01', 'newAtLocation', 2, [2]],
+    ['clerk01', 'rejectedByEngineer', 3, [2]],
+    ['clerk01', 'eng01Working', 2, []],
+    ['ess01', 'resolvedByEng01', 1, [5]],
+    ['ess01', 'resolvedByTech01', 1, []],
+    ['ess01', 'newAtLocation', 2, []],
+    ['shift01', 'newAtLocation', 3, [2]],
+    ['clerk01', 'closedAndRated', 1, []],
+  ] as [string, keyof typeof SEEDED, number, number[]][])(
+    'ticketstatus for %s on %s with response %i offers %j',
+    async (name, job, response, ids) => {
+      const me = u[name];
+      const r = await s.call(
+        'ticketstatus',
+        {
+          user_id: me.id,
+          user_role_id: me.profile.user_role_id,
+          ticket_id: s.jobId(SEEDED[job]),
+          response_id: response,
+        },
+        { token: me.token },
+      );
+      expect(r.body.ticketstatus.map((x: Reply) => x.id)).toEqual(ids);
+      for (const x of r.body.ticketstatus) expect(x.name).toEqual(expect.any(String));
+    },
+  );
+
+  test('ticketstatus names the statuses as the service does', async () => {
     const r = await s.call(
       'ticketstatus',
       {
-        user_id: me.id,
-        user_role_id: me.profile.user_role_id,
-        ticket_id: s.jobId(SEEDED.eng01Working),
-        response_id: response,
+        user_id: u.tech01.id,
+        user_role_id: u.tech01.profile.user_role_id,
+        ticket_id: s.jobId(SEEDED.tech01Working),
+        response_id: 1,
       },
-      { token: me.token },
+      { token: u.tech01.token },
     );
-    expect(r.body.ticketstatus.map((x: Reply) => x.id)).toEqual(ids);
-    for (const x of r.body.ticketstatus) expect(x.name).toEqual(expect.any(String));
+    expect(r.body).toEqual({
+      status: 1,
+      ticketstatus: [
+        { id: 7, name: 'Work In Progress' },
+        { id: 8, name: 'Waiting For Spares' },
+        { id: 9, name: 'Waiting For Shutdown' },
+        { id: 10, name: 'Resolved' },
+      ],
+    });
   });
 
   test.each([

@@ -7,23 +7,17 @@
  */
 import type { DB } from './db';
 import { refuse } from './http';
-import { Role, isRequestorSide, mayDispatch, userByEmployeeNumber, type User } from './people';
+import { WORK_STATES, applyEntry, type RoadJob } from './jobRoad';
+import { Role, personOf, userByEmployeeNumber, type User } from './people';
 
-export const Status = {
-  new: 1,
-  forwarded: 2,
-  accepted: 4,
-  closed: 5,
-  workInProgress: 7,
-  waitingForSpares: 8,
-  waitingForShutdown: 9,
-  resolved: 10,
-  paused: 12,
-  resumed: 13,
-  cancelled: 14,
-  escalated: 15,
-  rejected: 16,
-} as const;
+export {
+  FINAL_STATES,
+  KEPT_ON_FORWARD,
+  PAUSABLE_STATES,
+  SETTABLE_STATUSES,
+  Status,
+  WORK_STATES,
+} from './jobRoad';
 
 export const STATUSES: { id: number; name: string }[] = [
   { id: 1, name: 'New' },
@@ -44,15 +38,6 @@ export const STATUSES: { id: number; name: string }[] = [
 export function statusName(id: number): string {
   return STATUSES.find((s) => s.id === id)?.name ?? `Status ${id}`;
 }
-
-/** States in which somebody is working on the job (the in-progress lists). */
-export const WORK_STATES = [4, 7, 8, 9, 12, 13, 15];
-/** States after which nothing more can be recorded. */
-export const FINAL_STATES = [5, 14];
-/** States an engineer may pause. */
-export const PAUSABLE_STATES = [7, 8, 9];
-/** States in which a forward to an engineer keeps the job's state. */
-export const KEPT_ON_FORWARD = [7, 8, 9, 15];
 
 export interface JobRow {
   id: number;
@@ -166,12 +151,11 @@ export function raiseJob(db: DB, j: NewJob, now: number): number {
     .get(j.issueTypeId, eq.class_id) as
     { id: number; priority_id: number; is_preventive: number } | undefined;
   if (!issue) throw refuse('The type of issue does not apply to this equipment');
-  let priorityId = issue.priority_id;
-  if (j.priorityId !== null) {
-    if (!db.prepare('SELECT id FROM priorities WHERE id = ?').get(j.priorityId))
-      throw refuse('Unknown priority');
-    priorityId = j.priorityId;
+  // the priority follows from the type of issue (ticketpriority lists that one): 0 or it
+  if (j.priorityId !== null && j.priorityId !== issue.priority_id) {
+    throw refuse('The priority is not the one of this type of issue');
   }
+  const priorityId = issue.priority_id;
   if (
     j.severityId !== null &&
     !db.prepare('SELECT id FROM severities WHERE id = ?').get(j.severityId)
@@ -179,9 +163,9 @@ export function raiseJob(db: DB, j: NewJob, now: number): number {
     throw refuse('Unknown severity');
   }
   const reporter = db
-    .prepare('SELECT id FROM users WHERE id = ? AND location_id = ?')
-    .get(j.reportedByUserId, j.locationId);
-  if (!reporter) throw refuse('The reporting employee is not at this location');
+    .prepare('SELECT id FROM users WHERE id = ? AND location_id = ? AND plant_id = ?')
+    .get(j.reportedByUserId, j.locationId, j.plantId);
+  if (!reporter) throw refuse('The reporting employee is not at this location and plant');
   const preventive = issue.is_preventive === 1 && eq.checklist_id !== null ? 1 : 0;
 
   const insert = db.prepare(
@@ -234,131 +218,48 @@ export interface Entry {
   comment: string;
 }
 
-export const SETTABLE_STATUSES = [2, 4, 5, 7, 8, 9, 10, 12, 13, 14, 15, 16];
-
-/** The person the job is with after an entry: whose list it appears in. */
-function holderAfter(
-  db: DB,
-  job: JobRow,
-  sender: User,
-  e: Entry,
-  forwardTo: string,
-  acceptedBy: string,
-): string {
-  if (
-    e.statusId === Status.closed ||
-    e.statusId === Status.resolved ||
-    e.statusId === Status.cancelled
-  )
-    return '';
-  if (e.statusId === Status.rejected) {
-    // a rejected job goes back to the engineer who handed it over; anybody else's goes to the
-    // location's new jobs, where the E&M clerks and shift technicians deal with it
-    const back = userByEmployeeNumber(db, forwardTo);
-    return back &&
-      back.role_id === Role.engineer &&
-      back.id !== sender.id &&
-      back.location_id === job.location_id
-      ? forwardTo
-      : '';
-  }
-  return forwardTo !== '' ? forwardTo : acceptedBy;
+/** The job as the rules of the road see it. */
+export function roadJob(job: JobRow): RoadJob {
+  return {
+    status: job.status_id,
+    holder: job.holder_emp,
+    acceptedBy: job.accepted_by,
+    forwardFrom: job.forward_from,
+    forwardTo: job.forward_to,
+    rejectedBy: job.rejected_by,
+    handedOverBy: job.handed_over_by,
+    createdByUserId: job.created_by_user_id,
+    locationId: job.location_id,
+  };
 }
 
-/** Applies one action-log entry to its job; the caller runs it in a transaction. */
+/**
+ * Applies one action-log entry to its job: the rules of the road (jobRoad.ts) decide whether it
+ * is allowed and what it changes; this checks the choice-list identifiers and writes the job and
+ * its log. The caller runs it in a transaction.
+ */
 export function recordEntry(db: DB, sender: User, e: Entry, now: number): string {
   const job = visibleJob(db, sender, e.jobId);
-  if (!SETTABLE_STATUSES.includes(e.statusId))
-    throw refuse(`Status ${e.statusId} cannot be set on a job`);
-  if (FINAL_STATES.includes(job.status_id))
-    throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
-  if (e.responseId !== null && ![1, 2, 3].includes(e.responseId))
-    throw refuse(`Unknown response code ${e.responseId}`);
+  const target = userByEmployeeNumber(db, e.forwardTo);
+  const outcome = applyEntry(roadJob(job), personOf(sender), {
+    statusId: e.statusId,
+    responseId: e.responseId,
+    acceptedBy: e.acceptedBy,
+    forwardFrom: e.forwardFrom,
+    forwardTo: e.forwardTo,
+    rejectedBy: e.rejectedBy,
+    target: target ? personOf(target) : null,
+  });
+  if ('refusal' in outcome) throw refuse(outcome.refusal);
+  const c = outcome.changes;
 
-  const me = sender.emp_number;
-  const isHolder = job.holder_emp !== '' && job.holder_emp === me;
-  const inPool =
-    job.status_id === Status.new || (job.status_id === Status.rejected && job.holder_emp === '');
-  const mayReview =
-    job.status_id === Status.resolved &&
-    isRequestorSide(sender) &&
-    (sender.role_id !== Role.ess || job.created_by_user_id === sender.id);
-  const forwarding = e.statusId === Status.forwarded || e.responseId === 2 || e.responseId === 3;
-
-  if (e.acceptedBy !== '' && e.acceptedBy !== me && e.acceptedBy !== job.accepted_by) {
-    throw refuse('accepted_by must be you or the job’s acceptor');
+  if (
+    e.priorityId !== null &&
+    !db.prepare('SELECT id FROM priorities WHERE id = ?').get(e.priorityId)
+  ) {
+    throw refuse('Unknown priority');
   }
-  if (e.forwardFrom !== '' && e.forwardFrom !== me && e.forwardFrom !== job.forward_from) {
-    throw refuse('forward_from must be you or the job’s last forwarder');
-  }
-  if (e.rejectedBy !== '' && e.rejectedBy !== me) throw refuse('rejected_by must be you');
-
-  let acceptedBy = e.acceptedBy;
-  let forwardTo = e.forwardTo;
-  let rejectedBy = e.rejectedBy;
-  let forwardFrom = e.forwardFrom;
-
-  if (e.statusId === Status.rejected) {
-    if (!isHolder || ![Status.forwarded, Status.rejected].includes(job.status_id as 2 | 16)) {
-      throw refuse('Only the person a new job was handed to can reject it');
-    }
-    rejectedBy = me;
-    acceptedBy = '';
-  } else if (e.statusId === Status.closed) {
-    if (!mayReview) throw refuse('Only the requestor side can close a resolved job');
-    forwardTo = '';
-  } else if (forwarding) {
-    if (
-      !(isHolder && job.status_id !== Status.resolved) &&
-      !(inPool && mayDispatch(sender)) &&
-      !mayReview
-    ) {
-      throw refuse('You cannot hand over this job');
-    }
-    if (e.forwardTo === '') throw refuse('Choose the person to hand the job to');
-    const to = userByEmployeeNumber(db, e.forwardTo);
-    if (
-      !to ||
-      to.location_id !== job.location_id ||
-      (to.kind !== 'engineer' && to.kind !== 'technician')
-    ) {
-      throw refuse('The job can be handed only to an engineer or a technician of its location');
-    }
-    if (to.id === sender.id) throw refuse('You cannot hand a job to yourself');
-    if (e.responseId === 2 && to.kind !== 'engineer')
-      throw refuse('The chosen person is not an engineer');
-    if (e.responseId === 3 && to.kind !== 'technician')
-      throw refuse('The chosen person is not a technician');
-    if (
-      e.statusId !== Status.forwarded &&
-      !(KEPT_ON_FORWARD.includes(e.statusId) && to.kind === 'engineer')
-    ) {
-      throw refuse(
-        `A job handed over gets status 2, or keeps ${KEPT_ON_FORWARD.join(', ')} when it goes to an engineer`,
-      );
-    }
-    if (forwardFrom === '') forwardFrom = me;
-  } else {
-    // the sender works the job himself
-    if (!isHolder) throw refuse('This job is not with you');
-    if (e.statusId === Status.paused && !PAUSABLE_STATES.includes(job.status_id)) {
-      throw refuse('Only a job in work (status 7, 8 or 9) can be paused');
-    }
-    if (e.statusId === Status.resumed && job.status_id !== Status.paused)
-      throw refuse('Only a paused job can be resumed');
-    if (job.status_id === Status.paused && e.statusId !== Status.resumed)
-      throw refuse('Resume the job first');
-    if (sender.kind === 'requestor' && e.statusId !== Status.forwarded)
-      throw refuse('Your role cannot work on jobs');
-    acceptedBy = me;
-    forwardTo = '';
-  }
-
-  const priorityId =
-    e.priorityId !== null && db.prepare('SELECT id FROM priorities WHERE id = ?').get(e.priorityId)
-      ? e.priorityId
-      : job.priority_id;
-  if (e.priorityId !== null && priorityId !== e.priorityId) throw refuse('Unknown priority');
+  const priorityId = e.priorityId ?? job.priority_id;
   if (
     e.severityId !== null &&
     !db.prepare('SELECT id FROM severities WHERE id = ?').get(e.severityId)
@@ -373,16 +274,7 @@ export function recordEntry(db: DB, sender: User, e: Entry, now: number): string
   ) {
     throw refuse('The root cause does not belong to the job’s type of issue');
   }
-
-  const holder = holderAfter(db, job, sender, e, forwardTo, acceptedBy);
-  if (
-    holder === '' &&
-    ![Status.closed, Status.resolved, Status.cancelled, Status.rejected].includes(e.statusId as 5)
-  ) {
-    throw refuse('After this entry nobody would hold the job');
-  }
-  const handedOverBy = forwarding ? me : job.handed_over_by;
-  const resolved = e.statusId === Status.resolved;
+  const resolved = c.resolvedBy !== null;
 
   db.prepare(
     `UPDATE jobs SET status_id = ?, accepted_by = ?, forward_from = ?, forward_to = ?, rejected_by = ?, holder_emp = ?,
@@ -392,18 +284,18 @@ export function recordEntry(db: DB, sender: User, e: Entry, now: number): string
        comment = CASE WHEN ? <> '' THEN ? ELSE comment END, updated_at = ?
      WHERE id = ?`,
   ).run(
-    e.statusId,
-    acceptedBy,
-    forwardFrom,
-    forwardTo,
-    rejectedBy,
-    holder,
-    handedOverBy,
+    c.status,
+    c.acceptedBy,
+    c.forwardFrom,
+    c.forwardTo,
+    c.rejectedBy,
+    c.holder,
+    c.handedOverBy,
     resolved ? 1 : 0,
-    me,
+    c.resolvedBy,
     resolved ? 1 : 0,
     now,
-    e.statusId === Status.closed ? 1 : 0,
+    c.closed ? 1 : 0,
     now,
     e.responseId,
     priorityId,
@@ -422,23 +314,20 @@ export function recordEntry(db: DB, sender: User, e: Entry, now: number): string
     job.id,
     sender.id,
     sender.role_id,
-    e.statusId,
+    c.status,
     e.responseId,
-    acceptedBy,
-    forwardFrom,
-    forwardTo,
-    rejectedBy,
+    c.acceptedBy,
+    c.forwardFrom,
+    c.forwardTo,
+    c.rejectedBy,
     priorityId,
     e.rootCauseId ?? job.root_cause_id,
     e.comment,
     now,
   );
 
-  if (forwarding) {
-    const to = userByEmployeeNumber(db, forwardTo);
-    return `Job ${job.job_no} handed to ${to?.emp_name ?? forwardTo}`;
-  }
-  return `Job ${job.job_no} is now ${statusName(e.statusId)}`;
+  if (c.handedTo && target) return `Job ${job.job_no} handed to ${target.emp_name}`;
+  return `Job ${job.job_no} is now ${statusName(c.status)}`;
 }
 
 // ---------------------------------------------------------------------------------------------

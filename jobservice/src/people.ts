@@ -1,5 +1,10 @@
 /** Roles and users as the service keeps them. */
 import type { DB } from './db';
+import {
+  isRequestorSide as roadIsRequestorSide,
+  mayDispatch as roadMayDispatch,
+  type RoadPerson,
+} from './jobRoad';
 
 export const Role = {
   admin: 1,
@@ -86,14 +91,23 @@ export function mayRaiseJobs(u: User): boolean {
   return u.kind === 'requestor' || u.kind === 'admin';
 }
 
+/** A user as the rules of the road see him. */
+export function personOf(u: User): RoadPerson {
+  return {
+    userId: u.id,
+    emp: u.emp_number,
+    roleId: u.role_id,
+    kind: u.kind,
+    locationId: u.location_id,
+  };
+}
+
 /** May hand over new jobs of the location: E&M clerks, shift technicians and the administrator. */
 export function mayDispatch(u: User): boolean {
-  return (
-    u.role_id === Role.emClerk || u.role_id === Role.shiftTechnician || u.role_id === Role.admin
-  );
+  return roadMayDispatch(personOf(u));
 }
 
 /** The requestor side, who close and rate resolved jobs. */
 export function isRequestorSide(u: User): boolean {
-  return u.kind === 'requestor' || u.kind === 'admin';
+  return roadIsRequestorSide(personOf(u));
 }

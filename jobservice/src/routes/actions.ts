@@ -12,29 +12,26 @@ import {
   asBody,
   type Body,
 } from '../http';
-import { FINAL_STATES, Status, recordEntry, statusName, type Entry, type JobRow } from '../jobs';
-import { Role, isRequestorSide, peopleOfRole, userByEmployeeNumber, type User } from '../people';
+import { usableStatuses } from '../jobRoad';
+import {
+  FINAL_STATES,
+  Status,
+  recordEntry,
+  roadJob,
+  statusName,
+  type Entry,
+  type JobRow,
+} from '../jobs';
+import {
+  Role,
+  isRequestorSide,
+  peopleOfRole,
+  personOf,
+  userByEmployeeNumber,
+  type User,
+} from '../people';
 import type { Routes } from '../service';
 import { ticketOf } from './job';
-
-/**
- * Statuses offered on the action panel, by the user's role and the kind of response:
- * - working it himself (1): engineers 7, 8, 9, 10, 14; technicians 7, 8, 9, 10; the requestor
- *   side 5 (closing a resolved job);
- * - handing it to an engineer (2): engineers 2, 7, 8, 9, 15 (a job handed to an engineer may keep
- *   its state of work); technicians 2, 15 (escalated); the requestor side 2;
- * - handing it to a technician (3): 2 for everybody.
- */
-export function offeredStatuses(user: User, response: number): number[] {
-  if (response === 3) return [Status.forwarded];
-  if (user.role_id === Role.engineer) {
-    return response === 1 ? [7, 8, 9, 10, 14] : [2, 7, 8, 9, 15];
-  }
-  if (user.role_id === Role.technician) {
-    return response === 1 ? [7, 8, 9, 10] : [2, 15];
-  }
-  return response === 1 ? [Status.closed] : [Status.forwarded];
-}
 
 function people(users: User[]): { emp_number: string; emp_name: string }[] {
   return users.map((u) => ({ emp_number: u.emp_number, emp_name: u.emp_name }));
@@ -123,16 +120,36 @@ function elements(
   return { items, ticketId };
 }
 
+/** The entry that closes a resolved job when it is rated. */
+function closingEntry(jobId: number): Entry {
+  return {
+    jobId,
+    statusId: Status.closed,
+    responseId: 1,
+    acceptedBy: '',
+    forwardFrom: '',
+    forwardTo: '',
+    rejectedBy: '',
+    priorityId: null,
+    severityId: null,
+    rootCauseId: null,
+    comment: 'Closed with its 5S rating',
+  };
+}
+
 export function actionRoutes(r: Routes): void {
   const { db } = r.deps;
 
   r.json('ticketstatus', 'full', ({ body, user }) => {
-    ticketOf(db, user, body);
+    const job = ticketOf(db, user, body);
     identifier(body, 'user_role_id', { optional: true, emptyAllowed: true });
     const response = requiredId(body, 'response_id');
     if (![1, 2, 3].includes(response)) throw new Refusal('response_id must be 1, 2 or 3', 400);
     return {
-      ticketstatus: offeredStatuses(user, response).map((id) => ({ id, name: statusName(id) })),
+      // what the user's role may choose for this response, as far as the job's state allows it
+      ticketstatus: usableStatuses(roadJob(job), personOf(user), response as 1 | 2 | 3).map(
+        (id) => ({ id, name: statusName(id) }),
+      ),
     };
   });
 
@@ -243,9 +260,13 @@ export function actionRoutes(r: Routes): void {
     ) {
       throw refuse('Only the requestor side rates a job');
     }
-    if (job.resolved_at === null) throw refuse(`Job ${job.job_no} has not been resolved yet`);
-    if (db.prepare('SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1').get(job.id)) {
-      throw refuse(`Job ${job.job_no} has been rated already`);
+    // a resolved job is rated, and closed with it; a job closed by the rating entry just before
+    // is rated as it stands; a job reopened or never resolved is not rated
+    if (job.status_id !== Status.resolved && job.status_id !== Status.closed) {
+      throw refuse(`Job ${job.job_no} is not resolved: only a resolved job is rated`);
+    }
+    if (job.status_id === Status.closed && job.resolved_at === null) {
+      throw refuse(`Job ${job.job_no} was closed without being resolved`);
     }
     const criteria = new Set(
       (db.prepare('SELECT id FROM star_criteria').all() as { id: number }[]).map((c) => c.id),
@@ -267,10 +288,16 @@ export function actionRoutes(r: Routes): void {
     if (new Set(ratings.map((x) => x.star)).size !== 5)
       throw new Refusal('Each 5S criterion must be rated once', 400);
     db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1').get(job.id)) {
+        throw refuse(`Job ${job.job_no} has been rated already`);
+      }
       const ins = db.prepare(
         'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
       );
       for (const x of ratings) ins.run(job.id, x.star, x.rating, user.id, now);
+      if (job.status_id === Status.resolved) {
+        recordEntry(db, user, closingEntry(job.id), now);
+      }
     })();
     return { log: `Thank you for rating job ${job.job_no}` };
   });
