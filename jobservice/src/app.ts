@@ -109,7 +109,7 @@ function envelopeFor(error: FastifyError | Refusal | Error): {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db: DB = openDatabase(opts.dataDir);
   const now = opts.now ?? Date.now;
-  seedDatabase(db, opts.demoPassword, now());
+  seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
   if (opts.seedJobs && opts.seedJobs > 0) seedBenchmarkJobs(db, opts.seedJobs, now());
 
   const app = Fastify({

@@ -104,7 +104,7 @@ describe('seeded users and lists', () => {
     const db = openDatabase(s.dataDir);
     try {
       const { seedDatabase } = jest.requireActual<typeof import('./seed')>('./seed');
-      expect(seedDatabase(db, 'another password', Date.now())).toBe(false);
+      expect(seedDatabase(db, 'another password', Date.now(), s.dataDir)).toBe(false);
     } finally {
       db.close();
     }

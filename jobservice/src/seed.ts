@@ -6,10 +6,13 @@
  * along their road by the same action-log entries the app sends, so their state is exactly
  * what the service would have made of them.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { DB } from './db';
 import { STATUSES, raiseJob, recordEntry, type Entry } from './jobs';
 import { ROLES, Role, userByName, type User } from './people';
-import { hashSecretSync } from './secrets';
+import { hashSecretSync, newFileName } from './secrets';
+import { leakPhoto, repairPhoto } from './seedPictures';
 
 export interface DemoUser {
   user_name: string;
@@ -593,11 +596,15 @@ const SEED_JOBS: SeedJob[] = [
     tag: 'PMP-P01',
     issue: 'Abnormal noise',
     subject: 'Degreasing pump noisy at start',
-    description: '',
+    description: 'Loud howling for about a minute after every start.',
     steps: [
-      ['forward', 'clerk01', 'eng01', ''],
-      ['accept', 'eng01', ''],
-      ['self', 'eng01', 10, 'Replaced the bearings'],
+      ['forward', 'clerk01', 'eng01', 'Pre-treatment line reports the noise'],
+      ['accept', 'eng01', 'Accepted, checking today'],
+      ['self', 'eng01', 7, 'Both bearings worn, new ones drawn from stores'],
+      ['forward', 'eng01', 'tech01', 'Please fit the new bearings'],
+      ['accept', 'tech01', 'On it'],
+      ['self', 'tech01', 7, 'Pump stripped down'],
+      ['self', 'tech01', 10, 'Replaced both bearings and greased them'],
       ['close', 'ess01', 'Running quietly now, thank you'],
     ],
   },
@@ -660,7 +667,7 @@ const SEED_JOBS: SeedJob[] = [
 
 const HOUR = 3600 * 1000;
 
-function runSeedJobs(db: DB, now: number): void {
+function runSeedJobs(db: DB, now: number, dataDir: string): void {
   const user = (name: string): User => userByName(db, '', name) as User;
   const start = now - SEED_JOBS.length * 6 * HOUR;
   SEED_JOBS.forEach((s, i) => {
@@ -853,14 +860,54 @@ function runSeedJobs(db: DB, now: number): void {
     now - 4 * HOUR,
     'Morning shift',
   );
+
+  // the closed and rated job carries everything a job can have: history, pictures from its
+  // raising and from its action panel, a conversation of four people and the spares used
+  const closed = 'Degreasing pump noisy at start';
+  const raisedAt = (
+    db.prepare('SELECT created_at FROM jobs WHERE subject = ?').get(closed) as {
+      created_at: number;
+    }
+  ).created_at;
+  const at = (minutes: number) => raisedAt + minutes * 60000;
+  say(closed, 'ess01', 'The pump howls for the first minute after every start.', at(10));
+  say(closed, 'eng01', 'Both bearings are worn; Arjun will replace them today.', at(125));
+  say(closed, 'clerk01', 'Pre-treatment line informed of the stop.', at(130));
+  say(closed, 'tech01', 'New bearings fitted, test run is quiet.', at(275));
+  say(closed, 'tech01', 'Please check it on your next start.', at(276));
+  say(closed, 'ess01', 'Confirmed, thank you.', at(330));
+  spare(closed, 'tech01', 'Bearing 6306-2Z', 'SKF-6306-2Z', 2, 1);
+  spare(closed, 'tech01', 'Grease LGMT 2', 'LGMT2-0.4', 0.4, 4);
+  const folder = path.join(dataDir, 'attachments');
+  mkdirSync(folder, { recursive: true });
+  const picture = (
+    subject: string,
+    who: string,
+    fileName: string,
+    data: Buffer,
+    source: 'raised' | 'action',
+  ) => {
+    const stored = `${newFileName()}.png`;
+    writeFileSync(path.join(folder, stored), data, { flag: 'wx' });
+    db.prepare(
+      `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
+       VALUES (?, ?, ?, 'image/png', ?, ?, ?, ?)`,
+    ).run(job(subject), stored, fileName, data.length, source, user(who).id, now - 18 * HOUR);
+  };
+  picture(closed, 'ess01', 'image - 1', leakPhoto(), 'raised');
+  picture(closed, 'tech01', 'image - 1', repairPhoto(), 'action');
+  picture('Crane hoist drifts down under load', 'ess01', 'image - 1', leakPhoto(), 'raised');
 }
 
-/** Writes the seed data unless the database already holds it. */
-export function seedDatabase(db: DB, demoPassword: string, now: number): boolean {
+/**
+ * Writes the seed data unless the database already holds it; the seeded pictures go to
+ * `<dataDir>/attachments/`.
+ */
+export function seedDatabase(db: DB, demoPassword: string, now: number, dataDir: string): boolean {
   if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()) return false;
   db.transaction(() => {
     insertReferenceData(db, demoPassword);
-    runSeedJobs(db, now);
+    runSeedJobs(db, now, dataDir);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(
       new Date(now).toISOString(),
     );
