@@ -276,4 +276,11 @@ CREATE TABLE password_failures (
 CREATE INDEX password_failures_user ON password_failures(user_id, at);
 `,
   },
+  {
+    version: 3,
+    name: 'one open attendance record per user',
+    sql: `
+CREATE UNIQUE INDEX attendance_one_open ON attendance(user_id) WHERE punched_out_at IS NULL;
+`,
+  },
 ];

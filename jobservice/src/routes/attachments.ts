@@ -96,6 +96,10 @@ export function attachmentRoutes(r: Routes): void {
     if (!type) throw new Refusal('Only pictures (JPEG, PNG, GIF or WebP) can be uploaded', 415);
     if (FINAL_STATES.includes(job.status_id))
       throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+    // the photos of a newly raised job come from the person who raised it
+    if (source === 'raised' && job.created_by_user_id !== ctx.user.id) {
+      throw refuse('Only the person who raised the job adds its photos on this screen');
+    }
     const stored = `${newFileName()}.${type.ext}`;
     const full = path.join(folder, stored);
     writeFileSync(full, file.data, { flag: 'wx' });

@@ -35,15 +35,17 @@ export function attendanceRoutes(r: Routes): void {
     };
   });
 
-  // the punch names the record it was shown, so a stale screen cannot punch twice
+  // the punch names the record it was shown (0 or "" when the user has none yet), so a stale
+  // screen cannot punch twice; the time of the punch is the service's own
   r.json('punchInpunchOut', 'full', ({ body, user, now }) => {
-    const shown = identifier(body, 'id', { optional: true, emptyAllowed: true });
+    const shown = identifier(body, 'id', { emptyAllowed: true });
     const note = text(body, 'punch_note', { optional: true, max: 200 });
     const message = db.transaction(() => {
       const a = latest(user.id);
+      if (shown !== (a?.id ?? null)) {
+        throw refuse('Your attendance has changed meanwhile: open the screen again');
+      }
       if (a && a.punched_out_at === null) {
-        if (shown !== a.id)
-          throw refuse('Your attendance has changed meanwhile: open the screen again');
         db.prepare('UPDATE attendance SET punched_out_at = ?, punch_out_note = ? WHERE id = ?').run(
           now,
           note,
@@ -51,8 +53,6 @@ export function attendanceRoutes(r: Routes): void {
         );
         return `Punched out at ${displayDate(now)}`;
       }
-      if (shown !== null && shown !== a?.id)
-        throw refuse('Your attendance has changed meanwhile: open the screen again');
       db.prepare(
         'INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)',
       ).run(user.id, now, note);

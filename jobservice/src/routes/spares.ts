@@ -19,12 +19,30 @@ function quantityOf(body: Body): number {
   return q;
 }
 
-function mayRecordSpares(user: User, job: JobRow): void {
-  if (FINAL_STATES.includes(job.status_id))
+function openJob(job: JobRow): void {
+  if (FINAL_STATES.includes(job.status_id)) {
     throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
-  if (job.accepted_by !== user.emp_number && job.holder_emp !== user.emp_number) {
-    throw refuse('Only the person working on the job records its spares');
   }
+}
+
+/** Spares are recorded by the job's acceptor, the person who took the job on. */
+function mayAddSpares(user: User, job: JobRow): void {
+  openJob(job);
+  if (job.accepted_by === '' || job.accepted_by !== user.emp_number) {
+    throw refuse('Only the person who accepted the job records its spares');
+  }
+}
+
+/**
+ * A spare is deleted by the person who holds its job, or by the job's acceptor once nobody
+ * holds it (a resolved job); never by somebody the job has moved away from.
+ */
+function mayDeleteSpares(user: User, job: JobRow): void {
+  openJob(job);
+  const holds = job.holder_emp !== '' && job.holder_emp === user.emp_number;
+  const acceptedFree =
+    job.holder_emp === '' && job.accepted_by !== '' && job.accepted_by === user.emp_number;
+  if (!holds && !acceptedFree) throw refuse('Only the person who holds the job deletes its spares');
 }
 
 interface SpareRow {
@@ -89,7 +107,7 @@ export function spareRoutes(r: Routes): void {
     if (unit === null || !db.prepare('SELECT id FROM units WHERE id = ?').get(unit)) {
       throw new Refusal('unit_id must name a unit of measure', 400);
     }
-    mayRecordSpares(user, job);
+    mayAddSpares(user, job);
     const id = db.transaction(() =>
       Number(
         db
@@ -130,8 +148,7 @@ export function spareRoutes(r: Routes): void {
     const spare = sparesOf(db, 's.id = ?', id)[0];
     if (!spare) throw refuse('No such spare');
     const job = visibleJob(db, user, spare.job_id);
-    if (spare.added_by_user_id !== user.id) mayRecordSpares(user, job);
-    else if (FINAL_STATES.includes(job.status_id)) throw refuse(`Job ${job.job_no} is closed`);
+    mayDeleteSpares(user, job);
     db.transaction(() => db.prepare('DELETE FROM spares WHERE id = ?').run(id))();
     return { message: 'Spare deleted' };
   });
