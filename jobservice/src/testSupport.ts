@@ -1,11 +1,16 @@
-/** Test support: a service on a fresh database in a temporary folder, and typed calls to it. */
+/**
+ * Test support: a service on its own copy of a seeded database in a temporary folder, and typed
+ * calls to it. The seed is written once per test file into a template folder (database and
+ * seeded pictures); every service starts from a copy of it.
+ */
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, type AppOptions } from './app';
-import { DATABASE_FILE } from './db';
+import { DATABASE_FILE, openDatabase } from './db';
+import { seedDatabase } from './seed';
 
 export const TEST_API_KEY = '0123456789abcdef0123456789abcdef';
 export const TEST_PASSWORD = 'Seed-Pass#2026';
@@ -126,8 +131,34 @@ export function listBody(user: SignedInUser, endpoint: ListEndpoint, extra: Repl
   }
 }
 
+let template: string | null = null;
+
+/** The folder of the seeded template database, written on first use. */
+function templateDir(): string {
+  if (template === null) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-template-'));
+    const db = openDatabase(dir);
+    try {
+      seedDatabase(db, TEST_PASSWORD, Date.now(), dir);
+      // everything into the database file itself, so that a copy of the folder is complete
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      db.close();
+    }
+    template = dir;
+  }
+  return template;
+}
+
+afterAll(() => {
+  if (template !== null) rmSync(template, { recursive: true, force: true });
+  template = null;
+});
+
+/** A service on a copy of the seeded template database. */
 export async function freshService(extra: Partial<AppOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'jobservice-test-'));
+  cpSync(templateDir(), dataDir, { recursive: true });
   const sms: string[] = [];
   const app = await buildApp({
     dataDir,
