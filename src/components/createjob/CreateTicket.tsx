@@ -295,7 +295,9 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
       overlay={<BusyLayer visible={busy} blocking style={styles.busyLayer} />}
     >
       <Text style={styles.caption}>Location *</Text>
-      <Text style={styles.value}>{locationName}</Text>
+      <Text style={styles.value} testID="location-name">
+        {locationName}
+      </Text>
       <ChoicePicker
         label="Plant *"
         choices={choicesOf(state.plants, (r) => displayText(r.plant_name))}
