@@ -150,22 +150,12 @@ export function useStatusForm(
     [opened.sender, requestPeople],
   );
 
-  const { run, pending } = useAction(async (decide: () => ButtonDecision) => {
-    const decision = decide();
-    if (typeof decision === 'string') {
-      showAlert('Alert', decision, [{ text: 'OK' }]);
-      return;
-    }
+  const { run, pending } = useAction(async (makeEntry: (values: FormValues) => ActionLogEntry) => {
     if (opened.sender === null) {
       debugLog('the profile could not be read: no entry sent');
       return;
     }
-    const entry = decision({
-      sender: opened.sender,
-      jobId,
-      record: opened.record,
-      comment,
-    });
+    const entry = makeEntry({ sender: opened.sender, jobId, record: opened.record, comment });
     const outcome = await service.request('actionlog/logadd', entry);
     if (outcome.kind !== 'reply') {
       showRedToast('Failed!');
@@ -174,6 +164,14 @@ export function useStatusForm(
     // a refused entry leaves the form as it is, without a message
     if (statusIs(outcome.reply, 1)) navigation.navigate('Home');
   });
+
+  // the checks run at the press itself; only an entry that passes them waits for the service
+  const press = (decide: () => ButtonDecision) => {
+    if (pending) return;
+    const decision = decide();
+    if (typeof decision === 'string') showAlert('Alert', decision, [{ text: 'OK' }]);
+    else run(decision);
+  };
 
   const leave = useCallback(() => navigation.goBack(), [navigation]);
   useHardwareBack(
@@ -190,7 +188,7 @@ export function useStatusForm(
     setComment,
     peopleOf: (kind) => (people !== null && people.kind === kind ? people.rows : []),
     askPeople,
-    press: run,
+    press,
     sending: pending,
     loading: opened.loading,
     leave,

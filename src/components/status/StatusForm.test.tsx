@@ -1,0 +1,194 @@
+/*
+ * What the four job acknowledgement forms share: the opening, the block that waits for the job
+ * record, leaving without a request, and what a recorded, refused or failed entry does.
+ */
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { startFakeService } from '../../../test/fakeService';
+import { pressHardwareBack } from '../../../test/hardwareBack';
+import { currentRoute } from '../../../test/renderApp';
+import {
+  answerPeople,
+  asIs,
+  factsShown,
+  failReadOf,
+  openForm,
+  pickName,
+  press,
+  settle,
+  type,
+  type FormRoute,
+  type DetailsAnswer,
+} from './statusTestKit';
+
+const fake = startFakeService();
+
+/** Per form: its buttons, and how to make it send an entry. */
+const FORMS: [FormRoute, string[], () => void][] = [
+  [
+    'Status',
+    ['Submit', 'Cancel '],
+    () => {
+      pickName('Priya Sharma');
+      type('Comment ', 'Please check');
+      press('Submit');
+    },
+  ],
+  [
+    'EngStatus',
+    ['Accept', 'Reject ', 'Cancel '],
+    () => {
+      type('Comments ', 'On my way');
+      press('Accept');
+    },
+  ],
+  ['TechStatus', ['Accept', 'Reject ', 'Cancel '], () => press('Accept')],
+  [
+    'Rejectstatus',
+    ['Submit', 'Cancel '],
+    () => {
+      type('Comments ', 'Not ours');
+      press('Submit');
+    },
+  ],
+];
+
+/** The form's buttons (the drawer's own "Close drawer" layer aside). */
+const buttonNames = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((name) => name !== 'Close drawer');
+
+beforeEach(() => answerPeople(fake));
+
+describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
+  it('asks for the job record with the job identifier and the user id', async () => {
+    await openForm(fake, route);
+    await factsShown();
+    expect(fake.bodiesTo('ticketIdDetails')).toEqual([{ ticket_id: 41, user_id: '7' }]);
+    // only the status form asks for people when it opens: the engineers, as the number 11
+    expect(fake.bodiesTo('EngTechList')).toEqual(
+      route === 'Status' ? [{ user_id: '7', user_role_id: 11 }] : [],
+    );
+  });
+
+  it('shows the header and its buttons at once, the facts and controls once the record has come', async () => {
+    const { held } = await openForm(fake, route, { details: 'held' });
+    expect(screen.getByText('Job Acknowledgement')).toBeTruthy();
+    expect(buttonNames()).toEqual(['Back', ...buttons]);
+    expect(screen.queryByText('Job Id')).toBeNull();
+    expect(screen.queryByPlaceholderText('Please Enter Comment')).toBeNull();
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+
+    held!.release({
+      json: {
+        status: 1,
+        ticket_Details: { job_id: 'JOB-000042', plant_name: 'Northfield Plant 1' },
+      },
+    });
+    await factsShown();
+    expect(screen.getByText('Job Id')).toBeTruthy();
+    expect(screen.getByText('Northfield Plant 1')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Please Enter Comment')).toBeTruthy();
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  });
+
+  it.each<[string, DetailsAnswer]>([
+    ['status 0', { json: { status: 0, ticket_Details: { job_id: 'JOB-000042' } } }],
+    ['status "0" as text', { rawJson: { status: '0', ticket_Details: { job_id: 'JOB-000042' } } }],
+    ['no status', { rawJson: { ticket_Details: { job_id: 'JOB-000042' } } }],
+    ['a failed request', { transportFailure: true }],
+    ['an HTML error page', { html500: true }],
+    ['a reply that is not JSON', { notJson: 'Service Unavailable' }],
+  ])('keeps the block hidden on %s', async (_name, details) => {
+    await openForm(fake, route, { details });
+    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    expect(screen.queryByText('JOB-000042')).toBeNull();
+    expect(screen.queryByPlaceholderText('Please Enter Comment')).toBeNull();
+    expect(buttonNames()).toEqual(['Back', ...buttons]);
+  });
+
+  it('shows the block with empty facts when status 1 carries no record', async () => {
+    await openForm(fake, route, { details: { rawJson: { status: 1, ticket_Details: [] } } });
+    expect(await screen.findByPlaceholderText('Please Enter Comment')).toBeTruthy();
+    expect(screen.getByText('Job Id')).toBeTruthy();
+  });
+
+  it('asks for nothing when the profile cannot be read', async () => {
+    let failing: { restore: () => void } | null = null;
+    try {
+      await openForm(fake, route, { beforeTap: () => (failing = failReadOf('emp_number')) });
+      await settle();
+      expect(fake.requestsTo('ticketIdDetails')).toHaveLength(0);
+      expect(fake.requestsTo('EngTechList')).toHaveLength(0);
+      expect(screen.queryByPlaceholderText('Please Enter Comment')).toBeNull();
+    } finally {
+      (failing as { restore: () => void } | null)?.restore();
+    }
+  });
+
+  it.each<[string, () => void]>([
+    ['"Cancel "', () => press('Cancel ')],
+    ['the back arrow', () => press('Back')],
+    ['the hardware back button', () => expect(pressHardwareBack()).toBe(true)],
+  ])('%s returns to the dashboard without sending anything', async (_name, leave) => {
+    const { navigation } = await openForm(fake, route);
+    await factsShown();
+    leave();
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    await settle();
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(0);
+  });
+
+  it('opens the dashboard once the entry is recorded; a double tap records once', async () => {
+    const { navigation } = await openForm(fake, route);
+    await factsShown();
+    const held = fake.hold('actionlog/logadd');
+    sendEntry();
+    sendEntry();
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1));
+    held.release({ json: { status: 1, log: 'Recorded' } });
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+  });
+
+  it('stays without a message on a refusal; a second press sends again', async () => {
+    const { navigation } = await openForm(fake, route);
+    await factsShown();
+    fake.on('actionlog/logadd', { json: { status: 0, log: 'Refused' } });
+    sendEntry();
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1));
+    await settle();
+    expect(currentRoute(navigation)).toBe(route);
+    expect(screen.queryByText('Failed!')).toBeNull();
+    expect(screen.queryByText('Refused')).toBeNull();
+    expect(screen.queryByText('Alert')).toBeNull();
+    sendEntry();
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+    const [first, second] = fake.bodiesTo('actionlog/logadd');
+    expect(second).toEqual(first);
+  });
+
+  it.each<[string, Parameters<typeof fake.on<'actionlog/logadd'>>[1]]>([
+    ['a failed request', { transportFailure: true }],
+    ['an HTML error page', { html500: true }],
+    ['a reply that is not JSON', { notJson: 'Bad Gateway' }],
+    ['a reply that is a list', { rawJson: [{ status: 1 }] }],
+  ])('shows the red toast "Failed!" on %s and keeps the input', async (_name, answer) => {
+    const { navigation } = await openForm(fake, route);
+    await factsShown();
+    fake.on('actionlog/logadd', answer);
+    sendEntry();
+    expect(await screen.findByText('Failed!', asIs)).toBeTruthy();
+    expect(currentRoute(navigation)).toBe(route);
+    // what was typed and chosen is still there: the same press sends the same entry
+    fake.on('actionlog/logadd', { json: { status: 1 } });
+    const first = fake.bodiesTo('actionlog/logadd')[0];
+    if (route === 'Status') press('Submit');
+    else if (route === 'Rejectstatus') press('Submit');
+    else press('Accept');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')[1]).toEqual(first);
+  });
+});
