@@ -738,6 +738,16 @@ describe('submitting', () => {
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('UploadImage'));
     expect(fake.requestsTo('ticket/add')).toHaveLength(1);
   });
+  it("a success without the new job's identifier still tells of the job and opens Home", async () => {
+    fake.on('ticket/add', { json: { status: 1 } });
+    const app = await openAnswered();
+    await fill({ location: 'Booth Line', equipment: 'Spray Robot', issue: 'Nozzle Blocked' });
+    type('Subject*', 'Leak');
+    press('Submit');
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+    expect(screen.getByText('Ticket Created Successfully')).toBeTruthy();
+    expect(fake.requestsTo('ticket/add')).toHaveLength(1);
+  });
 });
 
 describe('leaving the form', () => {
@@ -752,6 +762,16 @@ describe('leaving the form', () => {
     leave();
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
     expect(fake.requestsTo('ticket/add')).toHaveLength(0);
+  });
+
+  it('the back arrow stays usable while the busy layer covers the form', async () => {
+    answerForm();
+    fake.hold('deptLists');
+    const app = await openForm(CLERK, 'Job List');
+    await waitFor(() => expect(fake.requestsTo('deptLists')).toHaveLength(1));
+    expect(busy()).toBe(true);
+    press('Back');
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
   });
 });
 
