@@ -26,14 +26,17 @@ function Two() {
   );
 }
 
-const marks = () =>
-  screen
+/** Each section: its title, whether it is announced as expanded, and its mark. */
+const marks = () => {
+  const expanded = screen.queryAllByRole('button', { expanded: true });
+  return screen
     .getAllByRole('button')
-    .map((b) => [
+    .map((b, i) => [
       b.props.accessibilityLabel,
-      b.props.accessibilityState.expanded,
-      screen.getAllByText(/^[+-]$/)[screen.getAllByRole('button').indexOf(b)].props.children,
+      expanded.includes(b),
+      screen.getAllByText(/^[+-]$/)[i].props.children,
     ]);
+};
 
 describe('collapsible sections', () => {
   it('start closed with "+", and each tap toggles only its own section and mark', () => {

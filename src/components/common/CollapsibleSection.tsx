@@ -23,7 +23,7 @@ export function CollapsibleHeader({ title, open, onToggle, testID }: Collapsible
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={onToggle}
       style={({ pressed }) => [styles.header, pressed && styles.pressed]}
       testID={testID}

@@ -171,7 +171,7 @@ describe('the overview page', () => {
     expect(overviewTexts()).toEqual(TITLES.flatMap((t) => [t, '+']));
     toggle('Used Spares');
     expect(TITLES.map(mark)).toEqual(['+', '+', '+', '-', '+', '+']);
-    expect(header('Used Spares').props.accessibilityState).toEqual({ expanded: true });
+    expect(header('Used Spares')).toBeExpanded();
     toggle('Job Details');
     expect(TITLES.map(mark)).toEqual(['-', '+', '+', '-', '+', '+']);
     toggle('Used Spares');
