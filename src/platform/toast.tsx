@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/colors';
 import { moderateScale } from '../theme/metrics';
@@ -12,6 +13,12 @@ interface Toast {
   text: string;
   position: ToastPosition;
   danger: boolean;
+  large: boolean;
+}
+
+export interface ToastOptions {
+  /** Large text, for a message that closes a whole task. */
+  large?: boolean;
 }
 
 const current = createHostStore<Toast | null>(null);
@@ -20,21 +27,27 @@ let nextKey = 1;
 export const TOAST_DURATION_MS = 2500;
 
 /** A normal toast. */
-export function showToast(text: string, position: ToastPosition = 'bottom'): void {
-  current.set({ key: nextKey++, text, position, danger: false });
+export function showToast(
+  text: string,
+  position: ToastPosition = 'bottom',
+  options: ToastOptions = {},
+): void {
+  current.set({ key: nextKey++, text, position, danger: false, large: options.large ?? false });
 }
 
 /** The red toast that reports a failure. */
 export function showRedToast(text: string, position: ToastPosition = 'bottom'): void {
-  current.set({ key: nextKey++, text, position, danger: true });
+  current.set({ key: nextKey++, text, position, danger: true, large: false });
 }
 
 export function resetToasts(): void {
   current.set(null);
 }
 
+/** The toast layer; a toast at the top stands below the status bar, one at the bottom above the system bar. */
 export function ToastHost() {
   const toast = current.useValue();
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => {
@@ -44,18 +57,30 @@ export function ToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={[styles.layer, placement[toast.position]]}>
+    <View
+      pointerEvents="none"
+      style={[
+        styles.layer,
+        placement[toast.position],
+        toast.position === 'top' && { paddingTop: insets.top + TOAST_GAP },
+        toast.position === 'bottom' && { paddingBottom: insets.bottom + TOAST_GAP },
+      ]}
+    >
       <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
-        <Text style={[styles.text, toast.danger && styles.danger]}>{toast.text}</Text>
+        <Text style={[styles.text, toast.large && styles.large, toast.danger && styles.danger]}>
+          {toast.text}
+        </Text>
       </View>
     </View>
   );
 }
 
+const TOAST_GAP = 60;
+
 const placement = StyleSheet.create({
-  top: { justifyContent: 'flex-start', paddingTop: 60 },
+  top: { justifyContent: 'flex-start' },
   middle: { justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end', paddingBottom: 60 },
+  bottom: { justifyContent: 'flex-end' },
 });
 
 const styles = StyleSheet.create({
@@ -68,5 +93,6 @@ const styles = StyleSheet.create({
     maxWidth: '85%',
   },
   text: { color: colors.white, fontSize: moderateScale(14), textAlign: 'center' },
+  large: { fontSize: moderateScale(20), fontWeight: '600' },
   danger: { color: colors.danger },
 });

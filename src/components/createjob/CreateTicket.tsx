@@ -282,7 +282,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
       debugLog('CreateTicket: ticket/add succeeded without a ticketid');
       navigation.navigate('Home');
     }
-    showToast('Ticket Created Successfully', 'middle');
+    showToast('Ticket Created Successfully', 'middle', { large: true });
   });
 
   const busy = busyRequests > 0 || saveData.pending;
