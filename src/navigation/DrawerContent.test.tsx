@@ -100,6 +100,17 @@ describe('drawer', () => {
     expect(await storedValue('isLogin')).toBe('false');
   });
 
+  it.each<[string, Record<string, string | undefined>, object]>([
+    ['a user id the store does not hold', { id: undefined }, {}],
+    ['an empty user id', { id: '' }, { user_id: '' }],
+  ])('sends %s at sign-out as the store gives it', async (_name, overrides, body) => {
+    const { navigation } = await openSignedIn(overrides);
+    logOut();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
+    expect(fake.bodiesTo('logout')).toEqual([body]);
+  });
+
   it('leaves everything as it was on Cancel', async () => {
     const { navigation } = await openSignedIn();
     logOut();

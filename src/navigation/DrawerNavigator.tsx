@@ -19,7 +19,15 @@ export function DrawerNavigator() {
       // back returns to the route shown before, not always to Home
       backBehavior="history"
       drawerContent={DrawerContentWithRoutes}
-      screenOptions={{ headerShown: false, drawerStyle: { width: 300 }, swipeEnabled: true }}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: { width: 300 },
+        // screens open the drawer (the dashboard's menu button); there is no edge swipe, so a
+        // screen without a menu button has no drawer either
+        swipeEnabled: false,
+        // lets tests find the drawer's swipe
+        configureGestureHandler: (gesture) => gesture.withTestId('drawer-swipe'),
+      }}
       screenLayout={({ route, children }) => <FreshScreen route={route}>{children}</FreshScreen>}
     >
       {drawerScreens.map(([name, component]) => (

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-const WEB_DEVICE_ID_KEY = 'velmora.deviceId';
+import { getKey, ProfileKey, saveKey } from '../service/sessionProfile';
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -9,14 +9,26 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The device's unique identifier: the Android id, or on the web a random id made once and kept. */
+/**
+ * The browser's stand-in for a device identifier: a random id made at the first PIN set-up and
+ * kept in the session profile's store under `webDeviceId`, so later set-ups send the same one.
+ * A failed read or write of the store fails it, and nothing is registered.
+ */
+export async function webDeviceId(): Promise<string> {
+  const { values, ok } = await getKey([ProfileKey.webDeviceId]);
+  if (!ok) throw new Error('the kept device id could not be read');
+  const kept = values.webDeviceId;
+  if (kept) return kept;
+  const made = randomId();
+  if (!(await saveKey([[ProfileKey.webDeviceId, made]]))) {
+    throw new Error('the device id could not be kept');
+  }
+  return made;
+}
+
+/** The device's unique identifier: the Android id, or on the web an id made once and kept. */
 export async function getDeviceId(): Promise<string> {
   if (Platform.OS === 'android') return Application.getAndroidId();
   if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
-  const storage = globalThis.localStorage;
-  const kept = storage?.getItem(WEB_DEVICE_ID_KEY);
-  if (kept) return kept;
-  const made = randomId();
-  storage?.setItem(WEB_DEVICE_ID_KEY, made);
-  return made;
+  return webDeviceId();
 }

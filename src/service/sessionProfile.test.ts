@@ -65,24 +65,48 @@ describe('profile record', () => {
 
   it('stores absent or empty defaulted fields as the empty text', async () => {
     const { location_name: _l, image: _i, ...rest } = userDetails;
-    expect(await saveProfileRecord({ ...rest, plant_name: null, department_name: '' })).toBe(true);
+    expect(await saveProfileRecord({ ...rest, plant_name: '', department_name: '' })).toBe(true);
     for (const key of ['location_name', 'image', 'plant_name', 'department_name']) {
       expect(await AsyncStorage.getItem(key)).toBe('');
     }
     expect(await AsyncStorage.getItem('isLogin')).toBe('true');
   });
 
+  const order = [
+    'id',
+    'user_name',
+    'user_role_id',
+    'emp_number',
+    'emp_name',
+    'reportedbyname',
+    'rolename',
+    'location_id',
+    'location_name',
+    'plant_id',
+    'plant_name',
+    'department_id',
+    'department_name',
+    'image',
+    'passcodeSet',
+    'isLogin',
+  ];
+
   it.each([
     ['rolename absent', { role_name: undefined }, 'rolename'],
+    ['user_id absent', { user_id: undefined }, 'id'],
     ['emp_number not a text', { emp_number: 1001 }, 'emp_number'],
     ['user_role_id not a text', { user_role_id: 11 }, 'user_role_id'],
+    ['a defaulted field that is null', { location_name: null }, 'location_name'],
+    ['another defaulted field that is null', { user_name: null }, 'user_name'],
+    ['a field without a default that is null', { reported_by_name: null }, 'reportedbyname'],
+    ['a defaulted field that is a list', { image: [] }, 'image'],
+    ['a defaulted field that is false', { plant_name: false }, 'plant_name'],
   ])('ends at the first field it cannot store: %s', async (_name, change, failing) => {
     await AsyncStorage.setItem('isLogin', 'false');
     expect(await saveProfileRecord({ ...userDetails, ...change })).toBe(false);
-    const keys = profileEntries(userDetails).map(([k]) => k);
-    const at = keys.indexOf(failing as never);
-    for (const key of keys.slice(0, at)) expect(await AsyncStorage.getItem(key)).not.toBeNull();
-    for (const key of keys.slice(at, -1)) expect(await AsyncStorage.getItem(key)).toBeNull();
+    const at = order.indexOf(failing);
+    for (const key of order.slice(0, at)) expect(await AsyncStorage.getItem(key)).not.toBeNull();
+    for (const key of order.slice(at, -1)) expect(await AsyncStorage.getItem(key)).toBeNull();
     // the sign-in flag keeps its old value
     expect(await AsyncStorage.getItem('isLogin')).toBe('false');
   });

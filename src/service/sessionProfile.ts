@@ -22,6 +22,12 @@ export const ProfileKey = {
   passcodeSet: 'passcodeSet',
   isLogin: 'isLogin',
   ticketId: 'ticketId',
+  /**
+   * Web only: a browser has no device identifier, so the PIN set-up makes one once and keeps it
+   * here (platform/deviceId.ts). On Android the device's own identifier is used and this key is
+   * never written.
+   */
+  webDeviceId: 'webDeviceId',
 } as const;
 
 export type ProfileKeyName = (typeof ProfileKey)[keyof typeof ProfileKey];
@@ -108,16 +114,14 @@ const PROFILE_FIELDS: readonly (readonly [ProfileKeyName, string, boolean])[] = 
 /**
  * The sixteen writes of a profile record. A defaulted field that is absent or empty becomes the
  * empty text; any other value goes through as it came, so a missing field without a default, or
- * a value that is not a text, fails its write and ends the sequence.
+ * a value that is not a text (a JSON null or a number included), fails its write and ends the
+ * sequence.
  */
 export function profileEntries(details: UserDetailsRecord): (readonly [ProfileKeyName, unknown])[] {
   const entries: (readonly [ProfileKeyName, unknown])[] = PROFILE_FIELDS.map(
     ([key, field, defaulted]) => {
       const value = details[field];
-      return [
-        key,
-        defaulted && (value === undefined || value === null || value === '') ? '' : value,
-      ];
+      return [key, defaulted && value === undefined ? '' : value];
     },
   );
   entries.push([ProfileKey.passcodeSet, 'true'], [ProfileKey.isLogin, 'true']);

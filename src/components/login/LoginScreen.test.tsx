@@ -170,6 +170,54 @@ describe('sign-in with a password', () => {
   });
 });
 
+describe('two quick presses', () => {
+  it('of "Sign In" send one name check', async () => {
+    const held = fake.hold('loginMobNum');
+    await openSignIn();
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), 'tech01');
+    press('Sign In');
+    press('Sign In');
+    await waitFor(() => expect(fake.requestsTo('loginMobNum')).toHaveLength(1));
+    await act(async () =>
+      held.release({
+        json: { status: 1, userMobLogin: { user_id: '7', session_token: 'tok-pending' } },
+      }),
+    );
+    await screen.findByRole('button', { name: 'Login With OTP' });
+    expect(fake.bodiesTo('loginMobNum')).toEqual([{ mobnumber: '', username: 'tech01' }]);
+  });
+
+  it('of "Login With OTP" ask for one code', async () => {
+    const { navigation } = await identified();
+    const held = fake.hold('sendOtp');
+    press('Login With OTP');
+    press('Login With OTP');
+    await waitFor(() => expect(fake.requestsTo('sendOtp')).toHaveLength(1));
+    await act(async () => held.release({ json: { status: 1 } }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('otp'));
+    expect(fake.bodiesTo('sendOtp')).toEqual([{ user_id: '7' }]);
+  });
+
+  it('of "Login" send one password sign-in', async () => {
+    const { navigation } = await identified();
+    press('Login with Password');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'Velmora@2026');
+    const held = fake.hold('loginWithMobNumOrUsrname');
+    press('Login');
+    press('Login');
+    await waitFor(() => expect(fake.requestsTo('loginWithMobNumOrUsrname')).toHaveLength(1));
+    await act(async () =>
+      held.release({
+        json: { status: 1, LogMoborUsrname: { user_id: '7', session_token: 'tok-full' } },
+      }),
+    );
+    await waitFor(() => expect(currentRoute(navigation)).toBe('passcode'));
+    expect(fake.bodiesTo('loginWithMobNumOrUsrname')).toEqual([
+      { mobnumber: '', username: 'tech01', password: 'Velmora@2026' },
+    ]);
+  });
+});
+
 describe('back on the sign-in screen', () => {
   it('asks whether to exit; Cancel keeps the screen, OK closes the app', async () => {
     const { navigation } = await openSignIn();

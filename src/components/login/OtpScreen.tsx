@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
@@ -20,6 +20,52 @@ export function joinCode(boxes: readonly string[]): string {
   return boxes.join('');
 }
 
+/** What a change of one box's text gives: the boxes, and where the focus goes. */
+export interface BoxChange {
+  boxes: string[];
+  /** The box to focus next, `dismiss` to close the keyboard, or null to leave the focus. */
+  focus: number | 'dismiss' | null;
+}
+
+/**
+ * A box's text changed to `text`. One character typed replaces the box's character and moves
+ * the focus on (past the last box it closes the keyboard). A pasted or autofilled code of
+ * several characters is spread over the boxes: a whole code over all of them, a shorter one
+ * from this box on; blanks around and inside a pasted code are dropped.
+ */
+export function typeIntoBox(boxes: readonly string[], index: number, text: string): BoxChange {
+  const next = [...boxes];
+  const after = (last: number): BoxChange => ({
+    boxes: next,
+    focus: last >= boxes.length - 1 ? 'dismiss' : last + 1,
+  });
+  if (text === '') {
+    next[index] = '';
+    return { boxes: next, focus: null };
+  }
+  const previous = boxes[index];
+  // a character typed beside the one already in the box (the field holds both for a moment)
+  if (text.length === 2 && previous !== '' && (text[0] === previous || text[1] === previous)) {
+    next[index] = text[0] === previous ? text[1] : text[0];
+    return after(index);
+  }
+  if (text.length === 1) {
+    next[index] = text;
+    return after(index);
+  }
+  const code = [...text.replace(/\s+/g, '')];
+  if (code.length === 0) return { boxes: next, focus: null };
+  const from = code.length >= boxes.length ? 0 : index;
+  const spread = code.slice(0, boxes.length - from);
+  spread.forEach((c, i) => {
+    next[from + i] = c;
+  });
+  return after(from + spread.length - 1);
+}
+
+// the platform's own one-time-code autofill fills the first box; its text is spread from there
+const AUTOFILL = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
+
 export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
   const [userId, setUserId] = useState('');
   const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: BOXES }, () => ''));
@@ -38,17 +84,23 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
   // there is no way back from here but a verified code
   useHardwareBack(() => true);
 
+  // the boxes as last changed, for a change that comes before the next draw
+  const latest = useRef(boxes);
+  const update = (next: string[]) => {
+    latest.current = next;
+    setBoxes(next);
+  };
+
   const setBox = (index: number, text: string) => {
-    const char = text.slice(-1);
-    setBoxes((prev) => prev.map((c, i) => (i === index ? char : c)));
-    if (char === '') return;
-    if (index < BOXES - 1) inputs.current[index + 1]?.focus();
-    else Keyboard.dismiss();
+    const change = typeIntoBox(latest.current, index, text);
+    update(change.boxes);
+    if (change.focus === 'dismiss') Keyboard.dismiss();
+    else if (change.focus !== null) inputs.current[change.focus]?.focus();
   };
 
   const onKeyPress = (index: number, key: string) => {
     if (key !== 'Backspace') return;
-    setBoxes((prev) => prev.map((c, i) => (i === index ? '' : c)));
+    update(latest.current.map((c, i) => (i === index ? '' : c)));
     if (index > 0) inputs.current[index - 1]?.focus();
   };
 
@@ -80,11 +132,15 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
               }}
               style={styles.box}
               value={char}
-              maxLength={1}
+              // room for a pasted or autofilled code, which is spread over the boxes
+              maxLength={BOXES}
               keyboardType="phone-pad"
               selectTextOnFocus
               autoFocus={i === 0}
+              autoComplete={i === 0 ? AUTOFILL : 'off'}
+              textContentType={i === 0 ? 'oneTimeCode' : 'none'}
               accessibilityLabel={`OTP digit ${i + 1}`}
+              accessibilityHint={`Box ${i + 1} of ${BOXES} of the one-time password`}
               onChangeText={(t) => setBox(i, t)}
               onKeyPress={(e) => onKeyPress(i, e.nativeEvent.key)}
             />

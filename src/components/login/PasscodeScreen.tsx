@@ -5,7 +5,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { getDeviceId } from '../../platform/deviceId';
 import { recordField } from '../../service/reply';
 import { saveProfileRecord } from '../../service/sessionProfile';
-import { useService } from '../../service/useService';
+import { useAction, useService } from '../../service/useService';
 import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
 import { PinPad } from './PinPad';
@@ -15,7 +15,8 @@ export function PasscodeScreen({ navigation, route }: RootScreenProps<'passcode'
   const [busy, setBusy] = useState(false);
   const service = useService();
 
-  const register = async (pin: string) => {
+  // a PIN typed again while the first registration is on its way is not sent a second time
+  const register = useAction(async (pin: string) => {
     const imeino = await service.guard(getDeviceId().catch(() => null));
     if (imeino === null) return;
     const outcome = await service.request('setpasscode', {
@@ -33,12 +34,12 @@ export function PasscodeScreen({ navigation, route }: RootScreenProps<'passcode'
     const saved = await service.guard(saveProfileRecord(details));
     setBusy(false);
     if (saved) navigation.replace('DrawerStackCorvane', { screen: 'Home' });
-  };
+  });
 
   return (
     <View style={sharedStyles.screen}>
       <BusyLayer visible={busy} placement="top" />
-      <PinPad onConfirmed={(pin) => void register(pin)} />
+      <PinPad onConfirmed={register.run} />
     </View>
   );
 }

@@ -4,34 +4,27 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { vibrate } from '../../platform/vibrate';
 import { colors } from '../../theme/colors';
 import { moderateScale, scale, screenWidth, spacing, verticalScale } from '../../theme/metrics';
+import { Icon } from '../common/Icon';
+import {
+  deleteEnabled,
+  digitKeysEnabled,
+  filledDots,
+  initialPinState,
+  PIN_LENGTH,
+  pinPad,
+  type PinEvent,
+  type PinState,
+  type PinTexts,
+} from './pinTimeline';
 
-export const PIN_LENGTH = 4;
-
-/** Timings of the pad, in milliseconds. */
-export const PinTiming = {
-  fadeAfterLastDigit: 400,
-  nextStepAfterFade: 500,
-  errorAfterLastDigit: 300,
-  vibration: 500,
-  shakeStep: 70,
-  errorShown: 3000,
-  clearAfterErrorFade: 200,
-  restartAfterClear: 200,
-} as const;
-
-export const PinTexts = {
+const TEXTS: Record<Exclude<PinTexts, 'none'>, { title: string; subtitle: string }> = {
   choose: { title: '1 - Enter a PIN Code', subtitle: 'to keep your information secure' },
   confirm: { title: '2 - Confirm your PIN Code', subtitle: '' },
   failed: { title: 'Your entries did not match', subtitle: 'Please try again' },
-} as const;
-
-/** Offsets of the row of dots while it shakes, as fractions of the screen width. */
-export const SHAKE_STEPS = [1 / 3, -1 / 3, 1 / 6, -1 / 6, 1 / 12, -1 / 12, 0] as const;
-
-type Step = 'choose' | 'confirm';
+};
 
 export interface PinPadProps {
-  /** Called with the PIN once it was typed twice alike. */
+  /** Called with the PIN once it was typed twice alike; once per completed entry. */
   onConfirmed: (pin: string) => void;
 }
 
@@ -42,129 +35,93 @@ const KEY_ROWS: readonly (readonly (string | null)[])[] = [
   [null, '0', 'delete'],
 ];
 
-/** A four-digit PIN pad in choose-and-confirm mode. */
+/**
+ * A four-digit PIN pad in choose-and-confirm mode. Its timeline is the reducer of pinTimeline.ts;
+ * this component draws the state, runs the timers the reducer asks for, and stops them when the
+ * pad goes away.
+ */
 export function PinPad({ onConfirmed }: PinPadProps) {
-  const [step, setStep] = useState<Step>('choose');
-  const [digits, setDigits] = useState('');
-  const [failed, setFailed] = useState(false);
-  const [handedOver, setHandedOver] = useState(false);
-  const [shake, setShake] = useState(0);
-  const firstPin = useRef('');
+  const [state, setState] = useState<PinState>(initialPinState);
   const [textOpacity] = useState(() => new Animated.Value(1));
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const confirmed = useRef(onConfirmed);
   useEffect(() => {
     confirmed.current = onConfirmed;
   }, [onConfirmed]);
 
-  useEffect(
-    () => () => {
-      timers.current.forEach(clearTimeout);
-      timers.current = [];
-    },
-    [],
-  );
-
-  const at = useCallback((ms: number, action: () => void) => {
-    timers.current.push(setTimeout(action, ms));
+  const current = useRef(initialPinState);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const dispatch = useCallback((event: PinEvent) => {
+    const run = (e: PinEvent): void => {
+      const next = pinPad(current.current, e);
+      if (next.state !== current.current) {
+        current.current = next.state;
+        setState(next.state);
+      }
+      for (const t of next.timers) {
+        const id = setTimeout(() => {
+          timers.current.delete(id);
+          run(t.event);
+        }, t.after);
+        timers.current.add(id);
+      }
+      if (next.vibrate !== undefined) vibrate(next.vibrate);
+      if (next.handOver !== undefined) confirmed.current(next.handOver);
+    };
+    run(event);
+  }, []);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
   }, []);
 
-  const fade = useCallback(
-    (toValue: 0 | 1) => {
-      Animated.timing(textOpacity, {
-        toValue,
-        duration: toValue === 0 ? 300 : 200,
-        useNativeDriver: false,
-      }).start();
-    },
-    [textOpacity],
-  );
+  useEffect(() => {
+    Animated.timing(textOpacity, {
+      toValue: state.textsShown ? 1 : 0,
+      duration: state.textsShown ? 200 : 300,
+      useNativeDriver: false,
+    }).start();
+  }, [state.textsShown, textOpacity]);
 
-  const complete = (pin: string) => {
-    const afterFade = PinTiming.fadeAfterLastDigit + PinTiming.nextStepAfterFade;
-    if (step === 'choose') {
-      at(PinTiming.fadeAfterLastDigit, () => fade(0));
-      at(afterFade, () => {
-        firstPin.current = pin;
-        setDigits('');
-        setStep('confirm');
-        fade(1);
-      });
-      return;
-    }
-    if (pin === firstPin.current) {
-      at(PinTiming.fadeAfterLastDigit, () => fade(0));
-      at(afterFade, () => {
-        setHandedOver(true);
-        confirmed.current(pin);
-      });
-      return;
-    }
-    const shown = PinTiming.errorAfterLastDigit;
-    at(shown, () => {
-      setFailed(true);
-      fade(1);
-      vibrate(PinTiming.vibration);
-    });
-    SHAKE_STEPS.forEach((offset, i) =>
-      at(shown + PinTiming.shakeStep * (i + 1), () => setShake(offset)),
-    );
-    const fadeOut = shown + PinTiming.errorShown;
-    at(fadeOut, () => fade(0));
-    at(fadeOut + PinTiming.clearAfterErrorFade, () => setDigits(''));
-    at(fadeOut + PinTiming.clearAfterErrorFade + PinTiming.restartAfterClear, () => {
-      firstPin.current = '';
-      setFailed(false);
-      setHandedOver(false);
-      setStep('choose');
-      fade(1);
-    });
-  };
-
-  const digitsDisabled = digits.length >= PIN_LENGTH || failed;
-
-  const press = (key: string) => {
-    if (key === 'delete') {
-      setDigits((d) => d.slice(0, -1));
-      return;
-    }
-    if (digitsDisabled) return;
-    const next = digits + key;
-    setDigits(next);
-    if (next.length === PIN_LENGTH) complete(next);
-  };
-
-  const texts = failed ? PinTexts.failed : PinTexts[step];
-  const dotsLookEmpty = handedOver && digits.length === PIN_LENGTH;
+  const failed = state.texts === 'failed';
+  const texts = state.texts === 'none' ? null : TEXTS[state.texts];
+  const dots = filledDots(state);
+  const digitsOn = digitKeysEnabled(state);
+  const deleteOn = deleteEnabled(state);
   const width = screenWidth();
 
   return (
     <View style={styles.pad}>
       <Animated.View style={[styles.texts, { opacity: textOpacity }]}>
-        {handedOver && !failed ? null : (
+        {texts ? (
           <>
-            <Text style={[styles.title, failed && styles.error]} testID="pin-title">
+            <Text
+              style={[styles.title, failed && styles.error]}
+              testID="pin-title"
+              accessibilityRole="header"
+              accessibilityLiveRegion="polite"
+            >
               {texts.title}
             </Text>
             <Text style={[styles.subtitle, failed && styles.error]} testID="pin-subtitle">
               {texts.subtitle}
             </Text>
           </>
-        )}
+        ) : null}
       </Animated.View>
       <View
-        style={[styles.dots, { transform: [{ translateX: shake * width }] }]}
+        style={[styles.dots, { transform: [{ translateX: state.shake * width }] }]}
         testID="pin-dots"
-        accessibilityLabel={`${dotsLookEmpty ? 0 : digits.length} of ${PIN_LENGTH} digits entered`}
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={`${dots} of ${PIN_LENGTH} digits entered`}
       >
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
           <View
             key={i}
-            style={[
-              styles.dot,
-              !dotsLookEmpty && i < digits.length && styles.dotFilled,
-              failed && styles.dotError,
-            ]}
+            style={[styles.dot, i < dots && styles.dotFilled, failed && styles.dotError]}
           />
         ))}
       </View>
@@ -173,20 +130,24 @@ export function PinPad({ onConfirmed }: PinPadProps) {
           <View key={r} style={styles.keyRow}>
             {row.map((key, c) => {
               if (key === null) return <View key={`blank-${c}`} style={styles.key} />;
-              const disabled = key === 'delete' ? digits.length === 0 : digitsDisabled;
+              const isDelete = key === 'delete';
+              const disabled = isDelete ? !deleteOn : !digitsOn;
               return (
                 <Pressable
                   key={key}
                   accessibilityRole="button"
                   accessibilityLabel={key}
+                  accessibilityHint={isDelete ? 'Removes the last digit' : 'Types this PIN digit'}
                   accessibilityState={{ disabled }}
                   disabled={disabled}
                   style={[styles.key, disabled && styles.keyDisabled]}
-                  onPress={() => press(key)}
+                  onPress={() =>
+                    dispatch(isDelete ? { type: 'delete' } : { type: 'digit', digit: key })
+                  }
                 >
-                  {key === 'delete' ? (
+                  {isDelete ? (
                     <>
-                      <Text style={styles.deleteIcon}>{'\u232B'}</Text>
+                      <Icon name="backspace" size={moderateScale(20)} color={colors.text} />
                       <Text style={styles.deleteText}>delete</Text>
                     </>
                   ) : (
@@ -233,6 +194,5 @@ const styles = StyleSheet.create({
   },
   keyDisabled: { opacity: 0.4 },
   keyText: { fontSize: moderateScale(26), color: colors.text },
-  deleteIcon: { fontSize: moderateScale(20), color: colors.text },
   deleteText: { fontSize: moderateScale(11), color: colors.textMuted },
 });
