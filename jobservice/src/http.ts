@@ -8,6 +8,13 @@
 
 export type Body = Record<string, unknown>;
 
+/** A member name of a body: any name of a plain Body, only the request's own of a typed one. */
+export type MemberOf<B> = Extract<keyof B, string>;
+
+function member<B extends object>(body: B, name: MemberOf<B>): unknown {
+  return (body as Record<string, unknown>)[name];
+}
+
 export class Refusal extends Error {
   constructor(
     message: string,
@@ -44,8 +51,8 @@ interface TextOptions {
 }
 
 /** A member that must be a JSON string. */
-export function text(body: Body, name: string, opts: TextOptions = {}): string {
-  const v = body[name];
+export function text<B extends object>(body: B, name: MemberOf<B>, opts: TextOptions = {}): string {
+  const v = member(body, name);
   if (v === undefined || v === null) {
     if (opts.optional) return '';
     throw malformed(`${name} is missing`);
@@ -63,12 +70,12 @@ const DIGITS = /^\s*\d{1,15}\s*$/;
  * An identifier sent as a number or as numeric text. With `emptyAllowed`, the empty text, 0 and
  * "0" (the client's ways of saying "none") give null; otherwise an identifier must be positive.
  */
-export function identifier(
-  body: Body,
-  name: string,
+export function identifier<B extends object>(
+  body: B,
+  name: MemberOf<B>,
   opts: { optional?: boolean; emptyAllowed?: boolean } = {},
 ): number | null {
-  const v = body[name];
+  const v = member(body, name);
   if (v === undefined || v === null) {
     if (opts.optional) return null;
     throw malformed(`${name} is missing`);
@@ -95,7 +102,7 @@ export function identifier(
 }
 
 /** A required identifier (never null). */
-export function requiredId(body: Body, name: string): number {
+export function requiredId<B extends object>(body: B, name: MemberOf<B>): number {
   return identifier(body, name) as number;
 }
 
@@ -103,8 +110,8 @@ export function requiredId(body: Body, name: string): number {
  * An employee number sent as a number or numeric text; 0, "0", the empty text and an absent
  * member all mean nobody and give the empty text.
  */
-export function employeeNumber(body: Body, name: string): string {
-  const v = body[name];
+export function employeeNumber<B extends object>(body: B, name: MemberOf<B>): string {
+  const v = member(body, name);
   if (v === undefined || v === null) return '';
   if (typeof v === 'number') {
     if (!Number.isSafeInteger(v) || v < 0) throw malformed(`${name} must be an employee number`);
@@ -120,8 +127,8 @@ export function employeeNumber(body: Body, name: string): string {
 }
 
 /** A member that may be any JSON scalar or absent; only its type is checked. */
-export function scalar(body: Body, name: string): void {
-  const v = body[name];
+export function scalar<B extends object>(body: B, name: MemberOf<B>): void {
+  const v = member(body, name);
   if (
     v !== undefined &&
     v !== null &&
@@ -133,8 +140,8 @@ export function scalar(body: Body, name: string): void {
   }
 }
 
-export function list(body: Body, name: string, max = 200): unknown[] {
-  const v = body[name];
+export function list<B extends object>(body: B, name: MemberOf<B>, max = 200): unknown[] {
+  const v = member(body, name);
   if (!Array.isArray(v)) throw malformed(`${name} must be a list`);
   if (v.length > max) throw malformed(`${name} has more than ${max} elements`);
   return v;

@@ -1,23 +1,57 @@
-/** What every group of endpoints is given: the database, the clock and the registration helpers. */
+/**
+ * What every group of endpoints is given: the database, the clock and the registration helpers.
+ *
+ * Endpoints are typed against the app's own endpoint index, so a request or reply member is
+ * spelt in one place: a handler reads only members the app's request has, and answers every
+ * member the app reads from the reply (the service may add members of its own).
+ */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  JsonEndpoint,
+  MultipartEndpoint,
+  PartsOf,
+  ReplyEnvelope,
+  ReplyOf,
+  RequestOf,
+} from '../../src/service/endpoints';
 import type { SignedIn } from './auth';
 import type { DB } from './db';
-import type { Body } from './http';
 import type { User } from './people';
 
 export const API_PREFIX = '/orvaservices/v1/';
 export const ATTACHMENT_PREFIX = '/attachments/';
 
-export type Payload = Record<string, unknown>;
+/**
+ * A request body as it arrives: the members of the app's request for the endpoint, each of
+ * unknown form until a reader of ./http has checked it.
+ */
+export type BodyOf<E extends JsonEndpoint> = { [K in keyof RequestOf<E>]?: unknown };
 
-export interface OpenContext {
-  body: Body;
+/** The text parts of a multipart form, unchecked. */
+export type FieldsOf<E extends MultipartEndpoint> = {
+  [K in Exclude<keyof PartsOf<E>, 'image'>]?: unknown;
+};
+
+/**
+ * What a handler answers: every member the app reads from the reply, of the type the app reads
+ * it as, and any member of the service's own. `status` 1 is added unless the handler sets it.
+ */
+export type Answer<E extends JsonEndpoint | MultipartEndpoint> = Required<
+  Omit<ReplyOf<E>, keyof ReplyEnvelope>
+> & {
+  status?: 0 | 1;
+  message?: string;
+  [own: string]: unknown;
+};
+
+export interface OpenContext<E extends JsonEndpoint> {
+  body: BodyOf<E>;
   signedIn: SignedIn | null;
   request: FastifyRequest;
   now: number;
 }
 
-export interface Context extends OpenContext {
+export interface Context<E extends JsonEndpoint> extends OpenContext<E> {
   user: User;
   signedIn: SignedIn;
 }
@@ -38,17 +72,21 @@ export interface Deps {
   now: () => number;
 }
 
+type Handler<C, E extends JsonEndpoint | MultipartEndpoint> = (
+  ctx: C,
+) => Answer<E> | Promise<Answer<E>>;
+
 export interface Routes {
   deps: Deps;
   /** An endpoint of the sign-in steps that needs no session. */
-  open(name: string, handler: (ctx: OpenContext) => Payload | Promise<Payload>): void;
+  open<E extends JsonEndpoint>(name: E, handler: Handler<OpenContext<E>, E>): void;
   /** A JSON endpoint that needs a session of the given kind and a `user_id` naming its user. */
-  json(
-    name: string,
+  json<E extends JsonEndpoint>(
+    name: E,
     need: 'pending' | 'full',
-    handler: (ctx: Context) => Payload | Promise<Payload>,
+    handler: Handler<Context<E>, E>,
   ): void;
-  multipart(name: string, handler: (ctx: MultipartContext) => Payload | Promise<Payload>): void;
+  multipart<E extends MultipartEndpoint>(name: E, handler: Handler<MultipartContext, E>): void;
 }
 
 /** The address of a stored file as the client opens it. */

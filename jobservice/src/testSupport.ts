@@ -131,6 +131,9 @@ export function listBody(user: SignedInUser, endpoint: ListEndpoint, extra: Repl
   }
 }
 
+// every sign-in hashes with scrypt, slow on purpose, and the template is seeded on first use
+jest.setTimeout(20000);
+
 let template: string | null = null;
 
 /** The folder of the seeded template database, written on first use. */

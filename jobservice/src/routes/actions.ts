@@ -1,4 +1,10 @@
 /** The action panel: statuses, people, root causes, the action log, the checklist and the rating. */
+import type {
+  ChecklistItem,
+  RootCauseChoice,
+  StarCriterion,
+  StoredStarRating,
+} from '../../../src/service/endpoints';
 import type { DB } from '../db';
 import {
   Refusal,
@@ -171,7 +177,9 @@ export function actionRoutes(r: Routes): void {
     const issue = requiredId(body, 'type_of_issue_id');
     return {
       routecause: db
-        .prepare('SELECT id, name FROM root_causes WHERE issue_type_id = ? ORDER BY id')
+        .prepare<unknown[], RootCauseChoice>(
+          'SELECT id, name FROM root_causes WHERE issue_type_id = ? ORDER BY id',
+        )
         .all(issue),
     };
   });
@@ -186,7 +194,7 @@ export function actionRoutes(r: Routes): void {
     const equipment = requiredId(body, 'equipment_id');
     return {
       checklist: db
-        .prepare(
+        .prepare<unknown[], ChecklistItem>(
           `SELECT it.id AS chklstid, it.question AS chklstname, it.group_name FROM equipment e
            JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ? ORDER BY it.position`,
         )
@@ -236,14 +244,16 @@ export function actionRoutes(r: Routes): void {
   });
 
   r.json('getStarList', 'full', () => ({
-    getStarList: db.prepare('SELECT id, name FROM star_criteria ORDER BY position').all(),
+    getStarList: db
+      .prepare<unknown[], StarCriterion>('SELECT id, name FROM star_criteria ORDER BY position')
+      .all(),
   }));
 
   r.json('starRatingByTktId', 'full', ({ body, user }) => {
     const job = ticketOf(db, user, body);
     return {
       starRatingByTicktId: db
-        .prepare(
+        .prepare<unknown[], StoredStarRating>(
           `SELECT c.name AS star_name, COALESCE(s.rating, 0) AS rating FROM star_criteria c
            LEFT JOIN star_ratings s ON s.criterion_id = c.id AND s.job_id = ? ORDER BY c.position`,
         )

@@ -1,4 +1,14 @@
 /** The cascade of the create-job form and raising a job. */
+import type {
+  DepartmentChoice,
+  EmployeeChoice,
+  EquipmentChoice,
+  FunctionalLocationChoice,
+  IssueTypeChoice,
+  PlantRecord,
+  PriorityChoice,
+  SeverityChoice,
+} from '../../../src/service/endpoints';
 import { Refusal, identifier, refuse, requiredId, text, employeeNumber } from '../http';
 import { raiseJob } from '../jobs';
 import { mayRaiseJobs, Role, type User } from '../people';
@@ -43,7 +53,9 @@ export function createJobRoutes(r: Routes): void {
     );
     return {
       deptLists: db
-        .prepare('SELECT id, name FROM departments WHERE plant_id = ? ORDER BY id')
+        .prepare<unknown[], DepartmentChoice>(
+          'SELECT id, name FROM departments WHERE plant_id = ? ORDER BY id',
+        )
         .all(plant),
     };
   });
@@ -51,7 +63,7 @@ export function createJobRoutes(r: Routes): void {
   r.json('plantlst', 'full', ({ body, user }) => {
     ownLocation(user, identifier(body, 'locationid', { emptyAllowed: true }), 'locationid');
     const plant = db
-      .prepare(
+      .prepare<unknown[], PlantRecord>(
         'SELECT id, name AS plant_name FROM plants WHERE location_id = ? ORDER BY id = ? DESC, id LIMIT 1',
       )
       .get(user.location_id, user.plant_id);
@@ -59,7 +71,9 @@ export function createJobRoutes(r: Routes): void {
   });
 
   r.json('ticketseverity', 'full', () => ({
-    ticketseverity: db.prepare('SELECT id, name FROM severities ORDER BY id').all(),
+    ticketseverity: db
+      .prepare<unknown[], SeverityChoice>('SELECT id, name FROM severities ORDER BY id')
+      .all(),
   }));
 
   r.json('empNumByLocPlnt', 'full', ({ body, user }) => {
@@ -73,7 +87,7 @@ export function createJobRoutes(r: Routes): void {
     // the user first: he is the one who reports a job unless he names somebody else
     return {
       emp_details: db
-        .prepare(
+        .prepare<unknown[], EmployeeChoice>(
           `SELECT id, emp_name AS name FROM users WHERE location_id = ? AND plant_id = ?
            ORDER BY id = ? DESC, emp_name, id`,
         )
@@ -86,7 +100,9 @@ export function createJobRoutes(r: Routes): void {
     departmentOfLocation(db, user, dept);
     return {
       funcLocationDrpDown: db
-        .prepare('SELECT id, name FROM functional_locations WHERE department_id = ? ORDER BY id')
+        .prepare<unknown[], FunctionalLocationChoice>(
+          'SELECT id, name FROM functional_locations WHERE department_id = ? ORDER BY id',
+        )
         .all(dept),
     };
   });
@@ -105,7 +121,9 @@ export function createJobRoutes(r: Routes): void {
     if (!row) throw refuse('No such functional location at your location', { equipmentlist: [] });
     return {
       equipmentlist: db
-        .prepare('SELECT id, name FROM equipment WHERE functional_location_id = ? ORDER BY id')
+        .prepare<unknown[], EquipmentChoice>(
+          'SELECT id, name FROM equipment WHERE functional_location_id = ? ORDER BY id',
+        )
         .all(fl),
     };
   });
@@ -114,7 +132,7 @@ export function createJobRoutes(r: Routes): void {
     const equipment = requiredId(body, 'equipment_id');
     return {
       typeofissue: db
-        .prepare(
+        .prepare<unknown[], IssueTypeChoice>(
           `SELECT i.id, i.name FROM issue_types i JOIN equipment e ON e.class_id = i.class_id
            WHERE e.id = ? ORDER BY i.is_preventive, i.id`,
         )
@@ -126,7 +144,7 @@ export function createJobRoutes(r: Routes): void {
     const issue = requiredId(body, 'type_of_issue');
     return {
       ticketpriority: db
-        .prepare(
+        .prepare<unknown[], PriorityChoice>(
           'SELECT p.id, p.name FROM issue_types i JOIN priorities p ON p.id = i.priority_id WHERE i.id = ?',
         )
         .all(issue),

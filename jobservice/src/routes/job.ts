@@ -1,6 +1,7 @@
 /** One job: its record, history, attachments, responses and conversation. */
+import type { ChecklistItem, ConversationEntry, JobRecord } from '../../../src/service/endpoints';
 import type { DB } from '../db';
-import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
+import { Refusal, identifier, refuse, requiredId, text } from '../http';
 import { displayDate, statusName, visibleJob, type JobRow } from '../jobs';
 import { Role, userByEmployeeNumber, type User } from '../people';
 import { attachmentAddress, type Routes } from '../service';
@@ -9,8 +10,29 @@ function orEmpty(v: number | null): number | string {
   return v === null ? '' : v;
 }
 
-/** The job record exactly as the job screens read it. */
-export function jobRecord(db: DB, job: JobRow): Record<string, unknown> {
+interface Names {
+  location_name: string;
+  plant_name: string;
+  department_name: string;
+  functionallocation_name: string;
+  equipment_name: string;
+  typeofissue: string;
+  status_name: string;
+  ticketpriority: string;
+  sla_hours: number;
+  ticketseverity: string | null;
+  reportedby: string;
+  submittedby: string;
+}
+
+/**
+ * The job record exactly as the job screens read it: every member of the app's JobRecord, and
+ * the service's own `ticket_id` and `description`.
+ */
+export function jobRecord(
+  db: DB,
+  job: JobRow,
+): Required<JobRecord> & { ticket_id: number; description: string } {
   const n = db
     .prepare(
       `SELECT l.name AS location_name, p.name AS plant_name, d.name AS department_name, f.name AS functionallocation_name,
@@ -24,9 +46,9 @@ export function jobRecord(db: DB, job: JobRow): Record<string, unknown> {
        JOIN users rep ON rep.id = j.reported_by_user_id JOIN users sub ON sub.id = j.created_by_user_id
        WHERE j.id = ?`,
     )
-    .get(job.id) as Record<string, string | number | null>;
+    .get(job.id) as Names;
   const checkLists = db
-    .prepare(
+    .prepare<unknown[], ChecklistItem>(
       `SELECT a.item_id AS chklstid, it.question AS chklstname, it.group_name, a.value, a.comment
        FROM checklist_answers a JOIN checklist_items it ON it.id = a.item_id WHERE a.job_id = ? ORDER BY it.position`,
     )
@@ -69,7 +91,8 @@ export function jobRecord(db: DB, job: JobRow): Record<string, unknown> {
   };
 }
 
-export function ticketOf(db: DB, user: User, body: Body): JobRow {
+/** The job a request names in `ticket_id`, if the user may see it. */
+export function ticketOf(db: DB, user: User, body: { ticket_id?: unknown }): JobRow {
   return visibleJob(db, user, requiredId(body, 'ticket_id'));
 }
 
@@ -204,7 +227,7 @@ export function jobRoutes(r: Routes): void {
     const job = ticketOf(db, user, body);
     return {
       tktconvrstns: db
-        .prepare(
+        .prepare<unknown[], ConversationEntry>(
           `SELECT u.emp_name AS empname, c.comments, u.emp_number, '' AS image FROM conversations c
            JOIN users u ON u.id = c.user_id WHERE c.job_id = ? ORDER BY c.id`,
         )

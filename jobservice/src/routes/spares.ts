@@ -1,4 +1,5 @@
 /** Spares recorded as used on a job, and the units they are counted in. */
+import type { UnitOfMeasure } from '../../../src/service/endpoints';
 import type { DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
 import { FINAL_STATES, statusName, visibleJob, type JobRow } from '../jobs';
@@ -71,7 +72,9 @@ export function spareRoutes(r: Routes): void {
 
   r.json('unitmeasure', 'full', () => ({
     unitmeasure: db
-      .prepare('SELECT id, name, name_plural AS name_plrl FROM units ORDER BY id')
+      .prepare<unknown[], UnitOfMeasure>(
+        'SELECT id, name, name_plural AS name_plrl FROM units ORDER BY id',
+      )
       .all(),
   }));
 
