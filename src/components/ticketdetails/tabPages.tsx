@@ -6,6 +6,7 @@
 import type React from 'react';
 
 import { SparesPage } from '../parts/SparesPage';
+import { JobActionPanel } from './actionpanel/JobActionPanel';
 import { JobOverviewTab } from './JobOverviewTab';
 import { JobPage } from './JobPage';
 import type {
@@ -36,7 +37,7 @@ export interface TabPage<K extends TabPageKey> {
 
 export const tabPages: { readonly [K in TabPageKey]: TabPage<K> } = {
   JOB: { label: 'JOB', component: JobPage },
-  RESPONSE: { label: 'RESPONSE', component: null },
+  RESPONSE: { label: 'RESPONSE', component: JobActionPanel },
   CONVERSATIONS: { label: 'CONVERSATIONS', component: TicketConversations },
   SPARES: { label: 'SPARES', component: SparesPage },
   OVERVIEW: { label: 'OVERVIEW', component: JobOverviewTab },

@@ -258,22 +258,29 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
     if (items) setChecklist(items);
   };
 
-  const loadRecord = async (p: PanelProfile) => {
-    const outcome = await track(
-      service.request('ticketIdDetails', { ticket_id: jobId, user_id: p.id }),
+  /** The panel's own copy of the record; busy until the root causes and checklist it asks for have come. */
+  const loadRecord = (p: PanelProfile) =>
+    track(
+      (async () => {
+        const outcome = await service.request('ticketIdDetails', {
+          ticket_id: jobId,
+          user_id: p.id,
+        });
+        if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return;
+        const rec = recordField<JobRecord>(outcome.reply.ticket_Details);
+        if (!rec) return debugLog('JobActionPanel: the job record is not a record');
+        setOwn(rec);
+        setJobStatus(rec.status_id);
+        setAccess(panelAccess(p.role, p.me, factsOf(rec, rec.status_id)));
+        const issueType = asNum(rec.typeofissue_id);
+        await Promise.all([
+          issueType !== null ? loadCauses(p, issueType) : null,
+          p.role === 'technician' && sameValue(rec.is_PreventiveMaintenance, 1)
+            ? prepareChecklist(p, rec)
+            : null,
+        ]);
+      })(),
     );
-    if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return;
-    const rec = recordField<JobRecord>(outcome.reply.ticket_Details);
-    if (!rec) return debugLog('JobActionPanel: the job record is not a record');
-    setOwn(rec);
-    setJobStatus(rec.status_id);
-    setAccess(panelAccess(p.role, p.me, factsOf(rec, rec.status_id)));
-    const issueType = asNum(rec.typeofissue_id);
-    if (issueType !== null) void loadCauses(p, issueType);
-    if (p.role === 'technician' && sameValue(rec.is_PreventiveMaintenance, 1)) {
-      void prepareChecklist(p, rec);
-    }
-  };
 
   const loadRatings = async (p: PanelProfile) => {
     void track(service.request('getStarList', { user_id: p.id })).then((o) => {
@@ -441,21 +448,25 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
     if (choice.kind !== 'picked') return;
     setPicture({ uri: choice.uri, width: choice.width, height: choice.height });
     pictures.current += 1;
-    const outcome = await track(
-      service.requestImage('respupload/addAttachment', {
-        ticket_id: jobId,
-        platform: 1,
-        user_id: profile.id,
-        image: { uri: choice.uri, type: 'image/jpeg', name: `image - ${pictures.current}` },
-      }),
+    const name = `image - ${pictures.current}` as const;
+    // busy until the attachment list has been reloaded
+    await track(
+      (async () => {
+        const outcome = await service.requestImage('respupload/addAttachment', {
+          ticket_id: jobId,
+          platform: 1,
+          user_id: profile.id,
+          image: { uri: choice.uri, type: 'image/jpeg', name },
+        });
+        if (outcome.kind !== 'reply') {
+          showRedToast('Failed to Uplaod image because of size limitation', 'bottom');
+          return;
+        }
+        if (!statusIs(outcome.reply, 1)) return;
+        showToast('Image uploaded successfully', 'bottom');
+        await loadAttachments(profile);
+      })(),
     );
-    if (outcome.kind !== 'reply') {
-      showRedToast('Failed to Uplaod image because of size limitation', 'bottom');
-      return;
-    }
-    if (!statusIs(outcome.reply, 1)) return;
-    showToast('Image uploaded successfully', 'bottom');
-    void loadAttachments(profile);
   });
 
   const setAnswer = (index: number, answer: ChecklistAnswerValue) =>

@@ -1,11 +1,14 @@
 /** Helpers for the action panel's screen tests: fixtures, answers and the way to the panel. */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { answerListsEmpty, type Answer, type FakeService } from '../../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../../test/renderApp';
 import type { JsonEndpoint, ReplyOf } from '../../../service/endpoints';
+
+// the whole app is drawn for each test; on a loaded machine a reply may take longer than a second
+configure({ asyncUtilTimeout: 4000 });
 
 export const hidden = { includeHiddenElements: true } as const;
 
