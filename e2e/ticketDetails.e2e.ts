@@ -19,6 +19,20 @@ const tabNames = (page: Page) =>
 async function selectTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
   await expect(page.getByRole('tab', { name: label, selected: true })).toBeVisible();
+  // the labels fade between their two colours; the screen is checked once they have settled
+  await expect
+    .poll(() =>
+      page
+        .getByRole('tab')
+        .evaluateAll((tabs) =>
+          tabs.every((tab) =>
+            Array.from(tab.querySelectorAll('*')).every((el) =>
+              ['0', '1'].includes(getComputedStyle(el).opacity),
+            ),
+          ),
+        ),
+    )
+    .toBe(true);
 }
 
 /** The side of the conversation page a message's bubble stands on. */
@@ -104,6 +118,8 @@ test.describe('the job details', () => {
     await field.fill(message);
     await page.getByRole('button', { name: 'Save Comment' }).click();
     expect(await sideOf(page, message)).toBe('right');
+    // the conversation stays at its newest message
+    await expect(page.getByTestId('page-CONVERSATIONS').getByText(message)).toBeInViewport();
     await expect(field).toHaveValue('');
 
     // the clerk of the location sees the same message from the other side

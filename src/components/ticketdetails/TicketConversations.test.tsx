@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Image } from 'expo-image';
+import { FlatList } from 'react-native';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
@@ -146,6 +147,19 @@ describe('the conversation', () => {
     act(() => image.props.onError({ error: 'not found' }));
     const placeholder = within(page('CONVERSATIONS')).getByTestId('avatar-placeholder', hidden);
     expect(within(placeholder).getByText('A', hidden)).toBeTruthy();
+  });
+
+  it('keeps the newest message in view as the conversation grows', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    try {
+      await openConversation({ tktconvrstns: conversation(say(asha, 'one'), say(me, 'two')) });
+      toEnd.mockClear();
+      const list = within(page('CONVERSATIONS')).getByTestId('conversation', hidden);
+      fireEvent(list, 'contentSizeChange', 400, 1800);
+      expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    } finally {
+      toEnd.mockRestore();
+    }
   });
 
   it('shows an empty list and the input below it for an empty conversation', async () => {
