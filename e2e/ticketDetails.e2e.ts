@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { checkAccessibility, openDrawerEntry, signInWithPassword } from './journey';
 
@@ -7,7 +7,7 @@ import { checkAccessibility, openDrawerEntry, signInWithPassword } from './journ
 const IN_WORK = 'Crane hoist drifts down under load';
 const CLOSED = 'Degreasing pump noisy at start';
 
-const row = (page: Page, subject: string) =>
+const row = (page: Page | Locator, subject: string) =>
   page.getByRole('button', { name: new RegExp(`^Job \\S+: ${subject}$`) });
 
 /** The tab labels, by accessible name (the tab bar draws each title twice to measure it). */
