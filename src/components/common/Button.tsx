@@ -33,6 +33,9 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled, busy }}
+      // the browser build reads the aria form of the state
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={busy ? undefined : onPress}
       testID={testID}

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, StyleSheet, Text } from 'react-native';
 
 import { AlertHost } from '../../platform/alert';
 import { Header } from './Header';
@@ -24,13 +24,20 @@ describe('header', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('mirrors the back arrow in right-to-left layouts', () => {
+  const backArrowStyle = () => {
+    const icon = within(screen.getByRole('button', { name: 'Back' })).UNSAFE_getByType(Text);
+    return StyleSheet.flatten(icon.props.style);
+  };
+
+  it.each([
+    [true, [{ scaleX: -1 }]],
+    [false, undefined],
+  ])('mirrors the back arrow when the layout is right-to-left (%p)', (rtl, transform) => {
     const original = I18nManager.isRTL;
-    Object.defineProperty(I18nManager, 'isRTL', { value: true, configurable: true });
+    Object.defineProperty(I18nManager, 'isRTL', { value: rtl, configurable: true });
     try {
       render(<Header title="T" left={{ kind: 'back', onPress: () => undefined }} />);
-      const arrow = screen.getByText('\u2190');
-      expect(arrow.props.style).toEqual(expect.arrayContaining([{ transform: [{ scaleX: -1 }] }]));
+      expect(backArrowStyle()?.transform).toEqual(transform);
     } finally {
       Object.defineProperty(I18nManager, 'isRTL', { value: original, configurable: true });
     }

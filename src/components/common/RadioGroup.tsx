@@ -46,6 +46,9 @@ export function RadioGroup<V>({
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked, disabled }}
+            // the browser build reads the aria form of the state
+            aria-checked={checked}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onSelect(option.value, index)}
             style={styles.option}
