@@ -50,11 +50,18 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/jobservice'],
       transform: {
-        '\\.ts$': ['babel-jest', { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+        '\\.ts$': [
+          'babel-jest',
+          { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
+        ],
         // a few dependencies of fastify's inject and of @fastify/static ship ES modules only
         '/node_modules/(content-disposition|cookie)/.+\\.js$': [
           'babel-jest',
-          { configFile: false, babelrc: false, plugins: ['@babel/plugin-transform-modules-commonjs'] },
+          {
+            configFile: false,
+            babelrc: false,
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
         ],
       },
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
