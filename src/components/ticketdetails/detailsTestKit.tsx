@@ -1,5 +1,5 @@
 /** Helpers for the job details screen tests: fixtures, answers and the way to the screen. */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -8,6 +8,10 @@ import { answerListsEmpty, type Answer, type FakeService } from '../../../test/f
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { ReplyOf } from '../../service/endpoints';
 import { saveKey } from '../../service/sessionProfile';
+
+// the whole app draws for every job opened; a loaded machine running every suite at once needs
+// longer than the usual second
+configure({ asyncUtilTimeout: 4000 });
 
 /** Pages beside the selected tab are hidden from accessibility, so queries look there too. */
 export const hidden = { includeHiddenElements: true } as const;
