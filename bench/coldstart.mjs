@@ -1,0 +1,141 @@
+// Cold start: each page opened in a fresh browser context (nothing cached), timed from the
+// page's navigation:
+//   - the web app with nothing stored, to its sign-in screen (the user name field shown);
+//   - the web app with ess01's profile stored, to the signed-in dashboard (its menu button
+//     shown) and to the dashboard's first job row;
+//   - the empty app with the same navigators, to its page's text shown;
+// with each page's first contentful paint, and the heap in use and the DOM's size once there.
+// The cases take turns within each run, so that the machine's load falls on all of them alike.
+import {
+  EMPTY_APP_TEXT,
+  RUNS,
+  VIEWPORT,
+  freePort,
+  marks,
+  mb,
+  medians,
+  memoryOf,
+  ms,
+  pagePrelude,
+  ratio,
+  signIn,
+  table,
+  times,
+  withService,
+} from './lib.mjs';
+
+const USER = 'ess01';
+
+/** The page-side tests: name → test, each given the empty app's text. */
+const CASES = {
+  signIn: {
+    title: 'velmora → sign-in screen',
+    watches: ['shown'],
+    install: () =>
+      window.__bench.watch(
+        'shown',
+        () => !!document.querySelector('input[placeholder="Enter mobile no / Username"]'),
+      ),
+  },
+  dashboard: {
+    title: 'velmora signed in → dashboard',
+    watches: ['shown', 'row'],
+    install: () => {
+      window.__bench.watch(
+        'shown',
+        () => !!document.querySelector('[role="button"][aria-label="Menu"]'),
+      );
+      window.__bench.watch(
+        'row',
+        () => !!document.querySelector('[role="button"][aria-label^="Job "]'),
+      );
+    },
+  },
+  empty: {
+    title: 'empty app → its page',
+    watches: ['shown'],
+    install: (text) =>
+      window.__bench.watch('shown', () =>
+        [...document.querySelectorAll('div')].some((d) => d.textContent === text),
+      ),
+  },
+};
+
+async function openOnce(browser, address, kase, profile) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(pagePrelude, profile ?? null);
+    await page.addInitScript(kase.install, EMPTY_APP_TEXT);
+    await page.goto(address);
+    const m = await marks(page, kase.watches);
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 10_000 },
+    );
+    const memory = await memoryOf(page);
+    return {
+      shown: m.shown,
+      row: m.row ?? NaN,
+      paint: await paint.jsonValue(),
+      heap: memory.heap,
+      nodes: memory.nodes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchColdStart({ browser, port, webDir, emptyDir }) {
+  const emptyPort = await freePort();
+  return withService({ port, webDir }, (app) =>
+    withService({ port: emptyPort, webDir: emptyDir }, async (empty) => {
+      const { profile } = await signIn(app.base, USER);
+      const open = {
+        signIn: () => openOnce(browser, `${app.base}/`, CASES.signIn),
+        dashboard: () => openOnce(browser, `${app.base}/`, CASES.dashboard, profile),
+        empty: () => openOnce(browser, `${empty.base}/`, CASES.empty),
+      };
+      const runs = { signIn: [], dashboard: [], empty: [] };
+      // one unmeasured round first (the service's and the browser's own start), then the runs
+      for (let i = 0; i <= RUNS; i++) {
+        for (const name of Object.keys(open)) {
+          const r = await open[name]();
+          if (i > 0) runs[name].push(r);
+        }
+      }
+      return Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, medians(v)]));
+    }),
+  );
+}
+
+export function reportColdStart(results) {
+  const basis = results.empty.paint;
+  const figures = {
+    signIn: ratio(results.signIn.shown, basis),
+    dashboard: ratio(results.dashboard.shown, basis),
+  };
+  const rows = [
+    ['from navigation', 'first paint', 'screen shown', 'first job row', 'heap', 'DOM nodes'],
+  ];
+  for (const name of ['empty', 'signIn', 'dashboard']) {
+    const r = results[name];
+    rows.push([
+      CASES[name].title,
+      ms(r.paint),
+      ms(r.shown),
+      ms(r.row),
+      mb(r.heap),
+      String(r.nodes),
+    ]);
+  }
+  const text = [
+    `Cold start: fresh browser context, nothing cached (median of ${RUNS} runs, Chromium)`,
+    '',
+    table(rows),
+    '',
+    `beside the empty app's first paint: sign-in screen ${times(figures.signIn)}, dashboard ${times(figures.dashboard)}`,
+  ].join('\n');
+  return { text, figures };
+}
