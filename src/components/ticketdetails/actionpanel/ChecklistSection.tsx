@@ -12,6 +12,7 @@ export interface ChecklistSectionProps {
   items: readonly ChecklistEntry[];
   /** A resolved or closed job: each comment field shows the stored comment and takes no typing. */
   commentsReadOnly: boolean;
+  /** Greyed: the comment fields take no typing (the owner refuses answers). */
   greyed: boolean;
   onAnswer: (index: number, answer: ChecklistAnswerValue) => void;
   onComment: (index: number, text: string) => void;
@@ -31,7 +32,7 @@ export function ChecklistSection({
         Check Lists{' '}
       </Text>
       {items.map((item, i) => (
-        <View key={i} style={styles.item}>
+        <View key={i} style={styles.item} testID={`checklist-item-${i}`}>
           <Text style={styles.group}>{item.group}</Text>
           <Text style={styles.question}>{item.question}</Text>
           <RadioGroup
@@ -39,7 +40,6 @@ export function ChecklistSection({
             options={ANSWERS}
             selected={item.answer}
             onSelect={(answer) => onAnswer(i, answer)}
-            disabled={greyed}
           />
           {commentsReadOnly ? (
             <View style={styles.field}>

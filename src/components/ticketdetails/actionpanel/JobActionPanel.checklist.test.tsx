@@ -193,6 +193,10 @@ describe('the preventive-maintenance checklist', () => {
       ['Low', false],
       ['', false],
     ]);
+    // the acceptor's panel is greyed: answers do not change either
+    answer('Oil level in range', 'Yes');
+    await settle();
+    expect(chosen('Oil level in range')).toEqual(['No']);
   });
 
   it('a stored answer that is none of the three chooses nothing, and nothing is sent until one is', async () => {

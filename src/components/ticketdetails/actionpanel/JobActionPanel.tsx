@@ -342,7 +342,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
   };
 
   const changeResponse = (choice: ResponseChoice) => {
-    if (!profile || choice === response) return;
+    if (!profile || greyed || choice === response) return;
     setResponse(choice);
     void loadNames(profile, choice, jobStatus);
     void loadStatuses(profile, choice);
@@ -469,8 +469,10 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
     );
   });
 
-  const setAnswer = (index: number, answer: ChecklistAnswerValue) =>
+  const setAnswer = (index: number, answer: ChecklistAnswerValue) => {
+    if (greyed) return;
     setChecklist((items) => items.map((it, i) => (i === index ? { ...it, answer } : it)));
+  };
   const setItemComment = (index: number, typed: string) =>
     setChecklist((items) => items.map((it, i) => (i === index ? { ...it, typed } : it)));
 
@@ -488,7 +490,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
     <View
       style={[styles.block, greyed ? styles.greyed : styles.open]}
       testID="response-form"
-      accessibilityState={{ disabled: greyed }}
+      aria-disabled={greyed}
     >
       <ChoicePicker
         label="Status"
@@ -501,12 +503,13 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         }}
         disabled={greyed}
       />
+      {/* greyed radios would vanish on the grey block: the block takes no touch, and the
+          choice is refused while greyed */}
       <RadioGroup
         label="Response"
         options={RESPONSES}
         selected={response}
         onSelect={changeResponse}
-        disabled={greyed}
       />
       {response !== 1 ? (
         <ChoicePicker

@@ -16,7 +16,13 @@ export interface PauseDialogProps {
 export function PauseDialog({ initialReason, onSubmit, onCancel }: PauseDialogProps) {
   const reason = useRef(initialReason);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onCancel}
+      accessibilityLabel="Reason For Pause"
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Reason For Pause">
           <Text style={styles.title}>Reason For Pause</Text>
