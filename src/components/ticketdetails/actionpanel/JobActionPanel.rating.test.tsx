@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startFakeService, type Answer } from '../../../../test/fakeService';
 import { currentRoute } from '../../../../test/renderApp';
@@ -11,6 +11,7 @@ import {
   hidden,
   job,
   openPanel,
+  panel,
   panelSettled,
   press,
   radio,
@@ -242,7 +243,9 @@ describe('the stored rating of a closed job', () => {
       },
     });
     expect(screen.getByText('5S Rating', hidden)).toBeTruthy();
-    const rows = screen.getAllByRole('image', hidden).map((r) => r.props.accessibilityLabel);
+    const rows = within(panel())
+      .getAllByRole('image', hidden)
+      .map((r) => r.props.accessibilityLabel);
     expect(rows).toEqual([
       'Sort: 4 of 5 stars',
       'Set in Order: 3 of 5 stars',
@@ -266,9 +269,11 @@ describe('the stored rating of a closed job', () => {
         starRatingByTktId: { rawJson: { starRatingByTicktId: [{ rating: 'many' }, null, 'x'] } },
       },
     });
-    expect(screen.getAllByRole('image', hidden).map((r) => r.props.accessibilityLabel)).toEqual([
-      '0 of 5 stars',
-    ]);
+    expect(
+      within(panel())
+        .getAllByRole('image', hidden)
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['0 of 5 stars']);
     expect(button('Submit')).toBeNull();
   });
 });
