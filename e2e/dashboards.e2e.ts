@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openDrawerEntry, signInWithPassword } from './journey';
+import { checkAccessibility, openDrawerEntry, signInWithPassword } from './journey';
 
 const PAGE_OF_TAB: Record<string, string> = {
   'New Jobs': 'page-NewJobs',
@@ -14,18 +14,38 @@ const PAGE_OF_TAB: Record<string, string> = {
 const jobRows = (page: Page, container = page.locator('body')) =>
   container.getByRole('button', { name: /^Job \S+: / });
 
-async function expectTabWithJobs(page: Page, tab: string): Promise<void> {
+/**
+ * Waits until the tab bar has finished cross-fading the titles of the tab left and the tab
+ * chosen: midway, both copies of a title stand half transparent.
+ */
+async function tabBarSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('[role="tab"] [style*="opacity"]').evaluateAll((layers) =>
+        layers.every((layer) => {
+          const opacity = Number(getComputedStyle(layer).opacity);
+          return opacity < 0.01 || opacity > 0.99;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
+async function expectTabWithJobs(page: Page, user: string, tab: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
   const container = page.getByTestId(PAGE_OF_TAB[tab]);
   await expect(jobRows(page, container).first()).toBeVisible();
   await expect(container.getByText('No Data Available')).toHaveCount(0);
+  await tabBarSettled(page);
+  await checkAccessibility(page, `${user}'s dashboard, ${tab}`);
 }
 
-async function expectJobList(page: Page): Promise<void> {
+async function expectJobList(page: Page, user: string): Promise<void> {
   await openDrawerEntry(page, 'Job List');
   await expect(page.getByText('Job List', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('S.No')).toBeVisible();
   await expect(jobRows(page).first()).toBeVisible();
+  await checkAccessibility(page, `${user}'s job list`);
 }
 
 const tabbed: [user: string, tabs: string[], menu: string[]][] = [
@@ -64,15 +84,17 @@ test.describe('dashboards by role against the seeded jobs', () => {
         .getByRole('tab')
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent));
       expect(tabNames).toEqual(tabs);
-      for (const tab of tabs) await expectTabWithJobs(page, tab);
+      for (const tab of tabs) await expectTabWithJobs(page, user, tab);
 
       // the drawer offers the role's entries whose screens this build has
       await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Log Out' })).toBeVisible();
+      await checkAccessibility(page, `${user}'s drawer`);
       const offered = await page.getByRole('menuitem').allTextContents();
       expect(menu).toEqual(expect.arrayContaining(offered));
       expect(offered).toEqual(expect.arrayContaining(['Job List', 'Log Out']));
       await page.getByRole('menuitem', { name: 'Inbox' }).click();
-      await expectJobList(page);
+      await expectJobList(page, user);
     });
   }
 
@@ -81,19 +103,25 @@ test.describe('dashboards by role against the seeded jobs', () => {
     await expect(page.getByRole('heading', { name: 'JOB LIST' })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
     await expect(jobRows(page).first()).toBeVisible();
+    await checkAccessibility(page, "ess01's dashboard");
     await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Log Out' })).toBeVisible();
+    await checkAccessibility(page, "ess01's drawer");
     await expect(page.getByRole('menuitem', { name: 'Inbox' })).toHaveCount(0);
     await page.getByRole('menuitem', { name: 'Job List' }).click();
     await expect(page.getByText('Job List', { exact: true }).first()).toBeVisible();
     await expect(jobRows(page).first()).toBeVisible();
+    await checkAccessibility(page, "ess01's job list");
   });
 
   test('admin01: JOB LIST with no list and no drawer entries', async ({ page }) => {
     await signInWithPassword(page, 'admin01');
     await expect(page.getByRole('heading', { name: 'JOB LIST' })).toBeVisible();
     await expect(jobRows(page)).toHaveCount(0);
+    await checkAccessibility(page, "admin01's dashboard");
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByText('Anita Joshi')).toBeVisible();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await checkAccessibility(page, "admin01's drawer");
   });
 });

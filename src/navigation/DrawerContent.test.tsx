@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -59,12 +60,30 @@ const logOut = () => fireEvent.press(screen.getByRole('menuitem', { name: 'Log O
 describe('drawer', () => {
   it('shows the picture, name and location of the stored profile', async () => {
     await openSignedIn({ location_name: '' });
-    expect(screen.getByLabelText('Profile picture').props.source).toEqual({
-      uri: 'https://jobs.test.invalid/img/7.png',
-    });
+    expect(screen.getByTestId('drawer-picture').props.source).toEqual([
+      { uri: 'https://jobs.test.invalid/img/7.png' },
+    ]);
+    expect(screen.getByTestId('drawer-name').props.children).toBe('Ravi K.');
     expect(screen.getByTestId('drawer-location').props.children).toBe('');
     expect(screen.getByRole('menuitem', { name: 'Inbox' })).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'Create Job' })).toBeNull();
+  });
+
+  it.each([
+    ['no picture stored', { image: '' }],
+    ['a picture address the store does not hold', { image: undefined }],
+  ])('shows an empty circle for %s', async (_name, overrides) => {
+    await openSignedIn(overrides);
+    expect(screen.getByTestId('drawer-no-picture')).toBeTruthy();
+    expect(screen.queryByTestId('drawer-picture')).toBeNull();
+  });
+
+  it('shows the empty circle in place of a picture that does not load', async () => {
+    await openSignedIn();
+    const picture = screen.UNSAFE_getByType(Image);
+    act(() => picture.props.onError({ error: 'not found' }));
+    expect(screen.getByTestId('drawer-no-picture')).toBeTruthy();
+    expect(screen.queryByTestId('drawer-picture')).toBeNull();
   });
 
   it('shows no entries at all for an administrator', async () => {

@@ -1,6 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
+import { Image as ExpoImage } from 'expo-image';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
@@ -31,6 +32,7 @@ export function DrawerContent({
   registered,
 }: DrawerContentComponentProps & { registered: ReadonlySet<DrawerRouteName> }) {
   const [profile, setProfile] = useState<DrawerState>({});
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
 
   const service = useService();
 
@@ -81,15 +83,26 @@ export function DrawerContent({
     <View style={styles.drawer}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.profile}>
-          {profile.image ? (
-            <Image
+          {profile.image && failedPicture !== profile.image ? (
+            <ExpoImage
               source={{ uri: profile.image }}
               style={styles.picture}
+              contentFit="cover"
+              accessible
+              accessibilityRole="image"
               accessibilityLabel="Profile picture"
-              accessibilityIgnoresInvertColors
+              onError={() => setFailedPicture(profile.image ?? null)}
+              testID="drawer-picture"
             />
           ) : (
-            <View style={[styles.picture, styles.noPicture]} accessibilityLabel="Profile picture" />
+            // no picture, or one that did not load: an empty circle in its place
+            <View
+              style={[styles.picture, styles.noPicture]}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Profile picture"
+              testID="drawer-no-picture"
+            />
           )}
           <Text style={styles.name} testID="drawer-name">
             {profile.reportedbyname ?? ''}
@@ -98,17 +111,21 @@ export function DrawerContent({
             {profile.location_name ?? ''}
           </Text>
         </View>
-        {entries.map((entry) => (
-          <Pressable
-            key={entry.label}
-            accessibilityRole="menuitem"
-            accessibilityLabel={entry.label}
-            style={styles.entry}
-            onPress={() => onEntry(entry)}
-          >
-            <Text style={styles.entryText}>{entry.label}</Text>
-          </Pressable>
-        ))}
+        {entries.length > 0 ? (
+          <View accessibilityRole="menu">
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                style={styles.entry}
+                onPress={() => onEntry(entry)}
+              >
+                <Text style={styles.entryText}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
       </ScrollView>
       <Image
         source={images.logo}

@@ -20,6 +20,13 @@ async function openOtp() {
 }
 
 const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
+
+/** Presses backspace in a box; resolves whether the key's own deletion was held back. */
+function backspace(n: number): boolean {
+  const preventDefault = jest.fn();
+  fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
+  return preventDefault.mock.calls.length > 0;
+}
 const values = () => [1, 2, 3, 4].map((n) => box(n).props.value);
 
 /** The box that was focused last, by its number (1 to 4). */
@@ -79,10 +86,11 @@ describe('one-time password', () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     fireEvent.changeText(box(1), '1');
     fireEvent.changeText(box(2), '2');
-    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    // the box is emptied by the screen, so the key's own deletion cannot reach the box before
+    expect(backspace(2)).toBe(true);
     expect(values()).toEqual(['1', '', '', '']);
     expect(focusedBox(focus)).toBe(1);
-    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    backspace(1);
     expect(values()).toEqual(['', '', '', '']);
     // from the first box the focus stays
     expect(focusedBox(focus)).toBe(1);

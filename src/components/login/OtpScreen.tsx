@@ -1,5 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
@@ -98,8 +107,11 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
     else if (change.focus !== null) inputs.current[change.focus]?.focus();
   };
 
-  const onKeyPress = (index: number, key: string) => {
-    if (key !== 'Backspace') return;
+  const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace') return;
+    // the box is emptied here; in a browser the key's own deletion would otherwise land in the
+    // box the focus has just moved to
+    event.preventDefault();
     update(latest.current.map((c, i) => (i === index ? '' : c)));
     if (index > 0) inputs.current[index - 1]?.focus();
   };
@@ -142,7 +154,7 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
               accessibilityLabel={`OTP digit ${i + 1}`}
               accessibilityHint={`Box ${i + 1} of ${BOXES} of the one-time password`}
               onChangeText={(t) => setBox(i, t)}
-              onKeyPress={(e) => onKeyPress(i, e.nativeEvent.key)}
+              onKeyPress={(e) => onKeyPress(i, e)}
             />
           ))}
         </View>

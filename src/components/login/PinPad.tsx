@@ -77,7 +77,11 @@ export function PinPad({ onConfirmed }: PinPadProps) {
     };
   }, []);
 
+  // the texts fade when they are hidden or shown again; at the start they simply stand there
+  const textsWereShown = useRef(initialPinState.textsShown);
   useEffect(() => {
+    if (textsWereShown.current === state.textsShown) return;
+    textsWereShown.current = state.textsShown;
     Animated.timing(textOpacity, {
       toValue: state.textsShown ? 1 : 0,
       duration: state.textsShown ? 200 : 300,
@@ -115,8 +119,9 @@ export function PinPad({ onConfirmed }: PinPadProps) {
         style={[styles.dots, { transform: [{ translateX: state.shake * width }] }]}
         testID="pin-dots"
         accessible
-        accessibilityRole="text"
+        accessibilityRole="progressbar"
         accessibilityLabel={`${dots} of ${PIN_LENGTH} digits entered`}
+        accessibilityValue={{ min: 0, max: PIN_LENGTH, now: dots }}
       >
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
           <View
