@@ -4,6 +4,8 @@ import { Keyboard, TextInput } from 'react-native';
 import { startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute } from '../../../test/renderApp';
+import { keyValueStore } from '../../service/keyValueStore';
+import { setKeyValueStore } from '../../service/sessionProfile';
 import { joinCode, typeIntoBox } from './OtpScreen';
 import { identify, openSignIn, otpScreenFromChoose, pressButton } from './signInTestKit';
 
@@ -111,6 +113,29 @@ describe('one-time password', () => {
     pressButton('Submit');
     await screen.findByText('Invalid OTP');
     expect(fake.bodiesTo('otpverify')).toEqual([{ user_id: '7', otp: '5521' }]);
+  });
+
+  it('verifies the code of the user in the store, not of the route parameter', async () => {
+    // the credential check could not store its user, so an earlier one is still stored
+    const store = setKeyValueStore({
+      getItem: (k) => keyValueStore.getItem(k),
+      setItem: (k, v) =>
+        k === 'user_id' ? Promise.reject(new Error('disk full')) : keyValueStore.setItem(k, v),
+    });
+    try {
+      const { navigation } = await openSignIn({ user_id: '5' });
+      await identify(fake);
+      await otpScreenFromChoose(fake);
+      expect(navigation.getCurrentRoute()?.params).toEqual({ id: '7' });
+      await act(async () => undefined);
+      fake.once('otpverify', { json: { status: 0 } });
+      fireEvent.changeText(box(1), '1');
+      pressButton('Submit');
+      await screen.findByText('Invalid OTP');
+      expect(fake.bodiesTo('otpverify')).toEqual([{ user_id: '5', otp: '1' }]);
+    } finally {
+      setKeyValueStore(store);
+    }
   });
 
   it('opens the PIN set-up for the stored user on a verified code', async () => {
