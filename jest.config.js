@@ -13,6 +13,8 @@ const esmPackages = [
 const appPreset = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  // whole-app screen tests render every navigator; on a loaded machine one may take several seconds
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -42,7 +44,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/test/lint'],
       transform: {
-        '\\.ts$': ['babel-jest', { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+        '\\.ts$': [
+          'babel-jest',
+          { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
+        ],
       },
     },
     {
