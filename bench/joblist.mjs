@@ -5,10 +5,11 @@
 // service's API and the profile stored in the browser as the app keeps it. Two moments are
 // timed inside the page:
 //   - start: from the page's navigation to the first row of the dashboard's "JOB LIST";
-//   - drawer: from the tap on the drawer's "Job List" to the first row of that screen;
+//   - drawer: from the tap on the drawer's "Job List" to the first row of that screen (titled
+//     "Job List");
 // each split into where the time goes: until the list request is sent (the screen, the profile
-// read), the service's answer (to its headers), reading the body, parsing it, and drawing the
-// first row. The heap in use and the DOM's size after the drawer's list are read too, and the
+// read), the service's answer (to its first byte), the body's transfer, the wait until the
+// page's busy script takes the body, its parsing, and the drawing of the first row. The heap in use and the DOM's size after the drawer's list are read too, and the
 // 95th percentile of the frame intervals while the list is scrolled with the mouse wheel.
 import {
   RUNS,
@@ -102,10 +103,17 @@ async function timeOnce(browser, base, profile) {
     await entry.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
     await page.evaluate((row) => {
       const b = window.__bench;
-      // rows of the new screen: any row that was not there at the tap
-      const before = new Set(document.querySelectorAll(row));
+      // a row of the Job List screen (the dashboard below keeps drawing rows of its own list)
+      const listScreen = () => {
+        const title = [...document.querySelectorAll('[role="heading"]')].find(
+          (h) => h.textContent === 'Job List',
+        );
+        let el = title;
+        while (el && !el.querySelector(row)) el = el.parentElement;
+        return el;
+      };
       b.armTap();
-      b.watch('listRow', () => [...document.querySelectorAll(row)].some((r) => !before.has(r)));
+      b.watch('listRow', () => b.tapAt !== undefined && !!listScreen()?.querySelector(row));
     }, ROW);
     await entry.click();
     const { listRow } = await marks(page, ['listRow']);
