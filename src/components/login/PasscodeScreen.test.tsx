@@ -80,6 +80,19 @@ describe('PIN set-up', () => {
     expect(dots()).toBe('1 of 4 digits entered');
   });
 
+  it('tells a screen reader what each key is and how many digits are typed', async () => {
+    await openPasscode();
+    const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'].map((d) => key(d).props);
+    expect(keys.map((k) => [k.accessibilityLabel, k.accessibilityHint])).toEqual(
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'].map((d) => [d, 'Types this PIN digit']),
+    );
+    expect(key('delete').props.accessibilityHint).toBe('Removes the last digit');
+    typePin('12');
+    const progress = screen.getByTestId('pin-dots').props;
+    expect(progress.accessibilityRole).toBe('progressbar');
+    expect(progress.accessibilityValue).toEqual({ min: 0, max: 4, now: 2 });
+  });
+
   it('moves to step 2 900 ms after the fourth digit, every key disabled meanwhile', async () => {
     await openPasscode();
     typePin('1234');
