@@ -249,8 +249,8 @@ async function makeJob(base, raiser, viewer, n) {
   });
 
   // what the service now holds for the job, as the screen will ask for it
-  const ask = (endpoint, member, extra = {}) =>
-    call(base, endpoint, { user_id: v.user_id, ticket_id: jobId, ...extra }, viewer.token, {
+  const ask = (endpoint, member) =>
+    call(base, endpoint, { user_id: v.user_id, ticket_id: jobId }, viewer.token, {
       refusalOk: true,
     }).then((reply) => (Array.isArray(reply[member]) ? reply[member].length : 0));
   const held = {
