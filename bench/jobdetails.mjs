@@ -406,6 +406,7 @@ export function reportJobDetails(results) {
   const figures = {};
   if (results.length >= 2) {
     const [small, large] = [results[0], results[results.length - 1]];
+    figures.sizes = `${large.n} / ${small.n}`;
     figures.facts = ratio(large.facts, small.facts);
     figures.loaded = ratio(large.loaded, small.loaded);
     out.push('');

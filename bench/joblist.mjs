@@ -202,6 +202,7 @@ export function reportJobList(results) {
   const figures = {};
   if (results.length >= 2) {
     const [small, large] = [results[0], results[results.length - 1]];
+    figures.sizes = `${large.size} / ${small.size}`;
     figures.start = ratio(large['start.total'], small['start.total']);
     figures.drawer = ratio(large['drawer.total'], small['drawer.total']);
     out.push('');

@@ -87,14 +87,14 @@ async function main() {
       const { text, figures } = reportJobList(await benchJobList({ browser, port, webDir }));
       reports.push(text);
       summary.push(
-        `job list 10,000 / 10: start ${times(figures.start)}, drawer ${times(figures.drawer)}`,
+        `job list ${figures.sizes}: start ${times(figures.start)}, drawer ${times(figures.drawer)}`,
       );
     }
     if (wants('jobdetails')) {
       const { text, figures } = reportJobDetails(await benchJobDetails({ browser, port, webDir }));
       reports.push(text);
       summary.push(
-        `job details 1,000 / 5: facts ${times(figures.facts)}, every page ${times(figures.loaded)}`,
+        `job details ${figures.sizes}: facts ${times(figures.facts)}, every page ${times(figures.loaded)}`,
       );
     }
   } finally {
