@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { moderateScale } from '../theme/metrics';
@@ -35,6 +35,11 @@ export function showAlert(
   queue.set([...queue.get(), { key: nextKey++, title, message, buttons }]);
 }
 
+/** In the browser the modal layer itself is the dialog, so it carries the name; elsewhere the box does. */
+function webDialogName(title: string): { 'aria-label'?: string } {
+  return Platform.OS === 'web' ? { 'aria-label': title } : {};
+}
+
 function close(key: number) {
   queue.set(queue.get().filter((e) => e.key !== key));
 }
@@ -55,10 +60,14 @@ export function AlertHost() {
       visible
       onRequestClose={() => undefined}
       // the browser build draws the dialog as a dialog element, named by its title
-      aria-label={current.title}
+      {...webDialogName(current.title)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
+        <View
+          style={styles.dialog}
+          accessibilityRole="alert"
+          accessibilityLabel={Platform.OS === 'web' ? undefined : current.title}
+        >
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>

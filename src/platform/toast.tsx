@@ -94,5 +94,6 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.white, fontSize: moderateScale(14), textAlign: 'center' },
   large: { fontSize: moderateScale(20), fontWeight: '600' },
-  danger: { color: colors.danger },
+  // a light red that reads on the dark toast
+  danger: { color: colors.dangerOnDark },
 });

@@ -12,5 +12,6 @@ export const colors = {
   rowShaded: '#e3ecf6',
   rowPlain: '#ffffff',
   danger: '#e53935',
+  dangerOnDark: '#ff8a80',
   headerText: '#ffffff',
 } as const;

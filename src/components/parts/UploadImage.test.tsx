@@ -6,7 +6,8 @@ import { answerListsEmpty, startFakeService, type Answer } from '../../../test/f
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { UploadImageReply } from '../../service/endpoints';
-import { colors } from '../../theme/colors';
+/** The red of a failure toast. */
+const RED_TOAST = '#ff8a80';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -172,7 +173,7 @@ describe('the photo upload of a new job', () => {
     expect(
       await screen.findByText('Failed to Uplaod image because of size limitation'),
     ).toBeTruthy();
-    expect(textColour('Failed to Uplaod image because of size limitation')).toBe(colors.danger);
+    expect(textColour('Failed to Uplaod image because of size limitation')).toBe(RED_TOAST);
     expect(shownPicture()).toEqual({
       uri: 'file:///pictures/leak.jpg',
     });
@@ -189,7 +190,7 @@ describe('the photo upload of a new job', () => {
     await openUpload();
     await selectImage('Choose from Library...');
     expect(await screen.findByText('Failed')).toBeTruthy();
-    expect(textColour('Failed')).toBe(colors.danger);
+    expect(textColour('Failed')).toBe(RED_TOAST);
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
     await selectImage('Choose from Library...');
     await waitFor(() => expect(uploads()).toEqual([part(1), part(2)]));
