@@ -1,9 +1,10 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './GestureRoot';
+import { webLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
 import { AlertHost } from './platform/alert';
@@ -32,20 +33,22 @@ function SettingsError({ errors }: { errors: string[] }) {
 export default function App({ navigationRef }: AppProps) {
   if (!settingsResult.ok) return <SettingsError errors={settingsResult.errors} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={Platform.OS === 'web' ? webLinking : undefined}
+        >
           <RootNavigator />
         </NavigationContainer>
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   errorScreen: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.white },
   errorTitle: { fontSize: 20, fontWeight: '600', color: colors.danger, marginBottom: 12 },
   errorText: { fontSize: 15, color: colors.text, marginBottom: 8 },

@@ -26,7 +26,8 @@ export type DrawerParamList = {
 };
 
 export type RootParamList = {
-  splashScreen: undefined;
+  /** `next`: the address of the signed-in area the app was opened at, in the browser build. */
+  splashScreen: { next?: string } | undefined;
   mainStack: undefined;
   otp: { id: string };
   passcode: { id: string };
