@@ -46,10 +46,15 @@ export type ListSource = {
   };
 }[ListEndpoint];
 
-/** The rows member of a read reply: the list, or null when it is absent or not a list. */
+/**
+ * The rows member of a read reply: the list, or null when it is absent or not a list. Elements
+ * that are not records (a null, a number, a text) are no rows: they neither draw a blank row
+ * nor count in a dashboard's title.
+ */
 export function rowsOf(source: ListSource, reply: object): unknown[] | null {
   const value = (reply as Record<string, unknown>)[source.list];
-  return Array.isArray(value) ? value : null;
+  if (!Array.isArray(value)) return null;
+  return value.filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row));
 }
 
 /** The route and parameter a tapped row opens, or null when the row names no job. */
