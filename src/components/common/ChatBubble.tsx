@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from './Picture';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../common/Picture';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -85,7 +85,8 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
             source={{ uri: picture.uri }}
             style={{ width: shownWidth, height: shownHeight }}
             contentFit="contain"
-            accessibilityRole="image"
+            // the label names the picture itself: in the browser it is the picture's alt text, and
+            // a role here would go to the box around it, which then has no name
             accessibilityLabel="Picked picture"
             testID="picked-picture"
           />
