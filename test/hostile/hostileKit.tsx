@@ -258,7 +258,7 @@ export function toast(): { text: string; red: boolean } | null {
   const text = within(host).getByText(/.*/s, asIs);
   return {
     text: String(text.props.children),
-    red: StyleSheet.flatten(text.props.style)?.color === '#e53935',
+    red: StyleSheet.flatten(text.props.style)?.color === '#ff8a80',
   };
 }
 
