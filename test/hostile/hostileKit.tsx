@@ -62,6 +62,8 @@ export interface RequestCase {
   noList?: Check;
   /** For a reply whose record is a list; `failed` unless given. */
   noRecord?: Check;
+  /** For a list that holds nulls and numbers beside its entries; `success` unless given. */
+  withJunk?: Check;
 }
 
 export interface HostileCase {
@@ -109,7 +111,7 @@ export function hostileAnswers(c: RequestCase): [string, HostileCase][] {
         `${list} holding nulls and numbers`,
         {
           answer: { rawJson: { ...good, [list]: [null, 42, ...rows, 'text', null, [], 0] } },
-          check: c.success,
+          check: c.withJunk ?? c.success,
         },
       ],
     );
@@ -196,6 +198,14 @@ export async function shownAsText(text: string, inside?: () => ReactTestInstance
     expect(node.type).toBe('Text');
     expect(node.props.children).toBe(text);
   }
+}
+
+/** Whether `run` stands in `texts` as one unbroken run. */
+export function holdsRun(texts: readonly string[], run: readonly string[]): boolean {
+  for (let i = 0; i + run.length <= texts.length; i++) {
+    if (run.every((t, k) => texts[i + k] === t)) return true;
+  }
+  return false;
 }
 
 export function notShown(text: string, inside?: ReactTestInstance): void {
