@@ -36,8 +36,10 @@ export interface RequestCase {
   /** The screen, and the page or press that sends the request. */
   screen: string;
   endpoint: Endpoint;
-  /** Requests to the endpoint that this case is about (by body); the others are answered `good`. */
+  /** Requests to the endpoint that this case is about (by body); the others get `otherwise`. */
   only?: (body: Record<string, unknown>) => boolean;
+  /** The reply to the endpoint's other requests; `good` unless given. */
+  otherwise?: object;
   /** A well-formed reply. */
   good: object;
   /** The reply member that holds the list the screen reads. */
@@ -136,7 +138,9 @@ export async function runCase(
 ): Promise<void> {
   let hostileAnswered = 0;
   const respond = (req: RecordedRequest): Answer => {
-    if (c.only && !c.only(req.body as Record<string, unknown>)) return { rawJson: c.good };
+    if (c.only && !c.only(req.body as Record<string, unknown>)) {
+      return { rawJson: c.otherwise ?? c.good };
+    }
     hostileAnswered += 1;
     return hostile;
   };
