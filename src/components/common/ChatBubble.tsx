@@ -29,7 +29,7 @@ export function Avatar({ picture, name }: { picture: unknown; name: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (!address || failed === address) {
     return (
-      <View style={[styles.avatar, styles.placeholder]} testID="avatar-placeholder">
+      <View style={styles.placeholder} testID="avatar-placeholder">
         <Text style={styles.initial}>{initialOf(name)}</Text>
       </View>
     );
@@ -102,7 +102,12 @@ const styles = StyleSheet.create({
   lastGap: { marginBottom: spacing.m },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   avatarSpace: { width: AVATAR_SIZE },
+  // at least the picture's circle, and larger when the system font makes the initial larger
   placeholder: {
+    minWidth: AVATAR_SIZE,
+    minHeight: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE,
+    paddingHorizontal: 2,
     backgroundColor: colors.textMuted,
     alignItems: 'center',
     justifyContent: 'center',

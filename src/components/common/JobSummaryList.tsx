@@ -90,7 +90,7 @@ const JobRow = memo(function JobRow({ row, index, onPressRow }: RowProps) {
 
 function ColumnTitles() {
   return (
-    <View style={[styles.row, styles.titles]} accessible accessibilityRole="header">
+    <View style={styles.titles} accessible accessibilityRole="header">
       <Text style={[styles.cell, styles.sno, styles.titleText]}>S.No</Text>
       <Text style={[styles.cell, styles.jobId, styles.titleText]}>Job Id</Text>
       <Text style={[styles.cell, styles.subject, styles.titleText]}>Subject</Text>
@@ -138,7 +138,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.s,
   },
-  titles: { backgroundColor: colors.primaryDark },
+  // the titles are no list row: their line grows with the system font size instead of cutting
+  // "S.No" off when it wraps
+  titles: {
+    minHeight: JOB_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.s,
+    backgroundColor: colors.primaryDark,
+  },
   titleText: { color: colors.white, fontWeight: '600' },
   shaded: { backgroundColor: colors.rowShaded },
   plain: { backgroundColor: colors.rowPlain },

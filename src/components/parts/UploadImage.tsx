@@ -85,8 +85,8 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
             source={{ uri: picture.uri }}
             style={{ width: shownWidth, height: shownHeight }}
             contentFit="contain"
-            // the label names the picture itself: in the browser it is the picture's alt text, and
-            // a role here would go to the box around it, which then has no name
+            // named, without a role of its own: in the browser the picture inside is the image
+            // that carries the name, and a second image around it would be announced twice
             accessibilityLabel="Picked picture"
             testID="picked-picture"
           />
