@@ -66,7 +66,7 @@ export function AlertHost() {
         <View
           style={styles.dialog}
           accessibilityRole="alert"
-          accessibilityLabel={Platform.OS === 'web' ? undefined : current.title}
+          accessibilityLabel={current.title}
         >
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
