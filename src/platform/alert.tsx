@@ -35,6 +35,12 @@ export function showAlert(
   queue.set([...queue.get(), { key: nextKey++, title, message, buttons }]);
 }
 
+/**
+ * The browser build marks a modal layer as the dialog only once its opening animation has ended,
+ * so an animated one is a nameless modal element for its first moments; there it opens at once.
+ */
+export const DIALOG_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
+
 /** In the browser the modal layer itself is the dialog, so it carries the name; elsewhere the box does. */
 function webDialogName(title: string): { 'aria-label'?: string } {
   return Platform.OS === 'web' ? { 'aria-label': title } : {};
@@ -56,18 +62,14 @@ export function AlertHost() {
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={DIALOG_ANIMATION}
       visible
       onRequestClose={() => undefined}
       // the browser build draws the dialog as a dialog element, named by its title
       {...webDialogName(current.title)}
     >
       <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
-        >
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DIALOG_ANIMATION } from '../../../platform/alert';
 import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
 
@@ -18,7 +19,7 @@ export function PauseDialog({ initialReason, onSubmit, onCancel }: PauseDialogPr
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={DIALOG_ANIMATION}
       visible
       onRequestClose={onCancel}
       accessibilityLabel="Reason For Pause"
