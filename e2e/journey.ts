@@ -161,9 +161,42 @@ export async function checkLargeText(page: Page, screen: string): Promise<void> 
   expect(await textCutAtDoubleSize(page), `text cut off at 200 % on ${screen}`).toEqual([]);
 }
 
-/** The checks every screen of a journey gets: axe, and text at twice the system font size. */
+/**
+ * The touchable elements of the screen shown (what takes a tap or the keyboard's focus) that a
+ * screen reader could not announce: without a role, or without a name.
+ */
+export async function touchablesUnannounced(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const FIELDS = 'input, textarea, select';
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const touchable = (el: HTMLElement) =>
+      !el.matches(FIELDS) &&
+      !el.closest('[aria-hidden="true"]') &&
+      (el.tabIndex >= 0 || getComputedStyle(el).cursor === 'pointer') &&
+      // what a touchable holds is part of it
+      !(el.parentElement?.closest('[role]') as HTMLElement | null)?.matches(
+        '[role="button"], [role="link"], [role="menuitem"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], a[href], button',
+      );
+    const found: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      if (!touchable(el) || !shown(el)) continue;
+      const role = el.getAttribute('role') ?? (el.matches('a[href], button') ? el.localName : null);
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+      const what = `"${name.slice(0, 40)}"${el.closest('[data-testid]') ? ` in ${el.closest('[data-testid]')?.getAttribute('data-testid')}` : ''}`;
+      if (!role) found.push(`${what}: no role`);
+      else if (!name && !el.getAttribute('aria-labelledby')) found.push(`a ${role} without a name`);
+    }
+    return found;
+  });
+}
+
+/** The checks every screen of a journey gets: axe, touchables, and text at twice its size. */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
   await checkAccessibility(page, screen);
+  expect(await touchablesUnannounced(page), `touchables of ${screen}`).toEqual([]);
   await checkLargeText(page, screen);
 }
 

@@ -24,6 +24,13 @@ describe('header', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('gives a title too wide for one line a second line instead of cutting it', () => {
+    render(
+      <Header title="Job Acknowledgement" left={{ kind: 'back', onPress: () => undefined }} />,
+    );
+    expect(screen.getByRole('header', { name: 'Job Acknowledgement' }).props.numberOfLines).toBe(2);
+  });
+
   const backArrowStyle = () => {
     const icon = within(screen.getByRole('button', { name: 'Back' })).UNSAFE_getByType(Text);
     return StyleSheet.flatten(icon.props.style);

@@ -39,7 +39,8 @@ export function Header({ title, left, search }: HeaderProps) {
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* a title that a large system font makes too wide takes a second line, not an ellipsis */}
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>

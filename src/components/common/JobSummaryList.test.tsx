@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { JobSummaryList, rowLabel, rowTexts } from './JobSummaryList';
+import { JobSummaryList, rowLabel, rowMetrics, rowTexts } from './JobSummaryList';
 
 const rows = [
   { sno: 5, job_id: 'JB-105', subject: 'Conveyor belt slipping', id: 1 },
@@ -15,7 +15,14 @@ const rowButtons = () => screen.getAllByRole('button');
 const background = (el: ReturnType<typeof screen.getByRole>) =>
   StyleSheet.flatten(el.props.style)?.backgroundColor;
 
+// the test renderer's window starts at a font scale of 2
+const window = Dimensions.get('window');
+const atFontScale = (fontScale: number) =>
+  Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') });
+
 describe('job summary list', () => {
+  afterEach(() => atFontScale(window.fontScale));
+
   it('shows the column titles, then the rows in the given order with their own numbers', () => {
     render(<JobSummaryList rows={rows} />);
     const titles = screen.getByRole('header');
@@ -47,12 +54,47 @@ describe('job summary list', () => {
     ]);
   });
 
-  it('keeps the subject on one line, cut at its end', () => {
+  it('keeps the subject on one line, cut at its end, at the ordinary font size', () => {
     const long = 'Main drive gearbox overheating after the second shift '.repeat(4);
+    atFontScale(1);
     render(<JobSummaryList rows={[{ sno: 1, job_id: 'JB-1', subject: long }]} />);
     const subject = screen.getByText(long);
     expect(subject.props.numberOfLines).toBe(1);
     expect(subject.props.ellipsizeMode).toBe('tail');
+  });
+
+  describe('at the system font size', () => {
+    const drawn = (fontScale: number) => {
+      atFontScale(fontScale);
+      const view = render(<JobSummaryList rows={rows} />);
+      const row = rowButtons()[0];
+      const shown = {
+        height: StyleSheet.flatten(row.props.style)?.height as number,
+        jobIdLines: screen.getByText('JB-105').props.numberOfLines,
+        subjectLines: screen.getByText('Conveyor belt slipping').props.numberOfLines,
+      };
+      view.unmount();
+      return shown;
+    };
+
+    it('keeps one line of each at the ordinary size, and twice the row height and two lines at 200 %', () => {
+      const ordinary = drawn(1);
+      const doubled = drawn(2);
+      expect([ordinary.jobIdLines, ordinary.subjectLines]).toEqual([1, 1]);
+      expect([doubled.jobIdLines, doubled.subjectLines]).toEqual([2, 2]);
+      expect(doubled.height).toBe(ordinary.height * 2);
+    });
+
+    it.each([
+      [0.85, 1, 1],
+      [1, 1, 1],
+      [1.5, 1.5, 2],
+      [2, 2, 2],
+      [Number.NaN, 1, 1],
+    ])('at a font scale of %p rows are %p times as high, with %p lines', (scale, times, lines) => {
+      expect(rowMetrics(scale).lines).toBe(lines);
+      expect(rowMetrics(scale).height).toBe(Math.round(rowMetrics(1).height * times));
+    });
   });
 
   it('makes the whole row one touch target that names the job', () => {

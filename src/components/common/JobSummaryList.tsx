@@ -5,6 +5,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -19,6 +20,15 @@ import { moderateScale, spacing, verticalScale } from '../../theme/metrics';
  * opens as quickly as one of ten. The subject is cut to one line to keep it so.
  */
 export const JOB_ROW_HEIGHT = Math.max(48, Math.round(verticalScale(44)));
+
+/**
+ * The rows at the system font size: still one height for all, grown with the font, and then
+ * room for a second line of the job id and the subject instead of cutting them short.
+ */
+export function rowMetrics(fontScale: number): { height: number; lines: number } {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  return { height: Math.round(JOB_ROW_HEIGHT * scale), lines: scale > 1 ? 2 : 1 };
+}
 
 export interface JobSummaryListProps {
   /** The rows as the service sent them, in its order; a row may be malformed. */
@@ -51,17 +61,15 @@ function keyOf(row: unknown, index: number): string {
   return `${rowTexts(row).jobId}#${index}`;
 }
 
-function layoutOf(_data: ArrayLike<unknown> | null | undefined, index: number) {
-  return { length: JOB_ROW_HEIGHT, offset: JOB_ROW_HEIGHT * index, index };
-}
-
 interface RowProps {
   row: unknown;
   index: number;
   onPressRow?: (row: unknown, index: number) => void;
+  height: number;
+  lines: number;
 }
 
-const JobRow = memo(function JobRow({ row, index, onPressRow }: RowProps) {
+const JobRow = memo(function JobRow({ row, index, onPressRow, height, lines }: RowProps) {
   const texts = rowTexts(row);
   const { sno, jobId, subject } = texts;
   return (
@@ -71,6 +79,7 @@ const JobRow = memo(function JobRow({ row, index, onPressRow }: RowProps) {
       onPress={onPressRow ? () => onPressRow(row, index) : undefined}
       style={({ pressed }) => [
         styles.row,
+        { height },
         index % 2 === 0 ? styles.shaded : styles.plain,
         pressed && styles.pressed,
       ]}
@@ -78,10 +87,10 @@ const JobRow = memo(function JobRow({ row, index, onPressRow }: RowProps) {
       <Text style={[styles.cell, styles.sno]} numberOfLines={1}>
         {sno}
       </Text>
-      <Text style={[styles.cell, styles.jobId]} numberOfLines={1}>
+      <Text style={[styles.cell, styles.jobId]} numberOfLines={lines}>
         {jobId}
       </Text>
-      <Text style={[styles.cell, styles.subject]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.cell, styles.subject]} numberOfLines={lines} ellipsizeMode="tail">
         {subject}
       </Text>
     </Pressable>
@@ -104,11 +113,20 @@ function ColumnTitles() {
  * rows near the visible part.
  */
 export function JobSummaryList({ rows, onPressRow, emptyText, testID }: JobSummaryListProps) {
+  const { height, lines } = rowMetrics(useWindowDimensions().fontScale);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<unknown>) => (
-      <JobRow row={item} index={index} onPressRow={onPressRow} />
+      <JobRow row={item} index={index} onPressRow={onPressRow} height={height} lines={lines} />
     ),
-    [onPressRow],
+    [onPressRow, height, lines],
+  );
+  const layoutOf = useCallback(
+    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
+    [height],
   );
   return (
     <View style={styles.container} testID={testID}>
@@ -133,7 +151,6 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   list: { flex: 1 },
   row: {
-    height: JOB_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.s,
