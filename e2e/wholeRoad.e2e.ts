@@ -46,12 +46,14 @@ async function signedIn(browser: Browser, user: string, otp = false): Promise<Pa
 async function tabBarSettled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.locator('[role="tab"] [style*="opacity"]').evaluateAll((layers) =>
-        layers.every((layer) => {
-          const opacity = Number(getComputedStyle(layer).opacity);
-          return opacity < 0.01 || opacity > 0.99;
-        }),
-      ),
+      page.locator('[role="tab"] [style*="opacity"]').evaluateAll(async (layers) => {
+        const sample = () => layers.map((layer) => Number(getComputedStyle(layer).opacity));
+        // settled, and not about to start: the same whole opacities a moment later
+        const first = sample();
+        await new Promise((r) => setTimeout(r, 150));
+        const second = sample();
+        return second.every((o, i) => (o < 0.01 || o > 0.99) && Math.abs(o - first[i]) < 0.01);
+      }),
     )
     .toBe(true);
 }
@@ -414,6 +416,11 @@ test.describe('the whole road of a job', () => {
     await checkScreen(clerk, 'OVERVIEW of the closed job');
     // nor can the rating be given again on the panel
     panel = await panelOf(clerk);
+    await expect(panel.getByTestId('response-form')).toHaveAttribute('aria-disabled', 'true');
+    await expect(panel.getByRole('radio', { name: 'Self' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await expect(panel.getByRole('button', { name: /of 5 stars$/ })).toHaveCount(0);
     await checkScreen(clerk, 'action panel of the closed job');
 
@@ -564,6 +571,12 @@ test.describe('the whole road of a job', () => {
     const form = panel.getByTestId('response-form');
     await expect(form).toHaveAttribute('aria-disabled', 'true');
     await expect(panel.getByLabel('Status', { exact: true })).toBeDisabled();
+    for (const choice of ['Self', 'Engineer', 'Technician']) {
+      await expect(panel.getByRole('radio', { name: choice })).toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
+    }
     await expect(panel.getByRole('button', { name: 'Select a Picture' })).toBeDisabled();
     await expect(panel.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
     await checkScreen(eng02, 'action panel of the paused job');

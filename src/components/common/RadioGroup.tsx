@@ -17,7 +17,10 @@ export interface RadioGroupProps<V> {
   /** The chosen option's value; none chosen when it matches no option. */
   selected: V | null;
   onSelect: (value: V, index: number) => void;
-  /** Greyed, and presses do nothing. */
+  /**
+   * Announced as disabled, and presses do nothing. The marks stay readable in muted colours, on
+   * a white block as on a greyed one.
+   */
   disabled?: boolean;
   /** One row side by side (the default) or one option per line. */
   direction?: 'row' | 'column';
@@ -56,7 +59,7 @@ export function RadioGroup<V>({
             <Icon
               name={checked ? 'radioOn' : 'radioOff'}
               size={moderateScale(20)}
-              color={disabled ? colors.disabled : colors.primary}
+              color={disabled ? colors.textMuted : colors.primary}
             />
             <Text style={[styles.text, disabled && styles.disabledText]}>{option.label}</Text>
           </Pressable>
@@ -76,5 +79,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   text: { marginLeft: 6, fontSize: moderateScale(14), color: colors.text },
-  disabledText: { color: colors.disabled },
+  disabledText: { color: colors.textMuted },
 });

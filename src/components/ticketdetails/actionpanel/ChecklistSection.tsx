@@ -40,6 +40,7 @@ export function ChecklistSection({
             options={ANSWERS}
             selected={item.answer}
             onSelect={(answer) => onAnswer(i, answer)}
+            disabled={greyed}
           />
           {commentsReadOnly ? (
             <View style={styles.field}>

@@ -193,7 +193,12 @@ describe('the preventive-maintenance checklist', () => {
       ['Low', false],
       ['', false],
     ]);
-    // the acceptor's panel is greyed: answers do not change either
+    // the acceptor's panel is greyed: answers are announced disabled and do not change either
+    expect(
+      screen
+        .getAllByRole('radio', hidden)
+        .every((r) => r.props.accessibilityState.disabled === true),
+    ).toBe(true);
     answer('Oil level in range', 'Yes');
     await settle();
     expect(chosen('Oil level in range')).toEqual(['No']);

@@ -450,6 +450,20 @@ describe('open or greyed', () => {
     expect(formColour()).toBe('#C0C0C0');
   });
 
+  it.each([
+    ['greyed', { ...job, status_id: 10 }, true],
+    ['open', job, false],
+  ])('a %s form announces its response choices as disabled: %p', async (_form, record, off) => {
+    await openPanel(fake, { ...technician, record });
+    expect(
+      ['Self', 'Engineer', 'Technician'].map((name) => radio(name).props.accessibilityState),
+    ).toEqual([
+      { checked: true, disabled: off },
+      { checked: false, disabled: off },
+      { checked: false, disabled: off },
+    ]);
+  });
+
   it('a record reply that is refused leaves the panel open and loads no root causes', async () => {
     await openPanel(fake, {
       ...technician,

@@ -503,13 +503,14 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         }}
         disabled={greyed}
       />
-      {/* greyed radios would vanish on the grey block: the block takes no touch, and the
+      {/* greyed radios stay readable on the grey block and are announced as disabled; the
           choice is refused while greyed */}
       <RadioGroup
         label="Response"
         options={RESPONSES}
         selected={response}
         onSelect={changeResponse}
+        disabled={greyed}
       />
       {response !== 1 ? (
         <ChoicePicker
