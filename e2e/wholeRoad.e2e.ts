@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { checkScreen, openDrawerEntry, signInCheckingScreens, signInWithPassword } from './journey';
+import { checkScreen, signInCheckingScreens, signInWithPassword } from './journey';
 
 const PAGE_OF_TAB: Record<string, string> = {
   'New Jobs': 'page-NewJobs',
@@ -29,6 +29,26 @@ const row = (scope: Page | Locator, subject: string) =>
   scope.getByRole('button', { name: new RegExp(`^Job \\S+: ${subject}$`) });
 
 const toast = (page: Page, text: string | RegExp) => page.getByText(text).last();
+
+// the screens already checked on each browser, for screens a journey comes back to often
+const checked = new WeakMap<Page, Set<string>>();
+
+async function checkScreenOnce(page: Page, screen: string): Promise<void> {
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  if (seen.has(screen)) return;
+  seen.add(screen);
+  await checkScreen(page, screen);
+}
+
+/** Opens an entry of the drawer from the dashboard's menu button; the drawer is checked once. */
+async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const item = page.getByRole('menuitem', { name: entry });
+  await expect(item).toBeVisible();
+  await checkScreenOnce(page, 'drawer');
+  await item.click();
+}
 
 /** A browser of the user's own, signed in; the first sign-in of each user has its screens checked. */
 async function signedIn(browser: Browser, user: string, otp = false): Promise<Page> {
@@ -73,6 +93,8 @@ async function tab(page: Page, label: string, pageId = PAGE_OF_TAB[label]): Prom
 async function freshInbox(page: Page): Promise<void> {
   await openDrawerEntry(page, 'Job List');
   await expect(page.getByRole('heading', { name: 'Job List' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Job \S+: / }).first()).toBeVisible();
+  await checkScreenOnce(page, 'Job List');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: INBOX })).toBeVisible();
 }
@@ -373,6 +395,10 @@ test.describe('the whole road of a job', () => {
     await expectInTab(engineer, 'Resolved Jobs', subject);
     await expectNotInTab(engineer, 'Technician Jobs', subject);
 
+    // and the clerk no longer has it with a technician
+    await freshInbox(clerk);
+    await expectNotInTab(clerk, 'Technician Jobs', subject);
+
     // clerk01 rates it on the five criteria
     await openDrawerEntry(clerk, 'Job List');
     await expect(row(clerk, subject)).toBeVisible();
@@ -486,6 +512,7 @@ test.describe('the whole road of a job', () => {
     await openForm(eng02, await tab(eng02, 'New Jobs'), subject, 'engineer status form');
     await comment(eng02, 'Taken over');
     await pressAndReturn(eng02, 'Accept');
+    await expectNotInTab(eng02, 'New Jobs', subject);
     await openDetails(eng02, row(await tab(eng02, 'Jobs In progress'), subject), subject);
     let panel = await panelOf(eng02);
     await forwardOnPanel(
@@ -496,6 +523,7 @@ test.describe('the whole road of a job', () => {
       'Resolution *',
       'Replace the gland seal kit',
     );
+    await expectNotInTab(eng02, 'Jobs In progress', subject);
 
     // tech01 sends it back: it goes to eng02, who forwarded it, among his rejected jobs
     const technician = await (await browser.newContext()).newPage();
@@ -528,6 +556,7 @@ test.describe('the whole road of a job', () => {
     await openForm(eng01, await tab(eng01, 'New Jobs'), subject, 'engineer status form');
     await comment(eng01, 'Accepted');
     await pressAndReturn(eng01, 'Accept');
+    await expectNotInTab(eng01, 'New Jobs', subject);
     await openDetails(eng01, row(await tab(eng01, 'Jobs In progress'), subject), subject);
     panel = await panelOf(eng01);
     await forwardOnPanel(
