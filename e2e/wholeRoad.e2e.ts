@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { checkScreen, signInCheckingScreens, signInWithPassword } from './journey';
+import { checkScreen, signInCheckingScreens } from './journey';
 
 const PAGE_OF_TAB: Record<string, string> = {
   'New Jobs': 'page-NewJobs',
@@ -472,8 +472,7 @@ test.describe('the whole road of a job', () => {
     const subject = 'Press B ram seal weeps oil at the gland';
 
     // clerk01 raises the job and hands it to eng01
-    const clerk = await (await browser.newContext()).newPage();
-    await signInWithPassword(clerk, 'clerk01');
+    const clerk = await signedIn(browser, 'clerk01');
     await raiseJob(clerk, {
       functionalLocation: 'Press Line B',
       equipment: 'PRS-B01 Hydraulic press 400 t',
@@ -486,8 +485,7 @@ test.describe('the whole road of a job', () => {
     await expectNotInTab(clerk, 'New Jobs', subject);
 
     // eng01 rejects it: a rejection needs a comment
-    const eng01 = await (await browser.newContext()).newPage();
-    await signInWithPassword(eng01, 'eng01');
+    const eng01 = await signedIn(browser, 'eng01');
     await openForm(eng01, await tab(eng01, 'New Jobs'), subject, 'engineer status form');
     await eng01.getByRole('button', { name: 'Reject', exact: true }).click();
     const alert = eng01.getByRole('dialog', { name: 'Alert' });
@@ -507,8 +505,7 @@ test.describe('the whole road of a job', () => {
     await expectInTab(clerk, 'Engineer Jobs', subject);
 
     // eng02 accepts it and forwards it to tech01
-    const eng02 = await (await browser.newContext()).newPage();
-    await signInWithPassword(eng02, 'eng02');
+    const eng02 = await signedIn(browser, 'eng02');
     await openForm(eng02, await tab(eng02, 'New Jobs'), subject, 'engineer status form');
     await comment(eng02, 'Taken over');
     await pressAndReturn(eng02, 'Accept');
@@ -526,8 +523,7 @@ test.describe('the whole road of a job', () => {
     await expectNotInTab(eng02, 'Jobs In progress', subject);
 
     // tech01 sends it back: it goes to eng02, who forwarded it, among his rejected jobs
-    const technician = await (await browser.newContext()).newPage();
-    await signInWithPassword(technician, 'tech01');
+    const technician = await signedIn(browser, 'tech01');
     await openForm(
       technician,
       await tab(technician, 'New Jobs'),
