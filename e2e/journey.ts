@@ -60,10 +60,30 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
 }
 
 /**
+ * Waits until nothing on the screen is half faded: tab labels cross-fade between their two
+ * colours while a page slides in, and a half-transparent label is no state the screen rests in.
+ */
+async function settled(page: Page): Promise<void> {
+  // a screen may also rest with something half transparent: then it is checked as it stands
+  const deadline = Date.now() + 3000;
+  while (Date.now() < deadline) {
+    const fading = await page.evaluate(() =>
+      Array.from(document.body.querySelectorAll('*')).some((el) => {
+        const opacity = Number(getComputedStyle(el).opacity);
+        return opacity > 0 && opacity < 1;
+      }),
+    );
+    if (!fading) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
  * Runs axe on the screen shown; a serious or critical violation fails the journey. Call it on
  * every screen a journey visits, once the screen has drawn what it loads.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
