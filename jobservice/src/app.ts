@@ -21,6 +21,7 @@ import {
   type SignedIn,
 } from './auth';
 import { openDatabase, type DB } from './db';
+import { ReadyJson } from './replyCache';
 import { Refusal, asBody } from './http';
 import { actionRoutes } from './routes/actions';
 import { attachmentRoutes, MAX_UPLOAD_BYTES } from './routes/attachments';
@@ -191,11 +192,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       });
     },
     json(name, need, handler) {
-      app.post(API_PREFIX + name, { config: { session: need } }, async (request) => {
+      app.post(API_PREFIX + name, { config: { session: need } }, async (request, reply) => {
         const body = asBody(request.body);
         const signedIn = request.signedIn as SignedIn;
         checkUserId(body, signedIn.user);
         const payload = await handler({ body, signedIn, user: signedIn.user, request, now: now() });
+        if (payload instanceof ReadyJson) {
+          return reply.type('application/json; charset=utf-8').send(payload.bytes);
+        }
         return { status: 1, ...payload };
       });
     },

@@ -16,6 +16,7 @@ import type {
 } from '../../src/service/endpoints';
 import type { SignedIn } from './auth';
 import type { DB } from './db';
+import type { ReadyJson } from './replyCache';
 import type { User } from './people';
 
 export const API_PREFIX = '/orvaservices/v1/';
@@ -76,6 +77,11 @@ type Handler<C, E extends JsonEndpoint | MultipartEndpoint> = (
   ctx: C,
 ) => Answer<E> | Promise<Answer<E>>;
 
+/** A JSON endpoint's handler may also answer a reply already written out (./replyCache). */
+type JsonHandler<C, E extends JsonEndpoint> = (
+  ctx: C,
+) => Answer<E> | ReadyJson<Answer<E>> | Promise<Answer<E> | ReadyJson<Answer<E>>>;
+
 export interface Routes {
   deps: Deps;
   /** An endpoint of the sign-in steps that needs no session. */
@@ -84,7 +90,7 @@ export interface Routes {
   json<E extends JsonEndpoint>(
     name: E,
     need: 'pending' | 'full',
-    handler: Handler<Context<E>, E>,
+    handler: JsonHandler<Context<E>, E>,
   ): void;
   multipart<E extends MultipartEndpoint>(name: E, handler: Handler<MultipartContext, E>): void;
 }

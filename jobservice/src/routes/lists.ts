@@ -11,6 +11,7 @@ import {
   summaryRows,
 } from '../jobs';
 import { Role, mayDispatch, type User } from '../people';
+import { ReplyCache } from '../replyCache';
 import type { Routes } from '../service';
 
 /** `emp_number` in a list request must be the user's own. */
@@ -25,6 +26,14 @@ function ownEmployeeNumber(body: Body, user: User, optional = false): void {
 
 export function listRoutes(r: Routes): void {
   const { db } = r.deps;
+  // every list depends only on the data, its endpoint, the signed-in user and `type_id`
+  const replies = new ReplyCache(db);
+  const kept = <R extends object>(
+    endpoint: string,
+    user: User,
+    build: () => R,
+    extra = '',
+  ) => replies.answer(`${endpoint} ${user.id} ${extra}`, build);
 
   r.json('EnMNewTasks', 'full', ({ body, user }) => {
     const location = identifier(body, 'locationid');
@@ -34,25 +43,33 @@ export function listRoutes(r: Routes): void {
       throw refuse('Only E&M clerks and shift technicians have the location’s new jobs', {
         emTasks: [],
       });
-    return { emTasks: summaryRows(poolJobs(db, user.location_id), 'id') };
+    return kept('EnMNewTasks', user, () => ({
+      emTasks: summaryRows(poolJobs(db, user.location_id), 'id'),
+    }));
   });
 
   r.json('EngNewTskEmpnum', 'full', ({ body, user }) => {
     ownEmployeeNumber(body, user);
-    return { engNewTasks: summaryRows(handedToMe(db, user.emp_number), 'id') };
+    return kept('EngNewTskEmpnum', user, () => ({
+      engNewTasks: summaryRows(handedToMe(db, user.emp_number), 'id'),
+    }));
   });
 
   r.json('TechTsksLstEmpnum', 'full', ({ body, user }) => {
     ownEmployeeNumber(body, user);
-    return { technicianTasks: summaryRows(handedToMe(db, user.emp_number), 'id') };
+    return kept('TechTsksLstEmpnum', user, () => ({
+      technicianTasks: summaryRows(handedToMe(db, user.emp_number), 'id'),
+    }));
   });
 
   r.json('ticketDetails', 'full', ({ body, user }) => {
     ownEmployeeNumber(body, user, true);
-    const rows = summaryRows(jobListOf(db, user), 'ticketId');
-    return rows.length === 0
-      ? { status: 0, message: 'No jobs', ticketDetails: [] }
-      : { ticketDetails: rows };
+    return kept('ticketDetails', user, () => {
+      const rows = summaryRows(jobListOf(db, user), 'ticketId');
+      return rows.length === 0
+        ? { status: 0 as const, message: 'No jobs', ticketDetails: [] }
+        : { ticketDetails: rows };
+    });
   });
 
   r.json('EnMEngTechTasks', 'full', ({ body, user }) => {
@@ -62,21 +79,32 @@ export function listRoutes(r: Routes): void {
         taskslist: [],
       });
     }
-    return { taskslist: summaryRows(jobsWithRole(db, user, type), 'id') };
+    return kept(
+      'EnMEngTechTasks',
+      user,
+      () => ({ taskslist: summaryRows(jobsWithRole(db, user, type), 'id') }),
+      String(type),
+    );
   });
 
   r.json('InPrgTsksLstEmpnum', 'full', ({ body, user }) => {
     ownEmployeeNumber(body, user);
-    return { inprogressTasks: summaryRows(inProgress(db, user.emp_number), 'ticket_id') };
+    return kept('InPrgTsksLstEmpnum', user, () => ({
+      inprogressTasks: summaryRows(inProgress(db, user.emp_number), 'ticket_id'),
+    }));
   });
 
   r.json('RejectedTaskList', 'full', ({ body, user }) => {
     ownEmployeeNumber(body, user);
-    return { rejectTaskList: summaryRows(rejectedToMe(db, user.emp_number), 'id') };
+    return kept('RejectedTaskList', user, () => ({
+      rejectTaskList: summaryRows(rejectedToMe(db, user.emp_number), 'id'),
+    }));
   });
 
   r.json('ReslvdTsksLst', 'full', ({ body, user }) => {
     ownEmployeeNumber(body, user);
-    return { resolvedTasksLst: summaryRows(resolvedBy(db, user.emp_number), 'id') };
+    return kept('ReslvdTsksLst', user, () => ({
+      resolvedTasksLst: summaryRows(resolvedBy(db, user.emp_number), 'id'),
+    }));
   });
 }
