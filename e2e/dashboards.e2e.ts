@@ -124,4 +124,25 @@ test.describe('dashboards by role against the seeded jobs', () => {
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await checkAccessibility(page, "admin01's drawer");
   });
+
+  test('the header icons are drawn from the Material icon font, loaded once', async ({ page }) => {
+    await signInWithPassword(page, 'ess01');
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await expect(menu).toBeVisible();
+    const drawn = await menu.evaluate(async (button) => {
+      await document.fonts.ready;
+      const glyph = Array.from(button.querySelectorAll<HTMLElement>('*')).find(
+        (el) => el.textContent === '\ue5d2',
+      );
+      return {
+        family: glyph ? getComputedStyle(glyph).fontFamily : null,
+        hidden: glyph?.closest('[aria-hidden="true"]') !== null,
+        faces: Array.from(document.fonts)
+          .filter((f) => f.family.replace(/"/g, '') === 'material')
+          .map((f) => f.status),
+        rules: document.querySelectorAll('style#velmora-icon-font').length,
+      };
+    });
+    expect(drawn).toEqual({ family: 'material', hidden: true, faces: ['loaded'], rules: 1 });
+  });
 });

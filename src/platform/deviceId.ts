@@ -1,32 +1,11 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { getKey, ProfileKey, saveKey } from '../service/sessionProfile';
+import { webDeviceId } from './webDeviceId';
 
-function randomId(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export { webDeviceId } from './webDeviceId';
 
-/**
- * The browser's stand-in for a device identifier: a random id made at the first PIN set-up and
- * kept in the session profile's store under `webDeviceId`, so later set-ups send the same one.
- * A failed read or write of the store fails it, and nothing is registered.
- */
-export async function webDeviceId(): Promise<string> {
-  const { values, ok } = await getKey([ProfileKey.webDeviceId]);
-  if (!ok) throw new Error('the kept device id could not be read');
-  const kept = values.webDeviceId;
-  if (kept) return kept;
-  const made = randomId();
-  if (!(await saveKey([[ProfileKey.webDeviceId, made]]))) {
-    throw new Error('the device id could not be kept');
-  }
-  return made;
-}
-
-/** The device's unique identifier: the Android id, or on the web an id made once and kept. */
+/** The device's unique identifier: the Android id (the browser build has its own, made once and kept). */
 export async function getDeviceId(): Promise<string> {
   if (Platform.OS === 'android') return Application.getAndroidId();
   if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';

@@ -1,14 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import { showAlert } from './alert';
 import { debugLog } from './debugLog';
 
-/** What the picture chooser hands back. */
-export type PictureChoice =
-  | { kind: 'picked'; uri: string; width: number; height: number }
-  | { kind: 'cancelled' }
-  | { kind: 'failed' };
+import type { PictureChoice } from './pictureChoice';
+
+export type { PictureChoice } from './pictureChoice';
 
 const OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.8 };
 
@@ -36,12 +33,8 @@ function fromLibrary(): Promise<PictureChoice> {
   return fromResult(() => ImagePicker.launchImageLibraryAsync(OPTIONS));
 }
 
-/**
- * The device's picture chooser, titled "Select Image": the camera or the photo library. In the
- * browser the library is the browser's own file chooser.
- */
+/** The device's picture chooser, titled "Select Image": the camera or the photo library. */
 export function choosePicture(): Promise<PictureChoice> {
-  if (Platform.OS === 'web') return fromLibrary();
   return new Promise((resolve) => {
     showAlert('Select Image', undefined, [
       { text: 'Take Photo...', onPress: () => void fromCamera().then(resolve) },

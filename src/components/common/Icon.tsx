@@ -1,39 +1,16 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
-import { I18nManager, type StyleProp, type TextStyle } from 'react-native';
+import { I18nManager } from 'react-native';
 
-/**
- * The app's icons by meaning, each one glyph of the Material icon font by its code point. Only
- * these are mapped, so the font's whole glyph map stays out of the bundle.
- */
-const glyphs = {
-  menu: 0xe5d2,
-  search: 0xe8b6,
-  back: 0xe5c4,
-  backspace: 0xe14a,
-  starFilled: 0xe838,
-  starEmpty: 0xe83a,
-  radioOn: 0xe837,
-  radioOff: 0xe836,
-  camera: 0xe412,
-  attachment: 0xe226,
-  person: 0xe7fd,
-} as const;
+import { glyphs, ICON_FONT, type IconProps } from './iconGlyphs';
 
-export type IconName = keyof typeof glyphs;
+export type { IconName, IconProps } from './iconGlyphs';
 
 const MaterialIcons = createIconSet(
   glyphs,
-  'material',
+  ICON_FONT,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
-
-export interface IconProps {
-  name: IconName;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}
 
 /** A decorative icon: the touchable around it carries the label, so the icon itself is hidden. */
 export function Icon({ name, size, color, style }: IconProps) {
