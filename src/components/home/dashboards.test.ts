@@ -1,8 +1,12 @@
-import { JOB_PAGES } from '../../jobs/jobPages';
-import { roleOf } from '../../jobs/roles';
-import { DASHBOARDS, dashboardFor, dashboardTitle } from './dashboards';
+import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';
+import { roleOf, type Role } from '../../jobs/roles';
+import { DASHBOARDS, dashboardFor, dashboardTitle, type Dashboard } from './dashboards';
 
 const profile = { id: '7', emp_number: 'E1001', location_id: '1' };
+
+/** The list bodies of the signed-in profile above: by employee number, or by location. */
+const byEmployee = { emp_number: 'E1001', user_id: '7' };
+const byLocation = { locationid: '1', user_id: '7' };
 
 describe('role names', () => {
   it.each([
@@ -39,63 +43,73 @@ describe('role names', () => {
 });
 
 describe('the dashboard of each role', () => {
-  it.each([
-    [
-      'technician',
-      'tabs',
-      ['New Jobs', 'Jobs In progress'],
-      'TechTsksLstEmpnum',
-      'technicianTasks',
-      { emp_number: 'E1001', user_id: '7' },
-      { route: 'TechStatus', idField: 'id' },
-    ],
-    [
-      'engineer',
-      'tabs',
-      ['New Jobs', 'Jobs In progress', 'Resolved Jobs', 'Rejected Jobs', 'Technician Jobs'],
-      'EngNewTskEmpnum',
-      'engNewTasks',
-      { emp_number: 'E1001', user_id: '7' },
-      { route: 'EngStatus', idField: 'id' },
-    ],
-    [
-      'e&mclerk',
-      'tabs',
-      ['New Jobs', 'Engineer Jobs', 'Technician Jobs'],
-      'EnMNewTasks',
-      'emTasks',
-      { locationid: '1', user_id: '7' },
-      { route: 'Status', idField: 'id' },
-    ],
-    [
-      'shift technician',
-      'tabs',
-      ['New Jobs', 'Engineer Jobs', 'Technician Jobs'],
-      'EnMNewTasks',
-      'emTasks',
-      { locationid: '1', user_id: '7' },
-      { route: 'Status', idField: 'id' },
-    ],
-    [
-      'ess',
-      'list',
-      [],
-      'ticketDetails',
-      'ticketDetails',
-      { emp_number: 'E1001', user_id: '7' },
-      { route: 'TicketDetails', idField: 'ticketId' },
-    ],
-    [
-      'admin',
-      'none',
-      [],
-      'ticketDetails',
-      'ticketDetails',
-      { emp_number: 'E1001', user_id: '7' },
-      null,
-    ],
-  ] as const)('%s', (role, layout, tabTitles, endpoint, list, body, opens) => {
-    const dashboard = DASHBOARDS[role];
+  interface RoleCase {
+    name: Role;
+    layout: Dashboard['layout'];
+    tabTitles: string[];
+    endpoint: string;
+    list: string;
+    body: object;
+    opens: { route: string; idField: string } | null;
+  }
+
+  // a clerk and a shift technician have the same dashboard
+  const clerk: Omit<RoleCase, 'name'> = {
+    layout: 'tabs',
+    tabTitles: ['New Jobs', 'Engineer Jobs', 'Technician Jobs'],
+    endpoint: 'EnMNewTasks',
+    list: 'emTasks',
+    body: byLocation,
+    opens: { route: 'Status', idField: 'id' },
+  };
+
+  it.each<RoleCase>([
+    {
+      name: 'technician',
+      layout: 'tabs',
+      tabTitles: ['New Jobs', 'Jobs In progress'],
+      endpoint: 'TechTsksLstEmpnum',
+      list: 'technicianTasks',
+      body: byEmployee,
+      opens: { route: 'TechStatus', idField: 'id' },
+    },
+    {
+      name: 'engineer',
+      layout: 'tabs',
+      tabTitles: [
+        'New Jobs',
+        'Jobs In progress',
+        'Resolved Jobs',
+        'Rejected Jobs',
+        'Technician Jobs',
+      ],
+      endpoint: 'EngNewTskEmpnum',
+      list: 'engNewTasks',
+      body: byEmployee,
+      opens: { route: 'EngStatus', idField: 'id' },
+    },
+    { name: 'e&mclerk', ...clerk },
+    { name: 'shift technician', ...clerk },
+    {
+      name: 'ess',
+      layout: 'list',
+      tabTitles: [],
+      endpoint: 'ticketDetails',
+      list: 'ticketDetails',
+      body: byEmployee,
+      opens: { route: 'TicketDetails', idField: 'ticketId' },
+    },
+    {
+      name: 'admin',
+      layout: 'none',
+      tabTitles: [],
+      endpoint: 'ticketDetails',
+      list: 'ticketDetails',
+      body: byEmployee,
+      opens: null,
+    },
+  ])('$name', ({ name, layout, tabTitles, endpoint, list, body, opens }) => {
+    const dashboard = DASHBOARDS[name];
     expect(dashboard.layout).toBe(layout);
     expect(dashboard.tabs.map((t) => (t === 'NewJobs' ? 'New Jobs' : JOB_PAGES[t].title))).toEqual(
       tabTitles,
@@ -122,53 +136,66 @@ describe('the dashboard title', () => {
 });
 
 describe('the job-list pages', () => {
-  it.each([
-    [
-      'InProgressJobsPage',
-      'Jobs In progress',
-      'InPrgTsksLstEmpnum',
-      'inprogressTasks',
-      { emp_number: 'E1001', user_id: '7' },
-      false,
-      { route: 'TicketDetails', idField: 'ticket_id' },
-    ],
-    [
-      'ResolvedJobsPage',
-      'Resolved Jobs',
-      'ReslvdTsksLst',
-      'resolvedTasksLst',
-      { emp_number: 'E1001', user_id: '7' },
-      false,
-      { route: 'TicketDetails', idField: 'id' },
-    ],
-    [
-      'RejectedJobsPage',
-      'Rejected Jobs',
-      'RejectedTaskList',
-      'rejectTaskList',
-      { emp_number: 'E1001', user_id: '7' },
-      false,
-      { route: 'Rejectstatus', idField: 'id' },
-    ],
-    [
-      'EngineerJobsPage',
-      'Engineer Jobs',
-      'EnMEngTechTasks',
-      'taskslist',
-      { type_id: 11, user_id: '7' },
-      true,
-      { route: 'TicketDetails', idField: 'id' },
-    ],
-    [
-      'TechnicianJobsPage',
-      'Technician Jobs',
-      'EnMEngTechTasks',
-      'taskslist',
-      { type_id: 12, user_id: '7' },
-      false,
-      { route: 'TicketDetails', idField: 'id' },
-    ],
-  ] as const)('%s', (name, title, endpoint, list, body, onlyOnSuccess, opens) => {
+  interface PageCase {
+    name: JobPageName;
+    title: string;
+    endpoint: string;
+    list: string;
+    body: object;
+    onlyOnSuccess: boolean;
+    opens: { route: string; idField: string };
+  }
+
+  // the engineers' and the technicians' jobs come from one request, by the type of user
+  const byUserType = {
+    endpoint: 'EnMEngTechTasks',
+    list: 'taskslist',
+    opens: { route: 'TicketDetails', idField: 'id' },
+  };
+
+  it.each<PageCase>([
+    {
+      name: 'InProgressJobsPage',
+      title: 'Jobs In progress',
+      endpoint: 'InPrgTsksLstEmpnum',
+      list: 'inprogressTasks',
+      body: byEmployee,
+      onlyOnSuccess: false,
+      opens: { route: 'TicketDetails', idField: 'ticket_id' },
+    },
+    {
+      name: 'ResolvedJobsPage',
+      title: 'Resolved Jobs',
+      endpoint: 'ReslvdTsksLst',
+      list: 'resolvedTasksLst',
+      body: byEmployee,
+      onlyOnSuccess: false,
+      opens: { route: 'TicketDetails', idField: 'id' },
+    },
+    {
+      name: 'RejectedJobsPage',
+      title: 'Rejected Jobs',
+      endpoint: 'RejectedTaskList',
+      list: 'rejectTaskList',
+      body: byEmployee,
+      onlyOnSuccess: false,
+      opens: { route: 'Rejectstatus', idField: 'id' },
+    },
+    {
+      name: 'EngineerJobsPage',
+      title: 'Engineer Jobs',
+      ...byUserType,
+      body: { type_id: 11, user_id: '7' },
+      onlyOnSuccess: true,
+    },
+    {
+      name: 'TechnicianJobsPage',
+      title: 'Technician Jobs',
+      ...byUserType,
+      body: { type_id: 12, user_id: '7' },
+      onlyOnSuccess: false,
+    },
+  ])('$name', ({ name, title, endpoint, list, body, onlyOnSuccess, opens }) => {
     const page = JOB_PAGES[name];
     expect(page.title).toBe(title);
     expect(page.source.endpoint).toBe(endpoint);
