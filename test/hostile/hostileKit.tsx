@@ -64,8 +64,6 @@ export interface RequestCase {
   noList?: Check;
   /** For a reply whose record is a list; `failed` unless given. */
   noRecord?: Check;
-  /** For a list that holds nulls and numbers beside its entries; `success` unless given. */
-  withJunk?: Check;
 }
 
 export interface HostileCase {
@@ -113,7 +111,8 @@ export function hostileAnswers(c: RequestCase): [string, HostileCase][] {
         `${list} holding nulls and numbers`,
         {
           answer: { rawJson: { ...good, [list]: [null, 42, ...rows, 'text', null, [], 0] } },
-          check: c.withJunk ?? c.success,
+          // elements that are not records are no entries: the screen is as with the good list
+          check: c.success,
         },
       ],
     );
@@ -208,14 +207,6 @@ export async function shownAsText(text: string, inside?: () => ReactTestInstance
     const children: unknown = node.props.children;
     expect(Array.isArray(children) ? children.join('') : children).toBe(text);
   }
-}
-
-/** Whether `run` stands in `texts` as one unbroken run. */
-export function holdsRun(texts: readonly string[], run: readonly string[]): boolean {
-  for (let i = 0; i + run.length <= texts.length; i++) {
-    if (run.every((t, k) => texts[i + k] === t)) return true;
-  }
-  return false;
 }
 
 export function notShown(text: string, inside?: ReactTestInstance): void {

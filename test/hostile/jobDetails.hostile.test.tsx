@@ -9,7 +9,6 @@ import { startFakeService } from '../fakeService';
 import {
   failOnConsoleErrors,
   hidden,
-  holdsRun,
   hostileAnswers,
   page,
   press,
@@ -126,7 +125,6 @@ function overviewCase(
     role = 'Engineer',
     job = jobRecord(),
     lines,
-    junkRun = lines,
     whenFailed = [],
     ...c
   }: Omit<RequestCase, 'screen' | 'answer' | 'go' | 'success' | 'failed' | 'showsText'> & {
@@ -134,8 +132,6 @@ function overviewCase(
     /** The job's record. */
     job?: object;
     lines: string[];
-    /** What stands among the empty entries of a list holding nulls and numbers. */
-    junkRun?: string[];
     /** What the section holds when its reply fails; nothing unless given. */
     whenFailed?: string[];
   },
@@ -151,10 +147,6 @@ function overviewCase(
     },
     success: async () => {
       await waitFor(() => expect(overviewSection(section)).toEqual(lines));
-    },
-    // elements that are not records are drawn with empty values, the entry among them
-    withJunk: async () => {
-      await waitFor(() => expect(holdsRun(overviewSection(section), junkRun)).toBe(true));
     },
     showsText: (text) => shownAsText(text, () => page('OVERVIEW')),
     failed: () => {
@@ -201,10 +193,6 @@ const detailsCases: RequestCase[] = [
     success: async () => {
       await waitFor(() => expect(jobSection('Attachments ')).toEqual(['seal.jpg']));
     },
-    // elements that are not records are drawn as empty lines, the attachment among them
-    withJunk: async () => {
-      await waitFor(() => expect(jobSection('Attachments ')).toContain('seal.jpg'));
-    },
     showsText: async (text) => {
       await shownAsText(text, () => page('JOB'));
       expect(jobSection('Attachments ')).toEqual([text]);
@@ -234,18 +222,6 @@ const detailsCases: RequestCase[] = [
           'Comments',
           'Tested',
         ]),
-      );
-    },
-    withJunk: async () => {
-      await waitFor(() =>
-        expect(
-          holdsRun(jobSection('Job History '), [
-            'Resolution',
-            'Seal replaced',
-            'Comments',
-            'Tested',
-          ]),
-        ).toBe(true),
       );
     },
     showsText: (text) => shownAsText(text, () => page('JOB')),
@@ -354,8 +330,6 @@ const detailsCases: RequestCase[] = [
         'Standardize',
         'Sustain',
       ],
-      // elements that are not ratings are drawn with empty names, the first rating among them
-      junkRun: ['Sort'],
       whenFailed: [...REQUESTOR_LINES, '5S Rating'],
     }),
     screen: 'TicketDetails, OVERVIEW "5S Rating"',
@@ -371,8 +345,6 @@ const detailsCases: RequestCase[] = [
       await shownAsText('Seal ordered', () => page('CONVERSATIONS'));
       expect(messages()).toHaveLength(1);
     },
-    // elements that are not records are drawn as empty messages, the message among them
-    withJunk: () => shownAsText('Seal ordered', () => page('CONVERSATIONS')),
     showsText: (text) => shownAsText(text, () => page('CONVERSATIONS')),
     // an empty chat, and the field below it
     failed: () => {

@@ -96,8 +96,6 @@ const caseList: RequestCase[] = [
       expect(spares()).toHaveLength(1);
       expect(addSpareOffered()).toBe(true);
     },
-    // elements that are not records are drawn with empty values, the spare among them
-    withJunk: () => shownAsText('Seal kit', () => page('SPARES')),
     showsText: (text) => shownAsText(text, () => page('SPARES')),
     // the list stays empty, without the empty text; the job's record hid the busy indicator
     failed: async () => {
@@ -184,7 +182,6 @@ const caseList: RequestCase[] = [
       expect(screen.getAllByTestId('spare-record')).toHaveLength(1);
       expect(anyBusy()).toBe(false);
     },
-    withJunk: () => shownAsText('Seal kit'),
     showsText: (text) => shownAsText(text),
     // the busy indicator stays; no spare and no empty text
     failed: () => {

@@ -206,7 +206,7 @@ describe('spares tab page', () => {
     await waitFor(() => expect(spareLines()).toEqual([beltLines]));
   });
 
-  it('draws malformed spares as text without crashing; a spare without an id opens nothing', async () => {
+  it('draws malformed spares as text without crashing, skips what is no spare; a spare without an id opens nothing', async () => {
     await open(
       spares([
         null,
@@ -223,9 +223,8 @@ describe('spares tab page', () => {
       acceptedBy('2102'),
     );
     await waitFor(() =>
+      // the null and the text are no spares: they draw nothing
       expect(spareLines()).toEqual([
-        ['Spare Name', '', 'Spare No', '', 'Quantity', '', 'Unit', '-'],
-        ['Spare Name', '', 'Spare No', '', 'Quantity', '', 'Unit', '-'],
         ['Spare Name', '', 'Spare No', '', 'Quantity', '', 'Unit', 'Kg'],
         ['Spare Name', '<b>Seal</b>', 'Spare No', '12', 'Quantity', '1.5', 'Unit', 'Metres'],
       ]),

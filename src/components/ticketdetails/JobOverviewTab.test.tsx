@@ -365,12 +365,8 @@ describe('the overview page', () => {
     });
     toggle('Engineer Response');
     toggle('Used Spares');
-    const engineers = sectionTexts('Engineer Response');
-    expect(engineers.slice(0, 14)).toEqual([
-      'Priority', '', 'Forward From', '', 'Forward To', '', 'Accepted By', '',
-      'Submitted On', '', 'Status', '', 'Comment', '',
-    ]); // prettier-ignore
-    expect(engineers.slice(14)).toEqual([
+    // the null is no response: only the record is drawn
+    expect(sectionTexts('Engineer Response')).toEqual([
       'Priority', '7', 'Forward From', '', 'Forward To', '', 'Accepted By', '',
       'Submitted On', '', 'Status', long, 'Comment', '<b>hi</b>',
     ]); // prettier-ignore
@@ -517,9 +513,19 @@ describe('the stored 5S rating', () => {
         },
       },
       [
-        ['', 0, 5],
         ['5', 2, 3],
         ['', 5, 0],
+      ],
+    ],
+    [
+      'elements that are no ratings before the five criteria',
+      { rawJson: { status: 1, starRatingByTicktId: [null, 7, 'text', [], ...ratings] } },
+      [
+        ['1S - Sein(Sort)', 3, 2],
+        ['2S - Seiton (Set in Order)', 5, 0],
+        ['3S - Seiso (Shine)', 0, 5],
+        ['4S - Seiketsu (Standardize)', 1, 4],
+        ['5S - Shitsuke (Sustain)', 4, 1],
       ],
     ],
     [

@@ -177,15 +177,20 @@ describe('the conversation', () => {
     ['a failed request', { transportFailure: true }, []],
     ['an HTTP 500 page', { html500: true }, []],
     [
-      'malformed entries',
+      'malformed entries, and elements that are no messages',
       {
         rawJson: {
           status: 1,
-          tktconvrstns: [null, { comments: 5 }, { comments: '<b>x</b>', emp_number: 'E1001' }],
+          tktconvrstns: [
+            null,
+            { comments: 5 },
+            'text',
+            7,
+            { comments: '<b>x</b>', emp_number: 'E1001' },
+          ],
         },
       },
       [
-        ['', 'left', true],
         ['5', 'left', true],
         ['<b>x</b>', 'right', true],
       ],

@@ -409,9 +409,9 @@ describe('the JOB page', () => {
     expect(facts[17]).toBe('');
     expect(facts[23]).toBe('');
     expect(facts[25]).toBe(long);
-    expect(screen.getAllByTestId('history-block', hidden)).toHaveLength(4);
+    // the null, the text and the number are no entries: one history block, one attachment
+    expect(screen.getAllByTestId('history-block', hidden)).toHaveLength(1);
     expect(screen.getAllByRole('link', hidden).map((l) => l.props.accessibilityLabel)).toEqual([
-      'Attachment',
       '9',
     ]);
   });
