@@ -44,6 +44,19 @@ const fromRecord = {
 
 const technician = { rolename: 'Technician', profile: { user_role_id: '12' } };
 
+type Navigation = Awaited<ReturnType<typeof openPanel>>['navigation'];
+
+/**
+ * Presses Save and checks the way Home: the one entry sent (the record's members and these), and
+ * the log shown as a plain toast.
+ */
+async function savesEntry(navigation: Navigation, entry: object, log: string): Promise<void> {
+  press('Save');
+  await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+  expect(fake.bodiesTo('actionlog/logadd')).toEqual([{ ...fromRecord, ...entry }]);
+  expect(toast()).toEqual({ text: log, red: false });
+}
+
 describe('the action panel starting', () => {
   it("stores the job shown, asks for the panel's lists and shows an engineer's form", async () => {
     const { navigation } = await openPanel(fake);
@@ -101,47 +114,54 @@ describe('the action panel starting', () => {
 });
 
 describe('Save', () => {
-  it('"Self": the chosen status, the resolution and the first listed root cause; log, then Home', async () => {
-    const { navigation } = await openPanel(fake);
-    fake.on('actionlog/logadd', logged('Job JB-0042 is now Waiting For Spares'));
-    choose('Status', 'Waiting For Spares');
-    type('Resolution *', 'Ordered a new seal');
-    press('Save');
-    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
-      {
-        ...fromRecord,
-        root_cause_id: 31,
-        status_id: 8,
-        response_id: 1,
-        accepted_by: 'E1001',
-        forward_from: '1102',
-        forward_to: 0,
-        comment: 'Ordered a new seal',
-      },
-    ]);
-    expect(toast()).toEqual({ text: 'Job JB-0042 is now Waiting For Spares', red: false });
-  });
+  interface SelfCase {
+    name: string;
+    panel?: Parameters<typeof openPanel>[1];
+    log: string;
+    /** Pickers set and fields typed, in this order. */
+    choices: [label: string, entry: string][];
+    typed: [label: string, text: string][];
+    entry: object;
+  }
 
-  it('"Self" resolving sends forward_to 0 and forward_from 0', async () => {
-    const { navigation } = await openPanel(fake);
-    fake.on('actionlog/logadd', logged('Job JB-0042 is now Resolved'));
-    choose('Status', 'Resolved');
-    type('Resolution *', 'Seal replaced');
-    press('Save');
-    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
-      {
-        ...fromRecord,
-        root_cause_id: 31,
-        status_id: 10,
-        response_id: 1,
-        accepted_by: 'E1001',
-        forward_from: 0,
-        forward_to: 0,
-        comment: 'Seal replaced',
-      },
-    ]);
+  // the job stays with the one signed in (E1001), who had it from 1102
+  const kept = {
+    root_cause_id: 31,
+    response_id: 1,
+    accepted_by: 'E1001',
+    forward_from: '1102',
+    forward_to: 0,
+  };
+
+  it.each<SelfCase>([
+    {
+      name: '"Self": the chosen status, the resolution and the first listed root cause; log, then Home',
+      log: 'Job JB-0042 is now Waiting For Spares',
+      choices: [['Status', 'Waiting For Spares']],
+      typed: [['Resolution *', 'Ordered a new seal']],
+      entry: { ...kept, status_id: 8, comment: 'Ordered a new seal' },
+    },
+    {
+      name: '"Self" resolving sends forward_to 0 and forward_from 0',
+      log: 'Job JB-0042 is now Resolved',
+      choices: [['Status', 'Resolved']],
+      typed: [['Resolution *', 'Seal replaced']],
+      entry: { ...kept, status_id: 10, forward_from: 0, comment: 'Seal replaced' },
+    },
+    {
+      name: 'a technician may save with empty Notes, and sends the root cause he picked',
+      panel: technician,
+      log: 'Saved',
+      choices: [['Route cause', 'Loose fitting']],
+      typed: [],
+      entry: { ...kept, root_cause_id: 32, status_id: 7, comment: '' },
+    },
+  ])('$name', async ({ panel, log, choices, typed, entry }) => {
+    const { navigation } = await openPanel(fake, panel);
+    fake.on('actionlog/logadd', logged(log));
+    for (const [label, text] of choices) choose(label, text);
+    for (const [label, text] of typed) type(label, text);
+    await savesEntry(navigation, entry, log);
   });
 
   it('an engineer with an empty Resolution gets the alert and nothing is sent', async () => {
@@ -152,26 +172,6 @@ describe('Save', () => {
     press('OK');
     await settle();
     expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
-  });
-
-  it('a technician may save with empty Notes, and sends the root cause he picked', async () => {
-    const { navigation } = await openPanel(fake, technician);
-    fake.on('actionlog/logadd', logged('Saved'));
-    choose('Route cause', 'Loose fitting');
-    press('Save');
-    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
-      {
-        ...fromRecord,
-        root_cause_id: 32,
-        status_id: 7,
-        response_id: 1,
-        accepted_by: 'E1001',
-        forward_from: '1102',
-        forward_to: 0,
-        comment: '',
-      },
-    ]);
   });
 
   it("keeps the record's root cause when the service lists none", async () => {
@@ -187,41 +187,141 @@ describe('Save', () => {
     ]);
   });
 
-  it('"Engineer": every engineer after "Select Name"; the chosen one and a state of work', async () => {
-    const { navigation } = await openPanel(fake);
-    fake.on('actionlog/logadd', logged('Job JB-0042 handed to Divya Iyer'));
-    fireEvent.press(radio('Engineer'));
-    await waitFor(() =>
-      expect(entries('Names')).toEqual(['Select Name', 'Rahul Menon', 'Divya Iyer']),
-    );
-    expect(shown('Names')).toBe('Select Name');
-    expect(fake.bodiesTo('EngTechList')).toEqual([{ user_id: '7', user_role_id: 11 }]);
-    expect(fake.requestsTo('defEngTechResponse')).toEqual([]);
-    await waitFor(() => expect(entries('Status')).toEqual(['Forwarded', 'Waiting For Shutdown']));
-    expect(shown('Status')).toBe('Forwarded');
-    expect(fake.bodiesTo('ticketstatus')[1]).toEqual({
-      user_id: '7',
-      user_role_id: '11',
-      ticket_id: 42,
-      response_id: 2,
-    });
-    choose('Names', 'Divya Iyer');
-    choose('Status', 'Waiting For Shutdown');
-    type('Resolution *', 'Needs the shutdown crew');
-    press('Save');
-    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
-      {
-        ...fromRecord,
-        root_cause_id: 31,
+  interface HandOverCase {
+    name: string;
+    panel?: Parameters<typeof openPanel>[1];
+    log: string;
+    to: 'Engineer' | 'Technician';
+    names: string[];
+    /** The entry of Names shown once the list is in, and its position. */
+    chosen: { at: number; name: string };
+    /** The bodies of the people lists asked for. */
+    asked: { EngTechList: object[]; defEngTechResponse: object[] };
+    statuses: string[];
+    statusRequest: object;
+    choices: [label: string, entry: string][];
+    typed: [label: string, text: string];
+    entry: object;
+  }
+
+  // the job leaves the signed-in engineer, nobody having accepted it yet
+  const handedOn = { root_cause_id: 31, accepted_by: 0, forward_from: 'E1001' };
+
+  it.each<HandOverCase>([
+    {
+      name: '"Engineer": every engineer after "Select Name"; the chosen one and a state of work',
+      log: 'Job JB-0042 handed to Divya Iyer',
+      to: 'Engineer',
+      names: ['Select Name', 'Rahul Menon', 'Divya Iyer'],
+      chosen: { at: 0, name: 'Select Name' },
+      asked: { EngTechList: [{ user_id: '7', user_role_id: 11 }], defEngTechResponse: [] },
+      statuses: ['Forwarded', 'Waiting For Shutdown'],
+      statusRequest: { user_id: '7', user_role_id: '11', ticket_id: 42, response_id: 2 },
+      choices: [
+        ['Names', 'Divya Iyer'],
+        ['Status', 'Waiting For Shutdown'],
+      ],
+      typed: ['Resolution *', 'Needs the shutdown crew'],
+      entry: {
+        ...handedOn,
         status_id: 9,
         response_id: 2,
-        accepted_by: 0,
-        forward_from: 'E1001',
         forward_to: '1103',
         comment: 'Needs the shutdown crew',
       },
-    ]);
+    },
+    {
+      name: '"Technician" on a job in work: every technician, nobody chosen',
+      log: 'Job JB-0042 handed to Arjun Nair',
+      to: 'Technician',
+      names: ['Select Name', 'Arjun Nair', 'Meera Pillai'],
+      chosen: { at: 0, name: 'Select Name' },
+      asked: { EngTechList: [{ user_id: '7', user_role_id: 12 }], defEngTechResponse: [] },
+      statuses: ['Forwarded'],
+      statusRequest: { user_id: '7', user_role_id: '11', ticket_id: 42, response_id: 3 },
+      choices: [['Names', 'Arjun Nair']],
+      typed: ['Resolution *', 'Over to the technician'],
+      entry: {
+        ...handedOn,
+        status_id: 2,
+        response_id: 3,
+        forward_to: '2101',
+        comment: 'Over to the technician',
+      },
+    },
+    {
+      // the person of the full list is chosen, after the default entry
+      name: '"Technician" on a resumed job: the job\'s default technician is chosen',
+      panel: { record: { ...job, status_id: 13 } },
+      log: 'Job JB-0042 handed to Meera Pillai',
+      to: 'Technician',
+      names: ['Select Name', 'Meera Pillai', 'Arjun Nair', 'Meera Pillai'],
+      chosen: { at: 3, name: 'Meera Pillai' },
+      asked: {
+        EngTechList: [{ user_id: '7', user_role_id: 12 }],
+        defEngTechResponse: [{ user_id: '7', ticket_id: 42 }],
+      },
+      statuses: ['Forwarded'],
+      statusRequest: { user_id: '7', user_role_id: '11', ticket_id: 42, response_id: 3 },
+      choices: [],
+      typed: ['Resolution *', 'Resumed, handing over'],
+      entry: {
+        ...handedOn,
+        status_id: 2,
+        response_id: 3,
+        forward_to: '2102',
+        comment: 'Resumed, handing over',
+      },
+    },
+    {
+      name: 'a technician choosing "Engineer" gets only the default engineers and forwards to the first',
+      panel: {
+        ...technician,
+        answers: {
+          defEngTechResponse: {
+            json: {
+              status: 1,
+              defaultEngineer: [
+                { emp_number: '1102', emp_name: 'Rahul Menon' },
+                { emp_number: '1101', emp_name: 'Priya Sharma' },
+              ],
+            },
+          },
+        },
+      },
+      log: 'Job JB-0042 handed to Rahul Menon',
+      to: 'Engineer',
+      names: ['Rahul Menon', 'Priya Sharma'],
+      chosen: { at: 0, name: 'Rahul Menon' },
+      asked: { EngTechList: [], defEngTechResponse: [{ user_id: '7', ticket_id: 42 }] },
+      statuses: ['Forwarded', 'Waiting For Shutdown'],
+      statusRequest: { user_id: '7', user_role_id: '12', ticket_id: 42, response_id: 2 },
+      choices: [],
+      typed: ['Notes', 'Needs an engineer'],
+      entry: {
+        ...handedOn,
+        status_id: 2,
+        response_id: 2,
+        forward_to: '1102',
+        comment: 'Needs an engineer',
+      },
+    },
+  ])('$name', async (c) => {
+    const { navigation } = await openPanel(fake, c.panel);
+    fake.on('actionlog/logadd', logged(c.log));
+    fireEvent.press(radio(c.to));
+    await waitFor(() => expect(entries('Names')).toEqual(c.names));
+    await panelSettled(fake);
+    expect(picker('Names').props.selected).toBe(c.chosen.at);
+    expect(shown('Names')).toBe(c.chosen.name);
+    expect(fake.bodiesTo('EngTechList')).toEqual(c.asked.EngTechList);
+    expect(fake.bodiesTo('defEngTechResponse')).toEqual(c.asked.defEngTechResponse);
+    await waitFor(() => expect(entries('Status')).toEqual(c.statuses));
+    expect(shown('Status')).toBe('Forwarded');
+    expect(fake.bodiesTo('ticketstatus')[1]).toEqual(c.statusRequest);
+    for (const [label, text] of c.choices) choose(label, text);
+    type(...c.typed);
+    await savesEntry(navigation, c.entry, c.log);
   });
 
   it('"Select Name" picked after a person leaves forward_to out', async () => {
@@ -243,114 +343,6 @@ describe('Save', () => {
       forward_from: 'E1001',
     });
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-  });
-
-  it('"Technician" on a job in work: every technician, nobody chosen', async () => {
-    const { navigation } = await openPanel(fake);
-    fake.on('actionlog/logadd', logged('Job JB-0042 handed to Arjun Nair'));
-    fireEvent.press(radio('Technician'));
-    await waitFor(() =>
-      expect(entries('Names')).toEqual(['Select Name', 'Arjun Nair', 'Meera Pillai']),
-    );
-    await panelSettled(fake);
-    expect(shown('Names')).toBe('Select Name');
-    expect(fake.bodiesTo('EngTechList')).toEqual([{ user_id: '7', user_role_id: 12 }]);
-    expect(fake.requestsTo('defEngTechResponse')).toEqual([]);
-    choose('Names', 'Arjun Nair');
-    type('Resolution *', 'Over to the technician');
-    press('Save');
-    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
-      {
-        ...fromRecord,
-        root_cause_id: 31,
-        status_id: 2,
-        response_id: 3,
-        accepted_by: 0,
-        forward_from: 'E1001',
-        forward_to: '2101',
-        comment: 'Over to the technician',
-      },
-    ]);
-  });
-
-  it('"Technician" on a resumed job: the job\'s default technician is chosen', async () => {
-    const { navigation } = await openPanel(fake, { record: { ...job, status_id: 13 } });
-    fake.on('actionlog/logadd', logged('Job JB-0042 handed to Meera Pillai'));
-    fireEvent.press(radio('Technician'));
-    await waitFor(() =>
-      expect(entries('Names')).toEqual([
-        'Select Name',
-        'Meera Pillai',
-        'Arjun Nair',
-        'Meera Pillai',
-      ]),
-    );
-    await panelSettled(fake);
-    // the person of the full list, after the default entry
-    expect(picker('Names').props.selected).toBe(3);
-    expect(fake.bodiesTo('defEngTechResponse')).toEqual([{ user_id: '7', ticket_id: 42 }]);
-    expect(fake.bodiesTo('EngTechList')).toEqual([{ user_id: '7', user_role_id: 12 }]);
-    type('Resolution *', 'Resumed, handing over');
-    press('Save');
-    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
-      {
-        ...fromRecord,
-        root_cause_id: 31,
-        status_id: 2,
-        response_id: 3,
-        accepted_by: 0,
-        forward_from: 'E1001',
-        forward_to: '2102',
-        comment: 'Resumed, handing over',
-      },
-    ]);
-  });
-
-  it('a technician choosing "Engineer" gets only the default engineers and forwards to the first', async () => {
-    const { navigation } = await openPanel(fake, {
-      ...technician,
-      answers: {
-        defEngTechResponse: {
-          json: {
-            status: 1,
-            defaultEngineer: [
-              { emp_number: '1102', emp_name: 'Rahul Menon' },
-              { emp_number: '1101', emp_name: 'Priya Sharma' },
-            ],
-          },
-        },
-      },
-    });
-    fake.on('actionlog/logadd', logged('Job JB-0042 handed to Rahul Menon'));
-    fireEvent.press(radio('Engineer'));
-    await waitFor(() => expect(entries('Names')).toEqual(['Rahul Menon', 'Priya Sharma']));
-    await panelSettled(fake);
-    expect(shown('Names')).toBe('Rahul Menon');
-    expect(fake.bodiesTo('defEngTechResponse')).toEqual([{ user_id: '7', ticket_id: 42 }]);
-    expect(fake.requestsTo('EngTechList')).toEqual([]);
-    expect(fake.bodiesTo('ticketstatus')[1]).toEqual({
-      user_id: '7',
-      user_role_id: '12',
-      ticket_id: 42,
-      response_id: 2,
-    });
-    type('Notes', 'Needs an engineer');
-    press('Save');
-    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([
-      {
-        ...fromRecord,
-        root_cause_id: 31,
-        status_id: 2,
-        response_id: 2,
-        accepted_by: 0,
-        forward_from: 'E1001',
-        forward_to: '1102',
-        comment: 'Needs an engineer',
-      },
-    ]);
   });
 
   it('switching from "Technician" back to "Self" hides Names and lists the statuses for 1 again', async () => {
