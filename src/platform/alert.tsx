@@ -1,8 +1,9 @@
 import React from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { moderateScale } from '../theme/metrics';
+import { Dialog } from './dialog';
 import { createHostStore } from './hostStore';
 
 export interface AlertButton {
@@ -35,17 +36,6 @@ export function showAlert(
   queue.set([...queue.get(), { key: nextKey++, title, message, buttons }]);
 }
 
-/**
- * The browser build marks a modal layer as the dialog only once its opening animation has ended,
- * so an animated one is a nameless modal element for its first moments; there it opens at once.
- */
-export const DIALOG_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
-
-/** In the browser the modal layer itself is the dialog, so it carries the name; elsewhere the box does. */
-function webDialogName(title: string): { 'aria-label'?: string } {
-  return Platform.OS === 'web' ? { 'aria-label': title } : {};
-}
-
 function close(key: number) {
   queue.set(queue.get().filter((e) => e.key !== key));
 }
@@ -60,60 +50,23 @@ export function AlertHost() {
   const current = entries[0];
   if (!current) return null;
   return (
-    <Modal
-      transparent
-      animationType={DIALOG_ANIMATION}
-      visible
+    <Dialog
+      title={current.title}
+      // touching outside or the back button does not close an alert: a button must be chosen
       onRequestClose={() => undefined}
-      // the browser build draws the dialog as a dialog element, named by its title
-      {...webDialogName(current.title)}
+      buttons={current.buttons.map((b) => ({
+        text: b.text,
+        onPress: () => {
+          close(current.key);
+          b.onPress?.();
+        },
+      }))}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={b.text}
-                style={styles.button}
-                onPress={() => {
-                  close(current.key);
-                  b.onPress?.();
-                }}
-              >
-                <Text style={styles.buttonText}>{b.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 8,
-  },
-  title: { fontSize: moderateScale(17), fontWeight: '600', color: colors.text, marginBottom: 8 },
   message: { fontSize: moderateScale(15), color: colors.textMuted, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: moderateScale(15), color: colors.primary, fontWeight: '600' },
 });

@@ -1,0 +1,86 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { moderateScale } from '../theme/metrics';
+
+export interface DialogButton {
+  text: string;
+  onPress: () => void;
+}
+
+/**
+ * The browser build marks a modal layer as the dialog only once its opening animation has ended,
+ * so an animated one is a nameless modal element for its first moments; there it opens at once.
+ */
+const DIALOG_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
+
+/** In the browser the modal layer itself is the dialog, so it carries the name; elsewhere the box does. */
+function webDialogName(title: string): { 'aria-label'?: string } {
+  return Platform.OS === 'web' ? { 'aria-label': title } : {};
+}
+
+export interface DialogProps {
+  title: string;
+  /** What stands between the title and the buttons. */
+  children?: ReactNode;
+  buttons: readonly DialogButton[];
+  /** The hardware back button while the dialog is shown. */
+  onRequestClose: () => void;
+}
+
+/** A dialog over the screen: its title, what it holds, and its buttons in a row at the end. */
+export function Dialog({ title, children, buttons, onRequestClose }: DialogProps) {
+  return (
+    <Modal
+      transparent
+      animationType={DIALOG_ANIMATION}
+      visible
+      onRequestClose={onRequestClose}
+      {...webDialogName(title)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={title}>
+          <Text style={styles.title}>{title}</Text>
+          {children}
+          <View style={styles.buttons}>
+            {buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={b.text}
+                style={styles.button}
+                onPress={b.onPress}
+              >
+                <Text style={styles.buttonText}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: moderateScale(17), fontWeight: '600', color: colors.text, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { fontSize: moderateScale(15), color: colors.primary, fontWeight: '600' },
+});
