@@ -1,11 +1,10 @@
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { openWebAddress } from '../../platform/openUrl';
-import type { AttachmentRow, JobHistoryRow } from '../../service/endpoints';
-import { displayText, recordField } from '../../service/reply';
+import type { JobHistoryRow } from '../../service/endpoints';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
+import { AttachmentLink } from '../common/AttachmentLink';
 import { EmptyState } from '../common/EmptyState';
 import { FactDivider, FactRow, JobFactsPanel, factLines } from '../common/JobFactsPanel';
 import type { JobTabProps } from './tabProps';
@@ -53,12 +52,6 @@ function keyOf(item: Item): string {
   }
 }
 
-/** The file an attachment names, and the address it opens. */
-export function attachmentOf(row: unknown): { name: string; address: string } {
-  const r = recordField<AttachmentRow>(row) ?? {};
-  return { name: displayText(r.file_name), address: displayText(r.attachment) };
-}
-
 function HistoryBlock({ row }: { row: unknown }) {
   const lines = factLines(row, HISTORY_LINES);
   return (
@@ -70,22 +63,6 @@ function HistoryBlock({ row }: { row: unknown }) {
         </React.Fragment>
       ))}
     </View>
-  );
-}
-
-function AttachmentLine({ row }: { row: unknown }) {
-  const { name, address } = attachmentOf(row);
-  // a line without an address, or with one that is not a web address, opens nothing
-  const open = () => void openWebAddress(address);
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={name || 'Attachment'}
-      onPress={open}
-      style={({ pressed }) => [styles.attachment, pressed && styles.pressed]}
-    >
-      <Text style={styles.attachmentText}>{name}</Text>
-    </Pressable>
   );
 }
 
@@ -107,7 +84,7 @@ export function JobPage(props: JobTabProps) {
         case 'history':
           return <HistoryBlock row={item.row} />;
         case 'attachment':
-          return <AttachmentLine row={item.row} />;
+          return <AttachmentLink row={item.row} look="card" />;
         case 'empty':
           return <EmptyState />;
       }
@@ -140,16 +117,4 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   block: { backgroundColor: colors.white, marginBottom: spacing.s },
-  attachment: {
-    backgroundColor: colors.white,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.m,
-    marginBottom: 2,
-  },
-  pressed: { opacity: 0.7 },
-  attachmentText: {
-    color: colors.link,
-    fontSize: moderateScale(14),
-    textDecorationLine: 'underline',
-  },
 });

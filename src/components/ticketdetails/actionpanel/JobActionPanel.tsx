@@ -15,11 +15,9 @@ import { sameValue, statusIs } from '../../../jobs/values';
 import { panelAccess, whoMayAct, type Access, type JobFacts } from '../../../jobs/whoMayAct';
 import { showAlert } from '../../../platform/alert';
 import { debugLog } from '../../../platform/debugLog';
-import { openWebAddress } from '../../../platform/openUrl';
 import { choosePicture } from '../../../platform/pictureChooser';
 import { showRedToast, showToast } from '../../../platform/toast';
 import type {
-  AttachmentRow,
   ChecklistAnswerValue,
   JobRecord,
   JobStatusCode,
@@ -33,6 +31,7 @@ import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
 import { BusyLayer } from '../../common/BusyLayer';
 import { Button } from '../../common/Button';
+import { AttachmentLink } from '../../common/AttachmentLink';
 import { ChoicePicker, type Choice } from '../../common/ChoicePicker';
 import { RadioGroup } from '../../common/RadioGroup';
 import { TextField } from '../../common/TextField';
@@ -625,7 +624,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <AttachmentLine row={item as AttachmentRow} />}
+        renderItem={({ item }) => <AttachmentLink row={item} look="line" />}
       />
       {pauseDialog ? (
         <PauseDialog
@@ -646,20 +645,6 @@ function factsOf(rec: JobRecord | null, status: unknown): JobFacts {
     forwardTo: rec?.forward_to,
     preventive: rec?.is_PreventiveMaintenance,
   };
-}
-
-function AttachmentLine({ row }: { row: AttachmentRow }) {
-  const name = displayText(row.file_name);
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={name || 'Attachment'}
-      onPress={() => void openWebAddress(displayText(row.attachment))}
-      style={styles.attachment}
-    >
-      <Text style={styles.attachmentText}>{name}</Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -689,6 +674,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.m,
     marginBottom: spacing.s,
   },
-  attachment: { paddingVertical: spacing.s, borderBottomWidth: 1, borderColor: colors.border },
-  attachmentText: { fontSize: moderateScale(14), color: colors.link },
 });
