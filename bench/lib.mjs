@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { loadDevelopmentEnv } from '../scripts/env.mjs';
+import { loadDevelopmentEnv, tsxLoader } from '../scripts/env.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const env = loadDevelopmentEnv({ ...process.env });
@@ -173,8 +173,8 @@ export function buildEmptyApp(outDir) {
 /** The running local job service; stop() ends it by its process id and removes its data. */
 export async function startService({ port, webDir, seedJobs = 0 }) {
   const dataDir = tempDir('data');
-  // `node --import tsx` runs the service in this one process, so its id is the service's own
-  const child = spawn(process.execPath, ['--import', 'tsx', 'jobservice/src/main.ts'], {
+  // `node --import <tsx>` runs the service in this one process, so its id is the service's own
+  const child = spawn(process.execPath, ['--import', tsxLoader, 'jobservice/src/main.ts'], {
     cwd: root,
     env: {
       ...env,

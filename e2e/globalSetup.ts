@@ -17,13 +17,19 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { loadDevelopmentEnv } from '../jobservice/src/config';
 import type { ServiceState } from './service';
 
 const root = path.resolve(__dirname, '..');
+
+/** The job service's own tsx loader, found from its folder whether npm placed it there or at the root. */
+const tsxLoader = () =>
+  pathToFileURL(createRequire(path.join(root, 'jobservice', 'package.json')).resolve('tsx')).href;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -103,7 +109,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const log = openSync(logFile, 'a');
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'jobservice', 'src', 'main.ts')],
+    ['--import', tsxLoader(), path.join(root, 'jobservice', 'src', 'main.ts')],
     {
       cwd: root,
       env: {

@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { loadDevelopmentEnv, root } from './env.mjs';
+import { loadDevelopmentEnv, root, tsxLoader } from './env.mjs';
 
 // a port given for the service is the one the web app is built to call, unless a host is given too
 const given = { ...process.env };
@@ -70,17 +70,11 @@ if (built === 0 || built < sources || builtWith !== settings) {
   console.log('[start] the web app in dist/ is up to date');
 }
 
-const tsx = path.join(
-  root,
-  'node_modules',
-  '.bin',
-  process.platform === 'win32' ? 'tsx.cmd' : 'tsx',
+const child = spawn(
+  process.execPath,
+  ['--import', tsxLoader, path.join(root, 'jobservice', 'src', 'main.ts'), '--banner'],
+  { cwd: root, env: { ...env, JOB_SERVICE_WEB_DIR: dist }, stdio: 'inherit' },
 );
-const child = spawn(tsx, [path.join(root, 'jobservice', 'src', 'main.ts'), '--banner'], {
-  cwd: root,
-  env: { ...env, JOB_SERVICE_WEB_DIR: dist },
-  stdio: 'inherit',
-});
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => child.kill(signal));
 }
