@@ -283,4 +283,14 @@ CREATE INDEX password_failures_user ON password_failures(user_id, at);
 CREATE UNIQUE INDEX attendance_one_open ON attendance(user_id) WHERE punched_out_at IS NULL;
 `,
   },
+  {
+    version: 4,
+    name: 'a user’s own jobs read from their index alone',
+    sql: `
+-- a user's own jobs, newest first, with what a list shows of each (a location-wide one would
+-- draw the location's new jobs away from jobs_location_status, which finds them by status)
+CREATE INDEX jobs_creator_list ON jobs(created_by_user_id, id, job_no, subject);
+DROP INDEX jobs_creator;
+`,
+  },
 ];

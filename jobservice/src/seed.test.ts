@@ -133,6 +133,13 @@ describe('benchmark jobs', () => {
         "EXPLAIN QUERY PLAN SELECT j.id FROM jobs j WHERE j.location_id = 1 AND (j.status_id = 1 OR (j.status_id = 16 AND j.holder_emp = '')) ORDER BY j.id DESC",
       );
       expect(plan.map((p) => p.detail).join(' ')).toContain('jobs_location_status');
+      // a user's own jobs come from the index alone, already in the list's order
+      const own = s.query<{ detail: string }>(
+        'EXPLAIN QUERY PLAN SELECT j.id, j.job_no, j.subject FROM jobs j WHERE j.created_by_user_id = 7 ORDER BY j.id DESC',
+      );
+      expect(own.map((p) => p.detail)).toEqual([
+        'SEARCH j USING COVERING INDEX jobs_creator_list (created_by_user_id=?)',
+      ]);
     } finally {
       await s.close();
     }

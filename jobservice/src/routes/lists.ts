@@ -28,12 +28,8 @@ export function listRoutes(r: Routes): void {
   const { db } = r.deps;
   // every list depends only on the data, its endpoint, the signed-in user and `type_id`
   const replies = new ReplyCache(db);
-  const kept = <R extends object>(
-    endpoint: string,
-    user: User,
-    build: () => R,
-    extra = '',
-  ) => replies.answer(`${endpoint} ${user.id} ${extra}`, build);
+  const kept = <R extends object>(endpoint: string, user: User, build: () => R, extra = '') =>
+    replies.answer(`${endpoint} ${user.id} ${extra}`, build);
 
   r.json('EnMNewTasks', 'full', ({ body, user }) => {
     const location = identifier(body, 'locationid');
