@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { Dimensions, View } from 'react-native';
+import { TabView } from 'react-native-tab-view';
 
 import { JOB_PAGES } from '../../jobs/jobPages';
 import { openJob, rowsOf, type JobNavigation } from '../../jobs/jobRows';
@@ -8,8 +8,6 @@ import type { DrawerRouteProps } from '../../navigation/routes';
 import { showExitDialog } from '../../platform/exitApp';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { ProfileKey } from '../../service/sessionProfile';
-import { colors } from '../../theme/colors';
-import { moderateScale, scale } from '../../theme/metrics';
 import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
 import { NO_DATA } from '../common/EmptyState';
@@ -19,6 +17,7 @@ import { Screen } from '../common/Screen';
 import { dashboardFor, dashboardTitle, type Dashboard, type DashboardTab } from './dashboards';
 import { JobsPage } from './JobsPage';
 import { useJobList, type JobListPlan } from './useJobList';
+import { renderTabBar, tabOptions } from '../common/tabBar';
 
 /** The dashboard's own list, as the "New Jobs" tab or the ESS list draws it. */
 interface NewJobsList {
@@ -69,24 +68,6 @@ function NewJobsTab() {
 
 function tabTitle(tab: DashboardTab): string {
   return tab === 'NewJobs' ? 'New Jobs' : JOB_PAGES[tab].title;
-}
-
-const tabOptions = { labelStyle: { fontSize: moderateScale(14), fontWeight: '600' as const } };
-
-type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof TabView>['renderTabBar']>>[0];
-
-function renderTabBar(props: TabBarProps) {
-  return (
-    <TabBar
-      {...props}
-      scrollEnabled
-      style={styles.tabBar}
-      tabStyle={styles.tabItem}
-      indicatorStyle={styles.tabIndicator}
-      activeColor={colors.white}
-      inactiveColor={colors.rowShaded}
-    />
-  );
 }
 
 /**
@@ -173,10 +154,3 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-  tabBar: { backgroundColor: colors.primary },
-  tabItem: { width: 'auto', minWidth: scale(96) },
-  tabIndicator: { backgroundColor: colors.accent, height: 3 },
-});

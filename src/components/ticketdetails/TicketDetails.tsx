@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { TabView } from 'react-native-tab-view';
 
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
@@ -11,13 +11,13 @@ import { listField, recordField } from '../../service/reply';
 import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
-import { moderateScale, scale } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
 import { Header } from '../common/Header';
 import { Screen } from '../common/Screen';
 import type { ChangeTabs, JobTabProps } from './tabProps';
 import { tabPages, type TabPageKey, type TabPagePropsOf } from './tabPages';
 import { builtPages, tabSetFor } from './tabSet';
+import { renderTabBar, tabOptions } from '../common/tabBar';
 
 /** The tab page the spare-part screens return to, by its place in the role's set. */
 const SPARES_INDEX = 3;
@@ -51,24 +51,6 @@ const initialState: DetailsState = {
   selected: null,
   busy: true,
 };
-
-type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof TabView>['renderTabBar']>>[0];
-
-function renderTabBar(props: TabBarProps) {
-  return (
-    <TabBar
-      {...props}
-      scrollEnabled
-      style={styles.tabBar}
-      tabStyle={styles.tabItem}
-      indicatorStyle={styles.tabIndicator}
-      activeColor={colors.white}
-      inactiveColor={colors.rowShaded}
-    />
-  );
-}
-
-const tabOptions = { labelStyle: { fontSize: moderateScale(14), fontWeight: '600' as const } };
 
 /** The page of one key with what it is given; null while that page is not built. */
 function scene<K extends TabPageKey>(key: K, props: TabPagePropsOf[K]): React.ReactNode {
@@ -279,7 +261,4 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  tabBar: { backgroundColor: colors.primary },
-  tabItem: { width: 'auto', minWidth: scale(96) },
-  tabIndicator: { backgroundColor: colors.accent, height: 3 },
 });
