@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JobRecord } from '../../service/endpoints';
 import { displayText, recordField } from '../../service/reply';
@@ -44,7 +44,7 @@ export function factLines(
 }
 
 /** Label and value side by side; the value wraps, however long it is. */
-export function FactRow({ label, value, head = false }: FactLine & { head?: boolean }) {
+function FactRow({ label, value, head = false }: FactLine & { head?: boolean }) {
   return (
     <View style={[styles.line, head && styles.head]} testID={head ? 'fact-head' : undefined}>
       <Text style={[styles.label, head && styles.headText]}>{label}</Text>
@@ -56,8 +56,30 @@ export function FactRow({ label, value, head = false }: FactLine & { head?: bool
 }
 
 /** A thin line between two fact rows. */
-export function FactDivider() {
+function FactDivider() {
   return <View style={styles.divider} />;
+}
+
+/** Fact lines one below the other, a thin line between each two. */
+export function FactBlock({
+  lines,
+  style,
+  testID,
+}: {
+  lines: readonly FactLine[];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={style} testID={testID}>
+      {lines.map((line, i) => (
+        <React.Fragment key={line.label}>
+          {i > 0 ? <FactDivider /> : null}
+          <FactRow {...line} />
+        </React.Fragment>
+      ))}
+    </View>
+  );
 }
 
 /** The sixteen facts of a job: the job number as the highlighted head, then the others. */

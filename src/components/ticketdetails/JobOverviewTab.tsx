@@ -14,7 +14,7 @@ import { moderateScale, spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
 import { CollapsibleHeader } from '../common/CollapsibleSection';
 import { EmptyState } from '../common/EmptyState';
-import { FactDivider, FactRow, factLines } from '../common/JobFactsPanel';
+import { FactBlock, factLines } from '../common/JobFactsPanel';
 import { StarRow } from '../common/StarRow';
 import {
   CONVERSATION_LINES,
@@ -120,16 +120,12 @@ function keyOf(item: Item): string {
 }
 
 function RowBlock({ section, row }: { section: OverviewSection; row: unknown }) {
-  const lines = factLines(row, SECTION_LINES[section]);
   return (
-    <View style={styles.block} testID={`row-${section}`}>
-      {lines.map((line, i) => (
-        <React.Fragment key={line.label}>
-          {i > 0 ? <FactDivider /> : null}
-          <FactRow {...line} />
-        </React.Fragment>
-      ))}
-    </View>
+    <FactBlock
+      lines={factLines(row, SECTION_LINES[section])}
+      style={styles.block}
+      testID={`row-${section}`}
+    />
   );
 }
 

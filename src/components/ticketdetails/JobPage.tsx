@@ -6,7 +6,7 @@ import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { AttachmentLink } from '../common/AttachmentLink';
 import { EmptyState } from '../common/EmptyState';
-import { FactDivider, FactRow, JobFactsPanel, factLines } from '../common/JobFactsPanel';
+import { FactBlock, JobFactsPanel, factLines } from '../common/JobFactsPanel';
 import type { JobTabProps } from './tabProps';
 
 export const HISTORY_LINES = [
@@ -53,16 +53,8 @@ function keyOf(item: Item): string {
 }
 
 function HistoryBlock({ row }: { row: unknown }) {
-  const lines = factLines(row, HISTORY_LINES);
   return (
-    <View style={styles.block} testID="history-block">
-      {lines.map((line, i) => (
-        <React.Fragment key={line.label}>
-          {i > 0 ? <FactDivider /> : null}
-          <FactRow {...line} />
-        </React.Fragment>
-      ))}
-    </View>
+    <FactBlock lines={factLines(row, HISTORY_LINES)} style={styles.block} testID="history-block" />
   );
 }
 
