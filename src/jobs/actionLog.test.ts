@@ -274,37 +274,42 @@ describe('rating Submit', () => {
 
 describe('Pause and Resume', () => {
   const base = { sender, jobId: 42, record, rootCause: 9 };
+  // both leave the job held by the sender, forwarded from and to nobody, as the sender's own entry
+  const heldBySender = {
+    ...fromRecord,
+    accepted_by: '1101',
+    forward_from: 0,
+    forward_to: 0,
+    created_by_user_id: '7',
+  };
 
-  it.each([
-    ['with a reason', 'Waiting for crane'],
-    ['without one', ''],
-  ])('Pause %s sends 12 with response 1, held by the sender', (_name, reason) => {
-    expect(sent(pauseEntry({ ...base, reason }))).toEqual({
-      ...fromRecord,
-      status_id: 12,
-      response_id: 1,
-      accepted_by: '1101',
-      forward_from: 0,
-      forward_to: 0,
-      created_by_user_id: '7',
-      comment: reason,
-    });
-  });
-
-  it.each<[string, JobRecord, object]>([
-    ['as a number', record, { response_id: 2 }],
-    ['as text', { ...record, response_id: '3' }, { response_id: '3' }],
-    ['left out when the record has none', { ...record, response_id: undefined }, {}],
-  ])("Resume sends 13 with the job's own response code %s", (_name, rec, response) => {
-    expect(sent(resumeEntry({ ...base, record: rec }))).toEqual({
-      ...fromRecord,
-      status_id: 13,
-      ...response,
-      accepted_by: '1101',
-      forward_from: 0,
-      forward_to: 0,
-      created_by_user_id: '7',
-      comment: '',
-    });
+  it.each<{ name: string; entry: () => unknown; own: object }>([
+    {
+      name: 'Pause with a reason sends 12 with response 1, held by the sender',
+      entry: () => pauseEntry({ ...base, reason: 'Waiting for crane' }),
+      own: { status_id: 12, response_id: 1, comment: 'Waiting for crane' },
+    },
+    {
+      name: 'Pause without one sends 12 with response 1, held by the sender',
+      entry: () => pauseEntry({ ...base, reason: '' }),
+      own: { status_id: 12, response_id: 1, comment: '' },
+    },
+    {
+      name: "Resume sends 13 with the job's own response code as a number",
+      entry: () => resumeEntry(base),
+      own: { status_id: 13, response_id: 2, comment: '' },
+    },
+    {
+      name: "Resume sends 13 with the job's own response code as text",
+      entry: () => resumeEntry({ ...base, record: { ...record, response_id: '3' } }),
+      own: { status_id: 13, response_id: '3', comment: '' },
+    },
+    {
+      name: "Resume sends 13 with the job's own response code left out when the record has none",
+      entry: () => resumeEntry({ ...base, record: { ...record, response_id: undefined } }),
+      own: { status_id: 13, comment: '' },
+    },
+  ])('$name', ({ entry, own }) => {
+    expect(sent(entry())).toEqual({ ...heldBySender, ...own });
   });
 });

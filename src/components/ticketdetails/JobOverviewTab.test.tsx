@@ -63,6 +63,14 @@ const spareRow = {
   unit_name: 'Piece',
   unit_name_plrl: 'Pieces',
 };
+/** The spare row as the section draws it, each label before its value. */
+// prettier-ignore
+const spareShown = [
+  'Spare Name', 'Seal kit',
+  'Spare No', 'SK-200',
+  'Quantity', '2',
+  'Unit', 'Piece',
+];
 const ratings = [
   { star_name: '1S - Sein(Sort)', rating: 3 },
   { star_name: '2S - Seiton (Set in Order)', rating: 5 },
@@ -238,12 +246,7 @@ describe('the overview page', () => {
       'Status', 'In Progress',
       'Comment', 'Seal ordered',
     ]); // prettier-ignore
-    expect(sectionTexts('Used Spares')).toEqual([
-      'Spare Name', 'Seal kit',
-      'Spare No', 'SK-200',
-      'Quantity', '2',
-      'Unit', 'Piece',
-    ]); // prettier-ignore
+    expect(sectionTexts('Used Spares')).toEqual(spareShown);
     expect(sectionTexts('Requestor Response')).toEqual([
       'Priority', 'High',
       'Forward From', 'Asha Rao',
@@ -330,21 +333,25 @@ describe('the overview page', () => {
     expect(sectionTexts('Job Details')).toEqual(shown);
   });
 
-  it.each<[string, Answer<ReplyOf<'partdetail'>>, string[]]>([
-    [
-      'status 0 with a list',
-      { json: { status: 0, partdetail: [spareRow] } },
-      ['Spare Name', 'Seal kit', 'Spare No', 'SK-200', 'Quantity', '2', 'Unit', 'Piece'],
-    ],
-    [
-      'no status with a list',
-      { rawJson: { partdetail: [spareRow] } },
-      ['Spare Name', 'Seal kit', 'Spare No', 'SK-200', 'Quantity', '2', 'Unit', 'Piece'],
-    ],
-    ['status 0 with an empty list', { json: { status: 0, partdetail: [] } }, ['No Data Available']],
-    ['no list', { json: { status: 1 } }, []],
-    ['a failed request', { transportFailure: true }, []],
-  ])('spares: %s', async (_name, spares, shown) => {
+  it.each<{ name: string; spares: Answer<ReplyOf<'partdetail'>>; shown: string[] }>([
+    {
+      name: 'status 0 with a list',
+      spares: { json: { status: 0, partdetail: [spareRow] } },
+      shown: spareShown,
+    },
+    {
+      name: 'no status with a list',
+      spares: { rawJson: { partdetail: [spareRow] } },
+      shown: spareShown,
+    },
+    {
+      name: 'status 0 with an empty list',
+      spares: { json: { status: 0, partdetail: [] } },
+      shown: ['No Data Available'],
+    },
+    { name: 'no list', spares: { json: { status: 1 } }, shown: [] },
+    { name: 'a failed request', spares: { transportFailure: true }, shown: [] },
+  ])('spares: $name', async ({ spares, shown }) => {
     await openOverview({ partdetail: spares });
     toggle('Used Spares');
     expect(sectionTexts('Used Spares')).toEqual(shown);
@@ -380,6 +387,10 @@ describe('the stored 5S rating', () => {
   const closed = (status_id: unknown): JobAnswers['ticketIdDetails'] => ({
     rawJson: { status: 1, ticket_Details: { ...jobRecord, status_id } },
   });
+  const storedFive: JobAnswers['starRatingByTktId'] = {
+    json: { status: 1, starRatingByTicktId: ratings },
+  };
+  /** Each stored criterion as drawn: its name, then how many stars are filled and how many empty. */
   const stars = () =>
     screen
       .queryAllByTestId('stored-rating', hidden)
@@ -388,26 +399,46 @@ describe('the stored 5S rating', () => {
         within(r).queryAllByTestId('star-filled', hidden).length,
         within(r).queryAllByTestId('star-empty', hidden).length,
       ]);
+  const fiveShown = [
+    ['1S - Sein(Sort)', 3, 2],
+    ['2S - Seiton (Set in Order)', 5, 0],
+    ['3S - Seiso (Shine)', 0, 5],
+    ['4S - Seiketsu (Standardize)', 1, 4],
+    ['5S - Shitsuke (Sustain)', 4, 1],
+  ];
 
-  it.each([
-    ['E&MClerk', 5],
-    ['ESS', '5'],
-    ['e&mCLERK', 5],
+  /** Opens the requestor responses of a job with `status`, the stored rating answered by `stored`. */
+  async function openRequestorResponses(
+    status: unknown,
+    stored: JobAnswers['starRatingByTktId'],
+    options: { rolename: string; roleAtDetails?: string },
+    answers: JobAnswers = {},
+  ) {
+    await openOverview(
+      { ticketIdDetails: closed(status), starRatingByTktId: stored, ...answers },
+      options,
+    );
+    toggle('Requestor Response');
+  }
+
+  it.each<{ name: string; status: unknown; rolename: string; roleAtDetails?: string }>([
+    { name: 'E&MClerk on a job with status 5', status: 5, rolename: 'E&MClerk' },
+    { name: 'ESS on a job with status "5"', status: '5', rolename: 'ESS' },
+    {
+      name: 'e&mCLERK on a job with status 5',
+      status: 5,
+      rolename: 'E&MClerk',
+      roleAtDetails: 'e&mCLERK',
+    },
   ])(
-    '%s on a job with status %p sees the five criteria under the requestor responses',
-    async (rolename, status) => {
-      await openOverview(
-        {
-          ticketIdDetails: closed(status),
-          starRatingByTktId: { json: { status: 1, starRatingByTicktId: ratings } },
-          getReqstrRespByTktId: { json: { status: 1, getReqstrRespByTktId: [requestorRow] } },
-        },
-        {
-          rolename: rolename === 'e&mCLERK' ? 'E&MClerk' : rolename,
-          roleAtDetails: rolename === 'e&mCLERK' ? rolename : undefined,
-        },
+    '$name sees the five criteria under the requestor responses',
+    async ({ status, rolename, roleAtDetails }) => {
+      await openRequestorResponses(
+        status,
+        storedFive,
+        { rolename, roleAtDetails },
+        { getReqstrRespByTktId: { json: { status: 1, getReqstrRespByTktId: [requestorRow] } } },
       );
-      toggle('Requestor Response');
       const texts = sectionTexts('Requestor Response');
       expect(texts.slice(14)).toEqual([
         '5S Rating',
@@ -417,25 +448,16 @@ describe('the stored 5S rating', () => {
         '4S - Seiketsu (Standardize)',
         '5S - Shitsuke (Sustain)',
       ]);
-      expect(stars()).toEqual([
-        ['1S - Sein(Sort)', 3, 2],
-        ['2S - Seiton (Set in Order)', 5, 0],
-        ['3S - Seiso (Shine)', 0, 5],
-        ['4S - Seiketsu (Standardize)', 1, 4],
-        ['5S - Shitsuke (Sustain)', 4, 1],
-      ]);
+      expect(stars()).toEqual(fiveShown);
     },
   );
 
   it('puts "No Data Available" between the rows and the rating', async () => {
-    await openOverview(
-      {
-        ticketIdDetails: closed(5),
-        starRatingByTktId: { json: { status: 1, starRatingByTicktId: ratings.slice(0, 1) } },
-      },
+    await openRequestorResponses(
+      5,
+      { json: { status: 1, starRatingByTicktId: ratings.slice(0, 1) } },
       { rolename: 'ESS' },
     );
-    toggle('Requestor Response');
     expect(sectionTexts('Requestor Response')).toEqual([
       'No Data Available',
       '5S Rating',
@@ -444,14 +466,7 @@ describe('the stored 5S rating', () => {
   });
 
   it('changes nothing and sends nothing when a star is tapped', async () => {
-    await openOverview(
-      {
-        ticketIdDetails: closed(5),
-        starRatingByTktId: { json: { status: 1, starRatingByTicktId: ratings } },
-      },
-      { rolename: 'E&MClerk' },
-    );
-    toggle('Requestor Response');
+    await openRequestorResponses(5, storedFive, { rolename: 'E&MClerk' });
     const before = fake.requests.length;
     const first = screen.getAllByTestId('stored-rating', hidden)[0];
     fireEvent.press(within(first).getAllByTestId('star-empty', hidden)[1]);
@@ -461,86 +476,65 @@ describe('the stored 5S rating', () => {
     expect(fake.requests).toHaveLength(before);
   });
 
-  it.each<[string, string, unknown]>([
-    ['an E&M clerk on a resolved job', 'E&MClerk', 10],
-    ['an E&M clerk on an accepted job', 'E&MClerk', 4],
-    ['an engineer on a closed job', 'Engineer', 5],
-    ['a technician on a closed job', 'Technician', 5],
-  ])('is not shown to %s', async (_name, rolename, status) => {
-    await openOverview(
-      {
-        ticketIdDetails: closed(status),
-        starRatingByTktId: { json: { status: 1, starRatingByTicktId: ratings } },
-      },
-      { rolename },
-    );
-    toggle('Requestor Response');
+  it.each<{ name: string; rolename: string; status: unknown }>([
+    { name: 'an E&M clerk on a resolved job', rolename: 'E&MClerk', status: 10 },
+    { name: 'an E&M clerk on an accepted job', rolename: 'E&MClerk', status: 4 },
+    { name: 'an engineer on a closed job', rolename: 'Engineer', status: 5 },
+    { name: 'a technician on a closed job', rolename: 'Technician', status: 5 },
+  ])('is not shown to $name', async ({ rolename, status }) => {
+    await openRequestorResponses(status, storedFive, { rolename });
     expect(sectionTexts('Requestor Response')).toEqual(['No Data Available']);
     expect(stars()).toEqual([]);
   });
 
-  it.each<[string, Answer<ReplyOf<'starRatingByTktId'>>, unknown[]]>([
-    [
-      'fewer than five',
-      { json: { starRatingByTicktId: ratings.slice(0, 2) } },
-      [
+  it.each<{ name: string; stored: Answer<ReplyOf<'starRatingByTktId'>>; shown: unknown[] }>([
+    {
+      name: 'fewer than five',
+      stored: { json: { starRatingByTicktId: ratings.slice(0, 2) } },
+      shown: [
         ['1S - Sein(Sort)', 3, 2],
         ['2S - Seiton (Set in Order)', 5, 0],
       ],
-    ],
-    [
-      'more than five',
-      { json: { status: 1, starRatingByTicktId: [...ratings, { star_name: '6S', rating: 2 }] } },
-      [
-        ['1S - Sein(Sort)', 3, 2],
-        ['2S - Seiton (Set in Order)', 5, 0],
-        ['3S - Seiso (Shine)', 0, 5],
-        ['4S - Seiketsu (Standardize)', 1, 4],
-        ['5S - Shitsuke (Sustain)', 4, 1],
-      ],
-    ],
-    [
-      'status 0 with a list',
-      { json: { status: 0, starRatingByTicktId: ratings.slice(0, 1) } },
-      [['1S - Sein(Sort)', 3, 2]],
-    ],
-    [
-      'malformed elements',
-      {
+    },
+    {
+      name: 'more than five',
+      stored: {
+        json: { status: 1, starRatingByTicktId: [...ratings, { star_name: '6S', rating: 2 }] },
+      },
+      shown: fiveShown,
+    },
+    {
+      name: 'status 0 with a list',
+      stored: { json: { status: 0, starRatingByTicktId: ratings.slice(0, 1) } },
+      shown: [['1S - Sein(Sort)', 3, 2]],
+    },
+    {
+      name: 'malformed elements',
+      stored: {
         rawJson: {
           status: 1,
           starRatingByTicktId: [null, { star_name: 5, rating: '2' }, { rating: 9 }],
         },
       },
-      [
+      shown: [
         ['5', 2, 3],
         ['', 5, 0],
       ],
-    ],
-    [
-      'elements that are no ratings before the five criteria',
-      { rawJson: { status: 1, starRatingByTicktId: [null, 7, 'text', [], ...ratings] } },
-      [
-        ['1S - Sein(Sort)', 3, 2],
-        ['2S - Seiton (Set in Order)', 5, 0],
-        ['3S - Seiso (Shine)', 0, 5],
-        ['4S - Seiketsu (Standardize)', 1, 4],
-        ['5S - Shitsuke (Sustain)', 4, 1],
-      ],
-    ],
-    [
-      'a list as an object',
-      { rawJson: { status: 1, starRatingByTicktId: { star_name: 'x', rating: 3 } } },
-      [],
-    ],
-    ['no list', { json: { status: 1 } }, []],
-    ['a failed request', { transportFailure: true }, []],
-  ])('with %s shows what there is and never fails', async (_name, answer, shown) => {
-    await openOverview(
-      { ticketIdDetails: closed(5), starRatingByTktId: answer },
-      { rolename: 'ESS' },
-    );
-    toggle('Requestor Response');
+    },
+    {
+      name: 'elements that are no ratings before the five criteria',
+      stored: { rawJson: { status: 1, starRatingByTicktId: [null, 7, 'text', [], ...ratings] } },
+      shown: fiveShown,
+    },
+    {
+      name: 'a list as an object',
+      stored: { rawJson: { status: 1, starRatingByTicktId: { star_name: 'x', rating: 3 } } },
+      shown: [],
+    },
+    { name: 'no list', stored: { json: { status: 1 } }, shown: [] },
+    { name: 'a failed request', stored: { transportFailure: true }, shown: [] },
+  ])('with $name shows what there is and never fails', async ({ stored, shown }) => {
+    await openRequestorResponses(5, stored, { rolename: 'ESS' });
     expect(sectionTexts('Requestor Response').slice(0, 2)).toEqual([
       'No Data Available',
       '5S Rating',
