@@ -3,6 +3,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import type { DrawerParamList, JobParam } from '../navigation/routes';
 import { debugLog } from '../platform/debugLog';
 import type { ReplyEnvelope, ReplyOf, RequestOf } from '../service/endpoints';
+import { isRecord, listField } from '../service/reply';
 
 /** The screens a job-list row can open; each takes the job as `data.id`. */
 export type JobRouteName = 'TicketDetails' | 'Status' | 'EngStatus' | 'TechStatus' | 'Rejectstatus';
@@ -52,9 +53,7 @@ export type ListSource = {
  * nor count in a dashboard's title.
  */
 export function rowsOf(source: ListSource, reply: object): unknown[] | null {
-  const value = (reply as Record<string, unknown>)[source.list];
-  if (!Array.isArray(value)) return null;
-  return value.filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row));
+  return listField<unknown>((reply as Record<string, unknown>)[source.list]);
 }
 
 /** The route and parameter a tapped row opens, or null when the row names no job. */
@@ -62,8 +61,8 @@ export function jobRoute(
   row: unknown,
   target: RowTarget,
 ): { route: JobRouteName; params: JobParam } | null {
-  if (row === null || typeof row !== 'object' || Array.isArray(row)) return null;
-  const id = (row as Record<string, unknown>)[target.idField];
+  if (!isRecord(row)) return null;
+  const id = row[target.idField];
   // the identifier is passed on exactly as the service sent it
   if (typeof id !== 'number' && typeof id !== 'string') return null;
   return { route: target.route, params: { data: { id } } };

@@ -1,6 +1,7 @@
 /* Guards for reading the members of a reply, which come from outside and may have any form. */
 
-const isRecord = (value: unknown): value is object =>
+/** Whether a value from a reply is a record: an object that is not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**

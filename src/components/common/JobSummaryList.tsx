@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { JobSummaryRow } from '../../service/endpoints';
-import { displayText } from '../../service/reply';
+import { displayText, recordField } from '../../service/reply';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing, verticalScale } from '../../theme/metrics';
 
@@ -42,8 +42,7 @@ export interface JobSummaryListProps {
 
 /** The shown texts of a row; a row that is not a record, or a field of another type, shows empty. */
 export function rowTexts(row: unknown): { sno: string; jobId: string; subject: string } {
-  const r: JobSummaryRow =
-    row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as JobSummaryRow) : {};
+  const r = recordField<JobSummaryRow>(row) ?? {};
   return { sno: displayText(r.sno), jobId: displayText(r.job_id), subject: displayText(r.subject) };
 }
 

@@ -10,7 +10,7 @@
  * picked, so nothing the pickers no longer show is checked or sent.
  */
 import type { ChoiceRecord, Num, PlantRecord } from '../../service/endpoints';
-import { displayText } from '../../service/reply';
+import { displayText, isRecord, listField } from '../../service/reply';
 import { sameValue } from '../../jobs/values';
 
 /** The lists that are asked for again as the user chooses, each awaited under a ticket. */
@@ -89,15 +89,6 @@ export function initialCascade(storedDepartmentId: string): CascadeState {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The records of a reply's list, or null when the reply holds no list. Entries that are not records are left out. */
-export function recordsOf<T extends object>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null;
-}
-
 /** An identifier that can go back to the service: a number or a non-empty text. */
 export function hasId(record: { id?: unknown }): record is { id: Num } {
   return (
@@ -171,7 +162,7 @@ function settle(s: CascadeState, list: AwaitedList): CascadeState {
 }
 
 function fillList(s: CascadeState, list: AwaitedList, entries: unknown): CascadeState {
-  const records = recordsOf<ChoiceRecord>(entries);
+  const records = listField<ChoiceRecord>(entries);
   // a reply without its list leaves the list as it was
   if (!records) return s;
   switch (list) {
@@ -195,7 +186,7 @@ function fillList(s: CascadeState, list: AwaitedList, entries: unknown): Cascade
 export function cascade(s: CascadeState, action: CascadeAction): CascadeState {
   switch (action.type) {
     case 'departmentsArrived': {
-      const departments = recordsOf<ChoiceRecord>(action.list);
+      const departments = listField<ChoiceRecord>(action.list);
       if (!departments) return s;
       const stored = departments.find((d) => sameValue(d.id, s.departmentId)) ?? null;
       const next = { ...s, departments, department: stored };
@@ -210,11 +201,11 @@ export function cascade(s: CascadeState, action: CascadeAction): CascadeState {
         ? { ...s, plants: [action.plant as PlantRecord], plant: action.plant as PlantRecord }
         : s;
     case 'severitiesArrived': {
-      const severities = recordsOf<ChoiceRecord>(action.list);
+      const severities = listField<ChoiceRecord>(action.list);
       return severities ? { ...s, severities, severity: null } : s;
     }
     case 'employeesArrived': {
-      const employees = recordsOf<ChoiceRecord>(action.list);
+      const employees = listField<ChoiceRecord>(action.list);
       return employees ? { ...s, employees, reporter: employees[0] ?? null } : s;
     }
     case 'listArrived':

@@ -1,4 +1,5 @@
 import type { PersonRow } from '../../service/endpoints';
+import { isRecord } from '../../service/reply';
 
 /**
  * The people a job can be handed to, from a list as the service sent it: records with an
@@ -7,8 +8,8 @@ import type { PersonRow } from '../../service/endpoints';
  */
 export function peopleOf(list: readonly unknown[]): PersonRow[] {
   return list.filter((p): p is PersonRow => {
-    if (p === null || typeof p !== 'object' || Array.isArray(p)) return false;
-    const n = (p as Record<string, unknown>).emp_number;
+    if (!isRecord(p)) return false;
+    const n = p.emp_number;
     return (typeof n === 'number' && Number.isFinite(n)) || (typeof n === 'string' && n !== '');
   });
 }

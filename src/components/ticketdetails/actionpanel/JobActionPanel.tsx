@@ -93,9 +93,6 @@ const FAILED = 'Failed!';
 const asNum = (v: unknown): Num | null =>
   typeof v === 'number' || typeof v === 'string' ? v : null;
 
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  x !== null && typeof x === 'object' && !Array.isArray(x);
-
 /** The reply's `log` in a toast; an empty log shows nothing. */
 function toastLog(log: unknown) {
   const text = displayText(log);
@@ -228,8 +225,8 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       service.request('getTicketAttachmentActionLog', { user_id: p.id, ticket_id: jobId }),
     );
     if (outcome.kind !== 'reply') return;
-    const list = listField<unknown>(outcome.reply.TicketAttachmentActionLog);
-    if (list) setAttachments(list.filter(isRecord));
+    const list = listField<Record<string, unknown>>(outcome.reply.TicketAttachmentActionLog);
+    if (list) setAttachments(list);
   };
 
   const loadCauses = async (p: PanelProfile, issueType: Num) => {

@@ -30,9 +30,6 @@ export const ANSWERS: readonly { label: string; value: ChecklistAnswerValue }[] 
   { label: 'NA', value: '3' },
 ];
 
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  x !== null && typeof x === 'object' && !Array.isArray(x);
-
 const asNum = (v: unknown): Num | null =>
   typeof v === 'number' || typeof v === 'string' ? v : null;
 
@@ -44,8 +41,8 @@ export function answerOf(value: unknown): ChecklistAnswerValue | null {
 }
 
 /** Questions without an identifier cannot be answered and are left out. */
-function entries(list: unknown[], stored: boolean): ChecklistEntry[] {
-  return list.filter(isRecord).flatMap((item) => {
+function entries(list: Record<string, unknown>[], stored: boolean): ChecklistEntry[] {
+  return list.flatMap((item) => {
     const id = asNum(item.chklstid);
     if (id === null) return [];
     return [
@@ -63,14 +60,14 @@ function entries(list: unknown[], stored: boolean): ChecklistEntry[] {
 
 /** The stored answers of the job record's `checkLists`, or null when it holds none. */
 export function checklistFromRecord(checkLists: unknown): ChecklistEntry[] | null {
-  const list = listField<unknown>(checkLists);
+  const list = listField<Record<string, unknown>>(checkLists);
   const found = list ? entries(list, true) : [];
   return found.length > 0 ? found : null;
 }
 
 /** The equipment's questions from a `checklist` reply, each answered "Yes"; null when not a list. */
 export function checklistFromReply(checklist: unknown): ChecklistEntry[] | null {
-  const list = listField<unknown>(checklist);
+  const list = listField<Record<string, unknown>>(checklist);
   return list ? entries(list, false) : null;
 }
 

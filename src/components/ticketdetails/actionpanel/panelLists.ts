@@ -15,9 +15,6 @@ export interface ListEntry {
   value: Num | null;
 }
 
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  x !== null && typeof x === 'object' && !Array.isArray(x);
-
 function asNum(value: unknown): Num | null {
   return typeof value === 'number' || typeof value === 'string' ? value : null;
 }
@@ -27,18 +24,16 @@ function asNum(value: unknown): Num | null {
  * at all (the picker then stays as it was).
  */
 export function idNameEntries(list: unknown): ListEntry[] | null {
-  const rows = listField<unknown>(list);
+  const rows = listField<Record<string, unknown>>(list);
   if (!rows) return null;
-  return rows.filter(isRecord).map((r) => ({ label: displayText(r.name), value: asNum(r.id) }));
+  return rows.map((r) => ({ label: displayText(r.name), value: asNum(r.id) }));
 }
 
 /** People to forward to (`emp_name`, `emp_number`), or null when the member is not a list. */
 export function personEntries(list: unknown): ListEntry[] | null {
   const rows = listField<PersonRow>(list);
   if (!rows) return null;
-  return rows
-    .filter(isRecord)
-    .map((p) => ({ label: displayText(p.emp_name), value: asNum(p.emp_number) }));
+  return rows.map((p) => ({ label: displayText(p.emp_name), value: asNum(p.emp_number) }));
 }
 
 /**

@@ -21,18 +21,14 @@ export const BUILT_IN_CRITERIA: FiveOf<Criterion> = [
 
 export const NO_STARS: FiveOf<StarCount> = [0, 0, 0, 0, 0];
 
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  x !== null && typeof x === 'object' && !Array.isArray(x);
-
 /**
  * The first five criteria of the service's list. A rating is five ratings, one per criterion:
  * a list with fewer than five criteria that carry an `id` leaves the criteria in force (null).
  */
 export function criteriaFromList(list: unknown): FiveOf<Criterion> | null {
-  const rows = listField<unknown>(list);
+  const rows = listField<Record<string, unknown>>(list);
   if (!rows) return null;
   const usable = rows
-    .filter(isRecord)
     .filter((r) => typeof r.id === 'number' || typeof r.id === 'string')
     .map((r) => ({ id: r.id as Num, name: displayText(r.name) }));
   if (usable.length < 5) return null;
@@ -71,8 +67,7 @@ export interface StoredRow {
 
 /** The first five stored ratings of a closed job; an empty list when there are none. */
 export function storedRows(list: unknown): StoredRow[] {
-  return (listField<unknown>(list) ?? [])
-    .filter(isRecord)
+  return (listField<Record<string, unknown>>(list) ?? [])
     .slice(0, 5)
     .map((r) => ({ name: displayText(r.star_name), rating: r.rating }));
 }
