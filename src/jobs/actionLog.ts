@@ -5,6 +5,7 @@
  * (The status forms build their own entries in statusFormEntries.ts.)
  */
 import type { ActionLogEntry, JobRecord, JobStatusCode, Num } from '../service/endpoints';
+import { numField } from '../service/reply';
 import { sameValue } from './values';
 
 /** The radio choice of the panel: 1 "Self", 11 "Engineer", 12 "Technician". */
@@ -42,9 +43,7 @@ export interface SaveInput extends ChoiceInput {
 }
 
 /** A value the record carries as a number or text, else undefined (left out of the entry). */
-function asCame(value: unknown): Num | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
-}
+const asCame = (value: unknown): Num | undefined => numField(value) ?? undefined;
 
 /** A record value that is the empty text when the record has none. */
 function orEmpty(value: unknown): Num {

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyValueStore } from '../service/keyValueStore';
 import { setKeyValueStore } from '../service/sessionProfile';
-import { getDeviceId, webDeviceId } from './deviceId';
+import { getDeviceId } from './deviceId';
+import { webDeviceId } from './webDeviceId';
 
 afterEach(() => {
   setKeyValueStore(keyValueStore);

@@ -3,8 +3,6 @@ import { Platform } from 'react-native';
 
 import { webDeviceId } from './webDeviceId';
 
-export { webDeviceId } from './webDeviceId';
-
 /** The device's unique identifier: the Android id (the browser build has its own, made once and kept). */
 export async function getDeviceId(): Promise<string> {
   if (Platform.OS === 'android') return Application.getAndroidId();

@@ -1,7 +1,5 @@
 import { webDeviceId } from './webDeviceId';
 
-export { webDeviceId } from './webDeviceId';
-
 /** In the browser the device identifier is an id made at the first PIN set-up and kept. */
 export function getDeviceId(): Promise<string> {
   return webDeviceId();

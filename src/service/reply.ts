@@ -1,4 +1,5 @@
 /* Guards for reading the members of a reply, which come from outside and may have any form. */
+import type { Num } from './endpoints';
 
 /** Whether a value from a reply is a record: an object that is not a list. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -23,4 +24,9 @@ export function displayText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/** An identifier or number as the service sent it (a number or a text), or null for anything else. */
+export function numField(value: unknown): Num | null {
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
 }

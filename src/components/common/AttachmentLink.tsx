@@ -8,7 +8,7 @@ import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 
 /** The file an attachment names, and the address it opens. */
-export function attachmentOf(row: unknown): { name: string; address: string } {
+function attachmentOf(row: unknown): { name: string; address: string } {
   const r = recordField<AttachmentRow>(row) ?? {};
   return { name: displayText(r.file_name), address: displayText(r.attachment) };
 }

@@ -2,15 +2,11 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import { I18nManager } from 'react-native';
 
-import { glyphs, ICON_FONT, type IconProps } from './iconGlyphs';
+import { glyphs, ICON_FONT, ICON_FONT_FILE, type IconProps } from './iconGlyphs';
 
 export type { IconName, IconProps } from './iconGlyphs';
 
-const MaterialIcons = createIconSet(
-  glyphs,
-  ICON_FONT,
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+const MaterialIcons = createIconSet(glyphs, ICON_FONT, ICON_FONT_FILE as number);
 
 /** A decorative icon: the touchable around it carries the label, so the icon itself is hidden. */
 export function Icon({ name, size, color, style }: IconProps) {

@@ -1,17 +1,16 @@
 import React from 'react';
 import { I18nManager, Text } from 'react-native';
 
-import { glyphs, ICON_FONT, type IconProps } from './iconGlyphs';
+import { glyphs, ICON_FONT, ICON_FONT_FILE, type IconProps } from './iconGlyphs';
 
 export type { IconName, IconProps } from './iconGlyphs';
 
-/** The web build gives a font file's address; a development server may give it as `{ uri }`. */
-const fontFile: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+/** The web build gives the font file's address; a development server may give it as `{ uri }`. */
 const fontAddress =
-  typeof fontFile === 'string'
-    ? fontFile
-    : typeof (fontFile as { uri?: unknown } | null)?.uri === 'string'
-      ? (fontFile as { uri: string }).uri
+  typeof ICON_FONT_FILE === 'string'
+    ? ICON_FONT_FILE
+    : typeof (ICON_FONT_FILE as { uri?: unknown } | null)?.uri === 'string'
+      ? (ICON_FONT_FILE as { uri: string }).uri
       : '';
 
 /**

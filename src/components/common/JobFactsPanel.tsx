@@ -60,13 +60,18 @@ function FactDivider() {
   return <View style={styles.divider} />;
 }
 
-/** Fact lines one below the other, a thin line between each two. */
+/**
+ * Fact lines one below the other, a thin line between each two. With `head` the first line is
+ * the highlighted head, which needs no line below it.
+ */
 export function FactBlock({
   lines,
+  head = false,
   style,
   testID,
 }: {
   lines: readonly FactLine[];
+  head?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
@@ -74,8 +79,8 @@ export function FactBlock({
     <View style={style} testID={testID}>
       {lines.map((line, i) => (
         <React.Fragment key={line.label}>
-          {i > 0 ? <FactDivider /> : null}
-          <FactRow {...line} />
+          {i > (head ? 1 : 0) ? <FactDivider /> : null}
+          <FactRow {...line} head={head && i === 0} />
         </React.Fragment>
       ))}
     </View>
@@ -84,16 +89,13 @@ export function FactBlock({
 
 /** The sixteen facts of a job: the job number as the highlighted head, then the others. */
 export function JobFactsPanel({ record, testID }: { record: unknown; testID?: string }) {
-  const lines = factLines(record, JOB_FACT_LINES);
   return (
-    <View style={styles.panel} testID={testID ?? 'job-facts'}>
-      {lines.map((line, i) => (
-        <React.Fragment key={line.label}>
-          {i > 1 ? <FactDivider /> : null}
-          <FactRow {...line} head={i === 0} />
-        </React.Fragment>
-      ))}
-    </View>
+    <FactBlock
+      lines={factLines(record, JOB_FACT_LINES)}
+      head
+      style={styles.panel}
+      testID={testID ?? 'job-facts'}
+    />
   );
 }
 

@@ -29,3 +29,6 @@ export interface IconProps {
 
 /** The font's family name, as the icons ask for it. */
 export const ICON_FONT = 'material';
+
+/** The font file: an asset on Android, the file's address in the web build. */
+export const ICON_FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');

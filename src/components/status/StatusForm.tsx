@@ -33,7 +33,7 @@ import { Screen } from '../common/Screen';
 import { LabelledTextField } from '../common/TextField';
 import { peopleOf } from './people';
 
-export const FORM_TITLE = 'Job Acknowledgement';
+const FORM_TITLE = 'Job Acknowledgement';
 
 /** The kinds of people a job is handed to, as the radio values name them. */
 export type PeopleKind = '11' | '12';
@@ -107,7 +107,7 @@ export function useStatusForm(
         await service.request('EngTechList', { user_id: userId, user_role_id: roleId }),
       );
       if (reply === null || wantedKind.current !== kind) return;
-      const rows = listField<unknown>(reply.engTeclists);
+      const rows = listField<PersonRow>(reply.engTeclists);
       // a reply without a list leaves the list as it was
       if (rows === null) return;
       setPeople({ kind, rows: peopleOf(rows) });

@@ -60,8 +60,12 @@ function HistoryBlock({ row }: { row: unknown }) {
 
 /** The "JOB" page: the job's facts, its resolution history and its attachments, as one row. */
 export function JobPage(props: JobTabProps) {
-  const items = useMemo(() => jobItems(props), [props]);
-  const { record } = props;
+  const { record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty } = props;
+  // the parent hands a new props object at every render: the items follow what they are made of
+  const items = useMemo(
+    () => jobItems({ record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty }),
+    [record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) => {
       switch (item.kind) {

@@ -23,14 +23,11 @@ import { renderTabBar, tabOptions } from '../common/tabBar';
 const SPARES_INDEX = 3;
 
 interface DetailsState {
-  userId: string;
   /** The stored role name; undefined until the profile has been read. */
   rolename?: string | null;
   /** The loaded record; an empty one when the service had none. */
   record: JobRecord | null;
   recordEmpty: boolean;
-  /** The record's status code, which decides the requestor side's tab pages. */
-  statusId?: unknown;
   attachments: unknown[] | null;
   attachmentsEmpty: boolean;
   history: unknown[] | null;
@@ -41,7 +38,6 @@ interface DetailsState {
 }
 
 const initialState: DetailsState = {
-  userId: '',
   record: null,
   recordEmpty: false,
   attachments: null,
@@ -93,7 +89,7 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
       }
       const userId = values.id ?? '';
       const rolename = values.rolename ?? null;
-      setState((s) => ({ ...s, userId, rolename }));
+      setState((s) => ({ ...s, rolename }));
       // the three are sent together; each reply is dealt with when it comes
       void getDetails(userId, rolename);
       void getAttachments(userId);
@@ -126,7 +122,6 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
           busy: false,
           record,
           recordEmpty: s.recordEmpty || found === null,
-          statusId: record.status_id,
           selected,
         };
       });
@@ -164,8 +159,9 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
   }, [jobId, returnToSpares, service]);
 
   const roleSet = useMemo(
-    () => (state.rolename === undefined ? [] : tabSetFor(state.rolename, state.statusId)),
-    [state.rolename, state.statusId],
+    // the record's status code decides the requestor side's tab pages
+    () => (state.rolename === undefined ? [] : tabSetFor(state.rolename, state.record?.status_id)),
+    [state.rolename, state.record?.status_id],
   );
   const keys = useMemo(() => builtPages(roleSet, tabPages), [roleSet]);
   const routes = useMemo(() => keys.map((key) => ({ key, title: tabPages[key].label })), [keys]);

@@ -24,7 +24,7 @@ import type {
   Num,
   StarCount,
 } from '../../../service/endpoints';
-import { displayText, listField, recordField } from '../../../service/reply';
+import { displayText, listField, numField, recordField } from '../../../service/reply';
 import { getKey, ProfileKey, saveKey } from '../../../service/sessionProfile';
 import { useAction, useService } from '../../../service/useService';
 import { colors } from '../../../theme/colors';
@@ -90,9 +90,6 @@ const RESPONSE_CODE = { 1: 1, 11: 2, 12: 3 } as const;
 const NOBODY = 'none';
 const FAILED = 'Failed!';
 
-const asNum = (v: unknown): Num | null =>
-  typeof v === 'number' || typeof v === 'string' ? v : null;
-
 /** The reply's `log` in a toast; an empty log shows nothing. */
 function toastLog(log: unknown) {
   const text = displayText(log);
@@ -100,6 +97,10 @@ function toastLog(log: unknown) {
 }
 
 const failed = () => showRedToast(FAILED, 'bottom');
+
+// the attachment rows are drawn by functions that stay the same, so typing does not redraw them
+const attachmentKey = (_row: unknown, i: number) => String(i);
+const renderAttachment = ({ item }: { item: unknown }) => <AttachmentLink row={item} look="line" />;
 
 const indexChoices = (entries: readonly ListEntry[]): Choice[] =>
   entries.map((e, i) => ({ label: e.label, value: String(i) }));
@@ -244,7 +245,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
   const prepareChecklist = async (p: PanelProfile, rec: JobRecord) => {
     const storedAnswers = checklistFromRecord(rec.checkLists);
     if (storedAnswers) return setChecklist(storedAnswers);
-    const equipment = asNum(rec.equipment_id);
+    const equipment = numField(rec.equipment_id);
     if (equipment === null) return;
     const outcome = await track(
       service.request('checklist', { user_id: p.id, equipment_id: equipment }),
@@ -268,7 +269,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         setOwn(rec);
         setJobStatus(rec.status_id);
         setAccess(panelAccess(p.role, p.me, factsOf(rec, rec.status_id)));
-        const issueType = asNum(rec.typeofissue_id);
+        const issueType = numField(rec.typeofissue_id);
         await Promise.all([
           issueType !== null ? loadCauses(p, issueType) : null,
           p.role === 'technician' && sameValue(rec.is_PreventiveMaintenance, 1)
@@ -333,7 +334,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       sender: { id: p.id, emp_number: p.me },
       jobId,
       record: rec,
-      rootCause: listedCause ? listedCause.id : (asNum(rec?.root_cause_id) ?? undefined),
+      rootCause: listedCause ? listedCause.id : (numField(rec?.root_cause_id) ?? undefined),
     };
   };
 
@@ -616,12 +617,12 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
     <View style={styles.page}>
       <FlatList
         data={attachments}
-        keyExtractor={(_row, i) => String(i)}
+        keyExtractor={attachmentKey}
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <AttachmentLink row={item} look="line" />}
+        renderItem={renderAttachment}
       />
       {pauseDialog ? (
         <PauseDialog

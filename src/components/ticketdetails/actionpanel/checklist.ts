@@ -9,7 +9,7 @@ import type {
   Num,
   TicketChecklistAddRequest,
 } from '../../../service/endpoints';
-import { displayText, listField } from '../../../service/reply';
+import { displayText, listField, numField } from '../../../service/reply';
 
 export interface ChecklistEntry {
   /** `chklstid`, sent back as `check_list_item_id`. */
@@ -30,9 +30,6 @@ export const ANSWERS: readonly { label: string; value: ChecklistAnswerValue }[] 
   { label: 'NA', value: '3' },
 ];
 
-const asNum = (v: unknown): Num | null =>
-  typeof v === 'number' || typeof v === 'string' ? v : null;
-
 export function answerOf(value: unknown): ChecklistAnswerValue | null {
   return (
     ANSWERS.find((a) => sameValue(value, Number(a.value)) || sameValue(value, a.value))?.value ??
@@ -43,7 +40,7 @@ export function answerOf(value: unknown): ChecklistAnswerValue | null {
 /** Questions without an identifier cannot be answered and are left out. */
 function entries(list: Record<string, unknown>[], stored: boolean): ChecklistEntry[] {
   return list.flatMap((item) => {
-    const id = asNum(item.chklstid);
+    const id = numField(item.chklstid);
     if (id === null) return [];
     return [
       {

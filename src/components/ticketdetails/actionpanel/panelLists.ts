@@ -7,16 +7,12 @@ import type { Role } from '../../../jobs/roles';
 import type { ResponseChoice } from '../../../jobs/actionLog';
 import { sameValue } from '../../../jobs/values';
 import type { Num, PersonRow } from '../../../service/endpoints';
-import { displayText, listField } from '../../../service/reply';
+import { displayText, listField, numField } from '../../../service/reply';
 
 /** One entry of a picker: its label and the value it stands for (none when the service sent none). */
 export interface ListEntry {
   label: string;
   value: Num | null;
-}
-
-function asNum(value: unknown): Num | null {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
 }
 
 /**
@@ -26,14 +22,14 @@ function asNum(value: unknown): Num | null {
 export function idNameEntries(list: unknown): ListEntry[] | null {
   const rows = listField<Record<string, unknown>>(list);
   if (!rows) return null;
-  return rows.map((r) => ({ label: displayText(r.name), value: asNum(r.id) }));
+  return rows.map((r) => ({ label: displayText(r.name), value: numField(r.id) }));
 }
 
 /** People to forward to (`emp_name`, `emp_number`), or null when the member is not a list. */
 export function personEntries(list: unknown): ListEntry[] | null {
   const rows = listField<PersonRow>(list);
   if (!rows) return null;
-  return rows.map((p) => ({ label: displayText(p.emp_name), value: asNum(p.emp_number) }));
+  return rows.map((p) => ({ label: displayText(p.emp_name), value: numField(p.emp_number) }));
 }
 
 /**

@@ -3,7 +3,7 @@
  * `fiveStar/add`; and the stored rating of a closed job.
  */
 import type { FiveOf, FiveStarAddRequest, Num, StarCount } from '../../../service/endpoints';
-import { displayText, listField } from '../../../service/reply';
+import { displayText, listField, numField } from '../../../service/reply';
 
 export interface Criterion {
   id: Num;
@@ -28,9 +28,10 @@ export const NO_STARS: FiveOf<StarCount> = [0, 0, 0, 0, 0];
 export function criteriaFromList(list: unknown): FiveOf<Criterion> | null {
   const rows = listField<Record<string, unknown>>(list);
   if (!rows) return null;
-  const usable = rows
-    .filter((r) => typeof r.id === 'number' || typeof r.id === 'string')
-    .map((r) => ({ id: r.id as Num, name: displayText(r.name) }));
+  const usable = rows.flatMap((r) => {
+    const id = numField(r.id);
+    return id === null ? [] : [{ id, name: displayText(r.name) }];
+  });
   if (usable.length < 5) return null;
   return [usable[0], usable[1], usable[2], usable[3], usable[4]];
 }
