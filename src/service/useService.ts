@@ -39,6 +39,19 @@ export function useService(): ScreenService {
 }
 
 /**
+ * Counts the screen's requests under way, for a busy indicator shown while any is. `track` hands
+ * each request's outcome on as it comes.
+ */
+export function useBusyCount(): { busy: boolean; track: <T>(work: Promise<T>) => Promise<T> } {
+  const [count, setCount] = useState(0);
+  const track = useCallback(<T>(work: Promise<T>): Promise<T> => {
+    setCount((n) => n + 1);
+    return work.finally(() => setCount((n) => n - 1));
+  }, []);
+  return { busy: count > 0, track };
+}
+
+/**
  * Runs an action that records something at most once at a time: presses while it is under way
  * are ignored, so a double tap records once. `pending` tells the screen to show it as under way.
  */

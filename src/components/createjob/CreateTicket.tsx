@@ -11,7 +11,7 @@ import type { ChoiceRecord, Num } from '../../service/endpoints';
 import { displayText } from '../../service/reply';
 import { replyOf } from '../../service/request';
 import { getKey as readKeys, ProfileKey, type KeyValues } from '../../service/sessionProfile';
-import { useAction, useService } from '../../service/useService';
+import { useAction, useBusyCount, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
@@ -84,7 +84,8 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   // requests that show the busy layer and have not ended yet
-  const [busyRequests, setBusyRequests] = useState(0);
+  // the busy layer stands while any list request is under way
+  const { busy: listsBusy, track: trackList } = useBusyCount();
   const tickets = useRef(0);
   const nextTicket = () => ++tickets.current;
 
@@ -94,16 +95,6 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     return true;
   }, [navigation]);
   useHardwareBack(goBack);
-
-  /** Sends a list request with the busy layer shown until it ends, however it ends. */
-  const withBusyLayer = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
-    setBusyRequests((n) => n + 1);
-    try {
-      return await work();
-    } finally {
-      setBusyRequests((n) => n - 1);
-    }
-  }, []);
 
   const awaitList = useCallback(
     <R,>(list: AwaitedList, ticket: number, outcome: R | null, entries: (r: R) => unknown) => {
@@ -116,19 +107,19 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
   const getlocationForDept = useCallback(
     async (p: FormProfile, departmentId: Num, ticket: number) => {
       const reply = replyOf(
-        await withBusyLayer(() =>
+        await trackList(
           service.request('funcLocationDrpDown', { user_id: p.id, dept_id: departmentId }),
         ),
       );
       awaitList('functionalLocations', ticket, reply, (r) => r.funcLocationDrpDown);
     },
-    [service, withBusyLayer, awaitList],
+    [service, trackList, awaitList],
   );
 
   const getallDept = useCallback(
     async (p: FormProfile) => {
       const reply = replyOf(
-        await withBusyLayer(() =>
+        await trackList(
           service.request('deptLists', {
             user_id: p.id,
             department_id: p.department_id,
@@ -144,7 +135,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
         void getlocationForDept(p, next.listedDepartmentId, ticket);
       }
     },
-    [service, apply, withBusyLayer, getlocationForDept],
+    [service, apply, trackList, getlocationForDept],
   );
 
   /** The profile is read: the form's values are set and the four opening requests go out. */
@@ -238,9 +229,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     const chosen = next.equipmentChoice;
     if (!p || !chosen || !hasId(chosen) || next.awaiting.issueTypes !== ticket) return;
     const reply = replyOf(
-      await withBusyLayer(() =>
-        service.request('typeofissue', { user_id: p.id, equipment_id: chosen.id }),
-      ),
+      await trackList(service.request('typeofissue', { user_id: p.id, equipment_id: chosen.id })),
     );
     awaitList('issueTypes', ticket, reply, (r) => r.typeofissue);
   };
@@ -285,7 +274,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     showToast('Ticket Created Successfully', 'middle', { large: true });
   });
 
-  const busy = busyRequests > 0 || saveData.pending;
+  const busy = listsBusy || saveData.pending;
 
   return (
     <Screen

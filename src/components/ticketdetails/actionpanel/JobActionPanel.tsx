@@ -1,5 +1,5 @@
 import { Picture as Image } from '../../common/Picture';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -26,7 +26,7 @@ import type {
 } from '../../../service/endpoints';
 import { displayText, listField, numField, recordField } from '../../../service/reply';
 import { getKey, ProfileKey, saveKey } from '../../../service/sessionProfile';
-import { useAction, useService } from '../../../service/useService';
+import { useAction, useBusyCount, useService } from '../../../service/useService';
 import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
 import { BusyLayer } from '../../common/BusyLayer';
@@ -153,18 +153,9 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
   const ratingRecorded = useRef(false);
   const [checklist, setChecklist] = useState<ChecklistEntry[]>([]);
 
-  const [inFlight, setInFlight] = useState(0);
+  const { busy, track } = useBusyCount();
   const statusRun = useRef(0);
   const namesRun = useRef(0);
-
-  /** Shows the busy indicator while the request is under way. */
-  const track = useCallback(<T,>(work: Promise<T>): Promise<T> => {
-    setInFlight((n) => n + 1);
-    return work.then((result) => {
-      setInFlight((n) => n - 1);
-      return result;
-    });
-  }, []);
 
   const loadStatuses = async (p: PanelProfile, choice: ResponseChoice) => {
     const run = ++statusRun.current;
@@ -562,7 +553,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         ) : (
           <Text style={styles.prompt}>Select a Picture</Text>
         )}
-        <BusyLayer visible={inFlight > 0} />
+        <BusyLayer visible={busy} />
       </Pressable>
       {offer.rating === 'give' ? (
         <RatingSection
