@@ -1,5 +1,4 @@
 /** The seed: the demo users, and rows in every list and tab of every role. */
-import { Role } from './people';
 import { DEMO_USERS, seedBenchmarkJobs } from './seed';
 import { openDatabase } from './db';
 import { freshService, type ListEndpoint, type Reply, type TestService } from './testSupport';
@@ -14,12 +13,12 @@ describe('seeded users and lists', () => {
   test.each([
     ['tech01', 'Technician', '12'],
     ['tech02', 'Technician', '12'],
-    ['shift01', 'Shift Technician', String(Role.shiftTechnician)],
+    ['shift01', 'Shift Technician', '13'],
     ['eng01', 'Engineer', '11'],
     ['eng02', 'Engineer', '11'],
-    ['clerk01', 'E&MClerk', String(Role.emClerk)],
-    ['ess01', 'ESS', String(Role.ess)],
-    ['admin01', 'Admin', String(Role.admin)],
+    ['clerk01', 'E&MClerk', '14'],
+    ['ess01', 'ESS', '15'],
+    ['admin01', 'Admin', '1'],
   ])(
     '%s signs in with the demo password as %s, role id %s, at the one location',
     async (name, roleName, roleId) => {

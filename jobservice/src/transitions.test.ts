@@ -314,6 +314,14 @@ describe('action-log entries move jobs between lists', () => {
       await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })
     ).body.ticket_Details;
 
+    const logged = () =>
+      s.query<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = ? AND sender_user_id = ?',
+        id,
+        c.status,
+        Number(me.id),
+      )[0].n;
+    const before = logged();
     const reply = await s.call('actionlog/logadd', c.entry(me, rec, id), { token: me.token });
     expect(reply.body).toEqual({ status: 1, log: expect.any(String) });
 
@@ -326,12 +334,8 @@ describe('action-log entries move jobs between lists', () => {
     for (const w of [...c.outOf, ...(c.notIn ?? [])]) {
       expect([w[0], w[1], await has(w, id, users)]).toEqual([w[0], w[1], false]);
     }
-    const log = s.query<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = ?',
-      id,
-      c.status,
-    );
-    expect(log[0].n).toBeGreaterThanOrEqual(1);
+    // the entry is recorded once, by its sender
+    expect(logged()).toBe(before + 1);
   });
 });
 

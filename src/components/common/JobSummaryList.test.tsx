@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors } from '../../theme/colors';
 import { JobSummaryList, rowLabel, rowMetrics, rowTexts } from './JobSummaryList';
 
 const rows = [
@@ -44,13 +43,14 @@ describe('job summary list', () => {
 
   it('shades the rows alternately, the first one shaded', () => {
     render(<JobSummaryList rows={[...rows, ...rows]} />);
+    // shaded light blue, then white
     expect(rowButtons().map(background)).toEqual([
-      colors.rowShaded,
-      colors.rowPlain,
-      colors.rowShaded,
-      colors.rowPlain,
-      colors.rowShaded,
-      colors.rowPlain,
+      '#e3ecf6',
+      '#ffffff',
+      '#e3ecf6',
+      '#ffffff',
+      '#e3ecf6',
+      '#ffffff',
     ]);
   });
 

@@ -3,6 +3,7 @@
  * record, leaving without a request, and what a recorded, refused or failed entry does.
  */
 import { screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
@@ -112,7 +113,18 @@ describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
   it('shows the block with empty facts when status 1 carries no record', async () => {
     await openForm(fake, route, { details: { rawJson: { status: 1, ticket_Details: [] } } });
     expect(await screen.findByPlaceholderText('Please Enter Comment')).toBeTruthy();
-    expect(screen.getByText('Job Id')).toBeTruthy();
+    const texts = screen
+      .getByTestId('job-facts')
+      .findAll((n) => n.type === Text)
+      .map((n) => String(n.props.children ?? ''));
+    // every label, each with an empty value
+    expect(texts).toEqual(
+      [
+        'Job Id', 'Location', 'Plant', 'Subject', 'Department', 'Func Location', 'Equipment',
+        'Type of Issue', 'Status', 'Priority', 'Severity', 'SLA', 'Reported By', 'Reported On',
+        'Submitted By', 'Submitted On',
+      ].flatMap((label) => [label, '']),
+    ); // prettier-ignore
   });
 
   it('asks for nothing when the profile cannot be read', async () => {
