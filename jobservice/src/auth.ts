@@ -67,6 +67,16 @@ export function checkUserId(body: Body, user: User): void {
   if (id !== user.id) throw new Refusal('user_id is not the signed-in user', 403);
 }
 
+/** `emp_number` in a body must be the token's user's own; with `optional`, it may be left out. */
+export function checkOwnEmployeeNumber(body: Body, user: User, optional = false): void {
+  if (optional && (body.emp_number === undefined || body.emp_number === null)) return;
+  const v = body.emp_number;
+  if (typeof v !== 'string' && typeof v !== 'number')
+    throw new Refusal('emp_number is missing or not text', 400);
+  if (String(v).trim() !== user.emp_number)
+    throw new Refusal('emp_number is not the signed-in user’s', 403);
+}
+
 export function issueSession(db: DB, userId: number, kind: SessionKind, now: number): string {
   const token = newToken();
   db.prepare(

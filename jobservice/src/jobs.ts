@@ -7,7 +7,7 @@
  */
 import type { DB } from './db';
 import { refuse } from './http';
-import { WORK_STATES, applyEntry, type RoadJob } from './jobRoad';
+import { FINAL_STATES, WORK_STATES, applyEntry, type RoadJob } from './jobRoad';
 import { Role, personOf, userByEmployeeNumber, type User } from './people';
 
 export {
@@ -71,6 +71,13 @@ export interface JobRow {
   updated_at: number;
   resolved_at: number | null;
   closed_at: number | null;
+}
+
+/** A closed or cancelled job takes nothing more: an entry, a picture, a spare, a checklist. */
+export function refuseIfFinal(job: JobRow): void {
+  if (FINAL_STATES.includes(job.status_id)) {
+    throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+  }
 }
 
 export function jobNumber(id: number): string {

@@ -9,7 +9,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type {
   JsonEndpoint,
   MultipartEndpoint,
-  PartsOf,
   ReplyEnvelope,
   ReplyOf,
   RequestOf,
@@ -27,11 +26,6 @@ export const ATTACHMENT_PREFIX = '/attachments/';
  * unknown form until a reader of ./http has checked it.
  */
 export type BodyOf<E extends JsonEndpoint> = { [K in keyof RequestOf<E>]?: unknown };
-
-/** The text parts of a multipart form, unchecked. */
-export type FieldsOf<E extends MultipartEndpoint> = {
-  [K in Exclude<keyof PartsOf<E>, 'image'>]?: unknown;
-};
 
 /**
  * What a handler answers: every member the app reads from the reply, of the type the app reads

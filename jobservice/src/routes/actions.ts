@@ -20,7 +20,7 @@ import {
 } from '../http';
 import { usableStatuses } from '../jobRoad';
 import {
-  FINAL_STATES,
+  refuseIfFinal,
   Status,
   recordEntry,
   roadJob,
@@ -207,8 +207,7 @@ export function actionRoutes(r: Routes): void {
     const job = ticketOf(db, user, { ticket_id: ticketId });
     if (job.is_preventive !== 1)
       throw refuse(`Job ${job.job_no} is not a preventive-maintenance job`);
-    if (FINAL_STATES.includes(job.status_id))
-      throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+    refuseIfFinal(job);
     if (user.role_id !== Role.technician || !hasWorkedOn(db, user, job)) {
       throw refuse('Only a technician working on the job can answer its checklist');
     }

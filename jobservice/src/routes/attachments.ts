@@ -3,7 +3,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Refusal, identifier, refuse, type Body } from '../http';
-import { FINAL_STATES, statusName, visibleJob } from '../jobs';
+import { refuseIfFinal, visibleJob } from '../jobs';
 import { newFileName } from '../secrets';
 import { attachmentAddress, type MultipartContext, type Routes } from '../service';
 
@@ -94,8 +94,7 @@ export function attachmentRoutes(r: Routes): void {
     if (file.data.length === 0) throw new Refusal('The picture is empty', 400);
     const type = pictureType(file.data);
     if (!type) throw new Refusal('Only pictures (JPEG, PNG, GIF or WebP) can be uploaded', 415);
-    if (FINAL_STATES.includes(job.status_id))
-      throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
+    refuseIfFinal(job);
     // the photos of a newly raised job come from the person who raised it
     if (source === 'raised' && job.created_by_user_id !== ctx.user.id) {
       throw refuse('Only the person who raised the job adds its photos on this screen');

@@ -2,6 +2,7 @@
 import type { ChecklistItem, ConversationEntry, JobRecord } from '../../../src/service/endpoints';
 import type { DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text } from '../http';
+import { checkOwnEmployeeNumber } from '../auth';
 import { displayDate, statusName, visibleJob, type JobRow } from '../jobs';
 import { Role, userByEmployeeNumber, type User } from '../people';
 import { attachmentAddress, type Routes } from '../service';
@@ -237,13 +238,7 @@ export function jobRoutes(r: Routes): void {
 
   r.json('tktcnvrstns/add', 'full', ({ body, user, now }) => {
     const job = ticketOf(db, user, body);
-    const emp = body.emp_number;
-    if (
-      (typeof emp !== 'string' && typeof emp !== 'number') ||
-      String(emp).trim() !== user.emp_number
-    ) {
-      throw new Refusal('emp_number is not the signed-in user’s', 403);
-    }
+    checkOwnEmployeeNumber(body, user);
     const comments = text(body, 'comments', { max: 1000 });
     if (comments.trim() === '') throw new Refusal('comments must not be empty', 400);
     db.transaction(() =>

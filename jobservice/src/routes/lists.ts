@@ -1,5 +1,6 @@
 /** The job lists of the dashboards, their tab pages and the job list screen. */
-import { Refusal, identifier, refuse, type Body } from '../http';
+import { Refusal, identifier, refuse } from '../http';
+import { checkOwnEmployeeNumber } from '../auth';
 import {
   handedToMe,
   inProgress,
@@ -13,16 +14,6 @@ import {
 import { Role, mayDispatch, type User } from '../people';
 import { ReplyCache } from '../replyCache';
 import type { Routes } from '../service';
-
-/** `emp_number` in a list request must be the user's own. */
-function ownEmployeeNumber(body: Body, user: User, optional = false): void {
-  if (optional && (body.emp_number === undefined || body.emp_number === null)) return;
-  const v = body.emp_number;
-  if (typeof v !== 'string' && typeof v !== 'number')
-    throw new Refusal('emp_number is missing or not text', 400);
-  if (String(v).trim() !== user.emp_number)
-    throw new Refusal('emp_number is not the signed-in user’s', 403);
-}
 
 export function listRoutes(r: Routes): void {
   const { db } = r.deps;
@@ -45,21 +36,21 @@ export function listRoutes(r: Routes): void {
   });
 
   r.json('EngNewTskEmpnum', 'full', ({ body, user }) => {
-    ownEmployeeNumber(body, user);
+    checkOwnEmployeeNumber(body, user);
     return kept('EngNewTskEmpnum', user, () => ({
       engNewTasks: summaryRows(handedToMe(db, user.emp_number), 'id'),
     }));
   });
 
   r.json('TechTsksLstEmpnum', 'full', ({ body, user }) => {
-    ownEmployeeNumber(body, user);
+    checkOwnEmployeeNumber(body, user);
     return kept('TechTsksLstEmpnum', user, () => ({
       technicianTasks: summaryRows(handedToMe(db, user.emp_number), 'id'),
     }));
   });
 
   r.json('ticketDetails', 'full', ({ body, user }) => {
-    ownEmployeeNumber(body, user, true);
+    checkOwnEmployeeNumber(body, user, true);
     return kept('ticketDetails', user, () => {
       const rows = summaryRows(jobListOf(db, user), 'ticketId');
       return rows.length === 0
@@ -84,21 +75,21 @@ export function listRoutes(r: Routes): void {
   });
 
   r.json('InPrgTsksLstEmpnum', 'full', ({ body, user }) => {
-    ownEmployeeNumber(body, user);
+    checkOwnEmployeeNumber(body, user);
     return kept('InPrgTsksLstEmpnum', user, () => ({
       inprogressTasks: summaryRows(inProgress(db, user.emp_number), 'ticket_id'),
     }));
   });
 
   r.json('RejectedTaskList', 'full', ({ body, user }) => {
-    ownEmployeeNumber(body, user);
+    checkOwnEmployeeNumber(body, user);
     return kept('RejectedTaskList', user, () => ({
       rejectTaskList: summaryRows(rejectedToMe(db, user.emp_number), 'id'),
     }));
   });
 
   r.json('ReslvdTsksLst', 'full', ({ body, user }) => {
-    ownEmployeeNumber(body, user);
+    checkOwnEmployeeNumber(body, user);
     return kept('ReslvdTsksLst', user, () => ({
       resolvedTasksLst: summaryRows(resolvedBy(db, user.emp_number), 'id'),
     }));

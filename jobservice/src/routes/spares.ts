@@ -2,7 +2,8 @@
 import type { UnitOfMeasure } from '../../../src/service/endpoints';
 import type { DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
-import { FINAL_STATES, statusName, visibleJob, type JobRow } from '../jobs';
+import { checkOwnEmployeeNumber } from '../auth';
+import { refuseIfFinal, visibleJob, type JobRow } from '../jobs';
 import type { User } from '../people';
 import type { Routes } from '../service';
 import { ticketOf } from './job';
@@ -20,15 +21,9 @@ function quantityOf(body: Body): number {
   return q;
 }
 
-function openJob(job: JobRow): void {
-  if (FINAL_STATES.includes(job.status_id)) {
-    throw refuse(`Job ${job.job_no} is ${statusName(job.status_id).toLowerCase()}`);
-  }
-}
-
 /** Spares are recorded by the job's acceptor, the person who took the job on. */
 function mayAddSpares(user: User, job: JobRow): void {
-  openJob(job);
+  refuseIfFinal(job);
   if (job.accepted_by === '' || job.accepted_by !== user.emp_number) {
     throw refuse('Only the person who accepted the job records its spares');
   }
@@ -39,7 +34,7 @@ function mayAddSpares(user: User, job: JobRow): void {
  * holds it (a resolved job); never by somebody the job has moved away from.
  */
 function mayDeleteSpares(user: User, job: JobRow): void {
-  openJob(job);
+  refuseIfFinal(job);
   const holds = job.holder_emp !== '' && job.holder_emp === user.emp_number;
   const acceptedFree =
     job.holder_emp === '' && job.accepted_by !== '' && job.accepted_by === user.emp_number;
@@ -94,13 +89,7 @@ export function spareRoutes(r: Routes): void {
 
   r.json('part/add', 'full', ({ body, user, now }) => {
     const job = ticketOf(db, user, body);
-    const emp = body.emp_number;
-    if (
-      (typeof emp !== 'string' && typeof emp !== 'number') ||
-      String(emp).trim() !== user.emp_number
-    ) {
-      throw new Refusal('emp_number is not the signed-in user’s', 403);
-    }
+    checkOwnEmployeeNumber(body, user);
     const name = text(body, 'part_name', { max: 100 });
     const number = text(body, 'part_number', { max: 60 });
     if (name.trim() === '') throw new Refusal('part_name must not be empty', 400);
