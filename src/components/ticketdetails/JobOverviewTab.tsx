@@ -4,9 +4,9 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { ENGINEER_ROLE_ID, TECHNICIAN_ROLE_ID } from '../../jobs/roles';
 import { statusIs } from '../../jobs/values';
 import { debugLog } from '../../platform/debugLog';
-import type { JobRecord, StoredStarRating } from '../../service/endpoints';
+import type { JobRecord } from '../../service/endpoints';
 import type { Outcome } from '../../service/request';
-import { displayText, listField, recordField } from '../../service/reply';
+import { listField, recordField } from '../../service/reply';
 import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
@@ -19,7 +19,6 @@ import { StarRow } from '../common/StarRow';
 import {
   CONVERSATION_LINES,
   JOB_LINES,
-  RATINGS_SHOWN,
   REQUESTOR_RESPONSE_LINES,
   SECTION_ORDER,
   SECTION_TITLES,
@@ -28,6 +27,7 @@ import {
   showsStoredRating,
   type OverviewSection,
 } from './overviewSections';
+import { storedRows, type StoredRow } from './actionpanel/rating';
 import type { OverviewTabProps } from './tabProps';
 
 const SECTION_LINES: Readonly<Record<OverviewSection, readonly (readonly [string, string])[]>> = {
@@ -48,7 +48,7 @@ interface SectionData {
 
 interface OverviewState {
   sections: Record<OverviewSection, SectionData>;
-  ratings: readonly unknown[] | null;
+  ratings: readonly StoredRow[] | null;
   statusId?: unknown;
   rolename: string | null;
   open: Record<OverviewSection, boolean>;
@@ -84,7 +84,7 @@ type Item =
   | { kind: 'row'; section: OverviewSection; row: unknown; n: number }
   | { kind: 'empty'; section: OverviewSection }
   | { kind: 'ratingHeading' }
-  | { kind: 'rating'; rating: unknown; n: number };
+  | { kind: 'rating'; rating: StoredRow; n: number };
 
 /** What the page lists: each section's header, and below an open one its rows or empty text. */
 export function overviewItems(state: OverviewState): Item[] {
@@ -97,9 +97,7 @@ export function overviewItems(state: OverviewState): Item[] {
     if (empty) items.push({ kind: 'empty', section });
     if (section === 'requestor' && showsStoredRating(state.rolename, state.statusId)) {
       items.push({ kind: 'ratingHeading' });
-      (state.ratings ?? [])
-        .slice(0, RATINGS_SHOWN)
-        .forEach((rating, n) => items.push({ kind: 'rating', rating, n }));
+      (state.ratings ?? []).forEach((rating, n) => items.push({ kind: 'rating', rating, n }));
     }
   }
   return items;
@@ -129,13 +127,11 @@ function RowBlock({ section, row }: { section: OverviewSection; row: unknown }) 
   );
 }
 
-function StoredRating({ rating }: { rating: unknown }) {
-  const r = recordField<StoredStarRating>(rating) ?? {};
-  const name = displayText(r.star_name);
+function StoredRating({ rating }: { rating: StoredRow }) {
   return (
     <View style={styles.rating} testID="stored-rating">
-      <Text style={styles.ratingName}>{name}</Text>
-      <StarRow rating={r.rating} name={name} />
+      <Text style={styles.ratingName}>{rating.name}</Text>
+      <StarRow rating={rating.rating} name={rating.name} />
     </View>
   );
 }
@@ -183,8 +179,10 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
 
       void settle(service.request('starRatingByTktId', { user_id, ticket_id: jobId }), (reply) => {
         // the stored rating is taken whatever the status
-        const list = listField<unknown>(reply.starRatingByTicktId);
-        if (list) setState((s) => ({ ...s, ratings: list }));
+        // a reply without a list leaves the ratings as they were
+        if (listField(reply.starRatingByTicktId)) {
+          setState((s) => ({ ...s, ratings: storedRows(reply.starRatingByTicktId) }));
+        }
       });
       void settle(service.request('ticketIdDetails', { ticket_id: jobId, user_id }), (reply) => {
         if (!statusIs(reply, 1)) return;

@@ -80,9 +80,6 @@ export const CONVERSATION_LINES = [
   ['Comments', 'comments'],
 ] as const;
 
-/** How many stored ratings the overview shows at most: one per 5S criterion. */
-export const RATINGS_SHOWN = 5;
-
 /** The stored rating is shown to the requestor side (E&M clerk, ESS) on a closed job (5). */
 export function showsStoredRating(rolename: string | null | undefined, statusId: unknown): boolean {
   const role = roleOf(rolename);
