@@ -133,11 +133,6 @@ describe('Save', () => {
       { status_id: 2, response_id: 2, accepted_by: 0, forward_from: '1101' },
     ],
     [
-      '"Engineer" before any status was listed forwards (2)',
-      input(11, null, '1102'),
-      { status_id: 2, response_id: 2, accepted_by: 0, forward_from: '1101', forward_to: '1102' },
-    ],
-    [
       '"Technician" always forwards (2)',
       input(12, 7, '2101'),
       { status_id: 2, response_id: 3, accepted_by: 0, forward_from: '1101', forward_to: '2101' },
@@ -151,8 +146,12 @@ describe('Save', () => {
     expect(saved(i)).toEqual({ ...plain, ...routing });
   });
 
-  it('sends nothing for "Self" before any status was listed', () => {
-    expect(saveEntry({ ...input(1, null), comment: 'x' })).toBeNull();
+  it.each([
+    ['"Self"', 1, null],
+    ['"Engineer"', 11, '1102'],
+    ['"Technician"', 12, '2101'],
+  ] as const)('sends nothing for %s while no status is listed for it', (_name, choice, person) => {
+    expect(saveEntry({ ...input(choice, null, person), comment: 'x' })).toBeNull();
   });
 
   it('sends the comment typed, the empty text included', () => {

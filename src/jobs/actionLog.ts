@@ -123,10 +123,12 @@ function finish(input: PanelEntryInput, routing: Routing, comment: string | unde
 }
 
 /**
- * The entry of Save. Null when "Self" is chosen and the service has listed no status, since
- * there is then no status to send.
+ * The entry of Save. Null when the service has listed no status for the choice (an empty list,
+ * or a list that has not come or could not be read): whatever was chosen, the status must be one
+ * the service offered for it.
  */
 export function saveEntry(input: SaveInput): ActionLogEntry | null {
+  if (input.status === null) return null;
   let routing: Routing | null;
   if (input.response === 1) routing = selfRouting(input);
   else if (input.response === 11) {

@@ -173,9 +173,9 @@ const panelCases: RequestCase[] = [
     showsText: async (text) => {
       await waitFor(() => expect(entries('Status')).toEqual([text, 'Resolved']));
     },
-    // the picker keeps the statuses it held
+    // the statuses of the choice left are gone with it: none is offered for "Engineer"
     failed: () => {
-      expect(entries('Status')).toEqual(['Work In Progress', 'Resolved']);
+      expect(entries('Status')).toEqual([]);
       expect(panelBusy()).toBe(false);
       noMessage();
     },

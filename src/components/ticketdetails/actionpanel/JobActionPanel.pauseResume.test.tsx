@@ -3,7 +3,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startFakeService, type Answer } from '../../../../test/fakeService';
 import { currentRoute } from '../../../../test/renderApp';
 import type { ReplyOf } from '../../../service/endpoints';
-import { button, formColour, hidden, job, openPanel, press, settle, toast } from './panelTestKit';
+import {
+  button,
+  formColour,
+  hidden,
+  job,
+  openPanel,
+  panelBusy,
+  press,
+  settle,
+  toast,
+} from './panelTestKit';
 
 jest.mock('../tabPages', () => require('./panelTestKit').panelOnlyPages());
 
@@ -156,6 +166,56 @@ describe('Resume', () => {
     expect(currentRoute(navigation)).toBe('TicketDetails');
     expect(button('Resume')).toBeNull();
     expect(button('Save')?.props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('after a resume reads the job and the statuses again, so Save then sends a listed status', async () => {
+    // nothing is listed for a paused job; once it is back in work the statuses of work are
+    const { navigation } = await openPanel(fake, {
+      record: paused,
+      answers: { ticketstatus: { json: { status: 1, ticketstatus: [] } } },
+    });
+    const records = fake.requestsTo('ticketIdDetails').length;
+    fake.on('ticketstatus', {
+      json: {
+        status: 1,
+        ticketstatus: [
+          { id: 7, name: 'Work In Progress' },
+          { id: 8, name: 'Waiting For Spares' },
+        ],
+      },
+    });
+    fake.on('ticketIdDetails', {
+      rawJson: { status: 1, ticket_Details: { ...paused, status_id: 13 } },
+    });
+    fake.once('actionlog/logadd', { json: { status: 1, log: 'Resumed' } });
+    press('Resume');
+    press('Yes');
+    await waitFor(() => expect(fake.requestsTo('ticketstatus')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('ticketIdDetails')).toHaveLength(records + 1));
+    await waitFor(() => expect(panelBusy()).toBe(false));
+    expect(fake.bodiesTo('ticketstatus')[1]).toEqual({
+      user_id: '7',
+      user_role_id: '11',
+      ticket_id: 42,
+      response_id: 1,
+    });
+    expect(fake.bodiesTo('ticketIdDetails').at(-1)).toEqual({ ticket_id: 42, user_id: '7' });
+    expect(fake.requestsTo('routecause')).toHaveLength(1);
+    expect(formColour()).toBe('#ffffff');
+    fireEvent.changeText(screen.getByLabelText('Resolution *', hidden), 'Back on it');
+    fake.on('actionlog/logadd', { json: { status: 1, log: 'Saved' } });
+    press('Save');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')[1]).toEqual({
+      ...fromRecord,
+      created_by_user_id: '21',
+      status_id: 7,
+      response_id: 1,
+      accepted_by: 'E1001',
+      forward_from: '1102',
+      forward_to: 0,
+      comment: 'Back on it',
+    });
   });
 
   it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, { text: string; red: boolean } | null]>([

@@ -401,6 +401,55 @@ describe('Save', () => {
     },
   );
 
+  it("a choice whose statuses are still on their way: Save is busy, ignores presses, then sends its own list's status", async () => {
+    const { navigation } = await openPanel(fake);
+    type('Resolution *', 'Seal replaced');
+    fireEvent.press(radio('Engineer'));
+    await waitFor(() => expect(shown('Status')).toBe('Forwarded'));
+    choose('Status', 'Waiting For Shutdown');
+    await panelSettled(fake);
+    const held = fake.hold('ticketstatus');
+    fireEvent.press(radio('Self'));
+    await waitFor(() => expect(fake.requestsTo('ticketstatus')).toHaveLength(3));
+    expect(entries('Status')).toEqual([]);
+    expect(button('Save')?.props.accessibilityState.busy).toBe(true);
+    press('Save');
+    await settle();
+    expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
+    expect(toast()).toBeNull();
+    fake.on('actionlog/logadd', logged('Saved'));
+    held.release({ json: { status: 1, ticketstatus: [{ id: 8, name: 'Waiting For Spares' }] } });
+    await waitFor(() => expect(button('Save')?.props.accessibilityState.busy).toBe(false));
+    await savesEntry(navigation, { ...kept, status_id: 8, comment: 'Seal replaced' }, 'Saved');
+  });
+
+  it.each<[string, 1 | 11 | 12, string, Answer<ReplyOf<'ticketstatus'>>]>([
+    ['"Self" listing no status', 1, 'Self', { json: { status: 1, ticketstatus: [] } }],
+    ['"Engineer" listing no status', 11, 'Engineer', { json: { status: 1, ticketstatus: [] } }],
+    ['"Technician" whose statuses failed', 12, 'Technician', { transportFailure: true }],
+    ['"Engineer" whose statuses are unreadable', 11, 'Engineer', { html500: true }],
+  ])('%s: Save sends nothing and shows the red "Failed!"', async (_name, code, label, answer) => {
+    await openPanel(fake, {
+      answers: {
+        ticketstatus: {
+          json: { status: 1, ticketstatus: [{ id: 7, name: 'Work In Progress' }] },
+        },
+      },
+    });
+    if (code === 1) {
+      fireEvent.press(radio('Technician'));
+      await panelSettled(fake);
+    }
+    fake.on('ticketstatus', answer);
+    fireEvent.press(radio(label));
+    await waitFor(() => expect(fake.requestsTo('ticketstatus')).toHaveLength(code === 1 ? 3 : 2));
+    await panelSettled(fake);
+    type('Resolution *', 'Seal replaced');
+    press('Save');
+    await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+    expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
+  });
+
   it('an empty log still leads Home, without a toast', async () => {
     const { navigation } = await openPanel(fake);
     fake.on('actionlog/logadd', { json: { status: 1 } });

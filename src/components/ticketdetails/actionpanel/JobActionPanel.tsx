@@ -156,9 +156,18 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
   const { busy, track } = useBusyCount();
   const statusRun = useRef(0);
   const namesRun = useRef(0);
+  // Save waits for the status list of the choice in force: a status of another choice's list
+  // must never go out with this choice's response code
+  const [statusesUnderWay, setStatusesUnderWay] = useState(false);
+  const statusesAwaited = useRef(false);
 
   const loadStatuses = async (p: PanelProfile, choice: ResponseChoice) => {
     const run = ++statusRun.current;
+    setStatuses([]);
+    setStatusAt(null);
+    setStatus(null);
+    statusesAwaited.current = true;
+    setStatusesUnderWay(true);
     const outcome = await track(
       service.request('ticketstatus', {
         user_id: p.id,
@@ -167,7 +176,10 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         response_id: RESPONSE_CODE[choice],
       }),
     );
-    if (run !== statusRun.current || outcome.kind !== 'reply') return;
+    if (run !== statusRun.current) return;
+    statusesAwaited.current = false;
+    setStatusesUnderWay(false);
+    if (outcome.kind !== 'reply') return;
     const list = idNameEntries(outcome.reply.ticketstatus);
     if (!list) return debugLog('JobActionPanel: ticketstatus has no list');
     setStatuses(list);
@@ -246,17 +258,21 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
     if (items) setChecklist(items);
   };
 
+  /** Reads the panel's own copy of the record; null when the service does not give one. */
+  const readRecord = async (p: PanelProfile): Promise<JobRecord | null> => {
+    const outcome = await service.request('ticketIdDetails', { ticket_id: jobId, user_id: p.id });
+    if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return null;
+    const rec = recordField<JobRecord>(outcome.reply.ticket_Details);
+    if (!rec) debugLog('JobActionPanel: the job record is not a record');
+    return rec;
+  };
+
   /** The panel's own copy of the record; busy until the root causes and checklist it asks for have come. */
   const loadRecord = (p: PanelProfile) =>
     track(
       (async () => {
-        const outcome = await service.request('ticketIdDetails', {
-          ticket_id: jobId,
-          user_id: p.id,
-        });
-        if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return;
-        const rec = recordField<JobRecord>(outcome.reply.ticket_Details);
-        if (!rec) return debugLog('JobActionPanel: the job record is not a record');
+        const rec = await readRecord(p);
+        if (!rec) return;
         setOwn(rec);
         setJobStatus(rec.status_id);
         setAccess(panelAccess(p.role, p.me, factsOf(rec, rec.status_id)));
@@ -337,7 +353,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
   };
 
   const addActionlog = useAction(async () => {
-    if (!profile) return;
+    if (!profile || statusesAwaited.current) return;
     if (profile.role === 'engineer' && comment === '') {
       showAlert('Alert', 'Resolution can not be empty', [{ text: 'OK' }]);
       return;
@@ -407,6 +423,12 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       setAccess('open');
       toastLog(outcome.reply.log);
       setJobStatus(13);
+      // the statuses were listed while the job was paused, when there are none to offer: read
+      // the job and the statuses of the choice in force again; the access stays open, the job
+      // stays resumed (13), and the root causes and the checklist do not change with a resume
+      void loadStatuses(profile, response);
+      const rec = await track(readRecord(profile));
+      if (rec) setOwn(rec);
       return;
     }
     if (outcome.kind === 'reply') failed();
@@ -593,7 +615,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
           <Button
             title="Save"
             onPress={addActionlog.run}
-            busy={addActionlog.pending}
+            busy={addActionlog.pending || statusesUnderWay}
             disabled={greyed}
           />
         ) : null}
