@@ -489,6 +489,52 @@ describe('the cascade', () => {
     );
   });
 
+  it.each<[string, Answer | null]>([
+    ['while its equipment is on its way', null],
+    ['after its equipment request failed', { transportFailure: true }],
+  ])(
+    'another functional location clears the equipment, issue and priority of the old one %s',
+    async (_name, answer) => {
+      await openAnswered();
+      await fill({ location: 'Booth Line', equipment: 'Spray Robot', issue: 'Arm Stuck' });
+      await waitFor(() => expect(priorityName()).toBe('P3 Medium'));
+      choose('Severity ', 'Major');
+      type('Subject*', 'Leak');
+      type('Description', 'Oil on the floor');
+      const held = fake.hold('equipmentlist');
+      choose('Functional Location *', 'Oven');
+      await waitFor(() => expect(fake.requestsTo('equipmentlist')).toHaveLength(2));
+      expect(shown('Equipment *')).toBe('Select Equipment');
+      expect(shown('Typeof Issue *')).toBe('Select Issue');
+      expect(priorityName()).toBe('');
+      if (answer) {
+        await act(async () => held.release(answer as never));
+        await waitFor(() => expect(busy()).toBe(false));
+      }
+      press('Submit');
+      await waitFor(() =>
+        expect(alertShown()).toEqual({ title: 'Alert', message: 'Select Equipment', buttons: 1 }),
+      );
+      expect(fake.requestsTo('ticket/add')).toHaveLength(0);
+      press('OK');
+      if (!answer) held.release({ json: { status: 1, equipmentlist: EQUIPMENT[42] } });
+      await waitFor(() => expect(busy()).toBe(false));
+      // severity, subject and description do not depend on the location: they stay
+      fake.on('ticket/add', { json: { status: 1, ticketid: 302 } });
+      await fill({ location: 'Booth Line', equipment: 'Booth Fan', issue: 'Fan Noise' });
+      press('Submit');
+      await waitFor(() => expect(fake.requestsTo('ticket/add')).toHaveLength(1));
+      expect(fake.bodiesTo('ticket/add')[0]).toMatchObject({
+        funclocid: 41,
+        eqipmntid: 412,
+        typofisId: 83,
+        subject: 'Leak',
+        description: 'Oil on the floor',
+        svrtyid: 2,
+      });
+    },
+  );
+
   it('shows the equipment of the functional location chosen last, whatever order the replies come in', async () => {
     await openAnswered();
     const first = fake.hold('equipmentlist');

@@ -166,9 +166,13 @@ describe('the cascade, from a filled form', () => {
       BELOW_LOCATION_CLEARED,
     ],
     [
-      'another functional location asks for its equipment and keeps the list until the reply',
+      'another functional location clears everything below it at once and asks for its equipment',
       [{ type: 'chooseFunctionalLocation', index: 1, ticket: 9 }],
-      { functionalLocation: 'Oven', awaiting: { ...NOTHING_AWAITED, equipment: 9 } },
+      {
+        ...BELOW_LOCATION_CLEARED,
+        functionalLocation: 'Oven',
+        awaiting: { ...NOTHING_AWAITED, equipment: 9 },
+      },
     ],
     [
       'its equipment reply replaces the list and clears what was chosen from the old one',
@@ -292,7 +296,11 @@ describe('the cascade, from a filled form', () => {
           ticket: 9,
         },
       ],
-      { awaiting: { ...NOTHING_AWAITED, equipment: 10 } },
+      {
+        ...BELOW_LOCATION_CLEARED,
+        functionalLocation: 'Booth Line',
+        awaiting: { ...NOTHING_AWAITED, equipment: 10 },
+      },
     ],
     [
       'an equipment reply after the placeholder was chosen is dropped',
@@ -331,12 +339,12 @@ describe('the cascade, from a filled form', () => {
       { ...BELOW_EQUIPMENT_CLEARED, equipmentChoice: 'Booth Fan' },
     ],
     [
-      'a failed equipment request keeps the equipment list and its choice',
+      'a failed equipment request leaves nothing of the old location chosen',
       [
         { type: 'chooseFunctionalLocation', index: 1, ticket: 9 },
         { type: 'listFailed', list: 'equipment', ticket: 9 },
       ],
-      { functionalLocation: 'Oven' },
+      { ...BELOW_LOCATION_CLEARED, functionalLocation: 'Oven' },
     ],
     [
       'a reply without its list leaves the list as it was',

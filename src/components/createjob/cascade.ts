@@ -7,7 +7,8 @@
  * the action); only the reply of the latest request of a list fills it, so a slow reply for a
  * choice the user has since changed is dropped. A choice belongs to the list it was picked from:
  * when that list is emptied or reloaded the choice is cleared, as if its placeholder had been
- * picked, so nothing the pickers no longer show is checked or sent.
+ * picked, so nothing the pickers no longer show is checked or sent. A new choice clears what
+ * depends on it at once, before the list that depends on it is asked for.
  */
 import type { ChoiceRecord, Num, PlantRecord } from '../../service/endpoints';
 import { displayText, isRecord, listField } from '../../service/reply';
@@ -228,9 +229,11 @@ export function cascade(s: CascadeState, action: CascadeAction): CascadeState {
     }
     case 'chooseFunctionalLocation': {
       const chosen = s.functionalLocations[action.index];
-      if (!isNamedChoice(chosen)) return clearFunctionalLocation(s);
-      // the equipment list stays until the reply replaces it
-      return awaited({ ...s, functionalLocation: chosen }, 'equipment', action.ticket);
+      const emptied = clearFunctionalLocation(s);
+      if (!isNamedChoice(chosen)) return emptied;
+      // what was chosen under the old location goes at once, so that no Submit meanwhile (or
+      // after a failed equipment request) sends the new location with the old one's equipment
+      return awaited({ ...emptied, functionalLocation: chosen }, 'equipment', action.ticket);
     }
     case 'chooseEquipment': {
       const chosen = s.equipment[action.index];
