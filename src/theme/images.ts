@@ -1,4 +1,4 @@
 export const images = {
-  logo: require('../../assets/icon.png'),
+  logo: require('../../assets/logo.png'),
   brastowLogo: require('../../assets/brastow-logo.png'),
 } as const;
