@@ -5,6 +5,7 @@ import type {
   StarCriterion,
   StoredStarRating,
 } from '../../../src/service/endpoints';
+import { TEXT_LIMITS } from '../../../src/service/textLimits';
 import type { DB } from '../db';
 import {
   Refusal,
@@ -83,7 +84,7 @@ function parseEntry(body: Body, user: User): Entry {
     priorityId: identifier(body, 'priority_id', { optional: true, emptyAllowed: true }),
     severityId: identifier(body, 'severity_id', { optional: true, emptyAllowed: true }),
     rootCauseId: identifier(body, 'root_cause_id', { optional: true, emptyAllowed: true }),
-    comment: text(body, 'comment', { optional: true, max: 1000 }),
+    comment: text(body, 'comment', { optional: true, max: TEXT_LIMITS.note }),
   };
   identifier(body, 'created_by_user_id', { optional: true, emptyAllowed: true });
   scalar(body, 'machine_status');
@@ -226,7 +227,11 @@ export function actionRoutes(r: Routes): void {
       const value = identifier(it, 'value');
       if (value === null || value < 1 || value > 3)
         throw new Refusal('value must be 1 (Yes), 2 (No) or 3 (NA)', 400);
-      return { item, value, comment: text(it, 'comment', { optional: true, max: 500 }) };
+      return {
+        item,
+        value,
+        comment: text(it, 'comment', { optional: true, max: TEXT_LIMITS.note }),
+      };
     });
     if (new Set(answers.map((a) => a.item)).size !== answers.length)
       throw new Refusal('A question is answered twice', 400);

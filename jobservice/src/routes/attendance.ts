@@ -1,4 +1,5 @@
 /** Attendance: the user's current record, and punching in and out. */
+import { TEXT_LIMITS } from '../../../src/service/textLimits';
 import { identifier, refuse, text } from '../http';
 import { displayDate } from '../jobs';
 import type { Routes } from '../service';
@@ -39,7 +40,7 @@ export function attendanceRoutes(r: Routes): void {
   // screen cannot punch twice; the time of the punch is the service's own
   r.json('punchInpunchOut', 'full', ({ body, user, now }) => {
     const shown = identifier(body, 'id', { emptyAllowed: true });
-    const note = text(body, 'punch_note', { optional: true, max: 200 });
+    const note = text(body, 'punch_note', { optional: true, max: TEXT_LIMITS.note });
     const message = db.transaction(() => {
       const a = latest(user.id);
       if (shown !== (a?.id ?? null)) {

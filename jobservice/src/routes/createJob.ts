@@ -12,6 +12,7 @@ import type {
 import { Refusal, identifier, refuse, requiredId, text, employeeNumber } from '../http';
 import { raiseJob } from '../jobs';
 import { mayRaiseJobs, Role, type User } from '../people';
+import { TEXT_LIMITS } from '../../../src/service/textLimits';
 import type { DB } from '../db';
 import type { Routes } from '../service';
 
@@ -160,8 +161,8 @@ export function createJobRoutes(r: Routes): void {
     const functionalLocationId = requiredId(body, 'funclocid');
     const equipmentId = requiredId(body, 'eqipmntid');
     const issueTypeId = requiredId(body, 'typofisId');
-    const subject = text(body, 'subject', { max: 100, nonEmpty: true });
-    const description = text(body, 'description', { optional: true, max: 500 });
+    const subject = text(body, 'subject', { max: TEXT_LIMITS.subject, nonEmpty: true });
+    const description = text(body, 'description', { optional: true, max: TEXT_LIMITS.description });
     const priorityId = identifier(body, 'prtyid', { optional: true, emptyAllowed: true });
     const severityId = identifier(body, 'svrtyid', { optional: true, emptyAllowed: true });
     const reportedBy = identifier(body, 'reportedby', { optional: true, emptyAllowed: true });

@@ -1,5 +1,6 @@
 /** One job: its record, history, attachments, responses and conversation. */
 import type { ChecklistItem, ConversationEntry, JobRecord } from '../../../src/service/endpoints';
+import { TEXT_LIMITS } from '../../../src/service/textLimits';
 import type { DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
@@ -239,7 +240,7 @@ export function jobRoutes(r: Routes): void {
   r.json('tktcnvrstns/add', 'full', ({ body, user, now }) => {
     const job = ticketOf(db, user, body);
     checkOwnEmployeeNumber(body, user);
-    const comments = text(body, 'comments', { max: 1000 });
+    const comments = text(body, 'comments', { max: TEXT_LIMITS.note });
     if (comments.trim() === '') throw new Refusal('comments must not be empty', 400);
     db.transaction(() =>
       db

@@ -9,6 +9,7 @@ import { showRedToast } from '../../platform/toast';
 import type { AttendanceRecord, Num } from '../../service/endpoints';
 import { recordField } from '../../service/reply';
 import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
+import { TEXT_LIMITS } from '../../service/textLimits';
 import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
@@ -124,6 +125,7 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
       <TextField
         label="Notes"
         placeholder="Notes"
+        maxLength={TEXT_LIMITS.note}
         onChangeText={(text) => {
           notes.current = text;
         }}

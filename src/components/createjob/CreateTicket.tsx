@@ -10,6 +10,7 @@ import { statusIs } from '../../jobs/values';
 import type { ChoiceRecord, Num } from '../../service/endpoints';
 import { displayText } from '../../service/reply';
 import { replyOf } from '../../service/request';
+import { TEXT_LIMITS } from '../../service/textLimits';
 import { getKey as readKeys, ProfileKey, type KeyValues } from '../../service/sessionProfile';
 import { useAction, useBusyCount, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
@@ -335,11 +336,16 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
         selected={String(Math.max(0, placeOf(state.employees, state.reporter)))}
         onSelect={(value) => apply({ type: 'chooseReporter', index: indexOfValue(value) })}
       />
-      <TextField label="Subject*" placeholder="Subject" maxLength={100} onChangeText={setSubject} />
+      <TextField
+        label="Subject*"
+        placeholder="Subject"
+        maxLength={TEXT_LIMITS.subject}
+        onChangeText={setSubject}
+      />
       <TextField
         label="Description"
         placeholder="Description"
-        maxLength={500}
+        maxLength={TEXT_LIMITS.description}
         onChangeText={setDescription}
       />
       <View style={styles.buttons}>

@@ -23,6 +23,7 @@ import type {
 import { listField, recordField } from '../../service/reply';
 import { replyOf } from '../../service/request';
 import { getKey, ProfileKey } from '../../service/sessionProfile';
+import { TEXT_LIMITS } from '../../service/textLimits';
 import { useAction, useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
@@ -235,6 +236,7 @@ export function StatusFormLayout({
             <LabelledTextField
               label={commentCaption}
               placeholder="Please Enter Comment"
+              maxLength={TEXT_LIMITS.note}
               onChangeText={form.setComment}
             />
           </View>

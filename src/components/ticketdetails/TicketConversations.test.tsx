@@ -246,6 +246,33 @@ describe('adding a message', () => {
     expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(1);
   });
 
+  it('keeps the next message typed while the last one was on its way', async () => {
+    await openConversation();
+    const held = fake.hold('tktcnvrstns/add');
+    fireEvent.changeText(field(), 'Seal ordered');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(1));
+    fireEvent.changeText(field(), 'Fitting it at 3');
+    await act(async () => held.release({ json: { status: 1 } }));
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(field().props.value).toBe('Fitting it at 3');
+    fake.on('tktcnvrstns/add', { json: { status: 1 } });
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(loads()).toBe(3));
+    expect(fake.bodiesTo('tktcnvrstns/add')[1]).toEqual({
+      ticket_id: 10,
+      emp_number: 'E1001',
+      user_id: '7',
+      comments: 'Fitting it at 3',
+    });
+    expect(field().props.value).toBe('');
+  });
+
+  it('takes a message of up to 4000 characters, as the job service does', async () => {
+    await openConversation();
+    expect(field().props.maxLength).toBe(4000);
+  });
+
   it.each<[string, Answer<ReplyOf<'tktcnvrstns/add'>>]>([
     ['status 0', { json: { status: 0 } }],
     ['status "0" as text', { rawJson: { status: '0' } }],

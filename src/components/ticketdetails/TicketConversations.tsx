@@ -5,6 +5,7 @@ import { sameValue, statusIs } from '../../jobs/values';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/debugLog';
 import { listField } from '../../service/reply';
+import { TEXT_LIMITS } from '../../service/textLimits';
 import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
@@ -72,15 +73,17 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
       debugLog('TicketConversations: no profile; the message is not sent');
       return;
     }
+    const sent = text;
     const outcome = await service.request('tktcnvrstns/add', {
       ticket_id: jobId,
       emp_number: profile.empNumber,
       user_id: profile.userId,
-      comments: text,
+      comments: sent,
     });
     // a refused or failed message keeps what was typed
     if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return;
-    setText('');
+    // the next message may have been begun while this one was on its way: it stays
+    setText((typed) => (typed === sent ? '' : typed));
     await loadConversation(profile);
   });
 
@@ -122,6 +125,7 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
           placeholder="Conversations"
           placeholderTextColor={colors.textMuted}
           accessibilityLabel="Conversations"
+          maxLength={TEXT_LIMITS.note}
           autoCorrect={false}
           multiline
         />

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChecklistAnswerValue } from '../../../service/endpoints';
+import { TEXT_LIMITS } from '../../../service/textLimits';
 import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
 import { RadioGroup } from '../../common/RadioGroup';
@@ -59,6 +60,7 @@ export function ChecklistSection({
             <TextField
               label="Comments"
               placeholder="Comments"
+              maxLength={TEXT_LIMITS.note}
               onChangeText={(text) => onComment(i, text)}
               editable={!greyed}
             />

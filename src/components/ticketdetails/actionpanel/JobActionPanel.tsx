@@ -26,6 +26,7 @@ import type {
 } from '../../../service/endpoints';
 import { displayText, listField, numField, recordField } from '../../../service/reply';
 import { getKey, ProfileKey, saveKey } from '../../../service/sessionProfile';
+import { TEXT_LIMITS } from '../../../service/textLimits';
 import { useAction, useBusyCount, useService } from '../../../service/useService';
 import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
@@ -549,12 +550,19 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         <TextField
           label="Resolution *"
           placeholder="Resolution"
+          maxLength={TEXT_LIMITS.note}
           onChangeText={setComment}
           editable={!greyed}
         />
       ) : null}
       {role === 'technician' ? (
-        <TextField label="Notes" placeholder="Notes" onChangeText={setComment} editable={!greyed} />
+        <TextField
+          label="Notes"
+          placeholder="Notes"
+          maxLength={TEXT_LIMITS.note}
+          onChangeText={setComment}
+          editable={!greyed}
+        />
       ) : null}
       <Pressable
         accessibilityRole="button"

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { Dialog } from '../../../platform/dialog';
+import { TEXT_LIMITS } from '../../../service/textLimits';
 import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
 
@@ -32,6 +33,7 @@ export function PauseDialog({ initialReason, onSubmit, onCancel }: PauseDialogPr
         defaultValue={initialReason}
         autoCorrect={false}
         accessibilityLabel="Comments"
+        maxLength={TEXT_LIMITS.note}
         onChangeText={(text) => {
           reason.current = text;
         }}

@@ -1,0 +1,46 @@
+/** Free text is taken up to the length the app's fields allow, and no further. */
+import { SEEDED } from './seedSubjects';
+import { freshService, type SignedInUser, type TestService } from './testSupport';
+
+let s: TestService;
+let tech: SignedInUser;
+let working = 0;
+
+beforeAll(async () => {
+  s = await freshService();
+  tech = await s.signIn('tech01');
+  working = s.jobId(SEEDED.tech01Working);
+});
+afterAll(() => s.close());
+
+const say = (comments: string) =>
+  s.call(
+    'tktcnvrstns/add',
+    { ticket_id: working, emp_number: tech.emp, user_id: tech.id, comments },
+    { token: tech.token },
+  );
+const messages = async () =>
+  (
+    await s.call('tktconvrstns', { ticket_id: working, user_id: tech.id }, { token: tech.token })
+  ).body.tktconvrstns.map((m: { comments: string }) => m.comments);
+
+describe('a conversation message', () => {
+  test.each([
+    ['a long message', 1533],
+    ['a message of the whole limit', 4000],
+  ])('%s is recorded whole', async (_name, length) => {
+    const text = 'm'.repeat(length - 1) + '!';
+    const r = await say(text);
+    expect(r.http).toBe(200);
+    expect(r.body.status).toBe(1);
+    expect((await messages()).at(-1)).toBe(text);
+  });
+
+  test('one character over the limit is refused and not recorded', async () => {
+    const before = await messages();
+    const r = await say('m'.repeat(4001));
+    expect(r.http).toBe(400);
+    expect(r.body.status).toBe(0);
+    expect(await messages()).toEqual(before);
+  });
+});
