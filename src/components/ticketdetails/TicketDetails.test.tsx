@@ -40,15 +40,20 @@ describe('opening a job', () => {
     answerJob(fake);
     const held = fake.hold('ticketIdDetails');
     await openJobDetails(fake, { jobId: 10 });
-    await waitFor(() => expect(fake.requestsTo('resolution')).toHaveLength(1));
     expect(screen.getByRole('header', { name: 'Job Details' })).toBeTruthy();
-    // the screen's request, then the overview's own
-    expect(fake.bodiesTo('ticketIdDetails')).toEqual([
-      { ticket_id: 10, user_id: '7' },
-      { ticket_id: 10, user_id: '7' },
-    ]);
-    expect(fake.bodiesTo('getTicketAttachment')).toEqual([{ user_id: '7', ticket_id: 10 }]);
-    expect(fake.bodiesTo('resolution')).toEqual([{ user_id: '7', ticket_id: 10 }]);
+    // the screen's request, then the overview's own; each may still be on its way
+    await waitFor(() =>
+      expect(fake.bodiesTo('ticketIdDetails')).toEqual([
+        { ticket_id: 10, user_id: '7' },
+        { ticket_id: 10, user_id: '7' },
+      ]),
+    );
+    await waitFor(() =>
+      expect(fake.bodiesTo('getTicketAttachment')).toEqual([{ user_id: '7', ticket_id: 10 }]),
+    );
+    await waitFor(() =>
+      expect(fake.bodiesTo('resolution')).toEqual([{ user_id: '7', ticket_id: 10 }]),
+    );
     expect(screenBusy()).toBe(true);
     await act(async () => held.release({ json: { status: 1, ticket_Details: jobRecord } }));
     await waitFor(() => expect(screenBusy()).toBe(false));
@@ -58,13 +63,18 @@ describe('opening a job', () => {
   it('sends the job identifier exactly as the row gave it', async () => {
     answerJob(fake);
     await openJobDetails(fake, { jobId: '77' });
-    await waitFor(() => expect(fake.requestsTo('resolution')).toHaveLength(1));
-    expect(fake.bodiesTo('ticketIdDetails')).toEqual([
-      { ticket_id: '77', user_id: '7' },
-      { ticket_id: '77', user_id: '7' },
-    ]);
-    expect(fake.bodiesTo('getTicketAttachment')).toEqual([{ user_id: '7', ticket_id: '77' }]);
-    expect(fake.bodiesTo('resolution')).toEqual([{ user_id: '7', ticket_id: '77' }]);
+    await waitFor(() =>
+      expect(fake.bodiesTo('ticketIdDetails')).toEqual([
+        { ticket_id: '77', user_id: '7' },
+        { ticket_id: '77', user_id: '7' },
+      ]),
+    );
+    await waitFor(() =>
+      expect(fake.bodiesTo('getTicketAttachment')).toEqual([{ user_id: '7', ticket_id: '77' }]),
+    );
+    await waitFor(() =>
+      expect(fake.bodiesTo('resolution')).toEqual([{ user_id: '7', ticket_id: '77' }]),
+    );
   });
 
   it('creates every page of the set at once; each loads once, whichever is selected', async () => {
@@ -72,6 +82,7 @@ describe('opening a job', () => {
     await openJobDetails(fake);
     await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
     await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('ticketIdDetails')).toHaveLength(2));
     expect(selectedTabs()).toEqual(['JOB']);
     await selectTab('OVERVIEW');
     await selectTab('CONVERSATIONS');
