@@ -86,7 +86,7 @@ describe('spares tab page', () => {
     fake.on('ticketIdDetails', acceptedBy('2101'));
     await openSpares(42);
     await waitFor(() => expect(fake.requestsTo('ticketIdDetails')).toHaveLength(1));
-    expect(fake.requestsTo('partdetail')).toHaveLength(1);
+    await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
   });
 
   it.each<[string, 'partdetail' | 'ticketIdDetails']>([

@@ -141,9 +141,9 @@ describe('the overview page', () => {
     await openJobDetails(fake);
     await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
     await waitFor(() => expect(fake.requestsTo('getReqstrRespByTktId')).toHaveLength(1));
-    expect(fake.requestsTo('starRatingByTktId')).toHaveLength(1);
-    expect(fake.requestsTo('partdetail')).toHaveLength(1);
-    expect(fake.requestsTo('getEngorTechRespByTktId')).toHaveLength(2);
+    await waitFor(() => expect(fake.requestsTo('starRatingByTktId')).toHaveLength(1));
+    await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
+    await waitFor(() => expect(fake.requestsTo('getEngorTechRespByTktId')).toHaveLength(2));
     // the other replies have come meanwhile
     await waitFor(() => expect(busyIn(page('OVERVIEW'))).toBe(false));
     await act(async () => held.release({ json: { status: 1, starRatingByTicktId: [] } }));
