@@ -3,6 +3,8 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DataLayer } from './data/DataLayer';
+import { ProfileProvider } from './data/profile';
 import { GestureRoot } from './GestureRoot';
 import { webLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -35,12 +37,16 @@ export default function App({ navigationRef }: AppProps) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={Platform.OS === 'web' ? webLinking : undefined}
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        <DataLayer>
+          <ProfileProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={Platform.OS === 'web' ? webLinking : undefined}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </ProfileProvider>
+        </DataLayer>
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>

@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startFakeService } from '../../test/fakeService';
-import { currentRoute, renderApp, rootRoutes } from '../../test/renderApp';
+import { answerListsEmpty, startFakeService } from '../../test/fakeService';
+import { currentRoute, renderApp, rootRoutes, signedInProfile } from '../../test/renderApp';
+import { keyValueStore } from '../service/keyValueStore';
+import { setKeyValueStore } from '../service/sessionProfile';
 import { startupTarget } from './startupDecision';
 
 const fake = startFakeService();
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('start-up decision', () => {
   it.each([
@@ -54,5 +58,46 @@ describe('start-up through the real navigators', () => {
       'id',
       'isLogin',
     ]);
+  });
+});
+
+describe('the session profile, read once when the signed-in area opens', () => {
+  it('is read after the start-up decision, and a screen opened later reads no key of it', async () => {
+    answerListsEmpty(fake);
+    const { navigation } = await renderApp(signedInProfile({ rolename: 'Engineer' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    const reads = () => (AsyncStorage.getItem as jest.Mock).mock.calls.map(([key]) => key);
+    await waitFor(() => expect(reads()).toContain('emp_number'));
+    // the decision first, then the whole profile at once
+    expect(reads().slice(0, 2)).toEqual(['id', 'isLogin']);
+    const afterOpening = reads().length;
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
+    await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(1));
+    expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7', emp_number: 'E1001' }]);
+    expect(
+      reads()
+        .slice(afterOpening)
+        .filter((k) => k !== 'sessiontoken'),
+    ).toEqual([]);
+  });
+
+  it('does not open the signed-in area when the profile cannot be read', async () => {
+    const failing = {
+      getItem: (k: string) =>
+        k === 'emp_number' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
+      setItem: (k: string, v: string) => keyValueStore.setItem(k, v),
+    };
+    const previous = setKeyValueStore(failing);
+    try {
+      const { navigation } = await renderApp(signedInProfile({ rolename: 'Engineer' }));
+      await waitFor(() => expect(rootRoutes(navigation)).toContain('DrawerStackCorvane'));
+      await settle();
+      expect(screen.queryByRole('menuitem', { name: 'Job List' })).toBeNull();
+      expect(screen.queryByRole('header')).toBeNull();
+      expect(fake.requests).toHaveLength(0);
+    } finally {
+      setKeyValueStore(previous);
+    }
   });
 });

@@ -1,0 +1,115 @@
+/*
+ * One source of the data layer: a read of one endpoint with one body, kept under the key
+ * [endpoint, body]. One opening of a screen reads each source once, whichever of its pages asks;
+ * the next opening reads it again and shows what was kept meanwhile. A reply that the screen
+ * takes for a failure is a failed read, like a request that could not be made.
+ */
+import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import type { JsonEndpoint, RequestOf } from '../service/endpoints';
+import { request, type Reply } from '../service/request';
+import { useOpenedAt } from './DataLayer';
+
+export type ReadFailureKind =
+  /** The service could not be reached. */
+  | 'cannotConnect'
+  /** Something answered, but not with a JSON object. */
+  | 'unreadable'
+  /** The reply came, but says there is nothing to show (its status, say). */
+  | 'refused';
+
+/** Why a read failed; a refused read keeps the reply for the screens that look into it. */
+export class ReadFailure extends Error {
+  constructor(
+    readonly kind: ReadFailureKind,
+    readonly reply: Record<string, unknown> | null = null,
+  ) {
+    super(`the read failed: ${kind}`);
+    this.name = 'ReadFailure';
+  }
+}
+
+export interface SourceState<T> {
+  /**
+   * What this opening read; while its read is on its way, what an earlier one kept. Undefined
+   * before anything was read, and when this opening's read failed before it read anything: what
+   * an earlier opening kept is not shown over a failure.
+   */
+  data: T | undefined;
+  /** A read is on its way. */
+  fetching: boolean;
+  /** This opening's last read failed. */
+  failure: ReadFailure | null;
+  /** Reads again now, as after a recorded change. */
+  refetch: () => Promise<void>;
+}
+
+export type SourceKey<E extends JsonEndpoint> = readonly [E, RequestOf<E>];
+
+export function sourceKey<E extends JsonEndpoint>(endpoint: E, body: RequestOf<E>): SourceKey<E> {
+  return [endpoint, body] as const;
+}
+
+/** Every reply counts as read unless the source says otherwise. */
+const anyReply = () => true;
+
+/** The read behind a source: its outcome, or the failure thrown for the data layer to keep. */
+export async function readSource<E extends JsonEndpoint>(
+  endpoint: E,
+  body: RequestOf<E>,
+  accept: (reply: Reply<E>) => boolean = anyReply,
+): Promise<Reply<E>> {
+  const outcome = await request(endpoint, body);
+  if (outcome.kind === 'cannotConnect') throw new ReadFailure('cannotConnect');
+  if (outcome.kind === 'unreadable') throw new ReadFailure('unreadable');
+  if (!accept(outcome.reply)) {
+    throw new ReadFailure('refused', outcome.reply as Record<string, unknown>);
+  }
+  return outcome.reply;
+}
+
+/**
+ * Reads a source for the screen being shown; `body` null reads nothing (the screen has nothing to
+ * ask yet, or asks nothing of this source).
+ */
+export function useSource<E extends JsonEndpoint>(
+  endpoint: E,
+  body: RequestOf<E> | null,
+  accept: (reply: Reply<E>) => boolean = anyReply,
+): SourceState<Reply<E>> {
+  const openedAt = useOpenedAt();
+  const client = useQueryClient();
+  const key = useMemo(() => [endpoint, body] as const, [endpoint, body]);
+  // a read of this opening, good or failed, is not made again by the opening's other pages
+  const staleTime = useCallback(
+    (query: Query<Reply<E>, ReadFailure, Reply<E>, readonly unknown[]>) =>
+      Math.max(query.state.dataUpdatedAt, query.state.errorUpdatedAt) >= openedAt ? Infinity : 0,
+    [openedAt],
+  );
+  const result = useQuery<Reply<E>, ReadFailure, Reply<E>, readonly unknown[]>({
+    queryKey: key,
+    queryFn: () => readSource(endpoint, body as RequestOf<E>, accept),
+    enabled: body !== null,
+    staleTime,
+    // a failure of this opening is not tried again by a page that comes later; one of an
+    // earlier opening is
+    retryOnMount: (client.getQueryState(key)?.errorUpdatedAt ?? 0) < openedAt,
+  });
+  const failedNow =
+    result.status === 'error' &&
+    !result.isFetching &&
+    result.errorUpdatedAt >= openedAt &&
+    result.errorUpdatedAt >= result.dataUpdatedAt;
+  const refetch = useCallback(async () => {
+    await client.refetchQueries({ queryKey: key, exact: true });
+  }, [client, key]);
+  return {
+    // what this opening read stays over a later failure of it, as a list stays as it was when
+    // reading it again fails
+    data: failedNow && result.dataUpdatedAt < openedAt ? undefined : result.data,
+    fetching: result.isFetching,
+    failure: failedNow ? (result.error ?? null) : null,
+    refetch,
+  };
+}
