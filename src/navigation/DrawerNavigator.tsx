@@ -1,5 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+
+import { useProfileControl } from '../data/profile';
 
 import { makeDrawerContent } from './DrawerContent';
 import { drawerScreens } from './drawerScreens';
@@ -11,8 +13,27 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const registered: ReadonlySet<DrawerRouteName> = new Set(drawerScreens.map(([name]) => name));
 const DrawerContentWithRoutes = makeDrawerContent(registered);
 
-/** The signed-in area: a 300 dp drawer around the route shown. */
+/**
+ * The signed-in area: it opens once the session profile has been read, and not at all when it
+ * cannot be read.
+ */
 export function DrawerNavigator() {
+  const { readProfile } = useProfileControl();
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void readProfile().then((profile) => {
+      if (shown && profile) setRead(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [readProfile]);
+  return read ? <SignedInDrawer /> : null;
+}
+
+/** A 300 dp drawer around the route shown. */
+function SignedInDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
