@@ -1,24 +1,19 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItemInfo } from 'react-native';
 
 import { sameValue, statusIs } from '../../jobs/values';
 import { showAlert } from '../../platform/alert';
-import { debugLog } from '../../platform/debugLog';
 import { listField } from '../../service/reply';
 import { TEXT_LIMITS } from '../../service/textLimits';
-import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { useAction, useService } from '../../service/useService';
+import { useConversation } from '../../data/jobSources';
+import { useProfile } from '../../data/profile';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { Button } from '../common/Button';
 import { ChatBubble } from '../common/ChatBubble';
 import { chatMessages, type ChatMessage } from './chatMessages';
 import type { ConversationsTabProps } from './tabProps';
-
-interface Profile {
-  userId: string;
-  empNumber: string;
-}
 
 const keyOf = (m: ChatMessage) => String(m.id);
 
@@ -28,63 +23,34 @@ const keyOf = (m: ChatMessage) => String(m.id);
  */
 export function TicketConversations({ jobId }: ConversationsTabProps) {
   const service = useService();
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const { id, emp_number } = useProfile();
+  const userId = id ?? '';
+  const empNumber = emp_number ?? '';
+  const conversation = useConversation(jobId, userId);
+  const messages = useMemo(
+    () => chatMessages(listField<unknown>(conversation.data?.tktconvrstns) ?? []),
+    [conversation.data],
+  );
   const [text, setText] = useState('');
   const list = useRef<FlatList<ChatMessage>>(null);
-
-  const loadConversation = useCallback(
-    async (who: Profile) => {
-      const outcome = await service.request('tktconvrstns', {
-        ticket_id: jobId,
-        user_id: who.userId,
-      });
-      if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return;
-      const entries = listField<unknown>(outcome.reply.tktconvrstns);
-      if (!entries) {
-        debugLog('TicketConversations: the reply has no conversation list');
-        return;
-      }
-      setMessages(chatMessages(entries));
-    },
-    [jobId, service],
-  );
-
-  useEffect(() => {
-    const getKey = async () => {
-      const { values, ok } = await service.guard(readKeys([ProfileKey.id, ProfileKey.emp_number]));
-      if (!ok) {
-        debugLog('TicketConversations: the profile could not be read; nothing is loaded');
-        return;
-      }
-      const who = { userId: values.id ?? '', empNumber: values.emp_number ?? '' };
-      setProfile(who);
-      await loadConversation(who);
-    };
-    void getKey();
-  }, [loadConversation, service]);
 
   const save = useAction(async () => {
     if (text === '') {
       showAlert('Alert', 'Enter Comment', [{ text: 'OK' }]);
       return;
     }
-    if (!profile) {
-      debugLog('TicketConversations: no profile; the message is not sent');
-      return;
-    }
     const sent = text;
     const outcome = await service.request('tktcnvrstns/add', {
       ticket_id: jobId,
-      emp_number: profile.empNumber,
-      user_id: profile.userId,
+      emp_number: empNumber,
+      user_id: userId,
       comments: sent,
     });
     // a refused or failed message keeps what was typed
     if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return;
     // the next message may have been begun while this one was on its way: it stays
     setText((typed) => (typed === sent ? '' : typed));
-    await loadConversation(profile);
+    await conversation.refetch();
   });
 
   const renderItem = useCallback(
@@ -93,12 +59,12 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
         message={item.message}
         author={item.name}
         picture={item.profile}
-        own={profile !== null && sameValue(item.userId, profile.empNumber)}
+        own={sameValue(item.userId, empNumber)}
         last={item.currentMsg}
         testID={`message-${item.id}`}
       />
     ),
-    [profile],
+    [empNumber],
   );
 
   // the newest message stays in view as the conversation grows
@@ -113,7 +79,7 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
         data={messages}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={profile}
+        extraData={empNumber}
         onContentSizeChange={toNewest}
         testID="conversation"
       />
