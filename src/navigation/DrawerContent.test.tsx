@@ -15,10 +15,26 @@ import {
 } from '../../test/renderApp';
 import { keyValueStore } from '../service/keyValueStore';
 import { setKeyValueStore } from '../service/sessionProfile';
+import { initials } from './DrawerContent';
 import { availableEntries, drawerEntries } from './drawerMenu';
 import { FreshScreen } from './FreshScreen';
 
 const fake = startFakeService();
+
+describe('initials in place of a picture', () => {
+  it.each([
+    ['Ravi K.', 'RK'],
+    ['ravi', 'R'],
+    ['  Anita  Rao  Desai ', 'AD'],
+    ['(Shift) Rahul', 'SR'],
+    ['Élodie Ünal', 'ÉÜ'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%p shows %p', (name, letters) => {
+    expect(initials(name)).toBe(letters);
+  });
+});
 
 describe('drawer menu by role', () => {
   const labels = (role: string | null) => drawerEntries(role).map((e) => e.label);
@@ -72,17 +88,19 @@ describe('drawer', () => {
   it.each([
     ['no picture stored', { image: '' }],
     ['a picture address the store does not hold', { image: undefined }],
-  ])('shows an empty circle for %s', async (_name, overrides) => {
+  ])('shows the initials of the name for %s', async (_name, overrides) => {
     await openSignedIn(overrides);
     expect(screen.getByTestId('drawer-no-picture')).toBeTruthy();
+    expect(screen.getByTestId('drawer-initials').props.children).toBe('RK');
     expect(screen.queryByTestId('drawer-picture')).toBeNull();
   });
 
-  it('shows the empty circle in place of a picture that does not load', async () => {
+  it('shows the initials in place of a picture that does not load', async () => {
     await openSignedIn();
+    expect(screen.queryByTestId('drawer-initials')).toBeNull();
     const picture = screen.UNSAFE_getByType(Image);
     act(() => picture.props.onError({ error: 'not found' }));
-    expect(screen.getByTestId('drawer-no-picture')).toBeTruthy();
+    expect(screen.getByTestId('drawer-initials').props.children).toBe('RK');
     expect(screen.queryByTestId('drawer-picture')).toBeNull();
   });
 

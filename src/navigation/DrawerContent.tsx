@@ -9,7 +9,7 @@ import { getKey, ProfileKey, saveKey } from '../service/sessionProfile';
 import { useService } from '../service/useService';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { moderateScale, scale, spacing } from '../theme/metrics';
+import { moderateScale, scale, spacing, TOUCH_TARGET } from '../theme/metrics';
 import { availableEntries, drawerEntries, type DrawerEntry } from './drawerMenu';
 import type { DrawerRouteName } from './routes';
 
@@ -19,6 +19,19 @@ interface DrawerState {
   id?: string | null;
   rolename?: string | null;
   location_name?: string | null;
+}
+
+/**
+ * The letters that stand in for a missing picture: the first letter (or digit) of the name's
+ * first and last words, in capitals; one for a name of one word, none for an empty name.
+ */
+export function initials(name: string | null | undefined): string {
+  const firsts = (name ?? '')
+    .split(/\s+/)
+    .map((word) => /[\p{L}\p{N}]/u.exec(word)?.[0])
+    .filter((letter): letter is string => letter !== undefined);
+  const shown = firsts.length > 1 ? [firsts[0], firsts[firsts.length - 1]] : firsts;
+  return shown.join('').toLocaleUpperCase();
 }
 
 export function makeDrawerContent(registered: ReadonlySet<DrawerRouteName>) {
@@ -95,14 +108,18 @@ export function DrawerContent({
               testID="drawer-picture"
             />
           ) : (
-            // no picture, or one that did not load: an empty circle in its place
+            // no picture, or one that did not load: the initials of the name shown below
             <View
               style={[styles.picture, styles.noPicture]}
               accessible
               accessibilityRole="image"
               accessibilityLabel="Profile picture"
               testID="drawer-no-picture"
-            />
+            >
+              <Text style={styles.initials} testID="drawer-initials">
+                {initials(profile.reportedbyname)}
+              </Text>
+            </View>
           )}
           <Text style={styles.name} testID="drawer-name">
             {profile.reportedbyname ?? ''}
@@ -155,7 +172,8 @@ const styles = StyleSheet.create({
     borderRadius: PICTURE / 2,
     backgroundColor: colors.white,
   },
-  noPicture: { backgroundColor: colors.rowShaded },
+  noPicture: { backgroundColor: colors.rowShaded, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: colors.primaryDark, fontSize: PICTURE * 0.38, fontWeight: '700' },
   name: {
     color: colors.white,
     fontSize: moderateScale(16),
@@ -163,7 +181,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.s,
   },
   location: { color: colors.white, fontSize: moderateScale(13), marginTop: 2 },
-  entry: { paddingVertical: spacing.m, paddingHorizontal: spacing.xl },
+  entry: {
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   entryText: { fontSize: moderateScale(15), color: colors.text },
   logo: { width: 48, height: 48, alignSelf: 'center', marginBottom: spacing.l },
 });

@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: moderateScale(17), fontWeight: '600', color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
   buttonText: { fontSize: moderateScale(15), color: colors.primary, fontWeight: '600' },
 });

@@ -26,6 +26,12 @@ export function moderateScale(size: number, factor = 0.5, width = screen().width
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
 
+/**
+ * The smallest box of anything that takes a tap, in dp: a finger in a work glove. Where a look
+ * is smaller, padding grows the box to this (react-native-web ignores hitSlop).
+ */
+export const TOUCH_TARGET = 48;
+
 export function screenWidth(): number {
   return screen().width;
 }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
-import { moderateScale, spacing } from './metrics';
+import { moderateScale, spacing, TOUCH_TARGET } from './metrics';
 
 export const sharedStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -11,7 +11,9 @@ export const sharedStyles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: spacing.m,
     paddingHorizontal: spacing.l,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     marginVertical: spacing.s,
   },
   buttonText: { color: colors.white, fontSize: moderateScale(15), fontWeight: '600' },

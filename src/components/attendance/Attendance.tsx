@@ -125,6 +125,7 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
       <TextField
         label="Notes"
         placeholder="Notes"
+        grow
         maxLength={TEXT_LIMITS.note}
         onChangeText={(text) => {
           notes.current = text;

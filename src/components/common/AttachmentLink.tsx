@@ -5,7 +5,7 @@ import { openWebAddress } from '../../platform/openUrl';
 import type { AttachmentRow } from '../../service/endpoints';
 import { displayText, recordField } from '../../service/reply';
 import { colors } from '../../theme/colors';
-import { moderateScale, spacing } from '../../theme/metrics';
+import { moderateScale, spacing, TOUCH_TARGET } from '../../theme/metrics';
 
 /** The file an attachment names, and the address it opens. */
 function attachmentOf(row: unknown): { name: string; address: string } {
@@ -43,8 +43,16 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.m,
     paddingHorizontal: spacing.m,
     marginBottom: 2,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
-  line: { paddingVertical: spacing.s, borderBottomWidth: 1, borderColor: colors.border },
+  line: {
+    paddingVertical: spacing.s,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
   text: { color: colors.link, fontSize: moderateScale(14) },
   underlined: { textDecorationLine: 'underline' },

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { moderateScale, spacing } from '../../theme/metrics';
+import { moderateScale, spacing, TOUCH_TARGET } from '../../theme/metrics';
 
 export interface ButtonProps {
   /** The text shown, exactly; it is also what a screen reader announces unless a label is given. */
@@ -58,7 +58,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: spacing.m,
     paddingHorizontal: spacing.l,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     marginVertical: spacing.s,
   },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { moderateScale, spacing } from '../../theme/metrics';
+import { moderateScale, spacing, TOUCH_TARGET } from '../../theme/metrics';
 
 export interface Choice {
   /** The text shown for the choice. */
@@ -24,7 +24,11 @@ export interface ChoicePickerProps {
 }
 
 /** The text of the picker's choices. */
-export const CHOICE_TEXT = { fontSize: moderateScale(14), color: colors.text, minHeight: 40 };
+export const CHOICE_TEXT = {
+  fontSize: moderateScale(14),
+  color: colors.text,
+  minHeight: TOUCH_TARGET,
+};
 
 /** The frame of a drop-down picker: its caption above a bordered box, grey when disabled. */
 export function ChoiceField({

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/colors';
-import { moderateScale, verticalScale } from '../../theme/metrics';
+import { moderateScale, TOUCH_TARGET, verticalScale } from '../../theme/metrics';
 import { Icon } from './Icon';
 
 export interface HeaderProps {
@@ -31,8 +31,8 @@ export function Header({ title, left, search }: HeaderProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={left.kind === 'back' ? 'Back' : 'Menu'}
-            hitSlop={12}
             onPress={left.onPress}
+            style={styles.button}
           >
             {/* the back arrow points the way back in right-to-left layouts too */}
             <Icon name={left.kind} size={iconSize} color={colors.headerText} />
@@ -43,13 +43,13 @@ export function Header({ title, left, search }: HeaderProps) {
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
-      <View style={[styles.side, styles.right]}>
+      <View style={styles.side}>
         {search ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Search"
-            hitSlop={12}
             onPress={showSearchAlert}
+            style={styles.button}
           >
             <Icon name="search" size={iconSize} color={colors.headerText} />
           </Pressable>
@@ -66,10 +66,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
   },
-  side: { width: 48, alignItems: 'flex-start' },
-  right: { alignItems: 'flex-end' },
+  // the buttons' boxes reach the bar's edges, so their symbols stand where they always did
+  side: { width: TOUCH_TARGET },
+  button: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     flex: 1,
     textAlign: 'center',

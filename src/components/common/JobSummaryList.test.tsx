@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { JobSummaryList, rowLabel, rowMetrics, rowTexts } from './JobSummaryList';
+import { columnWidths, JobSummaryList, rowHeight, rowLabel, rowTexts } from './JobSummaryList';
 
 const rows = [
   { sno: 5, job_id: 'JB-105', subject: 'Conveyor belt slipping', id: 1 },
@@ -67,33 +67,58 @@ describe('job summary list', () => {
     const drawn = (fontScale: number) => {
       atFontScale(fontScale);
       const view = render(<JobSummaryList rows={rows} />);
-      const row = rowButtons()[0];
+      const style = (el: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(el.props.style);
       const shown = {
-        height: StyleSheet.flatten(row.props.style)?.height as number,
-        jobIdLines: screen.getByText('JB-105').props.numberOfLines,
-        subjectLines: screen.getByText('Conveyor belt slipping').props.numberOfLines,
+        height: StyleSheet.flatten(rowButtons()[0].props.style)?.height as number,
+        jobId: screen.getByText('JB-105').props.numberOfLines,
+        sno: screen.getByText('5').props.numberOfLines,
+        subject: screen.getByText('Conveyor belt slipping').props.numberOfLines,
+        // every row's cell and the column's title stand on one width
+        jobIdWidths: [...screen.getAllByTestId('job-id')].map((el) => style(el)?.minWidth),
+        snoWidths: [...screen.getAllByTestId('job-sno')].map((el) => style(el)?.minWidth),
       };
       view.unmount();
       return shown;
     };
 
-    it('keeps one line of each at the ordinary size, and twice the row height and two lines at 200 %', () => {
+    it('never cuts a serial number or job id, keeps the subject to one line and grows the rows', () => {
       const ordinary = drawn(1);
       const doubled = drawn(2);
-      expect([ordinary.jobIdLines, ordinary.subjectLines]).toEqual([1, 1]);
-      expect([doubled.jobIdLines, doubled.subjectLines]).toEqual([2, 2]);
+      for (const shown of [ordinary, doubled]) {
+        expect([shown.sno, shown.jobId, shown.subject]).toEqual([undefined, undefined, 1]);
+        expect(new Set(shown.jobIdWidths).size).toBe(1);
+        expect(new Set(shown.snoWidths).size).toBe(1);
+        expect(shown.jobIdWidths).toHaveLength(4);
+      }
       expect(doubled.height).toBe(ordinary.height * 2);
+      expect(doubled.jobIdWidths[0]).toBeGreaterThan(ordinary.jobIdWidths[0] as number);
     });
 
     it.each([
-      [0.85, 1, 1],
-      [1, 1, 1],
-      [1.5, 1.5, 2],
-      [2, 2, 2],
-      [Number.NaN, 1, 1],
-    ])('at a font scale of %p rows are %p times as high, with %p lines', (scale, times, lines) => {
-      expect(rowMetrics(scale).lines).toBe(lines);
-      expect(rowMetrics(scale).height).toBe(Math.round(rowMetrics(1).height * times));
+      [0.85, 1],
+      [1, 1],
+      [1.5, 1.5],
+      [2, 2],
+      [Number.NaN, 1],
+    ])('at a font scale of %p rows are %p times as high', (scale, times) => {
+      expect(rowHeight(scale)).toBe(Math.round(rowHeight(1) * times));
+    });
+
+    // the cells' font is 22 px on the test renderer's window: a wide character is 13.64 px,
+    // with 4 px each side
+    it.each([
+      ['the titles alone', [], 1, { sno: 63, jobId: 90 }],
+      ['a ten-character job id', [{ sno: 1, job_id: 'JOB-000012' }], 1, { sno: 63, jobId: 145 }],
+      ['a five-digit serial number', [{ sno: 10000, job_id: 'J-1' }], 1, { sno: 77, jobId: 90 }],
+      [
+        'a ten-character job id at 200 %',
+        [{ sno: 1, job_id: 'JOB-000012' }],
+        2,
+        { sno: 118, jobId: 281 },
+      ],
+      ['malformed rows', [null, 42, { job_id: { n: 1 } }], 1, { sno: 63, jobId: 90 }],
+    ])('columns for %s', (_name, given, fontScale, widths) => {
+      expect(columnWidths(given, fontScale)).toEqual(widths);
     });
   });
 

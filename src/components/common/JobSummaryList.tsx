@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -17,17 +17,46 @@ import { moderateScale, spacing, verticalScale } from '../../theme/metrics';
 
 /**
  * Every row has this height, so the list never measures its rows: a list of ten thousand jobs
- * opens as quickly as one of ten. The subject is cut to one line to keep it so.
+ * opens as quickly as one of ten. Every text of a row stays on one line to keep it so.
  */
 export const JOB_ROW_HEIGHT = Math.max(48, Math.round(verticalScale(44)));
 
+/** The font size of the cells and the column titles. */
+const CELL_FONT = moderateScale(14);
+/** Room each side of a cell's text. */
+const CELL_PADDING = spacing.xs;
+/** A wide character of the cells' font (capitals and digits), in ems, with a little to spare. */
+const CHARACTER_EM = 0.62;
+
+/** The row height at the system font size: one height for all rows, grown with the font. */
+export function rowHeight(fontScale: number): number {
+  return Math.round(JOB_ROW_HEIGHT * readScale(fontScale));
+}
+
+function readScale(fontScale: number): number {
+  return Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+}
+
 /**
- * The rows at the system font size: still one height for all, grown with the font, and then
- * room for a second line of the job id and the subject instead of cutting them short.
+ * The widths of the "S.No" and "Job Id" columns: room for the longest serial number and job id
+ * of the list (and the column's title) on one line at the system font size, so that every row
+ * lines up and no id is cut or wrapped; the subject takes what is left. A cell still grows past
+ * its width when its text needs more.
  */
-export function rowMetrics(fontScale: number): { height: number; lines: number } {
-  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
-  return { height: Math.round(JOB_ROW_HEIGHT * scale), lines: scale > 1 ? 2 : 1 };
+export function columnWidths(
+  rows: readonly unknown[],
+  fontScale: number,
+): { sno: number; jobId: number } {
+  let sno = 'S.No'.length;
+  let jobId = 'Job Id'.length;
+  for (const row of rows) {
+    const texts = rowTexts(row);
+    sno = Math.max(sno, texts.sno.length);
+    jobId = Math.max(jobId, texts.jobId.length);
+  }
+  const em = CELL_FONT * readScale(fontScale) * CHARACTER_EM;
+  const width = (characters: number) => Math.ceil(characters * em + 2 * CELL_PADDING);
+  return { sno: width(sno), jobId: width(jobId) };
 }
 
 export interface JobSummaryListProps {
@@ -60,15 +89,20 @@ function keyOf(row: unknown, index: number): string {
   return `${rowTexts(row).jobId}#${index}`;
 }
 
+interface Columns {
+  sno: number;
+  jobId: number;
+}
+
 interface RowProps {
   row: unknown;
   index: number;
   onPressRow?: (row: unknown, index: number) => void;
   height: number;
-  lines: number;
+  columns: Columns;
 }
 
-const JobRow = memo(function JobRow({ row, index, onPressRow, height, lines }: RowProps) {
+const JobRow = memo(function JobRow({ row, index, onPressRow, height, columns }: RowProps) {
   const texts = rowTexts(row);
   const { sno, jobId, subject } = texts;
   return (
@@ -83,25 +117,47 @@ const JobRow = memo(function JobRow({ row, index, onPressRow, height, lines }: R
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.cell, styles.sno]} numberOfLines={1}>
+      {/* the serial number and the job id are never cut; the subject takes what is left */}
+      <Text style={[styles.cell, styles.whole, { minWidth: columns.sno }]} testID="job-sno">
         {sno}
       </Text>
-      <Text style={[styles.cell, styles.jobId]} numberOfLines={lines}>
+      <Text style={[styles.cell, styles.whole, { minWidth: columns.jobId }]} testID="job-id">
         {jobId}
       </Text>
-      <Text style={[styles.cell, styles.subject]} numberOfLines={lines} ellipsizeMode="tail">
+      <Text
+        style={[styles.cell, styles.subject]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="job-subject"
+      >
         {subject}
       </Text>
     </Pressable>
   );
 });
 
-function ColumnTitles() {
+function ColumnTitles({ columns }: { columns: Columns }) {
   return (
     <View style={styles.titles} accessible accessibilityRole="header">
-      <Text style={[styles.cell, styles.sno, styles.titleText]}>S.No</Text>
-      <Text style={[styles.cell, styles.jobId, styles.titleText]}>Job Id</Text>
-      <Text style={[styles.cell, styles.subject, styles.titleText]}>Subject</Text>
+      <Text
+        style={[styles.cell, styles.whole, styles.titleText, { minWidth: columns.sno }]}
+        testID="job-sno"
+      >
+        S.No
+      </Text>
+      <Text
+        style={[styles.cell, styles.whole, styles.titleText, { minWidth: columns.jobId }]}
+        testID="job-id"
+      >
+        Job Id
+      </Text>
+      <Text
+        style={[styles.cell, styles.subject, styles.titleText]}
+        numberOfLines={1}
+        testID="job-subject"
+      >
+        Subject
+      </Text>
     </View>
   );
 }
@@ -112,12 +168,14 @@ function ColumnTitles() {
  * rows near the visible part.
  */
 export function JobSummaryList({ rows, onPressRow, emptyText, testID }: JobSummaryListProps) {
-  const { height, lines } = rowMetrics(useWindowDimensions().fontScale);
+  const { fontScale } = useWindowDimensions();
+  const height = rowHeight(fontScale);
+  const columns = useMemo(() => columnWidths(rows, fontScale), [rows, fontScale]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<unknown>) => (
-      <JobRow row={item} index={index} onPressRow={onPressRow} height={height} lines={lines} />
+      <JobRow row={item} index={index} onPressRow={onPressRow} height={height} columns={columns} />
     ),
-    [onPressRow, height, lines],
+    [onPressRow, height, columns],
   );
   const layoutOf = useCallback(
     (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
@@ -129,7 +187,7 @@ export function JobSummaryList({ rows, onPressRow, emptyText, testID }: JobSumma
   );
   return (
     <View style={styles.container} testID={testID}>
-      <ColumnTitles />
+      <ColumnTitles columns={columns} />
       <FlatList
         style={styles.list}
         data={rows}
@@ -167,10 +225,10 @@ const styles = StyleSheet.create({
   shaded: { backgroundColor: colors.rowShaded },
   plain: { backgroundColor: colors.rowPlain },
   pressed: { opacity: 0.6 },
-  cell: { fontSize: moderateScale(14), color: colors.text, paddingHorizontal: spacing.xs },
-  sno: { width: '16%' },
-  jobId: { width: '30%' },
-  subject: { flex: 1 },
+  cell: { fontSize: CELL_FONT, color: colors.text, paddingHorizontal: CELL_PADDING },
+  // a serial number or job id is never wrapped nor squeezed
+  whole: { flexShrink: 0 },
+  subject: { flex: 1, minWidth: 0 },
   empty: {
     textAlign: 'center',
     color: colors.textMuted,

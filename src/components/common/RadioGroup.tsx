@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { moderateScale, spacing } from '../../theme/metrics';
+import { moderateScale, spacing, TOUCH_TARGET } from '../../theme/metrics';
 import { Icon } from './Icon';
 
 export interface RadioOption<V> {
@@ -77,6 +77,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginRight: spacing.l,
     paddingVertical: 4,
+    // a row a gloved finger hits, the mark and its text as they were
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
   },
   text: { marginLeft: 6, fontSize: moderateScale(14), color: colors.text },
   disabledText: { color: colors.textMuted },

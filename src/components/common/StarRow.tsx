@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { moderateScale } from '../../theme/metrics';
+import { moderateScale, TOUCH_TARGET } from '../../theme/metrics';
 import { Icon } from './Icon';
 
 export const STAR_COUNT = 5;
@@ -86,8 +86,8 @@ export function StarRow({
           accessibilityLabel={starsLabel(k, name)}
           accessibilityState={{ selected: k <= filled, disabled }}
           disabled={disabled}
-          hitSlop={4}
           onPress={() => onPress(k)}
+          style={styles.star}
           testID={k <= filled ? 'star-filled' : 'star-empty'}
         >
           {star(k)}
@@ -99,4 +99,11 @@ export function StarRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // a tappable star's box is a gloved finger's, the star drawn in its middle
+  star: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

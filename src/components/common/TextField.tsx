@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { moderateScale, spacing } from '../../theme/metrics';
+import { moderateScale, spacing, TOUCH_TARGET } from '../../theme/metrics';
+import { growingField } from './growingField';
 
 export interface TextFieldProps {
   /** The caption in small type above the input; also what a screen reader announces. */
@@ -15,7 +16,11 @@ export interface TextFieldProps {
   /** Ordinary sentence capitalisation unless told otherwise. */
   autoCapitalize?: TextInputProps['autoCapitalize'];
   maxLength?: number;
-  multiline?: boolean;
+  /**
+   * Free text (a resolution, notes, a comment): the field grows with its text from one line up
+   * to six, then scrolls inside itself. Without it the field keeps to one line.
+   */
+  grow?: boolean;
   /** Greyed and read-only. */
   editable?: boolean;
   testID?: string;
@@ -24,6 +29,7 @@ export interface TextFieldProps {
 /**
  * A single-line text input with its caption above it and a placeholder inside it; automatic
  * correction is off. The field keeps its own text, so a failed request never loses what was typed.
+ * With `grow` it is the free-text variant, which takes as many lines as its text up to six.
  */
 export function TextField({
   label,
@@ -33,7 +39,7 @@ export function TextField({
   secureTextEntry,
   autoCapitalize = 'sentences',
   maxLength,
-  multiline,
+  grow = false,
   editable = true,
   testID,
 }: TextFieldProps) {
@@ -41,7 +47,7 @@ export function TextField({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={[styles.input, !editable && styles.readOnly]}
+        style={[styles.input, grow && growingField, !editable && styles.readOnly]}
         placeholder={placeholder}
         placeholderTextColor={colors.textMuted}
         autoCorrect={false}
@@ -51,7 +57,7 @@ export function TextField({
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
         maxLength={maxLength}
-        multiline={multiline}
+        multiline={grow}
         editable={editable}
         onChangeText={onChangeText}
         testID={testID}
@@ -72,6 +78,8 @@ const styles = StyleSheet.create({
     fontSize: moderateScale(15),
     color: colors.text,
     paddingVertical: 6,
+    // a box a gloved finger hits; the underline stays where the look puts it
+    minHeight: TOUCH_TARGET,
   },
   readOnly: { color: colors.textMuted },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TabBar, type TabView } from 'react-native-tab-view';
 
 import { colors } from '../../theme/colors';
-import { moderateScale, scale } from '../../theme/metrics';
+import { moderateScale, scale, TOUCH_TARGET } from '../../theme/metrics';
 
 type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof TabView>['renderTabBar']>>[0];
 
@@ -29,6 +29,6 @@ export const tabOptions = {
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: colors.primary },
-  tabItem: { width: 'auto', minWidth: scale(96) },
+  tabItem: { width: 'auto', minWidth: scale(96), minHeight: TOUCH_TARGET },
   tabIndicator: { backgroundColor: colors.accent, height: 3 },
 });

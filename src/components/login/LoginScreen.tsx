@@ -213,6 +213,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
+    // a box a gloved finger hits
+    minHeight: 48,
     fontSize: moderateScale(15),
     color: colors.text,
     marginVertical: spacing.s,

@@ -236,6 +236,7 @@ export function StatusFormLayout({
             <LabelledTextField
               label={commentCaption}
               placeholder="Please Enter Comment"
+              grow
               maxLength={TEXT_LIMITS.note}
               onChangeText={form.setComment}
             />

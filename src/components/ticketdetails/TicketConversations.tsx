@@ -12,6 +12,7 @@ import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { Button } from '../common/Button';
 import { ChatBubble } from '../common/ChatBubble';
+import { growingField } from '../common/growingField';
 import { chatMessages, type ChatMessage } from './chatMessages';
 import type { ConversationsTabProps } from './tabProps';
 
@@ -85,7 +86,7 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
       />
       <View style={styles.input}>
         <TextInput
-          style={styles.field}
+          style={[styles.field, growingField]}
           value={text}
           onChangeText={setText}
           placeholder="Conversations"

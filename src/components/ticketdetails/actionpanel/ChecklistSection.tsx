@@ -60,6 +60,7 @@ export function ChecklistSection({
             <TextField
               label="Comments"
               placeholder="Comments"
+              grow
               maxLength={TEXT_LIMITS.note}
               onChangeText={(text) => onComment(i, text)}
               editable={!greyed}

@@ -550,6 +550,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         <TextField
           label="Resolution *"
           placeholder="Resolution"
+          grow
           maxLength={TEXT_LIMITS.note}
           onChangeText={setComment}
           editable={!greyed}
@@ -559,6 +560,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         <TextField
           label="Notes"
           placeholder="Notes"
+          grow
           maxLength={TEXT_LIMITS.note}
           onChangeText={setComment}
           editable={!greyed}

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { Dialog } from '../../../platform/dialog';
 import { TEXT_LIMITS } from '../../../service/textLimits';
+import { growingField } from '../../common/growingField';
 import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
 
@@ -27,7 +28,8 @@ export function PauseDialog({ initialReason, onSubmit, onCancel }: PauseDialogPr
       ]}
     >
       <TextInput
-        style={styles.input}
+        style={[styles.input, growingField]}
+        multiline
         placeholder="Comments"
         placeholderTextColor={colors.textMuted}
         defaultValue={initialReason}
