@@ -32,3 +32,22 @@ export function useJobRecord(jobId: Num | undefined, userId: string | null) {
     (reply) => statusIs(reply, 1),
   );
 }
+
+/**
+ * The rating stored for a job (`starRatingByTktId`). Every reply counts as read, whatever its
+ * status: each page looks into the list itself.
+ */
+export function useStoredRating(jobId: Num, userId: string | null) {
+  return useSource(
+    'starRatingByTktId',
+    userId === null ? null : { user_id: userId, ticket_id: jobId },
+  );
+}
+
+/**
+ * The criteria a job is rated on (`getStarList`). Every reply counts as read, whatever its status:
+ * the page looks into the list itself.
+ */
+export function useStarList(userId: string | null) {
+  return useSource('getStarList', userId === null ? null : { user_id: userId });
+}
