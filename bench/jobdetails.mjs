@@ -331,11 +331,34 @@ async function timeOnce(browser, base, profile, job) {
       sent: window.__bench.requests.filter((r) => r.sentAt >= window.__bench.tapAt),
     }));
     const last = sent.reduce((a, r) => ((r.parsedAt ?? 0) > (a.parsedAt ?? 0) ? r : a), sent[0]);
+    // every page is visited: a page selected late must not ask again what the opening read
+    for (const tab of await page.getByRole('tab').all()) await tab.click();
+    await page.waitForTimeout(300);
+    const visited = await page.evaluate(() =>
+      window.__bench.requests
+        .filter((r) => r.sentAt >= window.__bench.tapAt)
+        .map((r) => ({ endpoint: r.endpoint, body: r.body })),
+    );
     const memory = await memoryOf(page);
+    const seen = new Set();
+    let repeats = 0;
+    const byEndpoint = {};
+    for (const r of visited) {
+      byEndpoint[r.endpoint] = (byEndpoint[r.endpoint] ?? 0) + 1;
+      const key = `${r.endpoint} ${r.body ?? ''}`;
+      if (seen.has(key)) repeats += 1;
+      seen.add(key);
+    }
     return {
       facts: facts - tapAt,
       loaded: loaded - tapAt,
       requests: sent.length,
+      visitRequests: visited.length,
+      repeats,
+      byEndpoint: Object.entries(byEndpoint)
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([e, n]) => (n > 1 ? `${e} ×${n}` : e))
+        .join(', '),
       lastReply: last.parsedAt - tapAt,
       lastEndpoint: last.endpoint,
       heap: memory.heap,
@@ -368,7 +391,8 @@ export async function benchJobDetails({ browser, port, webDir }) {
         runs.push(await timeOnce(browser, service.base, viewer.profile, job));
       }
       const lastEndpoints = [...new Set(runs.map((r) => r.lastEndpoint))].join(', ');
-      results.push({ n: job.n, held: job.held, lastEndpoints, ...medians(runs) });
+      const byEndpoint = runs.at(-1)?.byEndpoint ?? '';
+      results.push({ n: job.n, held: job.held, lastEndpoints, byEndpoint, ...medians(runs) });
     }
     return results;
   });
@@ -403,10 +427,19 @@ export function reportJobDetails(results) {
       ]),
     ]),
   );
+  out.push('');
+  for (const r of results) {
+    out.push(
+      `requests to open the job (${r.n} of each) and visit every page: ${r.visitRequests}, of which sent again with the same body: ${r.repeats}`,
+    );
+    out.push(`  ${r.byEndpoint}`);
+  }
   const figures = {};
   if (results.length >= 2) {
     const [small, large] = [results[0], results[results.length - 1]];
     figures.sizes = `${large.n} / ${small.n}`;
+    figures.requests = large.visitRequests;
+    figures.repeats = large.repeats;
     figures.facts = ratio(large.facts, small.facts);
     figures.loaded = ratio(large.loaded, small.loaded);
     out.push('');

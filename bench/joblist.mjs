@@ -85,6 +85,34 @@ function split(from, request, shownAt) {
   };
 }
 
+/** Opens the drawer's "Job List": when its first row was shown (mark `name`) and when it was tapped. */
+async function openDrawerList(page, name) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const entry = page.getByRole('menuitem', { name: 'Job List' });
+  await entry.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await page.evaluate(
+    ([row, mark]) => {
+      const b = window.__bench;
+      // a row of the Job List screen (the dashboard below keeps drawing rows of its own list)
+      const listScreen = () => {
+        const title = [...document.querySelectorAll('[role="heading"]')].find(
+          (h) => h.textContent === 'Job List',
+        );
+        let el = title;
+        while (el && !el.querySelector(row)) el = el.parentElement;
+        return el;
+      };
+      b.armTap();
+      b.watch(mark, () => b.tapAt !== undefined && !!listScreen()?.querySelector(row));
+    },
+    [ROW, name],
+  );
+  await entry.click();
+  const shown = await marks(page, [name]);
+  const tapAt = await page.evaluate(() => window.__bench.tapAt);
+  return { shownAt: shown[name], tapAt };
+}
+
 async function timeOnce(browser, base, profile) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -98,32 +126,21 @@ async function timeOnce(browser, base, profile) {
     const { startRow } = await marks(page, ['startRow']);
     const [startReq] = await requestsTo(page, 'ticketDetails');
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    const entry = page.getByRole('menuitem', { name: 'Job List' });
-    await entry.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-    await page.evaluate((row) => {
-      const b = window.__bench;
-      // a row of the Job List screen (the dashboard below keeps drawing rows of its own list)
-      const listScreen = () => {
-        const title = [...document.querySelectorAll('[role="heading"]')].find(
-          (h) => h.textContent === 'Job List',
-        );
-        let el = title;
-        while (el && !el.querySelector(row)) el = el.parentElement;
-        return el;
-      };
-      b.armTap();
-      b.watch('listRow', () => b.tapAt !== undefined && !!listScreen()?.querySelector(row));
-    }, ROW);
-    await entry.click();
-    const { listRow } = await marks(page, ['listRow']);
-    const tapAt = await page.evaluate(() => window.__bench.tapAt);
+    const { shownAt: listRow, tapAt } = await openDrawerList(page, 'listRow');
     const listReq = (await requestsTo(page, 'ticketDetails')).find((r) => r.sentAt >= tapAt);
     const memory = await memoryOf(page);
     const scroll = await scrollFrames(page);
+    // the Job List opened a second time shows the rows kept from the first while it reads again
+    await page.getByRole('button', { name: 'Back' }).click();
+    const again = await openDrawerList(page, 'againRow');
     const start = split(0, startReq, startRow);
     const drawer = split(tapAt, listReq, listRow);
-    const out = { scroll, heap: memory.heap, nodes: memory.nodes };
+    const out = {
+      scroll,
+      heap: memory.heap,
+      nodes: memory.nodes,
+      again: again.shownAt - again.tapAt,
+    };
     for (const [k, v] of Object.entries(start)) out[`start.${k}`] = v;
     for (const [k, v] of Object.entries(drawer)) out[`drawer.${k}`] = v;
     return out;
@@ -205,9 +222,13 @@ export function reportJobList(results) {
     figures.sizes = `${large.size} / ${small.size}`;
     figures.start = ratio(large['start.total'], small['start.total']);
     figures.drawer = ratio(large['drawer.total'], small['drawer.total']);
+    figures.again = ratio(large.again, small.again);
     out.push('');
     out.push(
-      `ratio ${large.size} / ${small.size}: start ${times(figures.start)}, drawer Job List ${times(figures.drawer)}`,
+      `drawer Job List opened again: ${results.map((r) => `${ms(r.again)} (${r.size} extra)`).join(', ')}`,
+    );
+    out.push(
+      `ratio ${large.size} / ${small.size}: start ${times(figures.start)}, drawer Job List ${times(figures.drawer)}, opened again ${times(figures.again)}`,
     );
   }
   return { text: out.join('\n'), figures };

@@ -324,7 +324,12 @@ export function pagePrelude(profile) {
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : String(input.url ?? input);
-    const r = { endpoint: url.replace(/^.*\/orvaservices\/v1\//, ''), sentAt: performance.now() };
+    const r = {
+      endpoint: url.replace(/^.*\/orvaservices\/v1\//, ''),
+      // the body of a JSON request, to tell a request sent again from another one
+      body: typeof init?.body === 'string' ? init.body : undefined,
+      sentAt: performance.now(),
+    };
     b.requests.push(r);
     return realFetch(input, init).then(
       (res) => {

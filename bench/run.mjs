@@ -87,14 +87,14 @@ async function main() {
       const { text, figures } = reportJobList(await benchJobList({ browser, port, webDir }));
       reports.push(text);
       summary.push(
-        `job list ${figures.sizes}: start ${times(figures.start)}, drawer ${times(figures.drawer)}`,
+        `job list ${figures.sizes}: start ${times(figures.start)}, drawer ${times(figures.drawer)}, drawer again ${times(figures.again)}`,
       );
     }
     if (wants('jobdetails')) {
       const { text, figures } = reportJobDetails(await benchJobDetails({ browser, port, webDir }));
       reports.push(text);
       summary.push(
-        `job details ${figures.sizes}: facts ${times(figures.facts)}, every page ${times(figures.loaded)}`,
+        `job details ${figures.sizes}: facts ${times(figures.facts)}, every page ${times(figures.loaded)}; ${figures.requests} requests to open the job and visit every page, ${figures.repeats} sent again`,
       );
     }
   } finally {
