@@ -6,6 +6,7 @@ import { useProfileControl } from '../data/profile';
 import { makeDrawerContent } from './DrawerContent';
 import { drawerScreens } from './drawerScreens';
 import { FreshScreen } from './FreshScreen';
+import { backFromJobOpensJobList } from './leaveJob';
 import type { DrawerParamList, DrawerRouteName } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -39,6 +40,8 @@ function SignedInDrawer() {
       initialRouteName="Home"
       // back returns to the route shown before, not always to Home
       backBehavior="history"
+      // back from a job's details opens the job list, and leaves the job out of the history
+      UNSTABLE_router={backFromJobOpensJobList}
       drawerContent={DrawerContentWithRoutes}
       screenOptions={{
         headerShown: false,

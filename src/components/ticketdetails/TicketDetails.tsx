@@ -68,8 +68,10 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
     busy: jobId !== undefined,
   }));
 
+  // the signed-in area's back from a job's details opens the job list, the job left out of the
+  // back history (navigation/leaveJob)
   const gotoTicketList = useCallback(() => {
-    navigation.navigate('TicketList');
+    navigation.goBack();
     return true;
   }, [navigation]);
   useHardwareBack(gotoTicketList);
