@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { startFakeService } from '../../test/fakeService';
-import { request, requestImage } from './request';
+import { request, requestImage, watchOutcomes } from './request';
 
 const fake = startFakeService();
 
@@ -12,6 +12,7 @@ describe('how a request ends', () => {
     expect(outcome).toEqual({
       kind: 'reply',
       reply: { status: 1, ticket_Details: { job_id: 'JB-1' } },
+      httpStatus: 200,
     });
     expect(fake.bodiesTo('ticketIdDetails')).toEqual([{ ticket_id: 5, user_id: '7' }]);
   });
@@ -38,12 +39,83 @@ describe('how a request ends', () => {
     expect(await request('logout', { user_id: '7' })).toEqual({ kind: 'unreadable', httpStatus });
   });
 
-  it('reads a refusal with an HTTP error status as a reply: the status member decides', async () => {
-    fake.on('logout', { json: { status: 0, message: 'refused' }, status: 403 });
-    expect(await request('logout', { user_id: '7' })).toEqual({
-      kind: 'reply',
-      reply: { status: 0, message: 'refused' },
+  it.each([403, 429, 503])(
+    'reads a JSON refusal with HTTP %i as a reply, with its HTTP status',
+    async (httpStatus) => {
+      fake.on('logout', { json: { status: 0, message: 'refused' }, status: httpStatus });
+      expect(await request('logout', { user_id: '7' })).toEqual({
+        kind: 'reply',
+        reply: { status: 0, message: 'refused' },
+        httpStatus,
+      });
+    },
+  );
+});
+
+describe('an idempotency key', () => {
+  it('goes as the Idempotency-Key header beside the usual ones, the body as without it', async () => {
+    await SecureStore.setItemAsync('sessiontoken', 'tok-K');
+    fake.on('tktcnvrstns/add', { json: { status: 1 } });
+    const body = { ticket_id: 5, emp_number: 'E-7', user_id: '7', comments: 'valve changed' };
+    await request('tktcnvrstns/add', body, { idempotencyKey: 'key-1' });
+    await request('tktcnvrstns/add', body);
+    const [keyed, plain] = fake.requestsTo('tktcnvrstns/add');
+    expect(keyed.headers).toMatchObject({
+      authorization: '0123456789abcdef0123456789abcdef',
+      sessiontoken: 'tok-K',
+      'content-type': 'application/json',
+      'idempotency-key': 'key-1',
     });
+    expect(plain.headers['idempotency-key']).toBeUndefined();
+    expect(plain.headers).toMatchObject({ sessiontoken: 'tok-K' });
+    const sent = { ticket_id: 5, emp_number: 'E-7', user_id: '7', comments: 'valve changed' };
+    expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([sent, sent]);
+  });
+
+  it('goes with a multipart form too, the parts unchanged', async () => {
+    fake.on('respupload/addAttachment', { json: { status: 1 } });
+    await requestImage(
+      'respupload/addAttachment',
+      {
+        ticket_id: 42,
+        platform: 1,
+        user_id: '7',
+        image: { uri: 'file:///docs/pic.jpg', type: 'image/jpeg', name: 'image - 2' },
+      },
+      { idempotencyKey: 'key-2' },
+    );
+    const [req] = fake.requests;
+    expect(req.headers['idempotency-key']).toBe('key-2');
+    expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.body).toEqual({
+      ticket_id: '42',
+      platform: '1',
+      user_id: '7',
+      image: { name: 'image - 2', type: 'image/jpeg' },
+    });
+  });
+});
+
+describe('watching outcomes', () => {
+  it('tells a watcher how each request ended until it stops watching', async () => {
+    const seen: string[] = [];
+    const stop = watchOutcomes((outcome) =>
+      seen.push(
+        outcome.kind === 'cannotConnect'
+          ? 'cannotConnect'
+          : `${outcome.kind} ${outcome.httpStatus}`,
+      ),
+    );
+    fake.once('logout', { transportFailure: true });
+    fake.once('logout', { html500: true });
+    fake.once('logout', { json: { status: 1 }, status: 200 });
+    fake.on('logout', { json: { status: 1 } });
+    await request('logout', { user_id: '7' });
+    await request('logout', { user_id: '7' });
+    await request('logout', { user_id: '7' });
+    stop();
+    await request('logout', { user_id: '7' });
+    expect(seen).toEqual(['cannotConnect', 'unreadable 500', 'reply 200']);
   });
 });
 
@@ -57,7 +129,7 @@ describe('a multipart request', () => {
       user_id: '7',
       image: { uri: 'file:///cache/pic.jpg', type: 'image/jpeg', name: 'image - 1' },
     });
-    expect(outcome).toEqual({ kind: 'reply', reply: { status: 1 } });
+    expect(outcome).toEqual({ kind: 'reply', reply: { status: 1 }, httpStatus: 200 });
     const [req] = fake.requests;
     expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers).toMatchObject({

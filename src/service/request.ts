@@ -6,12 +6,14 @@
 import { debugLog } from '../platform/debugLog';
 import { uploadForm } from '../platform/uploadForm';
 import type { JsonEndpoint, MultipartEndpoint, PartsOf, ReplyOf, RequestOf } from './endpoints';
-import { callServer, callServerImage } from './serviceClient';
+import { callServer, callServerImage, type RequestOptions } from './serviceClient';
+
+export type { RequestOptions } from './serviceClient';
 
 /** How a request ended. */
 export type Outcome<R> =
-  /** The reply, read as a JSON object; its members are still unchecked. */
-  | { kind: 'reply'; reply: R }
+  /** The reply, read as a JSON object whatever the HTTP status; its members are still unchecked. */
+  | { kind: 'reply'; reply: R; httpStatus: number }
   /** The service could not be reached, or the connection broke. */
   | { kind: 'cannotConnect'; error: unknown }
   /** Something answered, but not with a JSON object: an HTML error page, text, an array, null. */
@@ -30,30 +32,56 @@ export type OutcomeOf<E extends JsonEndpoint | MultipartEndpoint> = Outcome<Repl
 export async function request<E extends JsonEndpoint>(
   endpoint: E,
   body: RequestOf<E>,
+  options?: RequestOptions,
 ): Promise<OutcomeOf<E>> {
   let response: Response;
   try {
-    response = await callServer(endpoint, 'POST', body);
+    response = await callServer(endpoint, 'POST', body, options);
   } catch (error) {
     debugLog(`${endpoint}: cannot connect`, error);
-    return { kind: 'cannotConnect', error };
+    return told({ kind: 'cannotConnect', error });
   }
-  return readOutcome(endpoint, response);
+  return told(await readOutcome(endpoint, response));
 }
 
 /** The multipart variant: the parts in the order the endpoint's type lists them. */
 export async function requestImage<E extends MultipartEndpoint>(
   endpoint: E,
   parts: PartsOf<E>,
+  options?: RequestOptions,
 ): Promise<OutcomeOf<E>> {
   let response: Response;
   try {
-    response = await callServerImage(endpoint, 'POST', await uploadForm(parts));
+    response = await callServerImage(endpoint, 'POST', await uploadForm(parts), options);
   } catch (error) {
     debugLog(`${endpoint}: cannot connect`, error);
-    return { kind: 'cannotConnect', error };
+    return told({ kind: 'cannotConnect', error });
   }
-  return readOutcome(endpoint, response);
+  return told(await readOutcome(endpoint, response));
+}
+
+type OutcomeWatcher = (outcome: Outcome<unknown>) => void;
+
+const watchers = new Set<OutcomeWatcher>();
+
+/**
+ * Tells the watcher how every request ends from now on (after the caller's own outcome is
+ * made), for whoever follows whether the service can be reached. Returns the way to stop.
+ */
+export function watchOutcomes(watcher: OutcomeWatcher): () => void {
+  watchers.add(watcher);
+  return () => void watchers.delete(watcher);
+}
+
+function told<O extends Outcome<unknown>>(outcome: O): O {
+  for (const watcher of [...watchers]) {
+    try {
+      watcher(outcome);
+    } catch (e) {
+      debugLog('an outcome watcher failed', e);
+    }
+  }
+  return outcome;
 }
 
 async function readOutcome<E extends JsonEndpoint | MultipartEndpoint>(
@@ -71,7 +99,7 @@ async function readOutcome<E extends JsonEndpoint | MultipartEndpoint>(
     debugLog(`${endpoint}: the reply is not a JSON object`);
     return { kind: 'unreadable', httpStatus: response.status };
   }
-  return { kind: 'reply', reply: body as Reply<E> };
+  return { kind: 'reply', reply: body as Reply<E>, httpStatus: response.status };
 }
 
 /** The reply of an outcome, or null for a failure of any kind. */

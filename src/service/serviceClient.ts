@@ -5,6 +5,20 @@ import { settings } from './settings';
 
 export type Method = 'POST';
 
+/** What a request may carry besides its body. */
+export interface RequestOptions {
+  /**
+   * Sent as the `Idempotency-Key` header: a recording request sent again with the same key is
+   * answered with its first reply and not recorded twice.
+   */
+  idempotencyKey?: string;
+}
+
+/** The header of an idempotency key, when there is one. */
+function keyHeader(options: RequestOptions | undefined): Record<string, string> {
+  return options?.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
+}
+
 /**
  * The one way to the job service. It adds the base address, the API key and the session token,
  * and hands back the HTTP response whatever its status: no retry, no time limit, no parsing.
@@ -27,6 +41,7 @@ export class ServiceClient {
     endpoint: E,
     method: Method,
     request: RequestOf<E>,
+    options?: RequestOptions,
   ): Promise<Response> {
     const token = await this.readToken();
     const { serverPath, apiKey } = settings();
@@ -36,6 +51,7 @@ export class ServiceClient {
         Authorization: apiKey,
         sessiontoken: token,
         'Content-Type': 'application/json',
+        ...keyHeader(options),
       },
       body: JSON.stringify(request),
     });
@@ -46,12 +62,13 @@ export class ServiceClient {
     endpoint: MultipartEndpoint,
     method: Method,
     form: FormData,
+    options?: RequestOptions,
   ): Promise<Response> {
     const token = await this.readToken();
     const { serverPath, apiKey } = settings();
     return fetch(serverPath + endpoint, {
       method,
-      headers: { Authorization: apiKey, sessiontoken: token },
+      headers: { Authorization: apiKey, sessiontoken: token, ...keyHeader(options) },
       body: form,
     });
   }

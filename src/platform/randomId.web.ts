@@ -1,0 +1,14 @@
+/**
+ * A random id (a version 4 UUID) for an idempotency key or a kept record. The browser's
+ * `crypto.randomUUID` exists only on https and loopback pages; `getRandomValues` exists on every
+ * page, so a page served over plain http from another host makes the UUID from 16 random bytes.
+ */
+export function randomId(): string {
+  const crypto = globalThis.crypto;
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40; // version 4
+  bytes[8] = (bytes[8] & 0x3f) | 0x80; // RFC 4122 variant
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
