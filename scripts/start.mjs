@@ -1,8 +1,19 @@
 // npm start: builds the web app when dist/ is missing or older than its sources, then starts the
 // local job service serving it, and shows where to open it and how to sign in.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 import { loadDevelopmentEnv, root, tsxLoader } from './env.mjs';
 
@@ -68,6 +79,26 @@ if (built === 0 || built < sources || builtWith !== settings) {
   writeFileSync(stamp, settings);
 } else {
   console.log('[start] the web app in dist/ is up to date');
+}
+
+// PIN and one-time-password hashes are peppered (jobservice/README.md): without a pepper given,
+// one is made once into a file beside the repository, outside the data folder, so that a copy
+// of the data folder does not carry it (*.key files are not committed)
+if (!env.JOB_SERVICE_PEPPER && !env.JOB_SERVICE_PEPPER_FILE) {
+  const pepperFile = path.join(root, 'jobservice-pepper.key');
+  if (!existsSync(pepperFile)) {
+    const fd = openSync(pepperFile, 'wx', 0o600);
+    try {
+      writeSync(fd, `${randomBytes(32).toString('hex')}\n`);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    console.log(
+      `[start] made a pepper for PIN and one-time-password hashes in ${path.relative(root, pepperFile)}: keep it (and back it up apart from the data folder)`,
+    );
+  }
+  env.JOB_SERVICE_PEPPER_FILE = pepperFile;
 }
 
 const child = spawn(

@@ -13,16 +13,21 @@ import Fastify, {
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
+  NOT_SIGNED_IN,
   checkApiKey,
   checkUserId,
   findSession,
   requireSession,
+  sweepSessions,
   type SessionNeed,
   type SignedIn,
 } from './auth';
-import { openDatabase, type DB } from './db';
+import { DEFAULT_LIMITS, DEFAULT_SESSION_IDLE_DAYS, type ConnectionLimits } from './config';
+import { ConnectionGuard } from './connections';
+import { isBusy, openDatabase, type DB } from './db';
 import { ReadyJson } from './replyCache';
 import { Refusal, asBody } from './http';
+import { STORED_PICTURE, removeLeftoverPictures } from './pictures';
 import { actionRoutes } from './routes/actions';
 import { attachmentRoutes, MAX_UPLOAD_BYTES } from './routes/attachments';
 import { attendanceRoutes } from './routes/attendance';
@@ -32,13 +37,18 @@ import { listRoutes } from './routes/lists';
 import { signInRoutes } from './routes/signIn';
 import { spareRoutes } from './routes/spares';
 import { seedBenchmarkJobs, seedDatabase } from './seed';
-import { API_PREFIX, ATTACHMENT_PREFIX, type Deps, type Routes } from './service';
+import type { Pepper } from './secrets';
+import { API_PREFIX, ATTACHMENT_PREFIX, isApiAddress, type Deps, type Routes } from './service';
 
 declare module 'fastify' {
   interface FastifyRequest {
     signedIn: SignedIn | null;
+    /** Set by the checks of an endpoint (API key and session) once they have passed. */
+    checked: boolean;
   }
   interface FastifyContextConfig {
+    /** An endpoint of the API: its own checks run on it, whatever the address was spelt as. */
+    api?: boolean;
     session?: SessionNeed;
   }
 }
@@ -55,6 +65,17 @@ export interface AppOptions {
   seedJobs?: number;
   sms?: (line: string) => void;
   now?: () => number;
+  /** Mixed into PIN and one-time-password hashes; none by default. */
+  pepper?: Pepper;
+  /** A full session unused for this long expires (30 days by default). */
+  sessionIdleMs?: number;
+  /** How often expired sessions are swept (every minute by default). */
+  sweepEveryMs?: number;
+  /**
+   * What a connection may hold (./connections); `checkEveryMs` is how often Node looks for
+   * requests past their whole-request time (every 30 s by default; shorter in tests).
+   */
+  limits?: Partial<ConnectionLimits> & { checkEveryMs?: number };
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -63,6 +84,14 @@ export function isLoopbackOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);
 }
 
+/** The charset a Content-Type names, in lower case; null when it names none. */
+function charsetOf(contentType: string | undefined): string | null {
+  const m = /;\s*charset\s*=\s*("?)([^";\s]*)\1/i.exec(contentType ?? '');
+  return m ? m[2].toLowerCase() : null;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 function envelopeFor(error: FastifyError | Refusal | Error): {
   code: number;
   body: Record<string, unknown>;
@@ -70,8 +99,16 @@ function envelopeFor(error: FastifyError | Refusal | Error): {
   if (error instanceof Refusal) {
     return { code: error.httpStatus, body: { status: 0, message: error.message, ...error.extra } };
   }
+  if (isBusy(error)) {
+    return {
+      code: 503,
+      body: { status: 0, message: 'The service is busy: try again in a moment' },
+    };
+  }
   const e = error as FastifyError;
   switch (e.code) {
+    case 'FST_ERR_BAD_URL':
+      return { code: 400, body: { status: 0, message: 'The address is not valid' } };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { code: 400, body: { status: 0, message: 'The request body is not valid JSON' } };
@@ -107,23 +144,99 @@ function envelopeFor(error: FastifyError | Refusal | Error): {
   }
 }
 
+/** Sends the envelope of an error, with Retry-After when the database was busy. */
+function sendEnvelope(error: Error, reply: FastifyReply): { code: number } {
+  const { code, body } = envelopeFor(error);
+  if (code === 503) void reply.header('retry-after', '1');
+  void reply
+    .code(code)
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+  return { code };
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db: DB = openDatabase(opts.dataDir);
   const now = opts.now ?? Date.now;
-  seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
-  if (opts.seedJobs && opts.seedJobs > 0) seedBenchmarkJobs(db, opts.seedJobs, now());
+  const idleMs = opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000;
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const folder = path.join(opts.dataDir, 'attachments');
+  try {
+    seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
+    if (opts.seedJobs && opts.seedJobs > 0) seedBenchmarkJobs(db, opts.seedJobs, now());
+    // what a write cut short by a kill left in the pictures' folder
+    const removed = removeLeftoverPictures(db, folder);
+    if (removed.length > 0 && opts.log) {
+      console.log(
+        `[jobservice] removed ${removed.length} picture file(s) left by a write cut short`,
+      );
+    }
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 
+  const guard = new ConnectionGuard(limits);
   const app = Fastify({
     // the service writes its own one-line records (below): never bodies, headers or tokens
     logger: false,
     bodyLimit: 1024 * 1024,
+    // a socket silent this long is let go (with 408 when a request was arriving: ./connections)
+    connectionTimeout: limits.bodyPauseMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      requestTimeout: limits.requestMs,
+      headersTimeout: Math.min(limits.bodyPauseMs, limits.requestMs),
+      connectionsCheckingInterval: opts.limits?.checkEveryMs ?? 30 * 1000,
+    },
+    // errors before routing (the parser's, an address that cannot be decoded) get the envelope
+    clientErrorHandler: guard.clientError,
+    frameworkErrors: (error, _request, reply) => {
+      sendEnvelope(error, reply);
+    },
   });
+  guard.attach(app.server);
   // every endpoint takes JSON only: a body sent as plain text is refused with 415, not read
   app.removeContentTypeParser('text/plain');
+  // JSON in UTF-8 only: another charset is refused with 415, bytes that are not UTF-8 with 400
+  // (never stored with replacement characters)
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const charset = charsetOf(request.headers['content-type']);
+    if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') {
+      done(new Refusal('Send the request body as JSON in UTF-8', 415), undefined);
+      return;
+    }
+    let text: string;
+    try {
+      text = UTF8.decode(body as Buffer);
+    } catch {
+      done(new Refusal('The request body is not valid UTF-8', 400), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
   app.decorateRequest('signedIn', null);
+  app.decorateRequest('checked', false);
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
+
+  // pending sign-ins past their time and idle sessions are deleted, not only when used again
+  const sweep = () => {
+    try {
+      sweepSessions(db, now(), idleMs);
+    } catch (e) {
+      if (!isBusy(e) && opts.log) console.error(`[error] sweeping sessions: ${String(e)}`);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, opts.sweepEveryMs ?? 60 * 1000);
+  sweeper.unref();
 
   await app.register(multipart, {
     // two files allowed through, so that a second picture is refused as a repeated part
@@ -133,19 +246,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const deps: Deps = {
     db,
     dataDir: opts.dataDir,
+    pepper: opts.pepper ?? null,
     sms: opts.sms ?? ((line) => console.log(line)),
     now,
   };
 
   app.setErrorHandler((error: unknown, request, reply) => {
     const err = error instanceof Error ? error : new Error(String(error));
-    const { code, body } = envelopeFor(err);
+    const { code } = sendEnvelope(err, reply);
     if (code >= 500 && opts.log) {
       console.error(
         `[error] ${request.method} ${request.url.split('?')[0]}: ${(err as FastifyError).code ?? err.name} ${err.message}`,
       );
     }
-    void reply.code(code).header('content-type', 'application/json; charset=utf-8').send(body);
   });
 
   // CORS for the development web app on another loopback port; preflights need no key
@@ -166,12 +279,39 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         .send();
     }
     void reply.header('x-content-type-options', 'nosniff');
-    if (!request.url.startsWith(API_PREFIX)) return;
-    checkApiKey(request, opts.apiKey);
-    if (request.is404) return;
-    const need = request.routeOptions.config.session ?? 'full';
-    request.signedIn = requireSession(findSession(db, request, now()), need);
+    // an endpoint's own checks follow (apiChecks, on the route the router chose)
+    if (request.routeOptions.config.api === true) return;
+    // any other address under the prefix, however spelt, is checked for the key and goes no
+    // further: no other handler (the web app's files, the 404 page) answers under it
+    if (isApiAddress(request.url)) {
+      checkApiKey(request, opts.apiKey);
+      throw new Refusal(
+        request.method === 'POST' ? 'Unknown endpoint' : 'Endpoints answer POST only',
+        404,
+      );
+    }
   });
+
+  /**
+   * The checks of every endpoint, as a hook of its route: they run on the route the router
+   * matched, so every spelling of its address (percent escapes, an absolute address) is
+   * checked alike.
+   */
+  const apiChecks = async (request: FastifyRequest) => {
+    checkApiKey(request, opts.apiKey);
+    const need = request.routeOptions.config.session ?? 'full';
+    request.signedIn = requireSession(findSession(db, request, now(), idleMs), need);
+    request.checked = true;
+  };
+  const endpoint = (need: SessionNeed) => ({
+    config: { api: true, session: need },
+    onRequest: apiChecks,
+  });
+  /** The session the checks found; no handler runs without them. */
+  const checkedSession = (request: FastifyRequest): SignedIn => {
+    if (!request.checked || !request.signedIn) throw new Refusal(NOT_SIGNED_IN, 401);
+    return request.signedIn;
+  };
 
   if (opts.log) {
     app.addHook('onResponse', async (request, reply) => {
@@ -185,16 +325,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const routes: Routes = {
     deps,
     open(name, handler) {
-      app.post(API_PREFIX + name, { config: { session: 'none' } }, async (request) => {
+      app.post(API_PREFIX + name, endpoint('none'), async (request) => {
+        if (!request.checked) throw new Refusal('Missing or wrong API key', 401);
         const body = asBody(request.body);
         const payload = await handler({ body, signedIn: request.signedIn, request, now: now() });
         return { status: 1, ...payload };
       });
     },
     json(name, need, handler) {
-      app.post(API_PREFIX + name, { config: { session: need } }, async (request, reply) => {
+      app.post(API_PREFIX + name, endpoint(need), async (request, reply) => {
+        const signedIn = checkedSession(request);
         const body = asBody(request.body);
-        const signedIn = request.signedIn as SignedIn;
         checkUserId(body, signedIn.user);
         const payload = await handler({ body, signedIn, user: signedIn.user, request, now: now() });
         if (payload instanceof ReadyJson) {
@@ -204,8 +345,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       });
     },
     multipart(name, handler) {
-      app.post(API_PREFIX + name, { config: { session: 'full' } }, async (request, reply) => {
-        const signedIn = request.signedIn as SignedIn;
+      app.post(API_PREFIX + name, endpoint('full'), async (request, reply) => {
+        const signedIn = checkedSession(request);
         const payload = await handler({
           request,
           reply,
@@ -231,7 +372,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     `${ATTACHMENT_PREFIX}:name`,
     async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
       const { name } = request.params;
-      const row = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/.test(name)
+      const row = STORED_PICTURE.test(name)
         ? (db
             .prepare('SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?')
             .get(name) as { stored_name: string; mime_type: string } | undefined)
@@ -255,13 +396,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     index: ['index.html'],
   });
 
+  // (an address under the API prefix never comes here: the first hook answers it)
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.startsWith(API_PREFIX)) {
-      throw new Refusal(
-        request.method === 'POST' ? 'Unknown endpoint' : 'Endpoints answer POST only',
-        404,
-      );
-    }
     if (hasWeb && request.method === 'GET' && !request.url.startsWith(ATTACHMENT_PREFIX)) {
       // the web app routes inside itself: every other page address gets its start page
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);

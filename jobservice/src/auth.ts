@@ -3,12 +3,14 @@
  * session token on every endpoint after sign-in.
  *
  * Sessions are of two kinds. The token that loginMobNum issues after the user has only named
- * himself is *pending*: it is good for sendOtp, otpverify and loginWithMobNumOrUsrname only. A
- * correct one-time password turns it into a *full* session; a correct password issues a new
- * full token. Every other endpoint needs a full session.
+ * himself is *pending*: it is good for sendOtp, otpverify and loginWithMobNumOrUsrname only,
+ * for PENDING_SESSION_MS. A correct one-time password turns it into a *full* session; a correct
+ * password issues a new full token. Every other endpoint needs a full session. A full session
+ * expires after a time without use (the session idle setting, 30 days by default); an expired
+ * token is refused as a revoked one is.
  */
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import { bookkeeping, isBusy, type DB } from './db';
 import { Refusal, type Body, identifier } from './http';
 import { userById, type User } from './people';
 import { newToken, sameKey, tokenDigest } from './secrets';
@@ -24,6 +26,12 @@ export interface SignedIn {
 
 /** How long a pending token lives: the time to read and type a one-time password. */
 export const PENDING_SESSION_MS = 15 * 60 * 1000;
+/** A full session's last use is written at most this often. */
+export const LAST_USE_EVERY_MS = 60 * 60 * 1000;
+/** Pending sign-ins a user may have at once; a new one beyond them retires the oldest. */
+export const PENDING_PER_USER = 5;
+
+export const NOT_SIGNED_IN = 'Not signed in: missing, expired or revoked session token';
 
 export function checkApiKey(request: FastifyRequest, apiKey: string): void {
   const presented = request.headers.authorization;
@@ -32,26 +40,76 @@ export function checkApiKey(request: FastifyRequest, apiKey: string): void {
   }
 }
 
-/** The session of the request's token, or null for a missing, unknown, expired or revoked one. */
-export function findSession(db: DB, request: FastifyRequest, now: number): SignedIn | null {
+/**
+ * Bookkeeping that may wait: a last use or an expired session not written while another
+ * process holds the database is written on a later request, or swept.
+ */
+function unlessBusy(write: () => void): void {
+  try {
+    write();
+  } catch (e) {
+    if (!isBusy(e)) throw e;
+  }
+}
+
+/**
+ * The session of the request's token, or null for a missing, unknown, expired or revoked one.
+ * A full session's last use is recorded when the one recorded is an hour old or more.
+ */
+export function findSession(
+  db: DB,
+  request: FastifyRequest,
+  now: number,
+  idleMs: number,
+): SignedIn | null {
   const token = request.headers.sessiontoken;
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
   const digest = tokenDigest(token);
   const row = db
-    .prepare('SELECT user_id, kind, expires_at FROM sessions WHERE token_hash = ?')
-    .get(digest) as { user_id: number; kind: SessionKind; expires_at: number | null } | undefined;
+    .prepare('SELECT user_id, kind, expires_at, last_used_at FROM sessions WHERE token_hash = ?')
+    .get(digest) as
+    | { user_id: number; kind: SessionKind; expires_at: number | null; last_used_at: number }
+    | undefined;
   if (!row) return null;
-  if (row.expires_at !== null && row.expires_at <= now) {
-    db.transaction(() => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest))();
+  const expired =
+    row.kind === 'pending'
+      ? row.expires_at !== null && row.expires_at <= now
+      : row.last_used_at + idleMs <= now;
+  if (expired) {
+    unlessBusy(() =>
+      bookkeeping(db, () => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest)),
+    );
     return null;
+  }
+  if (row.kind === 'full' && now - row.last_used_at >= LAST_USE_EVERY_MS) {
+    unlessBusy(() =>
+      bookkeeping(db, () =>
+        db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest),
+      ),
+    );
   }
   const user = userById(db, row.user_id);
   return user ? { user, kind: row.kind, digest } : null;
 }
 
+/**
+ * Deletes the pending sign-ins past their time and the full sessions unused for `idleMs`, so
+ * that a token nobody uses again does not stay; the number deleted.
+ */
+export function sweepSessions(db: DB, now: number, idleMs: number): number {
+  return bookkeeping(
+    db,
+    () =>
+      db.prepare('DELETE FROM sessions WHERE expires_at IS NOT NULL AND expires_at <= ?').run(now)
+        .changes +
+      db.prepare("DELETE FROM sessions WHERE kind = 'full' AND last_used_at <= ?").run(now - idleMs)
+        .changes,
+  );
+}
+
 export function requireSession(found: SignedIn | null, need: SessionNeed): SignedIn | null {
   if (need === 'none') return found;
-  if (!found) throw new Refusal('Not signed in: missing, expired or revoked session token', 401);
+  if (!found) throw new Refusal(NOT_SIGNED_IN, 401);
   if (need === 'full' && found.kind !== 'full') {
     throw new Refusal(
       'Finish signing in first: this token is good only for the sign-in steps',
@@ -77,16 +135,29 @@ export function checkOwnEmployeeNumber(body: Body, user: User, optional = false)
     throw new Refusal('emp_number is not the signed-in user’s', 403);
 }
 
+/**
+ * A new token of the kind for the user. A pending one beyond the user's PENDING_PER_USER
+ * retires the oldest, so that nobody can pile sign-ins up under a name, and the newest sign-in
+ * always stands. The caller runs it in a bookkeeping transaction.
+ */
 export function issueSession(db: DB, userId: number, kind: SessionKind, now: number): string {
   const token = newToken();
   db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(
     tokenDigest(token),
     userId,
     kind,
     now,
     kind === 'pending' ? now + PENDING_SESSION_MS : null,
+    now,
   );
+  if (kind === 'pending') {
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE user_id = ? AND kind = 'pending'
+         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, PENDING_PER_USER);
+  }
   return token;
 }

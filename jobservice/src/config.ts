@@ -8,6 +8,30 @@ import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
+export interface ConnectionLimits {
+  /** A request whose body sends nothing for this long is cut off (408). */
+  bodyPauseMs: number;
+  /** The longest a request may take to arrive, headers and body (408 after it). */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveMs: number;
+  /** Open connections at once (server.maxConnections); more are closed as they come. */
+  maxConnections: number;
+  /** Open connections at once from one client address; more are closed as they come. */
+  maxConnectionsPerAddress: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  bodyPauseMs: 30 * 1000,
+  // a 10 MB picture over a weak mobile link (about 256 kbit/s) takes some five minutes
+  requestMs: 10 * 60 * 1000,
+  keepAliveMs: 5 * 1000,
+  maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
+};
+
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+
 export interface ServiceConfig {
   port: number;
   dataDir: string;
@@ -16,9 +40,24 @@ export interface ServiceConfig {
   webDir: string;
   /** Extra new jobs for a benchmark, raised by ess01; 0 for none. */
   seedJobs: number;
+  /** The key mixed into PIN and one-time-password hashes; null when none is given. */
+  pepper: Buffer | null;
+  /** Where the pepper came from, for the start-up line (never the pepper itself). */
+  pepperSource: string;
+  /** A full session unused for this long expires. */
+  sessionIdleMs: number;
+  limits: ConnectionLimits;
 }
 
 const API_KEY_PATTERN = /^[0-9a-f]{32}$/;
+/** A pepper: 32 to 128 lowercase hexadecimal characters (16 to 64 bytes). */
+const PEPPER_PATTERN = /^[0-9a-f]{32,128}$/;
+
+/**
+ * The pepper file `npm start` writes when no pepper is given: beside the repository, not in the
+ * data folder, so that a copy of the data folder does not carry it (`*.key` is not committed).
+ */
+export const DEFAULT_PEPPER_FILE = path.join(repoRoot, 'jobservice-pepper.key');
 
 /** Copies KEY=value lines of .env.development into env where env has no value yet. */
 export function loadDevelopmentEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
@@ -33,8 +72,71 @@ export function loadDevelopmentEnv(env: NodeJS.ProcessEnv = process.env): NodeJS
 
 export class ConfigError extends Error {}
 
+/** A whole number setting within bounds, or its default; a bad one is added to errors. */
+function wholeNumber(
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  errors: string[],
+): number {
+  const given = env[name];
+  if (given === undefined || given === '') return fallback;
+  const n = Number(given);
+  if (!/^\d{1,9}$/.test(given) || n < min || n > max) {
+    errors.push(`${name} must be a whole number from ${min} to ${max} (got "${given}")`);
+    return fallback;
+  }
+  return n;
+}
+
+/** The pepper of the settings, of the file they name, or of the default file when it exists. */
+function readPepper(
+  env: Record<string, string | undefined>,
+  dataDir: string,
+  defaultFile: string,
+  errors: string[],
+): { pepper: Buffer | null; source: string } {
+  const given = env.JOB_SERVICE_PEPPER;
+  if (given !== undefined && given !== '') {
+    if (!PEPPER_PATTERN.test(given)) {
+      errors.push('JOB_SERVICE_PEPPER must be 32 to 128 lowercase hexadecimal characters');
+      return { pepper: null, source: '' };
+    }
+    return { pepper: Buffer.from(given, 'hex'), source: 'JOB_SERVICE_PEPPER' };
+  }
+  const named = env.JOB_SERVICE_PEPPER_FILE;
+  const file = named ? path.resolve(named) : existsSync(defaultFile) ? defaultFile : null;
+  if (file === null) return { pepper: null, source: '' };
+  const inside = path.relative(dataDir, file);
+  if (inside === '' || (!inside.startsWith('..') && !path.isAbsolute(inside))) {
+    errors.push(
+      `JOB_SERVICE_PEPPER_FILE must be outside the data folder (${dataDir}), so that a copy of the data does not carry it`,
+    );
+    return { pepper: null, source: '' };
+  }
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8').trim();
+  } catch {
+    errors.push(`JOB_SERVICE_PEPPER_FILE names a file that cannot be read (${file})`);
+    return { pepper: null, source: '' };
+  }
+  if (!PEPPER_PATTERN.test(text)) {
+    errors.push(
+      `JOB_SERVICE_PEPPER_FILE must hold 32 to 128 lowercase hexadecimal characters (${file})`,
+    );
+    return { pepper: null, source: '' };
+  }
+  return { pepper: Buffer.from(text, 'hex'), source: file };
+}
+
 /** Checks and resolves the settings; relative folders are taken from the working directory. */
-export function readConfig(env: Record<string, string | undefined>): ServiceConfig {
+export function readConfig(
+  env: Record<string, string | undefined>,
+  { defaultPepperFile = DEFAULT_PEPPER_FILE }: { defaultPepperFile?: string } = {},
+): ServiceConfig {
   const errors: string[] = [];
   const portText = env.JOB_SERVICE_PORT ?? '8080';
   const port = Number(portText);
@@ -54,13 +156,50 @@ export function readConfig(env: Record<string, string | undefined>): ServiceConf
   if (!/^\d{1,7}$/.test(seedText)) {
     errors.push(`JOB_SERVICE_SEED_JOBS must be a whole number (got "${seedText}")`);
   }
+  const dataDir = path.resolve(env.JOB_SERVICE_DATA_DIR || './data');
+  const { pepper, source } = readPepper(env, dataDir, defaultPepperFile, errors);
+  const idleDays = wholeNumber(
+    env,
+    'JOB_SERVICE_SESSION_IDLE_DAYS',
+    DEFAULT_SESSION_IDLE_DAYS,
+    1,
+    3650,
+    errors,
+  );
+  const seconds = (name: string, fallbackMs: number, min: number, max: number) =>
+    wholeNumber(env, name, fallbackMs / 1000, min, max, errors) * 1000;
+  const limits: ConnectionLimits = {
+    bodyPauseMs: seconds('JOB_SERVICE_BODY_PAUSE_SECONDS', DEFAULT_LIMITS.bodyPauseMs, 1, 3600),
+    requestMs: seconds('JOB_SERVICE_REQUEST_SECONDS', DEFAULT_LIMITS.requestMs, 1, 24 * 3600),
+    keepAliveMs: seconds('JOB_SERVICE_KEEP_ALIVE_SECONDS', DEFAULT_LIMITS.keepAliveMs, 1, 3600),
+    maxConnections: wholeNumber(
+      env,
+      'JOB_SERVICE_MAX_CONNECTIONS',
+      DEFAULT_LIMITS.maxConnections,
+      1,
+      1000000,
+      errors,
+    ),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'JOB_SERVICE_MAX_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_LIMITS.maxConnectionsPerAddress,
+      1,
+      1000000,
+      errors,
+    ),
+  };
   if (errors.length > 0) throw new ConfigError(errors.join('\n'));
   return {
     port,
-    dataDir: path.resolve(env.JOB_SERVICE_DATA_DIR || './data'),
+    dataDir,
     apiKey,
     demoPassword,
     webDir: path.resolve(env.JOB_SERVICE_WEB_DIR || './dist'),
     seedJobs,
+    pepper,
+    pepperSource: source,
+    sessionIdleMs: idleDays * 24 * 60 * 60 * 1000,
+    limits,
   };
 }

@@ -1,4 +1,7 @@
-/** Opens the service's database and brings its schema up to date. */
+/**
+ * Opens the service's database and brings its schema up to date; the two kinds of write
+ * transaction the service runs; what a busy database looks like.
+ */
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -8,28 +11,55 @@ export type DB = Database.Database;
 
 export const DATABASE_FILE = 'jobservice.sqlite';
 
+/**
+ * How long a statement waits for a lock held by another connection before it fails with
+ * SQLITE_BUSY. better-sqlite3 waits synchronously, so the whole service waits with it: the
+ * wait is short, and a request that still finds the database busy is answered 503 (see isBusy).
+ */
+export const BUSY_TIMEOUT_MS = 250;
+
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
+  // every commit is on disk before it is acknowledged, even through a power cut (NORMAL, the
+  // default of a WAL connection, may lose the last commits)
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, migrations);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  try {
+    migrate(db, migrations);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return db;
 }
+
+/** A database written by a newer version of the service than this one. */
+export class NewerSchemaError extends Error {}
 
 /**
  * Applies, in order, each migration newer than the database. Each runs in its own transaction
  * together with its row in schema_version, so a failed migration leaves the previous version.
+ * A database at a version newer than the newest migration known here is refused: this code
+ * does not know what that version changed.
  */
 export function migrate(db: DB, list: Migration[]): number {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
   );
-  const current =
+  const recorded =
     (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ??
     0;
+  const current = Math.max(recorded, Number(db.pragma('user_version', { simple: true })) || 0);
   const sorted = [...list].sort((a, b) => a.version - b.version);
+  const newest = sorted.length ? sorted[sorted.length - 1].version : 0;
+  if (current > newest) {
+    throw new NewerSchemaError(
+      `The database is at schema version ${current}, newer than this job service knows (version ${newest}): start the newer service that wrote it, or restore a copy of the data folder made for version ${newest}`,
+    );
+  }
   for (const m of sorted) {
     if (m.version <= current) continue;
     db.transaction(() => {
@@ -40,7 +70,62 @@ export function migrate(db: DB, list: Migration[]): number {
         Date.now(),
       );
       db.pragma(`user_version = ${Math.trunc(m.version)}`);
-    })();
+    }).immediate();
   }
-  return sorted.length ? sorted[sorted.length - 1].version : 0;
+  return newest;
+}
+
+/**
+ * Runs a write transaction that takes the write lock at its start (BEGIN IMMEDIATE): a
+ * transaction that read first and wrote later could not wait for the lock (SQLite answers
+ * SQLITE_BUSY at once there), so every write of the service takes it first and waits the busy
+ * timeout for it. Inside another transaction it is a savepoint of that one.
+ */
+export function write<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
+const bookkept = new WeakMap<DB, number>();
+const changeCounters = new WeakMap<DB, { get(): unknown }>();
+
+/** Rows changed on this connection since it was opened (SQLite's total_changes()). */
+function totalChanges(db: DB): number {
+  let s = changeCounters.get(db);
+  if (!s) {
+    s = db.prepare('SELECT total_changes()').pluck();
+    changeCounters.set(db, s);
+  }
+  return Number(s.get());
+}
+
+/**
+ * A write transaction of the service's own bookkeeping: sessions (their last use, sign-in and
+ * sign-out, expired ones swept), one-time passwords, the sign-in counts and the device PINs.
+ * Nothing the service keeps as a written reply (./replyCache) reads those tables, so the rows
+ * changed here are not counted as a change of the data. Only those tables may be written here.
+ */
+export function bookkeeping<T>(db: DB, fn: () => T): T {
+  const before = totalChanges(db);
+  try {
+    return write(db, fn);
+  } finally {
+    bookkept.set(db, (bookkept.get(db) ?? 0) + totalChanges(db) - before);
+  }
+}
+
+/**
+ * Rows of the data changed on this connection since it was opened: every INSERT, UPDATE and
+ * DELETE except those of bookkeeping() (a rolled-back write counts too, so it is never missed).
+ */
+export function dataChanges(db: DB): number {
+  return totalChanges(db) - (bookkept.get(db) ?? 0);
+}
+
+/**
+ * A database another connection holds locked beyond the busy timeout. The request is answered
+ * 503 with Retry-After; nothing of it was written.
+ */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }

@@ -41,9 +41,17 @@ async function main(): Promise<void> {
     webDir: config.webDir,
     seedJobs: config.seedJobs,
     log: process.env.JOB_SERVICE_LOG !== '0',
+    pepper: config.pepper,
+    sessionIdleMs: config.sessionIdleMs,
+    limits: config.limits,
   });
   const address = await app.listen({ host: '127.0.0.1', port: config.port });
   console.log(`[jobservice] listening on ${address} (data in ${config.dataDir})`);
+  console.log(
+    config.pepper
+      ? `[jobservice] PIN and one-time-password hashes peppered (pepper from ${config.pepperSource})`
+      : '[jobservice] no pepper given (JOB_SERVICE_PEPPER or JOB_SERVICE_PEPPER_FILE): PIN and one-time-password hashes are not peppered',
+  );
   if (process.argv.includes('--banner')) console.log(banner(address, config));
   const stop = () => {
     app.close().then(

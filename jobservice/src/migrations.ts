@@ -293,4 +293,18 @@ CREATE INDEX jobs_creator_list ON jobs(created_by_user_id, id, job_no, subject);
 DROP INDEX jobs_creator;
 `,
   },
+  {
+    version: 5,
+    name: 'sessions expire after a time without use; expired ones are swept',
+    sql: `
+-- when a full session was last used (recorded at most once an hour); an idle one expires
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_last_used ON sessions(kind, last_used_at);
+CREATE INDEX sessions_expiry ON sessions(expires_at) WHERE expires_at IS NOT NULL;
+-- a user's pending sign-ins, oldest first, for their cap
+CREATE INDEX sessions_user_kind ON sessions(user_id, kind, created_at);
+DROP INDEX sessions_user;
+`,
+  },
 ];

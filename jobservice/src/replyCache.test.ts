@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openDatabase, type DB } from './db';
+import { bookkeeping, openDatabase, write, type DB } from './db';
 import { ReplyCache } from './replyCache';
 
 describe('reply cache', () => {
@@ -50,6 +50,20 @@ describe('reply cache', () => {
     expect(cache.answer('a', notesReply('a')).text).toBe(`{"status":1,"notes":${notes}}`);
     expect(cache.answer('b', notesReply('b')).text).toBe(`{"status":1,"notes":${notes}}`);
     expect(builds).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  test('a write of the bookkeeping (sessions, sign-in counts) keeps the replies', () => {
+    const cache = new ReplyCache(db);
+    cache.answer('a', notesReply('a'));
+    db.exec('CREATE TABLE tally (n INTEGER)');
+    bookkeeping(db, () => db.prepare('INSERT INTO tally (n) VALUES (1)').run());
+    bookkeeping(db, () => db.prepare('UPDATE tally SET n = n + 1').run());
+    expect(cache.answer('a', notesReply('a')).text).toBe('{"status":1,"notes":["first"]}');
+    expect(builds).toEqual(['a']);
+    // a write of the data after it still clears them
+    write(db, () => db.prepare("INSERT INTO notes (text) VALUES ('second')").run());
+    expect(cache.answer('a', notesReply('a')).text).toBe('{"status":1,"notes":["first","second"]}');
+    expect(builds).toEqual(['a', 'a']);
   });
 
   test('a write committed by another connection to the file clears the kept replies', () => {

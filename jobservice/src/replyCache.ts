@@ -5,11 +5,12 @@
  * asks for the same list again and again (the dashboard and the drawer's job list send the
  * same request). A reply is kept under the endpoint, the user and what else it depends on, and
  * is good for as long as the database holds the same data: the connection's count of changed
- * rows (`total_changes()`, every INSERT, UPDATE and DELETE of this service) and SQLite's
+ * rows of the data (`dataChanges`: every INSERT, UPDATE and DELETE of this service except its
+ * bookkeeping of sessions and sign-in counts, which no kept reply reads) and SQLite's
  * `data_version` (a commit by any other connection to the file) are both as they were when the
- * reply was written. Any write clears every kept reply; a refusal is never kept.
+ * reply was written. Any write of the data clears every kept reply; a refusal is never kept.
  */
-import type { DB } from './db';
+import { dataChanges, type DB } from './db';
 
 /** A reply of the form `R` already written as JSON (UTF-8); the service sends it as it stands. */
 export class ReadyJson<R extends object = object> {
@@ -33,14 +34,12 @@ export class ReplyCache {
   private bytes = 0;
   private version = '';
   private readonly maxBytes: number;
-  private readonly changes: { get(): unknown };
 
   constructor(
     private readonly db: DB,
     { maxBytes = 32 * 1024 * 1024 }: ReplyCacheOptions = {},
   ) {
     this.maxBytes = maxBytes;
-    this.changes = db.prepare('SELECT total_changes() AS n').pluck();
   }
 
   /**
@@ -48,7 +47,7 @@ export class ReplyCache {
    * sets one) and kept. `key` must name everything besides the data that the reply depends on.
    */
   answer<R extends object>(key: string, build: () => R): ReadyJson<R> {
-    const version = `${String(this.db.pragma('data_version', { simple: true }))}:${String(this.changes.get())}`;
+    const version = `${String(this.db.pragma('data_version', { simple: true }))}:${dataChanges(this.db)}`;
     if (version !== this.version) {
       this.entries.clear();
       this.bytes = 0;

@@ -1,9 +1,16 @@
 /**
  * Secrets: passwords, PINs and one-time passwords are kept only as salted scrypt hashes;
  * session tokens are random and kept only as their SHA-256 digest.
+ *
+ * A four-digit PIN or one-time password has only 10,000 values: its scrypt hash alone falls to
+ * a search of all of them in minutes. So those hashes are *peppered*: the secret is first put
+ * through HMAC-SHA256 with a key that is not in the database (the pepper, a setting), and a copy
+ * of the data folder without the pepper gives nothing to search. Peppered hashes are written
+ * `scrypt-hmac$…`; hashes written before (`scrypt$…`) keep verifying until they are replaced.
  */
 import {
   createHash,
+  createHmac,
   randomBytes,
   randomInt,
   scrypt,
@@ -16,17 +23,28 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-function encode(salt: Buffer, hash: Buffer): string {
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+/** The key mixed into PIN and one-time-password hashes; null when the service has none. */
+export type Pepper = Buffer | null;
+
+const PLAIN = 'scrypt';
+const PEPPERED = 'scrypt-hmac';
+
+function encode(kind: string, salt: Buffer, hash: Buffer): string {
+  return `${kind}$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** What scrypt is given: the secret itself, or its HMAC under the pepper. */
+function keyed(secret: string, pepper: Buffer): Buffer {
+  return createHmac('sha256', pepper).update(secret, 'utf8').digest();
 }
 
 export function hashSecretSync(secret: string): string {
   const salt = randomBytes(16);
-  return encode(salt, scryptSync(secret, salt, KEY_LENGTH, { N, r: R, p: P }));
+  return encode(PLAIN, salt, scryptSync(secret, salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
 function scryptAsync(
-  secret: string,
+  secret: string | Buffer,
   salt: Buffer,
   n: number,
   r: number,
@@ -40,21 +58,37 @@ function scryptAsync(
   });
 }
 
-export async function hashSecret(secret: string): Promise<string> {
+/** A hash of the secret; peppered when a pepper is given. */
+export async function hashSecret(secret: string, pepper: Pepper = null): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await scryptAsync(secret, salt, N, R, P, KEY_LENGTH));
+  if (pepper === null)
+    return encode(PLAIN, salt, await scryptAsync(secret, salt, N, R, P, KEY_LENGTH));
+  return encode(
+    PEPPERED,
+    salt,
+    await scryptAsync(keyed(secret, pepper), salt, N, R, P, KEY_LENGTH),
+  );
 }
 
-/** Compares a secret with a stored hash in constant time; a malformed hash never matches. */
-export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+/**
+ * Compares a secret with a stored hash in constant time; a malformed hash never matches, nor a
+ * peppered one when the service has no pepper (or another one).
+ */
+export async function verifySecret(
+  secret: string,
+  stored: string,
+  pepper: Pepper = null,
+): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || (parts[0] !== PLAIN && parts[0] !== PEPPERED)) return false;
   const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0)
     return false;
-  const actual = await scryptAsync(secret, salt, n, r, p, expected.length);
+  if (parts[0] === PEPPERED && pepper === null) return false;
+  const input = parts[0] === PEPPERED ? keyed(secret, pepper as Buffer) : secret;
+  const actual = await scryptAsync(input, salt, n, r, p, expected.length);
   return timingSafeEqual(actual, expected);
 }
 

@@ -8,7 +8,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db';
+import { write, type DB } from './db';
 import { STATUSES, raiseJob, recordEntry, type Entry } from './jobs';
 import { ROLES, Role, userByName, type User } from './people';
 import { hashSecretSync, newFileName } from './secrets';
@@ -905,13 +905,13 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
  */
 export function seedDatabase(db: DB, demoPassword: string, now: number, dataDir: string): boolean {
   if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()) return false;
-  db.transaction(() => {
+  write(db, () => {
     insertReferenceData(db, demoPassword);
     runSeedJobs(db, now, dataDir);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(
       new Date(now).toISOString(),
     );
-  })();
+  });
   return true;
 }
 
@@ -933,7 +933,7 @@ export function seedBenchmarkJobs(db: DB, count: number, now: number): number {
        JOIN issue_types i ON i.class_id = e.class_id AND i.is_preventive = 0 ORDER BY e.id, i.id`,
     )
     .all() as { id: number; functional_location_id: number; issue_id: number; name: string }[];
-  db.transaction(() => {
+  write(db, () => {
     for (let k = have; k < count; k++) {
       const eq = equipment[k % equipment.length];
       raiseJob(
@@ -956,6 +956,6 @@ export function seedBenchmarkJobs(db: DB, count: number, now: number): number {
         now - (count - k) * 1000,
       );
     }
-  })();
+  });
   return count - have;
 }

@@ -17,9 +17,42 @@ import type { SignedIn } from './auth';
 import type { DB } from './db';
 import type { ReadyJson } from './replyCache';
 import type { User } from './people';
+import type { Pepper } from './secrets';
 
 export const API_PREFIX = '/orvaservices/v1/';
 export const ATTACHMENT_PREFIX = '/attachments/';
+
+/**
+ * A request address as any reader might take it: without scheme and host (an absolute-form
+ * address), query and fragment; percent escapes decoded (repeatedly); `\` read as `/`; empty and
+ * `.` segments dropped and `..` applied; in lower case. Two spellings of one address give the
+ * same path here, so a check made on it cannot be passed by spelling the address otherwise.
+ */
+export function canonicalPath(url: string): string {
+  let p = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0];
+  for (let i = 0; i < 4; i++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(p);
+    } catch {
+      break;
+    }
+    if (decoded === p) break;
+    p = decoded;
+  }
+  const segments: string[] = [];
+  for (const segment of p.split(/[/\\]+/)) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`.toLowerCase();
+}
+
+/** Is the address, however spelt, under the API prefix? */
+export function isApiAddress(url: string): boolean {
+  return `${canonicalPath(url)}/`.startsWith(API_PREFIX.toLowerCase());
+}
 
 /**
  * A request body as it arrives: the members of the app's request for the endpoint, each of
@@ -62,6 +95,8 @@ export interface MultipartContext {
 export interface Deps {
   db: DB;
   dataDir: string;
+  /** Mixed into PIN and one-time-password hashes (./secrets); null when the service has none. */
+  pepper: Pepper;
   /** Stand-in for the SMS gateway: receives one line per one-time password. */
   sms: (line: string) => void;
   now: () => number;

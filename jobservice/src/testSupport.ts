@@ -6,6 +6,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect as netConnect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, type AppOptions } from './app';
@@ -56,6 +57,8 @@ export interface TestService {
   listIds(user: SignedInUser, endpoint: ListEndpoint, extra?: Reply): Promise<number[]>;
   /** The last one-time password sent to a user name. */
   lastCode(userName: string): string;
+  /** Stops the service and starts it again on the same data folder, with other options. */
+  restart(extra?: Partial<AppOptions>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -163,13 +166,14 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
   const dataDir = mkdtempSync(path.join(tmpdir(), 'jobservice-test-'));
   cpSync(templateDir(), dataDir, { recursive: true });
   const sms: string[] = [];
-  const app = await buildApp({
+  const options = (more: Partial<AppOptions>): AppOptions => ({
     dataDir,
     apiKey: TEST_API_KEY,
     demoPassword: TEST_PASSWORD,
     sms: (line) => sms.push(line),
-    ...extra,
+    ...more,
   });
+  let app = await buildApp(options(extra));
   const call: TestService['call'] = async (endpoint, body, opts = {}) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const key = opts.key === undefined ? TEST_API_KEY : opts.key;
@@ -245,7 +249,9 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     return (r.body[member] as Reply[]).map((row) => row[id] as number);
   };
   return {
-    app,
+    get app() {
+      return app;
+    },
     dataDir,
     sms,
     call,
@@ -255,9 +261,108 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     query,
     jobId,
     listIds,
+    restart: async (more = {}) => {
+      await app.close();
+      app = await buildApp(options(more));
+    },
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A connection of its own to a service listening on 127.0.0.1, written and read as bytes. */
+export interface RawConnection {
+  socket: Socket;
+  /** Everything the service has sent so far. */
+  text(): string;
+  /** Settles when the connection is closed (by either side, or reset). */
+  closed: Promise<void>;
+}
+
+/** Starts the service listening on a free port of 127.0.0.1; its port. */
+export async function listen(s: TestService): Promise<number> {
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = s.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening');
+  return address.port;
+}
+
+export function connectRaw(port: number): Promise<RawConnection> {
+  return new Promise((resolve, reject) => {
+    const socket = netConnect(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (d: string) => {
+      received += d;
+    });
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve({ socket, text: () => received, closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** Settles with the promise, or fails after `ms` naming what was awaited. */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** The status and JSON body of the first reply in what a connection received. */
+export function firstReply(text: string): { http: number; headers: string; body: Reply } {
+  const m = /^HTTP\/1\.1 (\d{3})[^\r]*\r\n([\s\S]*?)\r\n\r\n/.exec(text);
+  if (!m) throw new Error(`no HTTP reply in ${JSON.stringify(text.slice(0, 200))}`);
+  const length = /^content-length:\s*(\d+)/im.exec(m[2]);
+  const start = m[0].length;
+  const raw = length ? text.slice(start, start + Number(length[1])) : text.slice(start);
+  return {
+    http: Number(m[1]),
+    headers: m[2].toLowerCase(),
+    body: JSON.parse(Buffer.from(raw, 'latin1').toString('utf8')) as Reply,
+  };
+}
+
+/**
+ * One request on a connection of its own (it should ask `Connection: close`): what the service
+ * answered before it closed the connection.
+ */
+export async function rawRequest(port: number, request: string | Buffer): Promise<CallResult> {
+  const c = await connectRaw(port);
+  c.socket.write(request);
+  await within(c.closed, 10000, 'the reply and the end of the connection');
+  const { http, body } = firstReply(c.text());
+  return { http, body };
+}
+
+/** A POST of a JSON body as the app sends it, in bytes, asking to close after the reply. */
+export function rawPost(
+  address: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): Buffer {
+  const payload = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const all: Record<string, string> = {
+    host: '127.0.0.1',
+    'content-type': 'application/json',
+    'content-length': String(payload.length),
+    connection: 'close',
+    ...headers,
+  };
+  const head = Object.entries(all)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  return Buffer.concat([Buffer.from(`POST ${address} HTTP/1.1\r\n${head}\r\n`, 'latin1'), payload]);
 }

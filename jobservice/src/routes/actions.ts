@@ -6,7 +6,7 @@ import type {
   StoredStarRating,
 } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import type { DB } from '../db';
+import { write, type DB } from '../db';
 import {
   Refusal,
   employeeNumber,
@@ -187,7 +187,7 @@ export function actionRoutes(r: Routes): void {
 
   r.json('actionlog/logadd', 'full', ({ body, user, now }) => {
     const entry = parseEntry(body, user);
-    const log = db.transaction(() => recordEntry(db, user, entry, now))();
+    const log = write(db, () => recordEntry(db, user, entry, now));
     return { log };
   });
 
@@ -235,7 +235,7 @@ export function actionRoutes(r: Routes): void {
     });
     if (new Set(answers.map((a) => a.item)).size !== answers.length)
       throw new Refusal('A question is answered twice', 400);
-    db.transaction(() => {
+    write(db, () => {
       const upsert = db.prepare(
         `INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at)
          VALUES (?, ?, ?, ?, ?, ?)
@@ -243,7 +243,7 @@ export function actionRoutes(r: Routes): void {
            answered_by_user_id = excluded.answered_by_user_id, answered_at = excluded.answered_at`,
       );
       for (const a of answers) upsert.run(job.id, a.item, a.value, a.comment, user.id, now);
-    })();
+    });
     return { log: `Checklist of job ${job.job_no} saved` };
   });
 
@@ -301,7 +301,7 @@ export function actionRoutes(r: Routes): void {
     });
     if (new Set(ratings.map((x) => x.star)).size !== 5)
       throw new Refusal('Each 5S criterion must be rated once', 400);
-    db.transaction(() => {
+    write(db, () => {
       if (db.prepare('SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1').get(job.id)) {
         throw refuse(`Job ${job.job_no} has been rated already`);
       }
@@ -312,7 +312,7 @@ export function actionRoutes(r: Routes): void {
       if (job.status_id === Status.resolved) {
         recordEntry(db, user, closingEntry(job.id), now);
       }
-    })();
+    });
     return { log: `Thank you for rating job ${job.job_no}` };
   });
 }

@@ -1,9 +1,11 @@
 /** Pictures uploaded for a job: stored under generated names in the data folder. */
 import type { MultipartFile } from '@fastify/multipart';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { write } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { refuseIfFinal, visibleJob } from '../jobs';
+import { removePicture, writePicture } from '../pictures';
 import { newFileName } from '../secrets';
 import { attachmentAddress, type MultipartContext, type Routes } from '../service';
 
@@ -100,28 +102,28 @@ export function attachmentRoutes(r: Routes): void {
       throw refuse('Only the person who raised the job adds its photos on this screen');
     }
     const stored = `${newFileName()}.${type.ext}`;
-    const full = path.join(folder, stored);
-    writeFileSync(full, file.data, { flag: 'wx' });
+    // the picture is on disk before its row is committed: an acknowledged picture is kept
+    await writePicture(folder, stored, file.data);
     try {
-      db.transaction(() =>
-        db
-          .prepare(
-            `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
+      write(db, () => {
+        // looked at again: the job may have been closed while the picture was written
+        refuseIfFinal(visibleJob(db, ctx.user, job.id));
+        db.prepare(
+          `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            job.id,
-            stored,
-            shownName(file.name, stored),
-            type.mime,
-            file.data.length,
-            source,
-            ctx.user.id,
-            ctx.now,
-          ),
-      )();
+        ).run(
+          job.id,
+          stored,
+          shownName(file.name, stored),
+          type.mime,
+          file.data.length,
+          source,
+          ctx.user.id,
+          ctx.now,
+        );
+      });
     } catch (e) {
-      unlinkSync(full);
+      await removePicture(folder, stored);
       throw e;
     }
     return { message: 'Picture stored', attachment: attachmentAddress(ctx.request, stored) };

@@ -1,5 +1,6 @@
 /** Attendance: the user's current record, and punching in and out. */
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
+import { write } from '../db';
 import { identifier, refuse, text } from '../http';
 import { displayDate } from '../jobs';
 import type { Routes } from '../service';
@@ -41,7 +42,7 @@ export function attendanceRoutes(r: Routes): void {
   r.json('punchInpunchOut', 'full', ({ body, user, now }) => {
     const shown = identifier(body, 'id', { emptyAllowed: true });
     const note = text(body, 'punch_note', { optional: true, max: TEXT_LIMITS.note });
-    const message = db.transaction(() => {
+    const message = write(db, () => {
       const a = latest(user.id);
       if (shown !== (a?.id ?? null)) {
         throw refuse('Your attendance has changed meanwhile: open the screen again');
@@ -58,7 +59,7 @@ export function attendanceRoutes(r: Routes): void {
         'INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)',
       ).run(user.id, now, note);
       return `Punched in at ${displayDate(now)}`;
-    })();
+    });
     return { message };
   });
 }

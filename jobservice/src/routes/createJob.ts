@@ -13,7 +13,7 @@ import { Refusal, identifier, refuse, requiredId, text, employeeNumber } from '.
 import { raiseJob } from '../jobs';
 import { mayRaiseJobs, Role, type User } from '../people';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import type { DB } from '../db';
+import { write, type DB } from '../db';
 import type { Routes } from '../service';
 
 function ownLocation(user: User, location: number | null, member: string): void {
@@ -170,7 +170,7 @@ export function createJobRoutes(r: Routes): void {
       throw new Refusal('subbyempnum is not the signed-in user’s', 403);
     }
     text(body, 'submittedbyname', { optional: true, max: 200 });
-    const id = db.transaction(() =>
+    const id = write(db, () =>
       raiseJob(
         db,
         {
@@ -189,7 +189,7 @@ export function createJobRoutes(r: Routes): void {
         },
         now,
       ),
-    )();
+    );
     const jobNo = (db.prepare('SELECT job_no FROM jobs WHERE id = ?').get(id) as { job_no: string })
       .job_no;
     return { message: `Job ${jobNo} raised`, ticketid: id };

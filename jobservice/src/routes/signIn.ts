@@ -1,9 +1,9 @@
 /** Sign-in: naming the user, password or one-time password, the device PIN, and sign-out. */
 import { issueSession } from '../auth';
+import { bookkeeping, type DB } from '../db';
 import { Refusal, refuse, text } from '../http';
 import { userByName, type User } from '../people';
 import { hashSecret, newOneTimePassword, verifySecret } from '../secrets';
-import type { DB } from '../db';
 import type { Routes } from '../service';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
@@ -21,6 +21,13 @@ export const LOCKOUT_MS = 15 * 60 * 1000;
 /** Wrong passwords for a user from all addresses together in PASSWORD_WINDOW_MS before every address waits. */
 export const PASSWORD_OVERALL_LIMIT = 30;
 export const PASSWORD_WINDOW_MS = 60 * 60 * 1000;
+
+/**
+ * Sign-ins started (loginMobNum) from one client address in SIGN_IN_START_WINDOW_MS: generous,
+ * as a factory's phones may all come from one address.
+ */
+export const SIGN_IN_STARTS = 600;
+export const SIGN_IN_START_WINDOW_MS = 10 * 60 * 1000;
 
 const LOCKED_MESSAGE = 'Too many wrong passwords: try again in a few minutes';
 
@@ -100,6 +107,49 @@ function countWrongPassword(db: DB, userId: number, client: string, now: number)
   db.prepare('INSERT INTO password_failures (user_id, at) VALUES (?, ?)').run(userId, now);
 }
 
+/** The sign-ins started from each client address lately, kept in memory. */
+class SignInStarts {
+  private readonly times = new Map<string, number[]>();
+
+  /** Counts a start from the address; until when it must wait instead (not counted), or null. */
+  start(address: string, now: number): number | null {
+    const since = now - SIGN_IN_START_WINDOW_MS;
+    const recent = (this.times.get(address) ?? []).filter((t) => t > since);
+    if (recent.length >= SIGN_IN_STARTS) {
+      this.times.set(address, recent);
+      return recent[recent.length - SIGN_IN_STARTS] + SIGN_IN_START_WINDOW_MS;
+    }
+    recent.push(now);
+    this.times.set(address, recent);
+    if (this.times.size > 10000) {
+      for (const [a, t] of this.times) if (t[t.length - 1] <= since) this.times.delete(a);
+    }
+    return null;
+  }
+}
+
+/**
+ * Lifts the user's sign-in bars (an administrator's step, `npm run lift-bars`): the wrong
+ * one-time passwords that bar codes for the hour, and the wrong passwords that lock his
+ * password out, from one address or from all of them. The numbers of rows removed.
+ */
+export function liftSignInBars(
+  db: DB,
+  nameOrMobile: string,
+): { user: User; wrongCodes: number; wrongPasswords: number } | null {
+  const user = userByName(db, nameOrMobile, '') ?? userByName(db, '', nameOrMobile);
+  if (!user) return null;
+  return bookkeeping(db, () => ({
+    user,
+    wrongCodes: db
+      .prepare("DELETE FROM otp_events WHERE user_id = ? AND kind = 'wrong'")
+      .run(user.id).changes,
+    wrongPasswords:
+      db.prepare('DELETE FROM password_failures WHERE user_id = ?').run(user.id).changes +
+      db.prepare('DELETE FROM password_lockouts WHERE user_id = ?').run(user.id).changes,
+  }));
+}
+
 /** Compared with when the named user does not exist, so that both cases take as long. */
 const NO_USER_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
@@ -140,12 +190,19 @@ function namedUser(body: Record<string, unknown>, db: DB): User | undefined {
 }
 
 export function signInRoutes(r: Routes): void {
-  const { db } = r.deps;
+  const { db, pepper } = r.deps;
+  const starts = new SignInStarts();
 
-  r.open('loginMobNum', ({ body, now }) => {
+  r.open('loginMobNum', ({ body, request, now }) => {
+    const waitFor = starts.start(request.ip || 'unknown', now);
+    if (waitFor !== null) {
+      throw refuse(
+        `Too many sign-ins started from this address: wait ${minutesUntil(waitFor, now)} before trying again`,
+      );
+    }
     const user = namedUser(body, db);
     if (!user) throw refuse('No user with this mobile number or user name');
-    const token = db.transaction(() => issueSession(db, user.id, 'pending', now))();
+    const token = bookkeeping(db, () => issueSession(db, user.id, 'pending', now));
     return {
       message: 'Choose how to sign in',
       userMobLogin: { user_id: String(user.id), session_token: token },
@@ -165,10 +222,10 @@ export function signInRoutes(r: Routes): void {
     if (!user || !row) throw refuse('Login Failed: wrong mobile number, user name or password');
     if (passwordBarredUntil(db, user.id, client, now) !== null) throw refuse(LOCKED_MESSAGE);
     if (!ok) {
-      db.transaction(() => countWrongPassword(db, user.id, client, now))();
+      bookkeeping(db, () => countWrongPassword(db, user.id, client, now));
       throw refuse('Login Failed: wrong mobile number, user name or password');
     }
-    const token = db.transaction(() => {
+    const token = bookkeeping(db, () => {
       db.prepare('DELETE FROM password_lockouts WHERE user_id = ? AND client = ?').run(
         user.id,
         client,
@@ -177,7 +234,7 @@ export function signInRoutes(r: Routes): void {
       if (signedIn?.kind === 'pending')
         db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest);
       return issueSession(db, user.id, 'full', now);
-    })();
+    });
     return {
       message: 'Signed in',
       LogMoborUsrname: { user_id: String(user.id), session_token: token },
@@ -199,8 +256,8 @@ export function signInRoutes(r: Routes): void {
       );
     }
     const code = newOneTimePassword();
-    const hash = await hashSecret(code);
-    const sent = db.transaction(() => {
+    const hash = await hashSecret(code, pepper);
+    const sent = bookkeeping(db, () => {
       // counted again inside the transaction, so parallel requests cannot pass the limit together
       if (
         waitUntil(
@@ -225,7 +282,7 @@ export function signInRoutes(r: Routes): void {
          ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
       ).run(user.id, hash, now + OTP_LIFETIME_MS);
       return true;
-    })();
+    });
     if (!sent)
       throw refuse('Too many one-time passwords asked for: wait a few minutes before asking again');
     r.deps.sms(`[sms] one-time password for ${user.user_name} (${user.mobile}): ${code}`);
@@ -240,7 +297,7 @@ export function signInRoutes(r: Routes): void {
       | { kind: 'barred'; until: number }
       | { kind: 'spent' }
       | { kind: 'try'; codeHash: string; attempts: number; event: number };
-    const row = db.transaction((): Attempt => {
+    const row = bookkeeping(db, (): Attempt => {
       const barred = otpBarredUntil(db, user.id, now);
       if (barred !== null) {
         db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
@@ -267,27 +324,27 @@ export function signInRoutes(r: Routes): void {
         attempts: found.attempts + 1,
         event: Number(event.lastInsertRowid),
       };
-    })();
+    });
     if (row.kind === 'none') throw refuse('Invalid OTP: ask for a new one-time password');
     if (row.kind === 'barred') throw refuse(otpBarredMessage(row.until, now));
     if (row.kind === 'spent')
       throw refuse('Invalid OTP: it has expired or was tried too often; ask for a new one');
-    const ok = /^\d{4}$/.test(otp) && (await verifySecret(otp, row.codeHash));
+    const ok = /^\d{4}$/.test(otp) && (await verifySecret(otp, row.codeHash, pepper));
     if (!ok) {
       if (row.attempts >= OTP_ATTEMPTS) {
-        db.transaction(() =>
+        bookkeeping(db, () =>
           db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id),
-        )();
+        );
       }
       throw refuse('Invalid OTP');
     }
-    db.transaction(() => {
+    bookkeeping(db, () => {
       db.prepare('DELETE FROM otp_events WHERE id = ?').run(row.event);
       db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
-      db.prepare("UPDATE sessions SET kind = 'full', expires_at = NULL WHERE token_hash = ?").run(
-        signedIn.digest,
-      );
-    })();
+      db.prepare(
+        "UPDATE sessions SET kind = 'full', expires_at = NULL, last_used_at = ? WHERE token_hash = ?",
+      ).run(now, signedIn.digest);
+    });
     return { message: 'Verified' };
   });
 
@@ -296,22 +353,22 @@ export function signInRoutes(r: Routes): void {
     const device = text(body, 'imeino', { max: 200 });
     if (!/^\d{4}$/.test(passcode)) throw new Refusal('passcode must be four digits', 400);
     if (device.trim() === '') throw new Refusal('imeino must name the device', 400);
-    const hash = await hashSecret(passcode);
-    db.transaction(() =>
+    const hash = await hashSecret(passcode, pepper);
+    bookkeeping(db, () =>
       db
         .prepare(
           `INSERT INTO device_pins (user_id, device_id, pin_hash, registered_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (user_id, device_id) DO UPDATE SET pin_hash = excluded.pin_hash, registered_at = excluded.registered_at`,
         )
         .run(user.id, device, hash, now),
-    )();
+    );
     return { message: 'PIN registered', userDetails: userDetails(db, user) };
   });
 
   r.json('logout', 'full', ({ signedIn }) => {
-    db.transaction(() =>
+    bookkeeping(db, () =>
       db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest),
-    )();
+    );
     return { message: 'Signed out' };
   });
 }

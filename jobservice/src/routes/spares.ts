@@ -1,6 +1,6 @@
 /** Spares recorded as used on a job, and the units they are counted in. */
 import type { UnitOfMeasure } from '../../../src/service/endpoints';
-import type { DB } from '../db';
+import { write, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { refuseIfFinal, visibleJob, type JobRow } from '../jobs';
@@ -100,7 +100,7 @@ export function spareRoutes(r: Routes): void {
       throw new Refusal('unit_id must name a unit of measure', 400);
     }
     mayAddSpares(user, job);
-    const id = db.transaction(() =>
+    const id = write(db, () =>
       Number(
         db
           .prepare(
@@ -108,7 +108,7 @@ export function spareRoutes(r: Routes): void {
           )
           .run(job.id, name.trim(), number.trim(), quantity, unit, user.id, now).lastInsertRowid,
       ),
-    )();
+    );
     return { message: 'Spare recorded', id };
   });
 
@@ -141,7 +141,7 @@ export function spareRoutes(r: Routes): void {
     if (!spare) throw refuse('No such spare');
     const job = visibleJob(db, user, spare.job_id);
     mayDeleteSpares(user, job);
-    db.transaction(() => db.prepare('DELETE FROM spares WHERE id = ?').run(id))();
+    write(db, () => db.prepare('DELETE FROM spares WHERE id = ?').run(id));
     return { message: 'Spare deleted' };
   });
 }

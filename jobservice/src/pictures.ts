@@ -1,0 +1,72 @@
+/**
+ * Picture files in `<data>/attachments/`: written so that an acknowledged picture is on disk,
+ * and the leftovers of a write cut short removed at start.
+ *
+ * A picture is written to a temporary file, flushed to disk (fsync), renamed to its name and its
+ * folder flushed, and only then is its row committed. A kill or a power cut can leave a
+ * temporary file, or a picture no row names; never a row whose picture is missing or short.
+ */
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { DB } from './db';
+
+/** The name of a stored picture: 32 random hex characters and its kind. */
+export const STORED_PICTURE = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+/** The temporary file of a picture being written. */
+const TEMPORARY_PICTURE = /^\.[0-9a-f]{32}\.(jpg|png|gif|webp)\.tmp$/;
+
+/** Flushes a folder's entries (a rename in it) to disk; Windows has no such call. */
+async function syncFolder(folder: string): Promise<void> {
+  if (process.platform === 'win32') return;
+  const dir = await open(folder, 'r');
+  try {
+    await dir.sync();
+  } finally {
+    await dir.close();
+  }
+}
+
+/** Writes a picture under its name, on disk when this returns. */
+export async function writePicture(folder: string, name: string, data: Buffer): Promise<void> {
+  const temporary = path.join(folder, `.${name}.tmp`);
+  const file = await open(temporary, 'wx', 0o644);
+  try {
+    try {
+      await file.writeFile(data);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+    await rename(temporary, path.join(folder, name));
+  } catch (e) {
+    await rm(temporary, { force: true });
+    throw e;
+  }
+  await syncFolder(folder);
+}
+
+/** Removes a stored picture whose row was not written. */
+export async function removePicture(folder: string, name: string): Promise<void> {
+  await rm(path.join(folder, name), { force: true });
+}
+
+/**
+ * At start: removes the temporary files of writes cut short and the pictures no row names (a
+ * write killed between the rename and the commit). Only the service's own names are touched;
+ * one data folder serves one service at a time. The names removed.
+ */
+export function removeLeftoverPictures(db: DB, folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  const named = new Set(
+    db.prepare('SELECT stored_name FROM attachments').pluck().all() as string[],
+  );
+  const removed: string[] = [];
+  for (const entry of readdirSync(folder)) {
+    if (TEMPORARY_PICTURE.test(entry) || (STORED_PICTURE.test(entry) && !named.has(entry))) {
+      rmSync(path.join(folder, entry), { force: true });
+      removed.push(entry);
+    }
+  }
+  return removed;
+}

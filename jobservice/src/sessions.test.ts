@@ -1,0 +1,455 @@
+/**
+ * Sign-in faults of issue 22: peppered PIN and one-time-password hashes (item 3), sessions
+ * that expire when unused and are swept (item 4), limits on starting sign-ins (item 5), and the
+ * bars kept as they are, with the administrator's way of lifting them.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { LAST_USE_EVERY_MS, PENDING_PER_USER } from './auth';
+import { ConfigError, readConfig, repoRoot } from './config';
+import { openDatabase } from './db';
+import * as jobs from './jobs';
+import { liftSignInBars, SIGN_IN_START_WINDOW_MS, SIGN_IN_STARTS } from './routes/signIn';
+import { verifySecret } from './secrets';
+import { freshService, TEST_PASSWORD, type Reply, type TestService } from './testSupport';
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const PEPPER = Buffer.from('5f'.repeat(32), 'hex');
+
+type Pending = { user_id: string; session_token: string };
+
+function steps(s: TestService) {
+  const pending = async (userName = 'tech01', remoteAddress?: string): Promise<Pending> => {
+    const r = await s.call('loginMobNum', { mobnumber: '', username: userName }, { remoteAddress });
+    return r.body.userMobLogin as Pending;
+  };
+  const send = (p: Pending) =>
+    s.call('sendOtp', { user_id: p.user_id }, { token: p.session_token });
+  const verify = (p: Pending, otp: string) =>
+    s.call('otpverify', { user_id: p.user_id, otp }, { token: p.session_token });
+  return { pending, send, verify };
+}
+
+describe('PIN and one-time-password hashes are peppered (item 3)', () => {
+  let s: TestService;
+  afterEach(() => s.close());
+
+  test('a one-time password’s hash does not verify from the database alone', async () => {
+    s = await freshService({ pepper: PEPPER });
+    const { pending, send, verify } = steps(s);
+    const p = await pending();
+    await send(p);
+    const code = s.lastCode('tech01');
+    const [row] = s.query<{ code_hash: string }>(
+      'SELECT code_hash FROM one_time_passwords WHERE user_id = ?',
+      Number(p.user_id),
+    );
+    expect(row.code_hash.startsWith('scrypt-hmac$')).toBe(true);
+    // a search of the 10,000 codes with the file alone finds nothing: not even the right code
+    // matches without the pepper
+    expect(await verifySecret(code, row.code_hash)).toBe(false);
+    expect(await verifySecret(code, row.code_hash, Buffer.from('aa'.repeat(32), 'hex'))).toBe(
+      false,
+    );
+    expect(await verifySecret(code, row.code_hash, PEPPER)).toBe(true);
+    expect((await verify(p, code)).body).toEqual({ status: 1, message: 'Verified' });
+  });
+
+  test('a PIN’s hash does not verify from the database alone', async () => {
+    s = await freshService({ pepper: PEPPER });
+    await s.signIn('eng01'); // registers the PIN 2468
+    const [row] = s.query<{ pin_hash: string }>(
+      "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
+    );
+    expect(row.pin_hash.startsWith('scrypt-hmac$')).toBe(true);
+    expect(await verifySecret('2468', row.pin_hash)).toBe(false);
+    expect(await verifySecret('2468', row.pin_hash, PEPPER)).toBe(true);
+  });
+
+  test('hashes written before the pepper keep working, and are replaced peppered when set again', async () => {
+    s = await freshService();
+    await s.signIn('eng01');
+    const { pending, send } = steps(s);
+    const p = await pending();
+    await send(p);
+    const code = s.lastCode('tech01');
+    const plain = s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')[0];
+    expect(plain.code_hash.startsWith('scrypt$')).toBe(true);
+    // the same data folder, started again with a pepper
+    await s.restart({ pepper: PEPPER });
+    const again = steps(s);
+    expect((await again.verify(p, code)).body).toEqual({ status: 1, message: 'Verified' });
+    const pinOf = () =>
+      s.query<{ pin_hash: string }>(
+        "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
+      )[0].pin_hash;
+    expect(pinOf().startsWith('scrypt$')).toBe(true);
+    await s.signIn('eng01'); // sets the PIN again
+    expect(pinOf().startsWith('scrypt-hmac$')).toBe(true);
+    // a new code is peppered
+    const q = await again.pending();
+    await again.send(q);
+    expect(
+      s
+        .query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')[0]
+        .code_hash.startsWith('scrypt-hmac$'),
+    ).toBe(true);
+  });
+});
+
+describe('the pepper setting', () => {
+  const good = { JOB_SERVICE_API_KEY: 'a'.repeat(32), JOB_SERVICE_DEMO_PASSWORD: 'Velmora@2026' };
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'jobservice-pepper-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const none = { defaultPepperFile: '/nonexistent/jobservice-pepper.key' };
+
+  test('none given and no pepper file: no pepper', () => {
+    expect(readConfig(good, none).pepper).toBeNull();
+  });
+
+  test('given as hexadecimal text', () => {
+    const c = readConfig({ ...good, JOB_SERVICE_PEPPER: '5f'.repeat(32) }, none);
+    expect(c.pepper).toEqual(PEPPER);
+    expect(c.pepperSource).toBe('JOB_SERVICE_PEPPER');
+  });
+
+  test('read from the file named, or from the default file that npm start writes', () => {
+    const file = path.join(dir, 'pepper.key');
+    writeFileSync(file, `${'5f'.repeat(32)}\n`);
+    const named = readConfig(
+      { ...good, JOB_SERVICE_DATA_DIR: path.join(dir, 'data'), JOB_SERVICE_PEPPER_FILE: file },
+      none,
+    );
+    expect(named.pepper).toEqual(PEPPER);
+    const byDefault = readConfig(
+      { ...good, JOB_SERVICE_DATA_DIR: path.join(dir, 'data') },
+      { defaultPepperFile: file },
+    );
+    expect(byDefault.pepper).toEqual(PEPPER);
+    expect(byDefault.pepperSource).toBe(file);
+  });
+
+  test('the default pepper file is beside the repository, outside the default data folder', () => {
+    const c = readConfig(good, none);
+    expect(path.relative(c.dataDir, path.join(repoRoot, 'jobservice-pepper.key'))).toMatch(/^\.\./);
+  });
+
+  test.each([
+    [
+      'a pepper that is not hexadecimal',
+      { JOB_SERVICE_PEPPER: 'not a pepper' },
+      'JOB_SERVICE_PEPPER',
+    ],
+    ['a short pepper', { JOB_SERVICE_PEPPER: 'ab'.repeat(15) }, 'JOB_SERVICE_PEPPER'],
+    [
+      'a pepper file that is missing',
+      { JOB_SERVICE_PEPPER_FILE: '/nonexistent/pepper' },
+      'JOB_SERVICE_PEPPER_FILE',
+    ],
+  ])('%s stops the service with a message naming the setting', (_name, change, setting) => {
+    expect(() => readConfig({ ...good, ...change }, none)).toThrow(ConfigError);
+    expect(() => readConfig({ ...good, ...change }, none)).toThrow(setting);
+  });
+
+  test('a pepper file inside the data folder is refused: a copy of the data would carry it', () => {
+    const data = path.join(dir, 'data');
+    mkdirSync(data);
+    writeFileSync(path.join(data, 'pepper.key'), '5f'.repeat(32));
+    expect(() =>
+      readConfig(
+        {
+          ...good,
+          JOB_SERVICE_DATA_DIR: data,
+          JOB_SERVICE_PEPPER_FILE: path.join(data, 'pepper.key'),
+        },
+        none,
+      ),
+    ).toThrow(/JOB_SERVICE_PEPPER_FILE must be outside the data folder/);
+  });
+});
+
+describe('full sessions expire when unused (item 4)', () => {
+  let s: TestService;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 0, 15, 8, 0);
+    s = await freshService({ now: () => clock });
+  });
+  afterEach(() => s.close());
+
+  const lastUseOf = (userName: string) =>
+    s.query<{ last_used_at: number }>(
+      "SELECT s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'full'",
+      userName,
+    )[0]?.last_used_at;
+  const ask = (me: { id: string; token: string }) =>
+    s.call('ticketDetails', { user_id: me.id }, { token: me.token });
+
+  test('used within 30 days it stays; unused for 30 days it is refused as a revoked token is', async () => {
+    const eng = await s.signIn('eng01');
+    clock += 29 * DAY;
+    expect((await ask(eng)).body.status).toBe(1);
+    clock += 29 * DAY; // 29 days after its last use
+    expect((await ask(eng)).body.status).toBe(1);
+    clock += 30 * DAY;
+    const refused = await ask(eng);
+    expect(refused.http).toBe(401);
+    expect(refused.body).toEqual({
+      status: 0,
+      message: 'Not signed in: missing, expired or revoked session token',
+    });
+    expect(lastUseOf('eng01')).toBeUndefined();
+  });
+
+  test('the idle time is a setting', async () => {
+    await s.close();
+    s = await freshService({ now: () => clock, sessionIdleMs: 2 * DAY });
+    const eng = await s.signIn('eng01');
+    clock += 2 * DAY + 1;
+    expect((await ask(eng)).http).toBe(401);
+    expect(
+      readConfig({
+        JOB_SERVICE_API_KEY: 'a'.repeat(32),
+        JOB_SERVICE_DEMO_PASSWORD: 'Velmora@2026',
+        JOB_SERVICE_SESSION_IDLE_DAYS: '7',
+      }).sessionIdleMs,
+    ).toBe(7 * DAY);
+    expect(() =>
+      readConfig({
+        JOB_SERVICE_API_KEY: 'a'.repeat(32),
+        JOB_SERVICE_DEMO_PASSWORD: 'Velmora@2026',
+        JOB_SERVICE_SESSION_IDLE_DAYS: '0',
+      }),
+    ).toThrow('JOB_SERVICE_SESSION_IDLE_DAYS');
+  });
+
+  test('the last use is written at most once an hour', async () => {
+    const start = clock;
+    const eng = await s.signIn('eng01');
+    expect(lastUseOf('eng01')).toBe(start);
+    for (let i = 0; i < 5; i++) {
+      clock += 10 * MINUTE;
+      expect((await ask(eng)).body.status).toBe(1);
+    }
+    expect(lastUseOf('eng01')).toBe(start);
+    clock = start + LAST_USE_EVERY_MS;
+    await ask(eng);
+    expect(lastUseOf('eng01')).toBe(clock);
+  });
+
+  test('writing the last use keeps the list replies kept; a change of the data does not', async () => {
+    const ess = await s.signIn('ess01');
+    const built = jest.spyOn(jobs, 'jobListOf');
+    try {
+      const first = await ask(ess);
+      clock += 2 * HOUR; // the next ask writes the session's last use
+      const second = await ask(ess);
+      expect(lastUseOf('ess01')).toBe(clock);
+      expect(second.body).toEqual(first.body);
+      expect(built).toHaveBeenCalledTimes(1);
+      // signing in and out are bookkeeping too
+      const other = await s.signIn('clerk01');
+      await s.call('logout', { user_id: other.id }, { token: other.token });
+      await ask(ess);
+      expect(built).toHaveBeenCalledTimes(1);
+      // a new conversation entry is data: the list is read again
+      await s.call(
+        'tktcnvrstns/add',
+        { user_id: ess.id, ticket_id: 8, emp_number: ess.emp, comments: 'Any news?' },
+        { token: ess.token },
+      );
+      await ask(ess);
+      expect(built).toHaveBeenCalledTimes(2);
+    } finally {
+      built.mockRestore();
+    }
+  });
+});
+
+describe('expired sign-ins are deleted without being used again (item 4)', () => {
+  let s: TestService;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 0, 15, 8, 0);
+    s = await freshService({ now: () => clock, sweepEveryMs: 20 });
+  });
+  afterEach(() => s.close());
+
+  const count = (kind: string) =>
+    s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE kind = ?', kind)[0].n;
+  const eventually = async (what: () => boolean) => {
+    for (let i = 0; i < 250 && !what(); i++) await new Promise((r) => setTimeout(r, 20));
+    return what();
+  };
+
+  test('a pending sign-in never finished is deleted once its 15 minutes are over', async () => {
+    await steps(s).pending('tech01');
+    await steps(s).pending('eng01');
+    expect(count('pending')).toBe(2);
+    clock += 14 * MINUTE;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(count('pending')).toBe(2);
+    clock += MINUTE + 1;
+    expect(await eventually(() => count('pending') === 0)).toBe(true);
+  });
+
+  test('an idle full session is deleted once it has expired', async () => {
+    await s.signIn('eng01');
+    expect(count('full')).toBe(1);
+    clock += 30 * DAY + 1;
+    expect(await eventually(() => count('full') === 0)).toBe(true);
+  });
+});
+
+describe('starting sign-ins is limited (item 5)', () => {
+  let s: TestService;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 0, 15, 8, 0);
+    s = await freshService({ now: () => clock });
+  });
+  afterEach(() => s.close());
+
+  const start = (userName: string, remoteAddress: string) =>
+    s.call('loginMobNum', { mobnumber: '', username: userName }, { remoteAddress });
+  const pendingOf = (userName: string) =>
+    s.query<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'pending'",
+      userName,
+    )[0].n;
+
+  test('generously per client address, with the answer shape of the other limits', async () => {
+    const shared = '203.0.113.50';
+    const users = ['tech01', 'tech02', 'eng01', 'eng02', 'clerk01', 'nobody-at-all'];
+    for (let i = 0; i < SIGN_IN_STARTS; i++) {
+      const r = await start(users[i % users.length], shared);
+      expect(r.http).toBe(200);
+      if (i % 50 === 0) clock += 1000;
+    }
+    const refused = await start('tech01', shared);
+    expect(refused.http).toBe(200);
+    expect(refused.body).toEqual({
+      status: 0,
+      message: expect.stringMatching(
+        /^Too many sign-ins started from this address: wait \d+ minutes? before trying again$/,
+      ),
+    });
+    // another address is not affected, nor password sign-in from the shared one
+    expect((await start('tech01', '198.51.100.9')).body.status).toBe(1);
+    const byPassword = await s.call(
+      'loginWithMobNumOrUsrname',
+      { mobnumber: '', username: 'tech01', password: TEST_PASSWORD },
+      { remoteAddress: shared },
+    );
+    expect(byPassword.body.status).toBe(1);
+    clock += SIGN_IN_START_WINDOW_MS;
+    expect((await start('tech01', shared)).body.status).toBe(1);
+  });
+
+  test('a user name holds a few pending sign-ins: the oldest goes first, the newest always works', async () => {
+    const stranger: Reply[] = [];
+    for (let i = 0; i < 40; i++) {
+      stranger.push((await start('tech01', `198.51.100.${i}`)).body.userMobLogin);
+    }
+    expect(pendingOf('tech01')).toBe(PENDING_PER_USER);
+    // the stranger's oldest tokens are gone
+    const old = await s.call(
+      'sendOtp',
+      { user_id: stranger[0].user_id },
+      { token: stranger[0].session_token },
+    );
+    expect(old.http).toBe(401);
+    // the real user starts after the stranger and signs in
+    const mine = (await start('tech01', '127.0.0.1')).body.userMobLogin as Pending;
+    const { send, verify } = steps(s);
+    expect((await send(mine)).body.status).toBe(1);
+    expect((await verify(mine, s.lastCode('tech01'))).body).toEqual({
+      status: 1,
+      message: 'Verified',
+    });
+    expect(pendingOf('tech01')).toBe(PENDING_PER_USER - 1);
+  });
+});
+
+describe('kept as they are, and documented', () => {
+  let s: TestService;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 0, 15, 8, 0);
+    s = await freshService({ now: () => clock });
+  });
+  afterEach(() => s.close());
+
+  test('loginMobNum tells an unknown user from a known one', async () => {
+    const unknown = await s.call('loginMobNum', { mobnumber: '', username: 'nobody' });
+    expect(unknown.body).toEqual({
+      status: 0,
+      message: 'No user with this mobile number or user name',
+    });
+    const known = await s.call('loginMobNum', { mobnumber: '', username: 'tech01' });
+    expect(known.body.status).toBe(1);
+  });
+
+  test('the one-time-password bar after 10 wrong codes holds until an administrator lifts it', async () => {
+    const { pending, send, verify } = steps(s);
+    const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+    for (let round = 0; round < 2; round++) {
+      const p = await pending();
+      await send(p);
+      for (let i = 0; i < 5; i++) await verify(p, wrongFor(s.lastCode('tech01')));
+      clock += 16 * MINUTE;
+    }
+    const p = await pending();
+    expect((await send(p)).body.message).toMatch(/^Too many wrong one-time passwords/);
+    // the administrator's command, on the data folder of the running service
+    const lifted = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(repoRoot, 'jobservice', 'src', 'liftBars.ts'), 'tech01'],
+      {
+        cwd: path.join(repoRoot, 'jobservice'),
+        env: { ...process.env, JOB_SERVICE_DATA_DIR: s.dataDir },
+        encoding: 'utf8',
+      },
+    );
+    expect(lifted.stderr).toBe('');
+    expect(lifted.stdout).toMatch(/\[lift-bars\] tech01: 10 wrong one-time password\(s\)/);
+    expect(lifted.status).toBe(0);
+    expect((await send(p)).body).toEqual({ status: 1, message: 'One-time password sent' });
+    expect((await verify(p, s.lastCode('tech01'))).body).toEqual({
+      status: 1,
+      message: 'Verified',
+    });
+  });
+
+  test('the password bar after 30 wrong from several addresses holds until an administrator lifts it', async () => {
+    const login = (password: string, remoteAddress: string) =>
+      s.call(
+        'loginWithMobNumOrUsrname',
+        { mobnumber: '', username: 'eng01', password },
+        { remoteAddress },
+      );
+    for (let a = 1; a <= 6; a++) {
+      for (let i = 0; i < 5; i++) await login('guess', `203.0.113.${a}`);
+    }
+    expect((await login(TEST_PASSWORD, '127.0.0.1')).body).toEqual({
+      status: 0,
+      message: 'Too many wrong passwords: try again in a few minutes',
+    });
+    const db = openDatabase(s.dataDir);
+    try {
+      expect(liftSignInBars(db, 'eng01')).toMatchObject({ wrongPasswords: 30 + 6 });
+      expect(liftSignInBars(db, 'nobody')).toBeNull();
+    } finally {
+      db.close();
+    }
+    expect((await login(TEST_PASSWORD, '127.0.0.1')).body.status).toBe(1);
+    expect((await login(TEST_PASSWORD, '203.0.113.1')).body.status).toBe(1);
+  });
+});
