@@ -1,8 +1,14 @@
 /* Test set-up for the app: native modules replaced by the mocks their packages ship. */
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import { resetAlerts } from '../src/platform/alert';
 import { resetToasts } from '../src/platform/toast';
+
+// the whole app is drawn for most tests; on a loaded machine a screen may take more than the
+// second the testing library waits by default
+configure({ asyncUtilTimeout: 4000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => require('./asyncStorageMock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -30,13 +30,16 @@ const ProfileContext = createContext<ProfileControl | null>(null);
 export function ProfileProvider({ children }: { children: React.ReactNode }) {
   const [profile, setProfile] = useState<Profile | null>(null);
   const readProfile = useCallback(async () => {
-    const { values, ok } = await getKey(HELD_KEYS);
-    if (!ok) {
+    // every key at once: the store answers each read in its own time
+    const results = await Promise.all(HELD_KEYS.map((k) => getKey([k])));
+    if (results.some((r) => !r.ok)) {
       debugLog('the profile could not be read');
       setProfile(null);
       return null;
     }
-    const read = Object.fromEntries(HELD_KEYS.map((k) => [k, values[k] ?? null])) as Profile;
+    const read = Object.fromEntries(
+      HELD_KEYS.map((k, i) => [k, results[i].values[k] ?? null]),
+    ) as Profile;
     setProfile(read);
     return read;
   }, []);

@@ -97,6 +97,8 @@ export function JobPage(props: JobTabProps) {
         initialNumToRender={24}
         contentContainerStyle={styles.content}
         ListFooterComponent={record && props.recordEmpty ? <EmptyState /> : null}
+        // the page scrolls from the keyboard too, where it holds no link to move through
+        focusable
       />
     </View>
   );
