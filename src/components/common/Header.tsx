@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
   // the buttons' boxes reach the bar's edges, so their symbols stand where they always did
   side: { width: TOUCH_TARGET },
   button: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
