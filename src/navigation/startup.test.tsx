@@ -74,7 +74,7 @@ describe('the session profile, read once when the signed-in area opens', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
     await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(1));
-    expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7', emp_number: 'E1001' }]);
+    expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }]);
     expect(
       reads()
         .slice(afterOpening)

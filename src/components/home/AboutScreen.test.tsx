@@ -5,15 +5,26 @@ import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import * as webAddress from '../../platform/openUrl';
+import { settle } from './dashboardTestKit';
 
 const fake = startFakeService();
+
+/** The lists each dashboard asks for when it opens: its own and its pages'. */
+const DASHBOARD_REQUESTS: Record<string, number> = {
+  Engineer: 5,
+  Technician: 2,
+  'E&MClerk': 3,
+  'Shift Technician': 3,
+  ESS: 1,
+};
 
 /** Signs in, then opens the screen from the drawer's "About" entry. */
 async function openAbout(rolename = 'Engineer') {
   answerListsEmpty(fake);
   const app = await renderApp(signedInProfile({ rolename }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  await waitFor(() => expect(fake.requests.length).toBeGreaterThan(0));
+  // every request of the dashboard is sent before the count is taken
+  await waitFor(() => expect(fake.requests).toHaveLength(DASHBOARD_REQUESTS[rolename]));
   const before = fake.requests.length;
   fireEvent.press(await screen.findByRole('menuitem', { name: 'About' }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('About'));
@@ -44,6 +55,7 @@ describe('About screen', () => {
     fireEvent.press(address);
     expect(openURL).not.toHaveBeenCalled();
     expect(currentRoute(navigation)).toBe('About');
+    await settle();
     expect(fake.requests).toHaveLength(before);
   });
 

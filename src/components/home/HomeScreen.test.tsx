@@ -7,11 +7,11 @@ import {
   currentRoute,
   renderApp,
   signedInProfile,
+  storeProfile,
   type StoredProfile,
 } from '../../../test/renderApp';
 import type { EngNewTskEmpnumReply, JsonEndpoint, ReplyOf } from '../../service/endpoints';
 import {
-  failReadOf,
   hasText,
   hidden,
   jobRow,
@@ -162,21 +162,35 @@ describe('dashboard by role', () => {
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
   });
 
-  it('does nothing further when the profile cannot be read', async () => {
-    const store = failReadOf('department_id');
-    try {
-      await openHome('Engineer');
-      await waitFor(() => expect(store.reads).toContain('department_id'));
-      await settle();
-      // the keys after the failed one are not read
-      expect(store.reads).not.toContain('location_id');
-      expect(fake.requests).toHaveLength(0);
-      expect(screenBusy()).toBe(false);
-      expect(title()).toBe('');
-      expect(tabTitles()).toEqual([]);
-    } finally {
-      store.restore();
-    }
+  it('opened again, asks with the profile read when the signed-in area opened, not with what the store holds now', async () => {
+    answerListsEmpty(fake);
+    const { navigation } = await openHome('Engineer');
+    await waitFor(() => expect(fake.requests).toHaveLength(5));
+    const first = sent();
+    await storeProfile({ rolename: 'E&MClerk', id: '8', emp_number: 'E2002', location_id: '9' });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'About' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('About'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    await waitFor(() => expect(fake.requests).toHaveLength(10));
+    await settle();
+    expect(first).toEqual(
+      sorted([
+        ['EngNewTskEmpnum', employee],
+        ['InPrgTsksLstEmpnum', employee],
+        ['ReslvdTsksLst', employee],
+        ['RejectedTaskList', employee],
+        ['EnMEngTechTasks', { type_id: 12, user_id: '7' }],
+      ]),
+    );
+    expect(sorted(fake.requests.slice(5).map((r) => [r.endpoint, r.body]))).toEqual(first);
+    expect(tabTitles()).toEqual([
+      'New Jobs',
+      'Jobs In progress',
+      'Resolved Jobs',
+      'Rejected Jobs',
+      'Technician Jobs',
+    ]);
   });
 });
 
@@ -346,6 +360,47 @@ describe('title and the dashboard list', () => {
     await act(async () => held.release({ json: { engNewTasks: [jobRow(1)] } }));
     await waitFor(() => expect(title()).toBe('INBOX(1)'));
     expect(screenBusy()).toBe(false);
+  });
+});
+
+describe('the dashboard opened again', () => {
+  /** Opens the engineer dashboard with one new job, then About, and comes back with the back arrow. */
+  async function backToHome(nextAnswer: Answer<EngNewTskEmpnumReply>) {
+    answerListsEmpty(fake);
+    fake.once('EngNewTskEmpnum', { json: { status: 1, engNewTasks: [jobRow(1)] } });
+    const { navigation } = await openHome('Engineer');
+    await waitFor(() => expect(title()).toBe('INBOX(1)'));
+    await waitFor(() => expect(fake.requests).toHaveLength(5));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'About' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('About'));
+    const held = fake.hold('EngNewTskEmpnum');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    await waitFor(() => expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(2));
+    // the rows read at the first opening, at once, while the list is read again
+    expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']);
+    expect(title()).toBe('INBOX(1)');
+    expect(screenBusy()).toBe(true);
+    await act(async () => held.release(nextAnswer));
+  }
+
+  it('shows the rows it kept under the busy indicator, then those of the new reply', async () => {
+    await backToHome({ json: { status: 1, engNewTasks: [jobRow(2), jobRow(3)] } });
+    await waitFor(() => expect(title()).toBe('INBOX(2)'));
+    expect(rowNames(page('NewJobs'))).toEqual(['Job JB-2: Subject 2', 'Job JB-3: Subject 3']);
+    expect(screenBusy()).toBe(false);
+  });
+
+  it.each<[string, Answer<EngNewTskEmpnumReply>]>([
+    ['a failed request', { transportFailure: true }],
+    ['a reply without the list', { json: { status: 1 } }],
+  ])('on %s hides the kept rows: busy stays, title empty', async (_name, answer) => {
+    await backToHome(answer);
+    await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual([]));
+    await settle();
+    expect(title()).toBe('');
+    expect(screenBusy()).toBe(true);
+    expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(2);
   });
 });
 

@@ -2,12 +2,13 @@ import React, { createContext, useCallback, useContext, useMemo, useState } from
 import { Dimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { useNewJobs } from '../../data/jobListSources';
+import { useProfile } from '../../data/profile';
 import { JOB_PAGES } from '../../jobs/jobPages';
 import { openJob, rowsOf, type JobNavigation } from '../../jobs/jobRows';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showExitDialog } from '../../platform/exitApp';
 import { useHardwareBack } from '../../platform/hardwareBack';
-import { ProfileKey } from '../../service/sessionProfile';
 import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
 import { NO_DATA } from '../common/EmptyState';
@@ -34,22 +35,12 @@ const NewJobsContext = createContext<NewJobsList>({
 
 /** The home dashboard's list: the role's own request; the list is taken whatever the status says. */
 const homePlan: JobListPlan = {
-  keys: [
-    ProfileKey.emp_number,
-    ProfileKey.sessiontoken,
-    ProfileKey.department_id,
-    ProfileKey.plant_id,
-    ProfileKey.location_id,
-    ProfileKey.id,
-    ProfileKey.rolename,
-  ],
-  source: (values) => dashboardFor(values.rolename)?.newJobs ?? null,
   take: (reply, source) => {
     const rows = rowsOf(source, reply);
     return rows ? { rows, empty: rows.length === 0 } : null;
   },
-  // the busy layer shows once the profile is read, for every role, until the list arrives
-  busy: 'onceRead',
+  // a role that matches no dashboard asks for nothing, and the busy layer stays
+  busyWithoutList: true,
 };
 
 /** The empty-list text of the dashboard's own list. */
@@ -110,11 +101,14 @@ function DashboardTabs({
 }
 
 /**
- * The home dashboard: the user's inbox. What it shows depends on the stored role: tabs with the
- * new jobs first, one list for an ESS user, or nothing below the header.
+ * The home dashboard: the user's inbox. What it shows depends on the role of the profile: tabs
+ * with the new jobs first, one list for an ESS user, or nothing below the header. Its pages are
+ * drawn with it and read their lists beside its own.
  */
 export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
-  const state = useJobList(homePlan);
+  const profile = useProfile();
+  const dashboard: Dashboard | null = dashboardFor(profile.rolename);
+  const state = useJobList(useNewJobs(dashboard?.newJobs ?? null, profile), homePlan);
 
   const handleBackButtonClick = useCallback(() => {
     // the dashboard never goes back; it offers to close the app
@@ -125,8 +119,6 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
 
   const gotoDrawer = () => navigation.openDrawer();
 
-  // the first redraw with a known role draws its dashboard, whose pages start loading too
-  const dashboard: Dashboard | null = state.values ? dashboardFor(state.values.rolename) : null;
   const title = dashboard && state.arrived ? dashboardTitle(dashboard, state.rows.length) : '';
   const opens = dashboard?.opens ?? null;
   const onPressRow = useCallback(

@@ -1,9 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile, storeProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  storeProfile,
+  type StoredProfile,
+} from '../../../test/renderApp';
 import type {
   EnMEngTechTasksReply,
   JobSummaryRow,
@@ -11,16 +17,9 @@ import type {
   Num,
   ReslvdTsksLstReply,
 } from '../../service/endpoints';
-import {
-  busyIn,
-  failReadOf,
-  hasText,
-  jobRow,
-  page,
-  rowNames,
-  selectedTabs,
-  settle,
-} from './dashboardTestKit';
+import { busyIn, hasText, jobRow, page, rowNames, selectedTabs, settle } from './dashboardTestKit';
+import { DataLayer, Opening } from '../../data/DataLayer';
+import { ProfileProvider, useProfileControl } from '../../data/profile';
 import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';
 import type { JobNavigation } from '../../jobs/jobRows';
 import { JobsPage } from './JobsPage';
@@ -237,8 +236,33 @@ describe('the jobs in progress by role', () => {
     navigate: jest.fn(),
     getState: () => ({ routeNames: ['Home'] }) as ReturnType<JobNavigation['getState']>,
   };
-  const renderPage = () =>
-    render(<JobsPage page={JOB_PAGES.InProgressJobsPage} navigation={navigation} />);
+  /** Reads the profile as the signed-in area does, then stores `later` over it. */
+  function ProfileRead({ later, children }: { later: StoredProfile; children: React.ReactNode }) {
+    const { readProfile } = useProfileControl();
+    const [read, setRead] = useState(false);
+    useEffect(() => {
+      void readProfile()
+        .then(() => storeProfile(later))
+        .then(() => setRead(true));
+    }, [readProfile, later]);
+    return read ? children : null;
+  }
+
+  /** The page alone, once the profile is read, as it is drawn on a dashboard. */
+  const renderPage = async (later: StoredProfile = {}) => {
+    render(
+      <DataLayer>
+        <ProfileProvider>
+          <ProfileRead later={later}>
+            <Opening>
+              <JobsPage page={JOB_PAGES.InProgressJobsPage} navigation={navigation} />
+            </Opening>
+          </ProfileRead>
+        </ProfileProvider>
+      </DataLayer>,
+    );
+    await screen.findByText('S.No');
+  };
 
   it.each([
     ['E&MClerk', 'e&mclerk'],
@@ -247,9 +271,7 @@ describe('the jobs in progress by role', () => {
     ['engineer ', 'engineer followed by a blank'],
   ])('sends nothing for %p and shows the column titles alone', async (rolename) => {
     await storeProfile(signedInProfile({ rolename }));
-    renderPage();
-    // the role is the last key the page reads
-    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('rolename'));
+    await renderPage();
     await settle();
     expect(fake.requests).toHaveLength(0);
     expect(screen.getByText('S.No')).toBeTruthy();
@@ -262,26 +284,23 @@ describe('the jobs in progress by role', () => {
     async (rolename) => {
       fake.on('InPrgTsksLstEmpnum', { json: { inprogressTasks: [jobRow(1, { ticket_id: 9 })] } });
       await storeProfile(signedInProfile({ rolename }));
-      renderPage();
+      await renderPage();
       expect(await screen.findByText('Subject 1')).toBeTruthy();
       expect(fake.bodiesTo('InPrgTsksLstEmpnum')).toEqual([{ emp_number: 'E1001', user_id: '7' }]);
     },
   );
 
-  it('shows the column titles alone when the profile cannot be read', async () => {
+  it('asks with the role and user of the profile read before it, not with what the store holds now', async () => {
+    fake.on('InPrgTsksLstEmpnum', { json: { inprogressTasks: [jobRow(1, { ticket_id: 9 })] } });
     await storeProfile(signedInProfile({ rolename: 'Engineer' }));
-    const store = failReadOf('id');
-    try {
-      renderPage();
-      await waitFor(() => expect(store.reads).toContain('id'));
-      await settle();
-      // the role after it is not read
-      expect(store.reads).not.toContain('rolename');
-      expect(fake.requests).toHaveLength(0);
-      expect(screen.getByText('S.No')).toBeTruthy();
-      expect(screen.queryByTestId('busy-indicator')).toBeNull();
-    } finally {
-      store.restore();
-    }
+    const readsBefore = (AsyncStorage.getItem as jest.Mock).mock.calls.length;
+    await renderPage({ rolename: 'E&MClerk', id: '8', emp_number: 'E2002' });
+    expect(await screen.findByText('Subject 1')).toBeTruthy();
+    expect(fake.bodiesTo('InPrgTsksLstEmpnum')).toEqual([{ emp_number: 'E1001', user_id: '7' }]);
+    // the profile was read once, before the page was drawn
+    const keysRead = (AsyncStorage.getItem as jest.Mock).mock.calls
+      .slice(readsBefore)
+      .map(([key]) => key);
+    expect(keysRead.filter((key) => key === 'rolename')).toEqual(['rolename']);
   });
 });

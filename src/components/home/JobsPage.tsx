@@ -1,11 +1,11 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useJobPageList } from '../../data/jobListSources';
+import { useProfile } from '../../data/profile';
 import type { JobPage } from '../../jobs/jobPages';
 import { openJob, rowsOf, type JobNavigation } from '../../jobs/jobRows';
-import { roleOf } from '../../jobs/roles';
 import { statusIs } from '../../jobs/values';
-import { ProfileKey } from '../../service/sessionProfile';
 import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
 import { NO_DATA } from '../common/EmptyState';
@@ -18,17 +18,9 @@ export interface JobsPageProps {
   navigation: JobNavigation;
 }
 
-/** What a page asks for and what it takes from the reply, from its entry in the page table. */
+/** What a page takes from the reply, from its entry in the page table. */
 function planOf(page: JobPage): JobListPlan {
   return {
-    keys: page.sendsFor
-      ? [ProfileKey.emp_number, ProfileKey.id, ProfileKey.rolename]
-      : [ProfileKey.emp_number, ProfileKey.id],
-    source: (values) => {
-      if (!page.sendsFor) return page.source;
-      const role = roleOf(values.rolename);
-      return role && page.sendsFor.includes(role) ? page.source : null;
-    },
     take: (reply, source) => {
       if (page.rowsOnlyOnSuccess && !statusIs(reply, 1)) return null;
       const rows = rowsOf(source, reply);
@@ -38,12 +30,13 @@ function planOf(page: JobPage): JobListPlan {
 }
 
 /**
- * One job-list tab page: it loads its list once when created and shows it in three columns.
- * What it asks for and where its rows lead come from its entry in the page table.
+ * One job-list tab page: it reads its list once per opening of the dashboard and shows it in
+ * three columns. What it asks for and where its rows lead come from its entry in the page table.
  */
 export function JobsPage({ page, navigation }: JobsPageProps) {
-  const [plan] = useState(() => planOf(page));
-  const state = useJobList(plan);
+  const profile = useProfile();
+  const plan = useMemo(() => planOf(page), [page]);
+  const state = useJobList(useJobPageList(page, profile), plan);
 
   const onPressRow = useCallback(
     (row: unknown) => void openJob(navigation, row, page.opens),

@@ -6,10 +6,11 @@ import {
   currentRoute,
   renderApp,
   signedInProfile,
+  storeProfile,
   type StoredProfile,
 } from '../../../test/renderApp';
 import type { JobSummaryRow, Num, TicketDetailsReply } from '../../service/endpoints';
-import { failReadOf, jobRow, rowNames, screenBusy, settle, title } from './dashboardTestKit';
+import { jobRow, page, rowNames, screenBusy, settle, title } from './dashboardTestKit';
 
 // the job details are left out of the signed-in area here, so that a row has nowhere to go
 // (rowRoutes.test.tsx follows rows into a stand-in of that screen)
@@ -125,22 +126,78 @@ describe('job list', () => {
     expect(screen.queryByText(/fail|error/i)).toBeNull();
   });
 
-  it('sends nothing and keeps the busy indicator when the profile cannot be read', async () => {
+  it('asks with the user of the profile read when the signed-in area opened, not with what the store holds now', async () => {
     answerListsEmpty(fake);
     const app = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
     await waitFor(() => expect(fake.requests).toHaveLength(5));
-    const store = failReadOf('id');
-    try {
+    await storeProfile({ id: '8' });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
+    await listDone();
+    expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }]);
+  });
+
+  it.each<[string, ListAnswer, string[], boolean, boolean]>([
+    [
+      'a new list',
+      { json: { status: 1, ticketDetails: [jobRow(2), jobRow(3)] } },
+      ['Job JB-2: Subject 2', 'Job JB-3: Subject 3'],
+      false,
+      false,
+    ],
+    ['status 0', { json: { status: 0, ticketDetails: [jobRow(2)] } }, [], true, false],
+    // the kept rows are not shown over a failure
+    ['a failed request', { transportFailure: true }, [], false, true],
+    ['a success without the list', { json: { status: 1 } }, [], false, true],
+  ])(
+    'opened again, shows the rows it kept under the busy indicator until %s replaces them',
+    async (_name, next, rows, noTickets, busy) => {
+      const { navigation } = await openJobList({
+        json: { status: 1, ticketDetails: [jobRow(1, { ticketId: 10 })] },
+      });
+      await waitFor(() => expect(rowNames()).toEqual(['Job JB-1: Subject 1']));
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+      const held = fake.hold('ticketDetails');
       fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
-      await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
-      await waitFor(() => expect(store.reads).toContain('id'));
-      await settle();
-      expect(fake.requestsTo('ticketDetails')).toHaveLength(0);
+      await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
+      await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(2));
+      expect(rowNames()).toEqual(['Job JB-1: Subject 1']);
       expect(screenBusy()).toBe(true);
-    } finally {
-      store.restore();
-    }
+      await act(async () => held.release(next));
+      await waitFor(() => expect(rowNames()).toEqual(rows));
+      await waitFor(() => expect(screenBusy()).toBe(busy));
+      await settle();
+      expect(rowNames()).toEqual(rows);
+      expect(screen.queryByText('No Tickets Available') !== null).toBe(noTickets);
+      expect(screenBusy()).toBe(busy);
+      expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }, { user_id: '7' }]);
+    },
+  );
+
+  it("opened after an ESS dashboard that asked for the same list, shows the dashboard's rows at once while it reads again", async () => {
+    answerListsEmpty(fake);
+    // without an employee number, the dashboard asks with user_id alone, as the job list does
+    fake.once('ticketDetails', {
+      json: { status: 1, ticketDetails: [jobRow(1, { ticketId: 10 })] },
+    });
+    const app = await renderApp(signedInProfile({ rolename: 'ESS', emp_number: undefined }));
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+    await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']));
+    const held = fake.hold('ticketDetails');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
+    await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(2));
+    expect(title()).toBe('Job List');
+    expect(rowNames()).toEqual(['Job JB-1: Subject 1']);
+    expect(screenBusy()).toBe(true);
+    await act(async () =>
+      held.release({ json: { status: 1, ticketDetails: [jobRow(4, { ticketId: 40 })] } }),
+    );
+    await waitFor(() => expect(rowNames()).toEqual(['Job JB-4: Subject 4']));
+    expect(screenBusy()).toBe(false);
+    expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }, { user_id: '7' }]);
   });
 
   it('opens nothing from a row while the job details are not part of the signed-in area', async () => {

@@ -3,41 +3,34 @@ import React, { useCallback } from 'react';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
-import { ProfileKey } from '../../service/sessionProfile';
 import { BusyLayer } from '../common/BusyLayer';
 import { Screen } from '../common/Screen';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
-import { openJob, rowsOf, type ListSource, type RowTarget } from '../../jobs/jobRows';
+import { useUserJobs } from '../../data/jobListSources';
+import { useProfile } from '../../data/profile';
+import { openJob, rowsOf, type RowTarget } from '../../jobs/jobRows';
 import { useJobList, type JobListPlan } from './useJobList';
 
 export const NO_TICKETS = 'No Tickets Available';
 
-/** The user's job list: `user_id` alone, unlike the ESS dashboard's request. */
-const source: ListSource = {
-  endpoint: 'ticketDetails',
-  list: 'ticketDetails',
-  body: (p) => ({ user_id: p.id }),
-};
-
 const opens: RowTarget = { route: 'TicketDetails', idField: 'ticketId' };
 
 const plan: JobListPlan = {
-  // the token is read with the user as the other screens do; only the user is sent
-  keys: [ProfileKey.id, ProfileKey.sessiontoken],
-  source: () => source,
   take: (reply, from) => {
     // status 0: the user has no jobs, whatever the list holds
     if (statusIs(reply, 0)) return { rows: [], empty: true };
     const rows = rowsOf(from, reply);
     return rows ? { rows, empty: false } : null;
   },
-  busy: 'atStart',
 };
 
-/** The signed-in user's jobs in one plain list; a row opens the job's details. */
+/**
+ * The signed-in user's jobs in one plain list; a row opens the job's details. Opened again, it
+ * shows the rows it kept under its busy layer until the list is read again.
+ */
 export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
-  const state = useJobList(plan);
+  const state = useJobList(useUserJobs(useProfile()), plan);
 
   const goBack = useCallback(() => {
     if (!navigation.canGoBack()) return false;

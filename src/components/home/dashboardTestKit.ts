@@ -2,9 +2,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
-
 /** Pages beside the selected tab are hidden from accessibility, so queries look there too. */
 export const hidden = { includeHiddenElements: true } as const;
 
@@ -71,20 +68,4 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 5));
   });
-}
-
-/**
- * Puts a store in place whose read of `key` fails; `reads` lists every key asked for, so a test
- * can wait until the failing read has happened. Call `restore` when done.
- */
-export function failReadOf(key: string): { reads: string[]; restore: () => void } {
-  const reads: string[] = [];
-  const previous = setKeyValueStore({
-    getItem: (k) => {
-      reads.push(k);
-      return k === key ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k);
-    },
-    setItem: (k, v) => keyValueStore.setItem(k, v),
-  });
-  return { reads, restore: () => void setKeyValueStore(previous) };
 }
