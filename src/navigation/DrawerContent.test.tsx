@@ -6,6 +6,8 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
+import { jobRow, page, rowNames, screenBusy } from '../components/home/dashboardTestKit';
+import { identify, passwordToPasscode } from '../components/login/signInTestKit';
 import {
   currentRoute,
   renderApp,
@@ -174,6 +176,61 @@ describe('drawer', () => {
       setKeyValueStore(keyValueStore);
     }
   });
+
+  it('leaves nothing read for the next sign-in: its dashboard shows no rows of the one before while its list is on its way', async () => {
+    answerListsEmpty(fake);
+    fake.on('logout', { json: { status: 1 } });
+    fake.once('EngNewTskEmpnum', { json: { status: 1, engNewTasks: [jobRow(1)] } });
+    const { navigation } = await renderApp(signedInProfile());
+    await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']));
+    logOut();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
+
+    // the same user signs in again, so the dashboard asks for the very list it asked before
+    await identify(fake, 'eng01');
+    await passwordToPasscode(fake);
+    fake.once('setpasscode', {
+      json: {
+        status: 1,
+        userDetails: {
+          user_id: '7',
+          user_name: 'eng01',
+          user_role_id: '11',
+          emp_number: 'E1001',
+          emp_name: 'Ravi Kumar',
+          reported_by_name: 'Ravi Kumar',
+          role_name: 'Engineer',
+          location_id: '1',
+          location_name: 'Chakan Works',
+          plant_id: '2',
+          plant_name: 'Plant A',
+          department_id: '3',
+          department_name: 'Press Shop',
+          image: '',
+        },
+      },
+    });
+    const held = fake.hold('EngNewTskEmpnum');
+    for (const round of ['1 - Enter a PIN Code', '2 - Confirm your PIN Code']) {
+      await screen.findByText(round);
+      await waitFor(() => expect(screen.getByRole('button', { name: '2' })).toBeEnabled());
+      for (const d of '2580') fireEvent.press(screen.getByRole('button', { name: d }));
+    }
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    await waitFor(() => expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(2));
+    expect(fake.bodiesTo('EngNewTskEmpnum')).toEqual([
+      { emp_number: 'E1001', user_id: '7' },
+      { emp_number: 'E1001', user_id: '7' },
+    ]);
+    expect(rowNames(page('NewJobs'))).toEqual([]);
+    expect(screenBusy()).toBe(true);
+    // the drawer shows the profile of this sign-in
+    expect(screen.getByTestId('drawer-name').props.children).toBe('Ravi Kumar');
+    expect(screen.getByTestId('drawer-location').props.children).toBe('Chakan Works');
+    await act(async () => held.release({ json: { status: 1, engNewTasks: [jobRow(2)] } }));
+    await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual(['Job JB-2: Subject 2']));
+  }, 20_000);
 
   it('lands in the signed-in area again on the next start, and on the sign-in screen after sign-out', async () => {
     const first = await openSignedIn();

@@ -1,25 +1,19 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useState } from 'react';
 import { Picture as ExpoImage } from '../components/common/Picture';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useProfile, useProfileControl } from '../data/profile';
 import { showAlert } from '../platform/alert';
-import { getKey, ProfileKey, saveKey } from '../service/sessionProfile';
+import { ProfileKey, saveKey } from '../service/sessionProfile';
 import { useService } from '../service/useService';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import { moderateScale, scale, spacing, TOUCH_TARGET } from '../theme/metrics';
 import { availableEntries, drawerEntries, type DrawerEntry } from './drawerMenu';
 import type { DrawerRouteName } from './routes';
-
-interface DrawerState {
-  image?: string | null;
-  reportedbyname?: string | null;
-  id?: string | null;
-  rolename?: string | null;
-  location_name?: string | null;
-}
 
 /**
  * The letters that stand in for a missing picture: the first letter (or digit) of the name's
@@ -44,26 +38,13 @@ export function DrawerContent({
   navigation,
   registered,
 }: DrawerContentComponentProps & { registered: ReadonlySet<DrawerRouteName> }) {
-  const [profile, setProfile] = useState<DrawerState>({});
+  // the profile read when the signed-in area opened, kept until it is removed at sign-out
+  const profile = useProfile();
+  const { clearProfile } = useProfileControl();
+  const queryClient = useQueryClient();
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
 
   const service = useService();
-
-  useEffect(() => {
-    void (async () => {
-      const { values } = await service.guard(
-        getKey([
-          ProfileKey.image,
-          ProfileKey.reportedbyname,
-          ProfileKey.id,
-          ProfileKey.rolename,
-          ProfileKey.location_name,
-        ]),
-      );
-      // fields read before a failed read keep their values
-      setProfile(values);
-    })();
-  }, [service]);
 
   const signOut = async () => {
     // signing out goes on whatever the service answers, or when it cannot be reached
@@ -76,6 +57,9 @@ export function DrawerContent({
     root.dispatch(
       CommonActions.reset({ index: 1, routes: [{ name: 'splashScreen' }, { name: 'mainStack' }] }),
     );
+    // nothing this user read is left for the next one to see
+    clearProfile();
+    queryClient.clear();
   };
 
   const onEntry = (entry: DrawerEntry) => {
