@@ -66,6 +66,11 @@ export class ConnectionGuard {
   /** Fastify's clientErrorHandler: the parser's errors and Node's request timeouts. */
   readonly clientError = (error: Error & { code?: string }, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    // a connection that has sent nothing asked nothing: it is closed without a word
+    if (socket.bytesRead === 0) {
+      socket.destroy();
+      return;
+    }
     const { code, message } = clientErrorReply(error.code);
     this.cutOff(socket, code, message);
   };
