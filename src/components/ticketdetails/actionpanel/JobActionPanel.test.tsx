@@ -64,11 +64,8 @@ describe('the action panel starting', () => {
     expect(await storedValue('ticketId')).toBe('42');
     expect(fake.bodiesTo('getStarList')).toEqual([{ user_id: '7' }]);
     expect(fake.bodiesTo('starRatingByTktId')).toEqual([{ user_id: '7', ticket_id: 42 }]);
-    // the details screen asks for the record too
-    expect(fake.bodiesTo('ticketIdDetails')).toEqual([
-      { ticket_id: 42, user_id: '7' },
-      { ticket_id: 42, user_id: '7' },
-    ]);
+    // the details screen and the panel share one read of the record
+    expect(fake.bodiesTo('ticketIdDetails')).toEqual([{ ticket_id: 42, user_id: '7' }]);
     expect(fake.bodiesTo('ticketstatus')).toEqual([
       { user_id: '7', user_role_id: '11', ticket_id: 42, response_id: 1 },
     ]);
@@ -362,6 +359,36 @@ describe('Save', () => {
       { user_id: '7', user_role_id: 12 },
       { user_id: '7', user_role_id: 1 },
     ]);
+  });
+
+  it('a choice taken again asks for its people and statuses again, showing none until they come', async () => {
+    await openPanel(fake, technician);
+    fireEvent.press(radio('Engineer'));
+    await waitFor(() => expect(entries('Names')).toEqual(['Meera Pillai']));
+    fireEvent.press(radio('Self'));
+    await panelSettled(fake);
+    const people = fake.hold('defEngTechResponse');
+    const statuses = fake.hold('ticketstatus');
+    fireEvent.press(radio('Engineer'));
+    await waitFor(() => expect(fake.requestsTo('defEngTechResponse')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('ticketstatus')).toHaveLength(4));
+    expect(entries('Names')).toEqual([]);
+    expect(entries('Status')).toEqual([]);
+    people.release({
+      json: { status: 1, defaultEngineer: [{ emp_number: '1103', emp_name: 'Divya Iyer' }] },
+    });
+    statuses.release({
+      json: { status: 1, ticketstatus: [{ id: 9, name: 'Waiting For Shutdown' }] },
+    });
+    await waitFor(() => expect(entries('Names')).toEqual(['Divya Iyer']));
+    await waitFor(() => expect(entries('Status')).toEqual(['Waiting For Shutdown']));
+    expect(fake.bodiesTo('defEngTechResponse')).toEqual([
+      { user_id: '7', ticket_id: 42 },
+      { user_id: '7', ticket_id: 42 },
+    ]);
+    expect(
+      fake.bodiesTo('ticketstatus').map((b) => (b as { response_id: number }).response_id),
+    ).toEqual([1, 2, 1, 2]);
   });
 
   it('a double tap records once', async () => {

@@ -1,31 +1,28 @@
 import { Picture as Image } from '../../common/Picture';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { PanelEntryInput } from '../../../jobs/actionLog';
 import {
-  pauseEntry,
-  ratingEntry,
-  resumeEntry,
-  saveEntry,
-  type PanelEntryInput,
-  type ResponseChoice,
-} from '../../../jobs/actionLog';
-import { roleOf, type Role } from '../../../jobs/roles';
-import { sameValue, statusIs } from '../../../jobs/values';
-import { panelAccess, whoMayAct, type Access, type JobFacts } from '../../../jobs/whoMayAct';
+  afterChecklist,
+  afterPause,
+  afterRatingEntry,
+  afterResume,
+  afterSave,
+  afterStars,
+  planPause,
+  planRating,
+  planResume,
+  planSave,
+  sentOf,
+  type Follow,
+  type Toast,
+} from '../../../jobs/panelPlans';
+import { statusIs } from '../../../jobs/values';
 import { showAlert } from '../../../platform/alert';
-import { debugLog } from '../../../platform/debugLog';
 import { choosePicture } from '../../../platform/pictureChooser';
 import { showRedToast, showToast } from '../../../platform/toast';
-import type {
-  ChecklistAnswerValue,
-  JobRecord,
-  JobStatusCode,
-  Num,
-  StarCount,
-} from '../../../service/endpoints';
-import { displayText, listField, numField, recordField } from '../../../service/reply';
-import { getKey, ProfileKey, saveKey } from '../../../service/sessionProfile';
+import type { Num, StarCount } from '../../../service/endpoints';
 import { TEXT_LIMITS } from '../../../service/textLimits';
 import { useAction, useBusyCount, useService } from '../../../service/useService';
 import { colors } from '../../../theme/colors';
@@ -40,38 +37,9 @@ import type { ResponseTabProps } from '../tabProps';
 import { ChecklistSection } from './ChecklistSection';
 import { PauseDialog } from './PauseDialog';
 import { RatingSection } from './RatingSection';
-import {
-  checklistBody,
-  checklistFromRecord,
-  checklistFromReply,
-  type ChecklistEntry,
-} from './checklist';
-import {
-  idNameEntries,
-  namesPicker,
-  namesSourceFor,
-  personEntries,
-  type ListEntry,
-  type NamesPicker,
-} from './panelLists';
-import {
-  BUILT_IN_CRITERIA,
-  NO_STARS,
-  criteriaFromList,
-  fiveStarBody,
-  rate,
-  storedRows,
-  type StoredRow,
-} from './rating';
-
-interface PanelProfile {
-  id: string;
-  role: Role | null;
-  /** The user's employee number. */
-  me: string;
-  /** The user's own role identifier, as stored. */
-  roleId: string;
-}
+import type { ListEntry } from './panelLists';
+import { fiveStarBody } from './rating';
+import { useActionPanel } from './useActionPanel';
 
 interface ShownPicture {
   uri: string;
@@ -79,32 +47,38 @@ interface ShownPicture {
   height: number;
 }
 
-const RESPONSES: readonly { label: string; value: ResponseChoice }[] = [
+const RESPONSES = [
   { label: 'Self', value: 1 },
   { label: 'Engineer', value: 11 },
   { label: 'Technician', value: 12 },
-];
+] as const;
 
-/** The response code each radio choice asks the statuses for. */
-const RESPONSE_CODE = { 1: 1, 11: 2, 12: 3 } as const;
-
+/** The value of "Select Name": nobody. */
 const NOBODY = 'none';
-const FAILED = 'Failed!';
 
-/** The reply's `log` in a toast; an empty log shows nothing. */
-function toastLog(log: unknown) {
-  const text = displayText(log);
-  if (text !== '') showToast(text, 'bottom');
+function show(toast: Toast | null) {
+  if (!toast) return;
+  if (toast.red) showRedToast(toast.text, 'bottom');
+  else showToast(toast.text, 'bottom');
 }
-
-const failed = () => showRedToast(FAILED, 'bottom');
 
 // the attachment rows are drawn by functions that stay the same, so typing does not redraw them
 const attachmentKey = (_row: unknown, i: number) => String(i);
 const renderAttachment = ({ item }: { item: unknown }) => <AttachmentLink row={item} look="line" />;
 
-const indexChoices = (entries: readonly ListEntry[]): Choice[] =>
-  entries.map((e, i) => ({ label: e.label, value: String(i) }));
+/**
+ * A picker's entries by the value each stands for. An entry the service sent without one has a
+ * value of its own that stands for nothing: choosing it chooses none.
+ */
+const valueChoices = (entries: readonly ListEntry[]): Choice[] =>
+  entries.map((e, i) => ({ label: e.label, value: e.value === null ? `#${i}` : String(e.value) }));
+
+/** The value chosen, as the service sent it (a number or text); null for an entry without one. */
+const chosenValue = (entries: readonly ListEntry[], value: string): Num | null =>
+  entries.find((e) => e.value !== null && String(e.value) === value)?.value ?? null;
+
+const pickerValue = (value: Num | null | undefined) =>
+  value === null || value === undefined ? '' : String(value);
 
 /**
  * The RESPONSE page of the job details screen: where the person working a job records its new
@@ -112,327 +86,104 @@ const indexChoices = (entries: readonly ListEntry[]): Choice[] =>
  * photos, and (engineers) pauses and resumes it; the requestor side rates a resolved job here,
  * and a technician answers a preventive-maintenance checklist.
  */
-export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) {
+export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
   const service = useService();
   const { width: windowWidth } = useWindowDimensions();
+  const panel = useActionPanel(jobId);
+  const { role, greyed, offer, names } = panel;
 
-  const [profile, setProfile] = useState<PanelProfile | null>(null);
-  // the panel's own copy of the record, and the job's status code (a Resume makes it 13)
-  const [own, setOwn] = useState<JobRecord | null>(null);
-  const [jobStatus, setJobStatus] = useState<unknown>(undefined);
-  const [access, setAccess] = useState<Access>('open');
-
-  const [statuses, setStatuses] = useState<ListEntry[]>([]);
-  const [statusAt, setStatusAt] = useState<number | null>(null);
-  const [status, setStatus] = useState<JobStatusCode | null>(null);
-  const [response, setResponse] = useState<ResponseChoice>(1);
-  const [names, setNames] = useState<NamesPicker>({
-    people: [],
-    withSelect: true,
-    preselect: null,
-  });
-  const [forwardAt, setForwardAt] = useState<number | null>(null);
-  const [causes, setCauses] = useState<ListEntry[]>([]);
-  const [causeAt, setCauseAt] = useState<number | null>(null);
-  // the record's root cause is in force until the service lists the causes
-  const [listedCause, setListedCause] = useState<{ id: Num | undefined } | null>(null);
   const [comment, setComment] = useState('');
-
   const [picture, setPicture] = useState<ShownPicture | null>(null);
   const pictures = useRef(0);
-  const [attachments, setAttachments] = useState<Record<string, unknown>[]>([]);
 
   const [pauseHidden, setPauseHidden] = useState(false);
   const [pauseDialog, setPauseDialog] = useState(false);
   const [pauseReason, setPauseReason] = useState('');
   const [resumeHidden, setResumeHidden] = useState(false);
-
-  const [criteria, setCriteria] = useState(BUILT_IN_CRITERIA);
-  const [ratings, setRatings] = useState(NO_STARS);
-  const [stored, setStored] = useState<StoredRow[]>([]);
   // a rating entry once recorded is not sent again: a retry only stores the rating
   const ratingRecorded = useRef(false);
-  const [checklist, setChecklist] = useState<ChecklistEntry[]>([]);
 
-  const { busy, track } = useBusyCount();
-  const statusRun = useRef(0);
-  const namesRun = useRef(0);
-  // Save waits for the status list of the choice in force: a status of another choice's list
-  // must never go out with this choice's response code
-  const [statusesUnderWay, setStatusesUnderWay] = useState(false);
-  const statusesAwaited = useRef(false);
-
-  const loadStatuses = async (p: PanelProfile, choice: ResponseChoice) => {
-    const run = ++statusRun.current;
-    setStatuses([]);
-    setStatusAt(null);
-    setStatus(null);
-    statusesAwaited.current = true;
-    setStatusesUnderWay(true);
-    const outcome = await track(
-      service.request('ticketstatus', {
-        user_id: p.id,
-        user_role_id: p.roleId,
-        ticket_id: jobId,
-        response_id: RESPONSE_CODE[choice],
-      }),
-    );
-    if (run !== statusRun.current) return;
-    statusesAwaited.current = false;
-    setStatusesUnderWay(false);
-    if (outcome.kind !== 'reply') return;
-    const list = idNameEntries(outcome.reply.ticketstatus);
-    if (!list) return debugLog('JobActionPanel: ticketstatus has no list');
-    setStatuses(list);
-    if (list.length === 0) return setStatusAt(null);
-    setStatusAt(0);
-    setStatus(list[0].value);
-  };
-
-  const loadNames = async (p: PanelProfile, choice: ResponseChoice, currentStatus: unknown) => {
-    const run = ++namesRun.current;
-    const source = namesSourceFor(p.role, choice, currentStatus);
-    setNames(namesPicker(source, null, null));
-    setForwardAt(null);
-    const defaults = async () => {
-      const o = await track(
-        service.request('defEngTechResponse', { user_id: p.id, ticket_id: jobId }),
-      );
-      return o.kind === 'reply' ? personEntries(o.reply.defaultEngineer) : null;
-    };
-    const everybody = async () => {
-      const o = await track(
-        service.request('EngTechList', { user_id: p.id, user_role_id: choice }),
-      );
-      return o.kind === 'reply' ? personEntries(o.reply.engTeclists) : null;
-    };
-    let picker: NamesPicker;
-    if (source === 'defaults') {
-      const found = await defaults();
-      if (!found) return;
-      picker = namesPicker(source, found, null);
-    } else if (source === 'all') {
-      const found = await everybody();
-      if (!found) return;
-      picker = namesPicker(source, null, found);
-    } else {
-      const [d, a] = await Promise.all([defaults(), everybody()]);
-      if (!d && !a) return;
-      picker = namesPicker(source, d, a);
-    }
-    if (run !== namesRun.current) return;
-    setNames(picker);
-    setForwardAt(picker.preselect);
-  };
-
-  const loadAttachments = async (p: PanelProfile) => {
-    const outcome = await track(
-      service.request('getTicketAttachmentActionLog', { user_id: p.id, ticket_id: jobId }),
-    );
-    if (outcome.kind !== 'reply') return;
-    const list = listField<Record<string, unknown>>(outcome.reply.TicketAttachmentActionLog);
-    if (list) setAttachments(list);
-  };
-
-  const loadCauses = async (p: PanelProfile, issueType: Num) => {
-    const outcome = await track(
-      service.request('routecause', { user_id: p.id, type_of_issue_id: issueType }),
-    );
-    if (outcome.kind !== 'reply') return;
-    const list = idNameEntries(outcome.reply.routecause);
-    if (!list || list.length === 0) return;
-    setCauses(list);
-    setCauseAt(0);
-    setListedCause({ id: list[0].value ?? undefined });
-  };
-
-  const prepareChecklist = async (p: PanelProfile, rec: JobRecord) => {
-    const storedAnswers = checklistFromRecord(rec.checkLists);
-    if (storedAnswers) return setChecklist(storedAnswers);
-    const equipment = numField(rec.equipment_id);
-    if (equipment === null) return;
-    const outcome = await track(
-      service.request('checklist', { user_id: p.id, equipment_id: equipment }),
-    );
-    if (outcome.kind !== 'reply') return;
-    const items = checklistFromReply(outcome.reply.checklist);
-    if (items) setChecklist(items);
-  };
-
-  /** Reads the panel's own copy of the record; null when the service does not give one. */
-  const readRecord = async (p: PanelProfile): Promise<JobRecord | null> => {
-    const outcome = await service.request('ticketIdDetails', { ticket_id: jobId, user_id: p.id });
-    if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return null;
-    const rec = recordField<JobRecord>(outcome.reply.ticket_Details);
-    if (!rec) debugLog('JobActionPanel: the job record is not a record');
-    return rec;
-  };
-
-  /** The panel's own copy of the record; busy until the root causes and checklist it asks for have come. */
-  const loadRecord = (p: PanelProfile) =>
-    track(
-      (async () => {
-        const rec = await readRecord(p);
-        if (!rec) return;
-        setOwn(rec);
-        setJobStatus(rec.status_id);
-        setAccess(panelAccess(p.role, p.me, factsOf(rec, rec.status_id)));
-        const issueType = numField(rec.typeofissue_id);
-        await Promise.all([
-          issueType !== null ? loadCauses(p, issueType) : null,
-          p.role === 'technician' && sameValue(rec.is_PreventiveMaintenance, 1)
-            ? prepareChecklist(p, rec)
-            : null,
-        ]);
-      })(),
-    );
-
-  const loadRatings = async (p: PanelProfile) => {
-    void track(service.request('getStarList', { user_id: p.id })).then((o) => {
-      const found = o.kind === 'reply' ? criteriaFromList(o.reply.getStarList) : null;
-      if (found) setCriteria(found);
-    });
-    void track(service.request('starRatingByTktId', { user_id: p.id, ticket_id: jobId })).then(
-      (o) => {
-        if (o.kind === 'reply') setStored(storedRows(o.reply.starRatingByTicktId));
-      },
-    );
-  };
-
-  useEffect(() => {
-    const start = async () => {
-      // the delete-spare screen reads which job was shown last
-      if (!(await service.guard(saveKey([[ProfileKey.ticketId, String(jobId)]])))) return;
-      const { values, ok } = await service.guard(
-        getKey([
-          ProfileKey.id,
-          ProfileKey.rolename,
-          ProfileKey.emp_number,
-          ProfileKey.user_role_id,
-        ]),
-      );
-      if (!ok) return debugLog('JobActionPanel: the profile could not be read; nothing is loaded');
-      const p: PanelProfile = {
-        id: values.id ?? '',
-        role: roleOf(values.rolename),
-        me: values.emp_number ?? '',
-        roleId: values.user_role_id ?? '',
-      };
-      setProfile(p);
-      void loadRatings(p);
-      void loadRecord(p);
-      void loadStatuses(p, 1);
-      void loadAttachments(p);
-    };
-    void start();
-    // the panel starts once, for the job it was created for
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const role = profile?.role ?? null;
-  const offer = whoMayAct(role, profile?.me ?? '', factsOf(own, jobStatus));
-  const greyed = access === 'greyed';
-  const commentsReadOnly = sameValue(jobStatus, 10) || sameValue(jobStatus, 5);
-  const forwardTo = forwardAt !== null ? (names.people[forwardAt]?.value ?? null) : null;
+  const { busy: sending, track } = useBusyCount();
+  const busy = sending || panel.reading;
 
   /** What every entry of the panel is built from. */
-  const entryBase = (p: PanelProfile): PanelEntryInput => {
-    const rec = record ?? own;
-    return {
-      sender: { id: p.id, emp_number: p.me },
-      jobId,
-      record: rec,
-      rootCause: listedCause ? listedCause.id : (numField(rec?.root_cause_id) ?? undefined),
-    };
+  const entryInput: PanelEntryInput = {
+    sender: { id: panel.userId, emp_number: panel.me },
+    jobId,
+    record: panel.record,
+    rootCause: panel.rootCause,
+  };
+  const choiceInput = {
+    ...entryInput,
+    response: panel.response,
+    status: panel.status,
+    forwardTo: panel.forwardTo,
   };
 
-  const changeResponse = (choice: ResponseChoice) => {
-    if (!profile || greyed || choice === response) return;
-    setResponse(choice);
-    void loadNames(profile, choice, jobStatus);
-    void loadStatuses(profile, choice);
+  /** The toast of a plan's step, and where it leads. */
+  const follow = async ({ toast, next }: Follow) => {
+    show(toast);
+    if (next.kind === 'home') navigation.navigate('Home');
+    else if (next.kind === 'readAgain') await panel.resumed();
   };
 
   const addActionlog = useAction(async () => {
-    if (!profile || statusesAwaited.current) return;
-    if (profile.role === 'engineer' && comment === '') {
-      showAlert('Alert', 'Resolution can not be empty', [{ text: 'OK' }]);
-      return;
+    const plan = planSave({
+      ...choiceInput,
+      comment,
+      role,
+      statusesUnderWay: panel.statusesUnderWay,
+      checklistOffered: offer.checklist,
+      checklist: panel.checklist,
+      commentsReadOnly: panel.commentsReadOnly,
+    });
+    if (plan.kind === 'ignore') return;
+    if (plan.kind === 'alert') return showAlert('Alert', plan.message, [{ text: 'OK' }]);
+    if (plan.kind === 'failed') return show(plan.toast);
+    const entry = sentOf(await track(service.request('actionlog/logadd', plan.entry)));
+    let then = afterSave(entry, plan.checklist);
+    if (then.next.kind === 'checklist') {
+      const body = then.next.body;
+      then = afterChecklist(sentOf(await track(service.request('ticketchecklist/add', body))));
     }
-    const entry = saveEntry({ ...entryBase(profile), response, status, forwardTo, comment });
-    // a technician's preventive-maintenance checklist goes after the entry; a question without
-    // an answer (a stored answer that is none of the three) sends nothing until one is chosen
-    const withChecklist = offer.checklist && checklist.length > 0;
-    const answers = withChecklist
-      ? checklistBody(profile.id, jobId, checklist, commentsReadOnly)
-      : null;
-    if (!entry || (withChecklist && !answers)) return failed();
-    const outcome = await track(service.request('actionlog/logadd', entry));
-    if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return failed();
-    if (answers) {
-      const stored = await track(service.request('ticketchecklist/add', answers));
-      if (stored.kind !== 'reply' || !statusIs(stored.reply, 1)) return failed();
-      toastLog(stored.reply.log);
-    } else {
-      // with no checklist to answer the user leaves at once
-      toastLog(outcome.reply.log);
-    }
-    navigation.navigate('Home');
+    await follow(then);
   });
 
   const ratingActionlog = useAction(async () => {
-    if (!profile) return;
-    if (!ratingRecorded.current) {
-      const entry = ratingEntry({ ...entryBase(profile), response, status, forwardTo });
-      if (!entry) return failed();
-      const outcome = await track(service.request('actionlog/logadd', entry));
-      if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return failed();
+    const plan = planRating({
+      ...choiceInput,
+      entryRecorded: ratingRecorded.current,
+      stars: fiveStarBody(panel.userId, jobId, panel.criteria, panel.ratings),
+    });
+    if (plan.kind === 'failed') return show(plan.toast);
+    let stars = plan.stars;
+    if (plan.kind === 'send') {
+      const entry = sentOf(await track(service.request('actionlog/logadd', plan.entry)));
+      const then = afterRatingEntry(entry, plan.stars);
+      if (then.next.kind !== 'stars') return follow(then);
       ratingRecorded.current = true;
+      stars = then.next.body;
     }
-    const outcome = await track(
-      service.request('fiveStar/add', fiveStarBody(profile.id, jobId, criteria, ratings)),
-    );
-    if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return failed();
-    toastLog(outcome.reply.log);
-    navigation.navigate('Home');
+    await follow(afterStars(sentOf(await track(service.request('fiveStar/add', stars)))));
   });
 
   const pauseActionlog = useAction(async (reason: string) => {
     setPauseDialog(false);
-    if (!profile) return;
-    const outcome = await track(
-      service.request('actionlog/logadd', pauseEntry({ ...entryBase(profile), reason })),
-    );
-    if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) {
-      toastLog(outcome.reply.log);
-      navigation.navigate('Home');
-      return;
+    const entry = planPause(entryInput, reason);
+    const then = afterPause(sentOf(await track(service.request('actionlog/logadd', entry))));
+    if (then.next.kind === 'stay') {
+      // the pause did not go through: it can be tried again with the reason typed
+      setPauseReason(reason);
+      setPauseHidden(false);
     }
-    if (outcome.kind === 'reply') failed();
-    // the pause did not go through: it can be tried again with the reason typed
-    setPauseReason(reason);
-    setPauseHidden(false);
+    await follow(then);
   });
 
   const resumeActionlog = useAction(async () => {
-    if (!profile) return;
-    const outcome = await track(
-      service.request('actionlog/logadd', resumeEntry(entryBase(profile))),
-    );
+    const entry = planResume(entryInput);
+    const sent = sentOf(await track(service.request('actionlog/logadd', entry)));
     setResumeHidden(false);
-    if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) {
-      setAccess('open');
-      toastLog(outcome.reply.log);
-      setJobStatus(13);
-      // the statuses were listed while the job was paused, when there are none to offer: read
-      // the job and the statuses of the choice in force again; the access stays open, the job
-      // stays resumed (13), and the root causes and the checklist do not change with a resume
-      void loadStatuses(profile, response);
-      const rec = await track(readRecord(profile));
-      if (rec) setOwn(rec);
-      return;
-    }
-    if (outcome.kind === 'reply') failed();
+    await follow(afterResume(sent));
   });
 
   const openPause = () => {
@@ -454,19 +205,18 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
   };
 
   const selectPicture = useAction(async () => {
-    if (!profile) return;
     const choice = await service.guard(choosePicture());
     if (choice.kind !== 'picked') return;
     setPicture({ uri: choice.uri, width: choice.width, height: choice.height });
     pictures.current += 1;
     const name = `image - ${pictures.current}` as const;
-    // busy until the attachment list has been reloaded
+    // busy until the attachment list has been read again
     await track(
       (async () => {
         const outcome = await service.requestImage('respupload/addAttachment', {
           ticket_id: jobId,
           platform: 1,
-          user_id: profile.id,
+          user_id: panel.userId,
           image: { uri: choice.uri, type: 'image/jpeg', name },
         });
         if (outcome.kind !== 'reply') {
@@ -475,17 +225,10 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
         }
         if (!statusIs(outcome.reply, 1)) return;
         showToast('Image uploaded successfully', 'bottom');
-        await loadAttachments(profile);
+        await panel.readAttachmentsAgain();
       })(),
     );
   });
-
-  const setAnswer = (index: number, answer: ChecklistAnswerValue) => {
-    if (greyed) return;
-    setChecklist((items) => items.map((it, i) => (i === index ? { ...it, answer } : it)));
-  };
-  const setItemComment = (index: number, typed: string) =>
-    setChecklist((items) => items.map((it, i) => (i === index ? { ...it, typed } : it)));
 
   const pictureWidth = windowWidth / 2;
   const pictureHeight =
@@ -494,8 +237,8 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       : pictureWidth;
 
   const nameChoices: Choice[] = names.withSelect
-    ? [{ label: 'Select Name', value: NOBODY }, ...indexChoices(names.people)]
-    : indexChoices(names.people);
+    ? [{ label: 'Select Name', value: NOBODY }, ...valueChoices(names.people)]
+    : valueChoices(names.people);
 
   const form = (
     <View
@@ -505,13 +248,9 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
     >
       <ChoicePicker
         label="Status"
-        choices={indexChoices(statuses)}
-        selected={statusAt === null ? '' : String(statusAt)}
-        onSelect={(value) => {
-          const at = Number(value);
-          setStatusAt(at);
-          setStatus(statuses[at]?.value ?? null);
-        }}
+        choices={valueChoices(panel.statusEntries)}
+        selected={pickerValue(panel.status)}
+        onSelect={(value) => panel.pickStatus(chosenValue(panel.statusEntries, value))}
         disabled={greyed}
       />
       {/* greyed radios stay readable on the grey block and are announced as disabled; the
@@ -519,16 +258,20 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       <RadioGroup
         label="Response"
         options={RESPONSES}
-        selected={response}
-        onSelect={changeResponse}
+        selected={panel.response}
+        onSelect={panel.changeResponse}
         disabled={greyed}
       />
-      {response !== 1 ? (
+      {panel.response !== 1 ? (
         <ChoicePicker
           label="Names"
           choices={nameChoices}
-          selected={forwardAt === null ? (names.withSelect ? NOBODY : '') : String(forwardAt)}
-          onSelect={(value) => setForwardAt(value === NOBODY ? null : Number(value))}
+          selected={
+            panel.forwardTo === null ? (names.withSelect ? NOBODY : '') : String(panel.forwardTo)
+          }
+          onSelect={(value) =>
+            panel.pickForward(value === NOBODY ? null : chosenValue(names.people, value))
+          }
           disabled={greyed}
         />
       ) : null}
@@ -536,13 +279,9 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       {role === 'technician' ? (
         <ChoicePicker
           label="Route cause"
-          choices={indexChoices(causes)}
-          selected={causeAt === null ? '' : String(causeAt)}
-          onSelect={(value) => {
-            const at = Number(value);
-            setCauseAt(at);
-            setListedCause({ id: causes[at]?.value ?? undefined });
-          }}
+          choices={valueChoices(panel.causeEntries)}
+          selected={pickerValue(panel.rootCause)}
+          onSelect={(value) => panel.pickCause(chosenValue(panel.causeEntries, value))}
           disabled={greyed}
         />
       ) : null}
@@ -590,22 +329,22 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       {offer.rating === 'give' ? (
         <RatingSection
           mode="give"
-          criteria={criteria}
-          ratings={ratings}
-          onRate={(i, stars: StarCount) => setRatings((r) => rate(r, i, stars))}
+          criteria={panel.criteria}
+          ratings={panel.ratings}
+          onRate={(i, stars: StarCount) => panel.rate(i, stars)}
           onSubmit={ratingActionlog.run}
           submitting={ratingActionlog.pending}
           greyed={greyed}
         />
       ) : null}
-      {offer.rating === 'see' ? <RatingSection mode="see" stored={stored} /> : null}
+      {offer.rating === 'see' ? <RatingSection mode="see" stored={panel.stored} /> : null}
       {offer.checklist ? (
         <ChecklistSection
-          items={checklist}
-          commentsReadOnly={commentsReadOnly}
+          items={panel.checklist}
+          commentsReadOnly={panel.commentsReadOnly}
           greyed={greyed}
-          onAnswer={setAnswer}
-          onComment={setItemComment}
+          onAnswer={panel.answer}
+          onComment={panel.typeItemComment}
         />
       ) : null}
     </View>
@@ -625,7 +364,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
           <Button
             title="Save"
             onPress={addActionlog.run}
-            busy={addActionlog.pending || statusesUnderWay}
+            busy={addActionlog.pending || panel.statusesUnderWay}
             disabled={greyed}
           />
         ) : null}
@@ -639,7 +378,7 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
   return (
     <View style={styles.page}>
       <FlatList
-        data={attachments}
+        data={panel.attachmentRows}
         keyExtractor={attachmentKey}
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
@@ -656,16 +395,6 @@ export function JobActionPanel({ jobId, navigation, record }: ResponseTabProps) 
       ) : null}
     </View>
   );
-}
-
-/** The facts the access rule looks at; none before the panel's record has come. */
-function factsOf(rec: JobRecord | null, status: unknown): JobFacts {
-  return {
-    status,
-    acceptedBy: rec?.accepted_by,
-    forwardTo: rec?.forward_to,
-    preventive: rec?.is_PreventiveMaintenance,
-  };
 }
 
 const styles = StyleSheet.create({

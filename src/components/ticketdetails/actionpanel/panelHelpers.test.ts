@@ -77,7 +77,7 @@ describe('the names a radio choice lists', () => {
     expect(namesPicker('defaults', [priya, rahul], null)).toEqual({
       people: [priya, rahul],
       withSelect: false,
-      preselect: 0,
+      preselect: '1101',
     });
     expect(namesPicker('defaults', [], null)).toEqual({
       people: [],
@@ -98,7 +98,7 @@ describe('the names a radio choice lists', () => {
     expect(namesPicker('defaultsThenAll', [meera], [arjun, { ...meera, value: '2102' }])).toEqual({
       people: [meera, arjun, { ...meera, value: '2102' }],
       withSelect: true,
-      preselect: 2,
+      preselect: '2102',
     });
   });
 

@@ -56,8 +56,8 @@ export interface NamesPicker {
   people: ListEntry[];
   /** The picker's first entry is "Select Name" (nobody). */
   withSelect: boolean;
-  /** Index into `people` of the person chosen for the user, or null for nobody. */
-  preselect: number | null;
+  /** The employee number chosen for the user, or null for nobody. */
+  preselect: Num | null;
 }
 
 /**
@@ -71,15 +71,15 @@ export function namesPicker(
 ): NamesPicker {
   if (source === 'defaults') {
     const people = defaults ?? [];
-    return { people, withSelect: false, preselect: people.length > 0 ? 0 : null };
+    return { people, withSelect: false, preselect: people[0]?.value ?? null };
   }
   if (source === 'all') return { people: all ?? [], withSelect: true, preselect: null };
   const people = [...(defaults ?? []), ...(all ?? [])];
-  let preselect: number | null = null;
+  let preselect: Num | null = null;
   if (defaults && all && defaults.length > 0) {
     const first = defaults[0].value;
-    const at = all.findIndex((p) => p.value !== null && sameValue(p.value, first));
-    if (at >= 0) preselect = defaults.length + at;
+    // the number as the full list gives it
+    preselect = all.find((p) => p.value !== null && sameValue(p.value, first))?.value ?? null;
   }
   return { people, withSelect: true, preselect };
 }
