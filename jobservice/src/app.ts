@@ -24,7 +24,7 @@ import {
 } from './auth';
 import { DEFAULT_LIMITS, DEFAULT_SESSION_IDLE_DAYS, type ConnectionLimits } from './config';
 import { ConnectionGuard } from './connections';
-import { isBusy, openDatabase, type DB } from './db';
+import { isBusy, openDatabase, sql, type DB } from './db';
 import { ReadyJson } from './replyCache';
 import { Refusal, asBody } from './http';
 import { STORED_PICTURE, removeLeftoverPictures } from './pictures';
@@ -373,9 +373,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
       const { name } = request.params;
       const row = STORED_PICTURE.test(name)
-        ? (db
-            .prepare('SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?')
-            .get(name) as { stored_name: string; mime_type: string } | undefined)
+        ? (sql(db, 'SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?').get(
+            name,
+          ) as { stored_name: string; mime_type: string } | undefined)
         : undefined;
       if (!row) throw new Refusal('No such attachment', 404);
       return reply

@@ -10,7 +10,7 @@
  * token is refused as a revoked one is.
  */
 import type { FastifyRequest } from 'fastify';
-import { bookkeeping, isBusy, type DB } from './db';
+import { bookkeeping, isBusy, sql, type DB } from './db';
 import { Refusal, type Body, identifier } from './http';
 import { userById, type User } from './people';
 import { newToken, sameKey, tokenDigest } from './secrets';
@@ -65,9 +65,10 @@ export function findSession(
   const token = request.headers.sessiontoken;
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
   const digest = tokenDigest(token);
-  const row = db
-    .prepare('SELECT user_id, kind, expires_at, last_used_at FROM sessions WHERE token_hash = ?')
-    .get(digest) as
+  const row = sql(
+    db,
+    'SELECT user_id, kind, expires_at, last_used_at FROM sessions WHERE token_hash = ?',
+  ).get(digest) as
     | { user_id: number; kind: SessionKind; expires_at: number | null; last_used_at: number }
     | undefined;
   if (!row) return null;
@@ -77,14 +78,14 @@ export function findSession(
       : row.last_used_at + idleMs <= now;
   if (expired) {
     unlessBusy(() =>
-      bookkeeping(db, () => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest)),
+      bookkeeping(db, () => sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest)),
     );
     return null;
   }
   if (row.kind === 'full' && now - row.last_used_at >= LAST_USE_EVERY_MS) {
     unlessBusy(() =>
       bookkeeping(db, () =>
-        db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest),
+        sql(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest),
       ),
     );
   }
@@ -100,9 +101,9 @@ export function sweepSessions(db: DB, now: number, idleMs: number): number {
   return bookkeeping(
     db,
     () =>
-      db.prepare('DELETE FROM sessions WHERE expires_at IS NOT NULL AND expires_at <= ?').run(now)
+      sql(db, 'DELETE FROM sessions WHERE expires_at IS NOT NULL AND expires_at <= ?').run(now)
         .changes +
-      db.prepare("DELETE FROM sessions WHERE kind = 'full' AND last_used_at <= ?").run(now - idleMs)
+      sql(db, "DELETE FROM sessions WHERE kind = 'full' AND last_used_at <= ?").run(now - idleMs)
         .changes,
   );
 }
@@ -142,7 +143,8 @@ export function checkOwnEmployeeNumber(body: Body, user: User, optional = false)
  */
 export function issueSession(db: DB, userId: number, kind: SessionKind, now: number): string {
   const token = newToken();
-  db.prepare(
+  sql(
+    db,
     'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(
     tokenDigest(token),
@@ -153,7 +155,8 @@ export function issueSession(db: DB, userId: number, kind: SessionKind, now: num
     now,
   );
   if (kind === 'pending') {
-    db.prepare(
+    sql(
+      db,
       `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND rowid NOT IN (
          SELECT rowid FROM sessions WHERE user_id = ? AND kind = 'pending'
          ORDER BY created_at DESC, rowid DESC LIMIT ?)`,

@@ -1,10 +1,12 @@
 /** Opening the database, migrations and the settings of the service. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ConfigError, readConfig } from './config';
 import { migrate, openDatabase, type DB } from './db';
 import { migrations } from './migrations';
+import { freshService, listBody } from './testSupport';
 
 describe('database', () => {
   let dir: string;
@@ -118,5 +120,71 @@ describe('settings', () => {
   ])('%s stops the service with a message naming the setting', (_name, change, setting) => {
     expect(() => readConfig({ ...good, ...change })).toThrow(ConfigError);
     expect(() => readConfig({ ...good, ...change })).toThrow(setting);
+  });
+});
+
+describe('statements are prepared once per connection (issue 19, item 5)', () => {
+  test('asking again prepares nothing: every statement of a request is kept from its first use', async () => {
+    const s = await freshService();
+    try {
+      const eng = await s.signIn('eng01');
+      const ess = await s.signIn('ess01');
+      const round = async () => {
+        const asks: [string, Record<string, unknown>, string][] = [
+          ['ticketIdDetails', { user_id: eng.id, ticket_id: 8 }, eng.token],
+          ['tktconvrstns', { user_id: eng.id, ticket_id: 8 }, eng.token],
+          ['partdetail', { user_id: eng.id, ticket_id: 12 }, eng.token],
+          ['resolution', { user_id: eng.id, ticket_id: 16 }, eng.token],
+          [
+            'getEngorTechRespByTktId',
+            { user_id: eng.id, ticket_id: 16, user_role_id: 11 },
+            eng.token,
+          ],
+          ['getReqstrRespByTktId', { user_id: eng.id, ticket_id: 16 }, eng.token],
+          ['ticketstatus', { user_id: eng.id, ticket_id: 8, response_id: 2 }, eng.token],
+          ['defEngTechResponse', { user_id: eng.id, ticket_id: 8 }, eng.token],
+          ['InPrgTsksLstEmpnum', listBody(eng, 'InPrgTsksLstEmpnum'), eng.token],
+          ['ticketDetails', listBody(ess, 'ticketDetails'), ess.token],
+          ['attendance', { user_id: eng.id }, eng.token],
+          [
+            'tktcnvrstns/add',
+            { user_id: eng.id, ticket_id: 8, emp_number: eng.emp, comments: 'Checked' },
+            eng.token,
+          ],
+        ];
+        for (const [endpoint, body, token] of asks) {
+          expect((await s.call(endpoint, body, { token })).body.status).toBe(1);
+        }
+        await s.call('loginMobNum', { mobnumber: '', username: 'tech01' });
+      };
+      const prepare = jest.spyOn(Database.prototype, 'prepare');
+      try {
+        await round();
+        // the first asks prepare what they use
+        expect(prepare).toHaveBeenCalled();
+        prepare.mockClear();
+        await round();
+        expect(prepare).not.toHaveBeenCalled();
+      } finally {
+        prepare.mockRestore();
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('no code of the service prepares a statement but through sql()', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory()
+          ? sources(path.join(dir, e.name))
+          : e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') && e.name !== 'testSupport.ts'
+            ? [path.join(dir, e.name)]
+            : [],
+      );
+    const preparing = sources(__dirname).filter(
+      (f) => path.basename(f) !== 'db.ts' && /\.prepare\(|\.pragma\(/.test(readFileSync(f, 'utf8')),
+    );
+    expect(preparing).toEqual([]);
   });
 });

@@ -85,17 +85,43 @@ export function write<T>(db: DB, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
 
+/** How a statement gives its rows: as objects, as lists of values, or the first value alone. */
+export type RowMode = 'object' | 'raw' | 'pluck';
+
+const prepared = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `text` on this connection, prepared on its first use and kept for as long
+ * as the connection, so that no request prepares a statement again. `text` is always fixed in
+ * the code, or built from the code's own constants (never from outside input), so the
+ * statements kept are few. A statement keeps its row mode, so each mode has its own.
+ */
+export function sql<R = unknown>(
+  db: DB,
+  text: string,
+  mode: RowMode = 'object',
+): Database.Statement<unknown[], R> {
+  let kept = prepared.get(db);
+  if (!kept) {
+    kept = new Map();
+    prepared.set(db, kept);
+  }
+  const key = `${mode}:${text}`;
+  let statement = kept.get(key);
+  if (!statement) {
+    statement = db.prepare(text);
+    if (mode === 'raw') statement.raw(true);
+    if (mode === 'pluck') statement.pluck(true);
+    kept.set(key, statement);
+  }
+  return statement as Database.Statement<unknown[], R>;
+}
+
 const bookkept = new WeakMap<DB, number>();
-const changeCounters = new WeakMap<DB, { get(): unknown }>();
 
 /** Rows changed on this connection since it was opened (SQLite's total_changes()). */
 function totalChanges(db: DB): number {
-  let s = changeCounters.get(db);
-  if (!s) {
-    s = db.prepare('SELECT total_changes()').pluck();
-    changeCounters.set(db, s);
-  }
-  return Number(s.get());
+  return Number(sql(db, 'SELECT total_changes()', 'pluck').get());
 }
 
 /**

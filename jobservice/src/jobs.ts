@@ -5,7 +5,7 @@
  * recordEntry inside a transaction); every list is a query over the rows as they are now, so a
  * job moves from one person's list to the next as it is worked.
  */
-import type { DB } from './db';
+import { sql, type DB } from './db';
 import { refuse } from './http';
 import { FINAL_STATES, WORK_STATES, applyEntry, type RoadJob } from './jobRoad';
 import { Role, personOf, userByEmployeeNumber, type User } from './people';
@@ -93,7 +93,7 @@ export function displayDate(ms: number | null): string {
 }
 
 export function jobById(db: DB, id: number): JobRow | undefined {
-  return db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
+  return sql(db, 'SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
 }
 
 /** A job the user may see: every job of the user's location (the administrator sees all). */
@@ -129,33 +129,34 @@ export interface NewJob {
 
 /** Checks the cascade (plant, functional location, equipment, type of issue) and inserts the job. */
 export function raiseJob(db: DB, j: NewJob, now: number): number {
-  const plant = db
-    .prepare('SELECT id FROM plants WHERE id = ? AND location_id = ?')
-    .get(j.plantId, j.locationId);
+  const plant = sql(db, 'SELECT id FROM plants WHERE id = ? AND location_id = ?').get(
+    j.plantId,
+    j.locationId,
+  );
   if (!plant) throw refuse('The plant is not at this location');
   if (j.raisedFromDepartmentId !== null) {
-    const d = db
-      .prepare('SELECT id FROM departments WHERE id = ? AND plant_id = ?')
-      .get(j.raisedFromDepartmentId, j.plantId);
+    const d = sql(db, 'SELECT id FROM departments WHERE id = ? AND plant_id = ?').get(
+      j.raisedFromDepartmentId,
+      j.plantId,
+    );
     if (!d) throw refuse('The department is not in this plant');
   }
-  const fl = db
-    .prepare(
-      `SELECT f.id, f.department_id FROM functional_locations f JOIN departments d ON d.id = f.department_id
+  const fl = sql(
+    db,
+    `SELECT f.id, f.department_id FROM functional_locations f JOIN departments d ON d.id = f.department_id
        WHERE f.id = ? AND d.plant_id = ?`,
-    )
-    .get(j.functionalLocationId, j.plantId) as { id: number; department_id: number } | undefined;
+  ).get(j.functionalLocationId, j.plantId) as { id: number; department_id: number } | undefined;
   if (!fl) throw refuse('The functional location is not in this plant');
-  const eq = db
-    .prepare(
-      'SELECT id, class_id, checklist_id FROM equipment WHERE id = ? AND functional_location_id = ?',
-    )
-    .get(j.equipmentId, j.functionalLocationId) as
+  const eq = sql(
+    db,
+    'SELECT id, class_id, checklist_id FROM equipment WHERE id = ? AND functional_location_id = ?',
+  ).get(j.equipmentId, j.functionalLocationId) as
     { id: number; class_id: number; checklist_id: number | null } | undefined;
   if (!eq) throw refuse('The equipment is not at this functional location');
-  const issue = db
-    .prepare('SELECT id, priority_id, is_preventive FROM issue_types WHERE id = ? AND class_id = ?')
-    .get(j.issueTypeId, eq.class_id) as
+  const issue = sql(
+    db,
+    'SELECT id, priority_id, is_preventive FROM issue_types WHERE id = ? AND class_id = ?',
+  ).get(j.issueTypeId, eq.class_id) as
     { id: number; priority_id: number; is_preventive: number } | undefined;
   if (!issue) throw refuse('The type of issue does not apply to this equipment');
   // the priority follows from the type of issue (ticketpriority lists that one): 0 or it
@@ -165,17 +166,19 @@ export function raiseJob(db: DB, j: NewJob, now: number): number {
   const priorityId = issue.priority_id;
   if (
     j.severityId !== null &&
-    !db.prepare('SELECT id FROM severities WHERE id = ?').get(j.severityId)
+    !sql(db, 'SELECT id FROM severities WHERE id = ?').get(j.severityId)
   ) {
     throw refuse('Unknown severity');
   }
-  const reporter = db
-    .prepare('SELECT id FROM users WHERE id = ? AND location_id = ? AND plant_id = ?')
-    .get(j.reportedByUserId, j.locationId, j.plantId);
+  const reporter = sql(
+    db,
+    'SELECT id FROM users WHERE id = ? AND location_id = ? AND plant_id = ?',
+  ).get(j.reportedByUserId, j.locationId, j.plantId);
   if (!reporter) throw refuse('The reporting employee is not at this location and plant');
   const preventive = issue.is_preventive === 1 && eq.checklist_id !== null ? 1 : 0;
 
-  const insert = db.prepare(
+  const insert = sql(
+    db,
     `INSERT INTO jobs (job_no, location_id, plant_id, department_id, raised_from_department_id, functional_location_id,
        equipment_id, issue_type_id, priority_id, severity_id, subject, description, reported_by_user_id,
        created_by_user_id, is_preventive, machine_status, status_id, seed_batch, created_at, updated_at)
@@ -202,7 +205,7 @@ export function raiseJob(db: DB, j: NewJob, now: number): number {
     now,
   );
   const id = Number(r.lastInsertRowid);
-  db.prepare('UPDATE jobs SET job_no = ? WHERE id = ?').run(jobNumber(id), id);
+  sql(db, 'UPDATE jobs SET job_no = ? WHERE id = ?').run(jobNumber(id), id);
   return id;
 }
 
@@ -262,28 +265,30 @@ export function recordEntry(db: DB, sender: User, e: Entry, now: number): string
 
   if (
     e.priorityId !== null &&
-    !db.prepare('SELECT id FROM priorities WHERE id = ?').get(e.priorityId)
+    !sql(db, 'SELECT id FROM priorities WHERE id = ?').get(e.priorityId)
   ) {
     throw refuse('Unknown priority');
   }
   const priorityId = e.priorityId ?? job.priority_id;
   if (
     e.severityId !== null &&
-    !db.prepare('SELECT id FROM severities WHERE id = ?').get(e.severityId)
+    !sql(db, 'SELECT id FROM severities WHERE id = ?').get(e.severityId)
   ) {
     throw refuse('Unknown severity');
   }
   if (
     e.rootCauseId !== null &&
-    !db
-      .prepare('SELECT id FROM root_causes WHERE id = ? AND issue_type_id = ?')
-      .get(e.rootCauseId, job.issue_type_id)
+    !sql(db, 'SELECT id FROM root_causes WHERE id = ? AND issue_type_id = ?').get(
+      e.rootCauseId,
+      job.issue_type_id,
+    )
   ) {
     throw refuse('The root cause does not belong to the job’s type of issue');
   }
   const resolved = c.resolvedBy !== null;
 
-  db.prepare(
+  sql(
+    db,
     `UPDATE jobs SET status_id = ?, accepted_by = ?, forward_from = ?, forward_to = ?, rejected_by = ?, holder_emp = ?,
        handed_over_by = ?, resolved_by = CASE WHEN ? THEN ? ELSE resolved_by END,
        resolved_at = CASE WHEN ? THEN ? ELSE resolved_at END, closed_at = CASE WHEN ? THEN ? ELSE closed_at END,
@@ -313,7 +318,8 @@ export function recordEntry(db: DB, sender: User, e: Entry, now: number): string
     now,
     job.id,
   );
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO action_log (job_id, sender_user_id, sender_role_id, status_id, response_id, accepted_by, forward_from,
        forward_to, rejected_by, priority_id, root_cause_id, comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -363,48 +369,47 @@ const SUMMARY = 'SELECT j.id, j.job_no, j.subject FROM jobs j';
 
 /** New jobs of a location, for its E&M clerks and shift technicians: raised, or rejected back to nobody. */
 export function poolJobs(db: DB, locationId: number): SummaryRow[] {
-  return db
-    .prepare(
-      `${SUMMARY} WHERE j.location_id = ? AND (j.status_id = 1 OR (j.status_id = 16 AND j.holder_emp = ''))
+  return sql(
+    db,
+    `${SUMMARY} WHERE j.location_id = ? AND (j.status_id = 1 OR (j.status_id = 16 AND j.holder_emp = ''))
        ORDER BY j.id DESC`,
-    )
-    .raw(true)
-    .all(locationId) as SummaryRow[];
+    'raw',
+  ).all(locationId) as SummaryRow[];
 }
 
 /** New jobs of an engineer or technician: handed to them and not yet accepted or rejected. */
 export function handedToMe(db: DB, emp: string): SummaryRow[] {
-  return db
-    .prepare(`${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 2 ORDER BY j.id DESC`)
-    .raw(true)
-    .all(emp) as SummaryRow[];
+  return sql(
+    db,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 2 ORDER BY j.id DESC`,
+    'raw',
+  ).all(emp) as SummaryRow[];
 }
 
 export function inProgress(db: DB, emp: string): SummaryRow[] {
-  return db
-    .prepare(
-      `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${WORK_STATES.join(',')}) ORDER BY j.id DESC`,
-    )
-    .raw(true)
-    .all(emp) as SummaryRow[];
+  return sql(
+    db,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${WORK_STATES.join(',')}) ORDER BY j.id DESC`,
+    'raw',
+  ).all(emp) as SummaryRow[];
 }
 
 /** Resolved jobs (10) of an engineer: resolved by him, or by the technician he handed them to. */
 export function resolvedBy(db: DB, emp: string): SummaryRow[] {
-  return db
-    .prepare(
-      `${SUMMARY} WHERE j.status_id = 10 AND (j.resolved_by = ? OR j.handed_over_by = ?) ORDER BY j.id DESC`,
-    )
-    .raw(true)
-    .all(emp, emp) as SummaryRow[];
+  return sql(
+    db,
+    `${SUMMARY} WHERE j.status_id = 10 AND (j.resolved_by = ? OR j.handed_over_by = ?) ORDER BY j.id DESC`,
+    'raw',
+  ).all(emp, emp) as SummaryRow[];
 }
 
 /** Jobs rejected back to an engineer by the technician he handed them to. */
 export function rejectedToMe(db: DB, emp: string): SummaryRow[] {
-  return db
-    .prepare(`${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 16 ORDER BY j.id DESC`)
-    .raw(true)
-    .all(emp) as SummaryRow[];
+  return sql(
+    db,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 16 ORDER BY j.id DESC`,
+    'raw',
+  ).all(emp) as SummaryRow[];
 }
 
 /**
@@ -414,21 +419,19 @@ export function rejectedToMe(db: DB, emp: string): SummaryRow[] {
 export function jobsWithRole(db: DB, viewer: User, roleId: number): SummaryRow[] {
   const open = `j.status_id IN (2, ${WORK_STATES.join(',')}, 16)`;
   if (viewer.role_id === Role.engineer && roleId === Role.technician) {
-    return db
-      .prepare(
-        `${SUMMARY} JOIN users u ON u.emp_number = j.holder_emp
-         WHERE j.handed_over_by = ? AND u.role_id = ? AND ${open} ORDER BY j.id DESC`,
-      )
-      .raw(true)
-      .all(viewer.emp_number, roleId) as SummaryRow[];
-  }
-  return db
-    .prepare(
+    return sql(
+      db,
       `${SUMMARY} JOIN users u ON u.emp_number = j.holder_emp
+         WHERE j.handed_over_by = ? AND u.role_id = ? AND ${open} ORDER BY j.id DESC`,
+      'raw',
+    ).all(viewer.emp_number, roleId) as SummaryRow[];
+  }
+  return sql(
+    db,
+    `${SUMMARY} JOIN users u ON u.emp_number = j.holder_emp
        WHERE j.location_id = ? AND u.role_id = ? AND ${open} ORDER BY j.id DESC`,
-    )
-    .raw(true)
-    .all(viewer.location_id, roleId) as SummaryRow[];
+    'raw',
+  ).all(viewer.location_id, roleId) as SummaryRow[];
 }
 
 /**
@@ -438,29 +441,26 @@ export function jobsWithRole(db: DB, viewer: User, roleId: number): SummaryRow[]
  */
 export function jobListOf(db: DB, user: User): SummaryRow[] {
   if (user.role_id === Role.ess) {
-    return db
-      .prepare(`${SUMMARY} WHERE j.created_by_user_id = ? ORDER BY j.id DESC`)
-      .raw(true)
-      .all(user.id) as SummaryRow[];
+    return sql(db, `${SUMMARY} WHERE j.created_by_user_id = ? ORDER BY j.id DESC`, 'raw').all(
+      user.id,
+    ) as SummaryRow[];
   }
   if (user.kind === 'engineer' || user.kind === 'technician') {
-    return db
-      .prepare(
-        `${SUMMARY} WHERE j.id IN (
+    return sql(
+      db,
+      `${SUMMARY} WHERE j.id IN (
            SELECT id FROM jobs WHERE created_by_user_id = ?
            UNION SELECT id FROM jobs WHERE holder_emp = ?
            UNION SELECT id FROM jobs WHERE resolved_by = ?
            UNION SELECT job_id FROM action_log WHERE sender_user_id = ?)
          ORDER BY j.id DESC`,
-      )
-      .raw(true)
-      .all(user.id, user.emp_number, user.emp_number, user.id) as SummaryRow[];
+      'raw',
+    ).all(user.id, user.emp_number, user.emp_number, user.id) as SummaryRow[];
   }
   if (user.role_id === Role.admin) {
-    return db.prepare(`${SUMMARY} ORDER BY j.id DESC`).raw(true).all() as SummaryRow[];
+    return sql(db, `${SUMMARY} ORDER BY j.id DESC`, 'raw').all() as SummaryRow[];
   }
-  return db
-    .prepare(`${SUMMARY} WHERE j.location_id = ? ORDER BY j.id DESC`)
-    .raw(true)
-    .all(user.location_id) as SummaryRow[];
+  return sql(db, `${SUMMARY} WHERE j.location_id = ? ORDER BY j.id DESC`, 'raw').all(
+    user.location_id,
+  ) as SummaryRow[];
 }

@@ -9,7 +9,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { DB } from './db';
+import { sql, type DB } from './db';
 
 /** The name of a stored picture: 32 random hex characters and its kind. */
 export const STORED_PICTURE = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
@@ -58,9 +58,7 @@ export async function removePicture(folder: string, name: string): Promise<void>
  */
 export function removeLeftoverPictures(db: DB, folder: string): string[] {
   if (!existsSync(folder)) return [];
-  const named = new Set(
-    db.prepare('SELECT stored_name FROM attachments').pluck().all() as string[],
-  );
+  const named = new Set(sql(db, 'SELECT stored_name FROM attachments', 'pluck').all() as string[]);
   const removed: string[] = [];
   for (const entry of readdirSync(folder)) {
     if (TEMPORARY_PICTURE.test(entry) || (STORED_PICTURE.test(entry) && !named.has(entry))) {

@@ -10,7 +10,7 @@
  * `data_version` (a commit by any other connection to the file) are both as they were when the
  * reply was written. Any write of the data clears every kept reply; a refusal is never kept.
  */
-import { dataChanges, type DB } from './db';
+import { dataChanges, sql, type DB } from './db';
 
 /** A reply of the form `R` already written as JSON (UTF-8); the service sends it as it stands. */
 export class ReadyJson<R extends object = object> {
@@ -47,7 +47,7 @@ export class ReplyCache {
    * sets one) and kept. `key` must name everything besides the data that the reply depends on.
    */
   answer<R extends object>(key: string, build: () => R): ReadyJson<R> {
-    const version = `${String(this.db.pragma('data_version', { simple: true }))}:${dataChanges(this.db)}`;
+    const version = `${String(sql(this.db, 'PRAGMA data_version', 'pluck').get())}:${dataChanges(this.db)}`;
     if (version !== this.version) {
       this.entries.clear();
       this.bytes = 0;

@@ -8,7 +8,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { write, type DB } from './db';
+import { sql, write, type DB } from './db';
 import { STATUSES, raiseJob, recordEntry, type Entry } from './jobs';
 import { ROLES, Role, userByName, type User } from './people';
 import { hashSecretSync, newFileName } from './secrets';
@@ -289,8 +289,8 @@ const EQUIPMENT: [string, string, string][] = [
 ];
 
 function insertReferenceData(db: DB, demoPassword: string): void {
-  const ins = (sql: string, ...args: unknown[]) =>
-    Number(db.prepare(sql).run(...args).lastInsertRowid);
+  const ins = (text: string, ...args: unknown[]) =>
+    Number(sql(db, text).run(...args).lastInsertRowid);
   for (const r of ROLES)
     ins('INSERT INTO roles (id, name, kind) VALUES (?, ?, ?)', r.id, r.name, r.kind);
   for (const s of STATUSES) ins('INSERT INTO statuses (id, name) VALUES (?, ?)', s.id, s.name);
@@ -382,14 +382,15 @@ function equipmentByTag(
   db: DB,
   tag: string,
 ): { id: number; functional_location_id: number; class_id: number } {
-  return db
-    .prepare('SELECT id, functional_location_id, class_id FROM equipment WHERE name LIKE ?')
-    .get(`${tag} %`) as { id: number; functional_location_id: number; class_id: number };
+  return sql(
+    db,
+    'SELECT id, functional_location_id, class_id FROM equipment WHERE name LIKE ?',
+  ).get(`${tag} %`) as { id: number; functional_location_id: number; class_id: number };
 }
 
 function issueOf(db: DB, classId: number, name: string): number {
   return (
-    db.prepare('SELECT id FROM issue_types WHERE class_id = ? AND name = ?').get(classId, name) as {
+    sql(db, 'SELECT id FROM issue_types WHERE class_id = ? AND name = ?').get(classId, name) as {
       id: number;
     }
   ).id;
@@ -721,7 +722,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
             forwardTo: to.emp_number,
             comment: step[3],
           };
-          const job = db.prepare('SELECT status_id FROM jobs WHERE id = ?').get(jobId) as {
+          const job = sql(db, 'SELECT status_id FROM jobs WHERE id = ?').get(jobId) as {
             status_id: number;
           };
           if (to.role_id === Role.engineer && [7, 8, 9, 15].includes(job.status_id))
@@ -735,7 +736,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
           e = { ...base, statusId: step[2], acceptedBy: me, comment: step[3] };
           break;
         case 'reject': {
-          const job = db.prepare('SELECT forward_from FROM jobs WHERE id = ?').get(jobId) as {
+          const job = sql(db, 'SELECT forward_from FROM jobs WHERE id = ?').get(jobId) as {
             forward_from: string;
           };
           const back = actor.role_id === Role.technician ? job.forward_from : '';
@@ -757,11 +758,10 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
       recordEntry(db, actor, e, t);
       if (step[0] === 'close') {
         [4, 5, 4, 3, 5].forEach((rating, k) =>
-          db
-            .prepare(
-              'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(jobId, k + 1, rating, actor.id, t),
+          sql(
+            db,
+            'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(jobId, k + 1, rating, actor.id, t),
         );
       }
     }
@@ -769,13 +769,12 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
 
   // a conversation, spares and stored checklist answers on a few of them
   const job = (subject: string) =>
-    (db.prepare('SELECT id FROM jobs WHERE subject = ?').get(subject) as { id: number }).id;
+    (sql(db, 'SELECT id FROM jobs WHERE subject = ?').get(subject) as { id: number }).id;
   const say = (subject: string, who: string, text: string, at: number) =>
-    db
-      .prepare(
-        'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(job(subject), user(who).id, text, at);
+    sql(
+      db,
+      'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
+    ).run(job(subject), user(who).id, text, at);
   say(
     'Crane hoist drifts down under load',
     'ess01',
@@ -814,11 +813,10 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
     qty: number,
     unit: number,
   ) =>
-    db
-      .prepare(
-        'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(job(subject), name, number, qty, unit, user(who).id, now - 5 * HOUR);
+    sql(
+      db,
+      'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(job(subject), name, number, qty, unit, user(who).id, now - 5 * HOUR);
   spare(
     'Transfer conveyor belt runs off to the right',
     'tech01',
@@ -838,24 +836,24 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
   spare('Cooling water pump seal leaking', 'eng01', 'Mechanical seal 35 mm', 'MS-35-CW', 1, 1);
   spare('Cooling water pump seal leaking', 'eng01', 'Pump oil ISO VG 46', 'OIL-VG46', 0.5, 2);
   const pm = job('Quarterly preventive maintenance of compressor 1');
-  const items = db
-    .prepare('SELECT id FROM checklist_items WHERE checklist_id = 2 ORDER BY position')
-    .all() as { id: number }[];
+  const items = sql(
+    db,
+    'SELECT id FROM checklist_items WHERE checklist_id = 2 ORDER BY position',
+  ).all() as { id: number }[];
   items.forEach((it, k) =>
-    db
-      .prepare(
-        'INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        pm,
-        it.id,
-        k === 2 ? 2 : k === 4 ? 3 : 1,
-        k === 2 ? 'Filter due for change' : '',
-        user('tech02').id,
-        now - 3 * HOUR,
-      ),
+    sql(
+      db,
+      'INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      pm,
+      it.id,
+      k === 2 ? 2 : k === 4 ? 3 : 1,
+      k === 2 ? 'Filter due for change' : '',
+      user('tech02').id,
+      now - 3 * HOUR,
+    ),
   );
-  db.prepare('INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)').run(
     user('eng01').id,
     now - 4 * HOUR,
     'Morning shift',
@@ -865,7 +863,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
   // raising and from its action panel, a conversation of four people and the spares used
   const closed = 'Degreasing pump noisy at start';
   const raisedAt = (
-    db.prepare('SELECT created_at FROM jobs WHERE subject = ?').get(closed) as {
+    sql(db, 'SELECT created_at FROM jobs WHERE subject = ?').get(closed) as {
       created_at: number;
     }
   ).created_at;
@@ -889,7 +887,8 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
   ) => {
     const stored = `${newFileName()}.png`;
     writeFileSync(path.join(folder, stored), data, { flag: 'wx' });
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
        VALUES (?, ?, ?, 'image/png', ?, ?, ?, ?)`,
     ).run(job(subject), stored, fileName, data.length, source, user(who).id, now - 18 * HOUR);
@@ -904,13 +903,11 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
  * `<dataDir>/attachments/`.
  */
 export function seedDatabase(db: DB, demoPassword: string, now: number, dataDir: string): boolean {
-  if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()) return false;
+  if (sql(db, "SELECT value FROM meta WHERE key = 'seeded'").get()) return false;
   write(db, () => {
     insertReferenceData(db, demoPassword);
     runSeedJobs(db, now, dataDir);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(
-      new Date(now).toISOString(),
-    );
+    sql(db, "INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(now).toISOString());
   });
   return true;
 }
@@ -921,18 +918,17 @@ export function seedDatabase(db: DB, demoPassword: string, now: number, dataDir:
  */
 export function seedBenchmarkJobs(db: DB, count: number, now: number): number {
   const have = (
-    db.prepare("SELECT COUNT(*) AS n FROM jobs WHERE seed_batch = 'benchmark'").get() as {
+    sql(db, "SELECT COUNT(*) AS n FROM jobs WHERE seed_batch = 'benchmark'").get() as {
       n: number;
     }
   ).n;
   if (have >= count) return 0;
   const ess = userByName(db, '', 'ess01') as User;
-  const equipment = db
-    .prepare(
-      `SELECT e.id, e.functional_location_id, i.id AS issue_id, e.name FROM equipment e
+  const equipment = sql(
+    db,
+    `SELECT e.id, e.functional_location_id, i.id AS issue_id, e.name FROM equipment e
        JOIN issue_types i ON i.class_id = e.class_id AND i.is_preventive = 0 ORDER BY e.id, i.id`,
-    )
-    .all() as { id: number; functional_location_id: number; issue_id: number; name: string }[];
+  ).all() as { id: number; functional_location_id: number; issue_id: number; name: string }[];
   write(db, () => {
     for (let k = have; k < count; k++) {
       const eq = equipment[k % equipment.length];

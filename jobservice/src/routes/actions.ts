@@ -6,7 +6,7 @@ import type {
   StoredStarRating,
 } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { write, type DB } from '../db';
+import { sql, write, type DB } from '../db';
 import {
   Refusal,
   employeeNumber,
@@ -60,11 +60,10 @@ function defaultPeople(db: DB, user: User, job: JobRow): User[] {
     }
   };
   add(userByEmployeeNumber(db, job.handed_over_by));
-  const senders = db
-    .prepare(
-      'SELECT u.emp_number FROM action_log a JOIN users u ON u.id = a.sender_user_id WHERE a.job_id = ? ORDER BY a.id DESC',
-    )
-    .all(job.id) as { emp_number: string }[];
+  const senders = sql(
+    db,
+    'SELECT u.emp_number FROM action_log a JOIN users u ON u.id = a.sender_user_id WHERE a.job_id = ? ORDER BY a.id DESC',
+  ).all(job.id) as { emp_number: string }[];
   for (const s of senders) add(userByEmployeeNumber(db, s.emp_number));
   const all = peopleOfRole(db, job.location_id, want, user.id);
   for (const u of all) if (u.department_id === job.department_id) add(u);
@@ -98,9 +97,10 @@ function parseEntry(body: Body, user: User): Entry {
 /** Has the user worked on the job: holds it, accepted it or recorded an entry on it. */
 function hasWorkedOn(db: DB, user: User, job: JobRow): boolean {
   if (job.holder_emp === user.emp_number || job.accepted_by === user.emp_number) return true;
-  return !!db
-    .prepare('SELECT 1 FROM action_log WHERE job_id = ? AND sender_user_id = ? LIMIT 1')
-    .get(job.id, user.id);
+  return !!sql(db, 'SELECT 1 FROM action_log WHERE job_id = ? AND sender_user_id = ? LIMIT 1').get(
+    job.id,
+    user.id,
+  );
 }
 
 /** Elements of a list member, each a JSON object whose user_id and ticket_id are checked. */
@@ -177,11 +177,10 @@ export function actionRoutes(r: Routes): void {
   r.json('routecause', 'full', ({ body }) => {
     const issue = requiredId(body, 'type_of_issue_id');
     return {
-      routecause: db
-        .prepare<unknown[], RootCauseChoice>(
-          'SELECT id, name FROM root_causes WHERE issue_type_id = ? ORDER BY id',
-        )
-        .all(issue),
+      routecause: sql<RootCauseChoice>(
+        db,
+        'SELECT id, name FROM root_causes WHERE issue_type_id = ? ORDER BY id',
+      ).all(issue),
     };
   });
 
@@ -194,12 +193,11 @@ export function actionRoutes(r: Routes): void {
   r.json('checklist', 'full', ({ body }) => {
     const equipment = requiredId(body, 'equipment_id');
     return {
-      checklist: db
-        .prepare<unknown[], ChecklistItem>(
-          `SELECT it.id AS chklstid, it.question AS chklstname, it.group_name FROM equipment e
+      checklist: sql<ChecklistItem>(
+        db,
+        `SELECT it.id AS chklstid, it.question AS chklstname, it.group_name FROM equipment e
            JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ? ORDER BY it.position`,
-        )
-        .all(equipment),
+      ).all(equipment),
     };
   });
 
@@ -214,11 +212,10 @@ export function actionRoutes(r: Routes): void {
     }
     const allowed = new Set(
       (
-        db
-          .prepare(
-            'SELECT it.id FROM equipment e JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ?',
-          )
-          .all(job.equipment_id) as { id: number }[]
+        sql(
+          db,
+          'SELECT it.id FROM equipment e JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ?',
+        ).all(job.equipment_id) as { id: number }[]
       ).map((x) => x.id),
     );
     const answers = items.map((it) => {
@@ -236,7 +233,8 @@ export function actionRoutes(r: Routes): void {
     if (new Set(answers.map((a) => a.item)).size !== answers.length)
       throw new Refusal('A question is answered twice', 400);
     write(db, () => {
-      const upsert = db.prepare(
+      const upsert = sql(
+        db,
         `INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at)
          VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (job_id, item_id) DO UPDATE SET value = excluded.value, comment = excluded.comment,
@@ -248,20 +246,20 @@ export function actionRoutes(r: Routes): void {
   });
 
   r.json('getStarList', 'full', () => ({
-    getStarList: db
-      .prepare<unknown[], StarCriterion>('SELECT id, name FROM star_criteria ORDER BY position')
-      .all(),
+    getStarList: sql<StarCriterion>(
+      db,
+      'SELECT id, name FROM star_criteria ORDER BY position',
+    ).all(),
   }));
 
   r.json('starRatingByTktId', 'full', ({ body, user }) => {
     const job = ticketOf(db, user, body);
     return {
-      starRatingByTicktId: db
-        .prepare<unknown[], StoredStarRating>(
-          `SELECT c.name AS star_name, COALESCE(s.rating, 0) AS rating FROM star_criteria c
+      starRatingByTicktId: sql<StoredStarRating>(
+        db,
+        `SELECT c.name AS star_name, COALESCE(s.rating, 0) AS rating FROM star_criteria c
            LEFT JOIN star_ratings s ON s.criterion_id = c.id AND s.job_id = ? ORDER BY c.position`,
-        )
-        .all(job.id),
+      ).all(job.id),
     };
   });
 
@@ -283,7 +281,7 @@ export function actionRoutes(r: Routes): void {
       throw refuse(`Job ${job.job_no} was closed without being resolved`);
     }
     const criteria = new Set(
-      (db.prepare('SELECT id FROM star_criteria').all() as { id: number }[]).map((c) => c.id),
+      (sql(db, 'SELECT id FROM star_criteria').all() as { id: number }[]).map((c) => c.id),
     );
     const ratings = items.map((it) => {
       const star = requiredId(it, 'star_id');
@@ -302,10 +300,11 @@ export function actionRoutes(r: Routes): void {
     if (new Set(ratings.map((x) => x.star)).size !== 5)
       throw new Refusal('Each 5S criterion must be rated once', 400);
     write(db, () => {
-      if (db.prepare('SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1').get(job.id)) {
+      if (sql(db, 'SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1').get(job.id)) {
         throw refuse(`Job ${job.job_no} has been rated already`);
       }
-      const ins = db.prepare(
+      const ins = sql(
+        db,
         'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
       );
       for (const x of ratings) ins.run(job.id, x.star, x.rating, user.id, now);

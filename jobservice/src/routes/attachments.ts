@@ -2,7 +2,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { write } from '../db';
+import { sql, write } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { refuseIfFinal, visibleJob } from '../jobs';
 import { removePicture, writePicture } from '../pictures';
@@ -108,7 +108,8 @@ export function attachmentRoutes(r: Routes): void {
       write(db, () => {
         // looked at again: the job may have been closed while the picture was written
         refuseIfFinal(visibleJob(db, ctx.user, job.id));
-        db.prepare(
+        sql(
+          db,
           `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
@@ -134,11 +135,10 @@ export function attachmentRoutes(r: Routes): void {
 
   r.json('getTicketAttachmentActionLog', 'full', ({ body, user, request }) => {
     const job = visibleJob(db, user, identifier(body, 'ticket_id') as number);
-    const rows = db
-      .prepare(
-        "SELECT stored_name, file_name FROM attachments WHERE job_id = ? AND source = 'action' ORDER BY id",
-      )
-      .all(job.id) as { stored_name: string; file_name: string }[];
+    const rows = sql(
+      db,
+      "SELECT stored_name, file_name FROM attachments WHERE job_id = ? AND source = 'action' ORDER BY id",
+    ).all(job.id) as { stored_name: string; file_name: string }[];
     return {
       TicketAttachmentActionLog: rows.map((a) => ({
         file_name: a.file_name,

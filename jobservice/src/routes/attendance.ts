@@ -1,6 +1,6 @@
 /** Attendance: the user's current record, and punching in and out. */
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { write } from '../db';
+import { sql, write } from '../db';
 import { identifier, refuse, text } from '../http';
 import { displayDate } from '../jobs';
 import type { Routes } from '../service';
@@ -19,9 +19,8 @@ export const PUNCHED_OUT = 'PUNCHED OUT';
 export function attendanceRoutes(r: Routes): void {
   const { db } = r.deps;
   const latest = (userId: number) =>
-    db
-      .prepare('SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-      .get(userId) as AttendanceRow | undefined;
+    sql(db, 'SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
+      AttendanceRow | undefined;
 
   r.json('attendance', 'full', ({ user }) => {
     const a = latest(user.id);
@@ -48,14 +47,15 @@ export function attendanceRoutes(r: Routes): void {
         throw refuse('Your attendance has changed meanwhile: open the screen again');
       }
       if (a && a.punched_out_at === null) {
-        db.prepare('UPDATE attendance SET punched_out_at = ?, punch_out_note = ? WHERE id = ?').run(
+        sql(db, 'UPDATE attendance SET punched_out_at = ?, punch_out_note = ? WHERE id = ?').run(
           now,
           note,
           a.id,
         );
         return `Punched out at ${displayDate(now)}`;
       }
-      db.prepare(
+      sql(
+        db,
         'INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)',
       ).run(user.id, now, note);
       return `Punched in at ${displayDate(now)}`;

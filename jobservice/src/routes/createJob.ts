@@ -13,7 +13,7 @@ import { Refusal, identifier, refuse, requiredId, text, employeeNumber } from '.
 import { raiseJob } from '../jobs';
 import { mayRaiseJobs, Role, type User } from '../people';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { write, type DB } from '../db';
+import { sql, write, type DB } from '../db';
 import type { Routes } from '../service';
 
 function ownLocation(user: User, location: number | null, member: string): void {
@@ -24,20 +24,20 @@ function ownLocation(user: User, location: number | null, member: string): void 
 
 function ownPlant(db: DB, user: User, plant: number | null): number {
   const id = plant ?? user.plant_id;
-  const row = db
-    .prepare('SELECT id FROM plants WHERE id = ? AND location_id = ?')
-    .get(id, user.location_id);
+  const row = sql(db, 'SELECT id FROM plants WHERE id = ? AND location_id = ?').get(
+    id,
+    user.location_id,
+  );
   if (!row) throw new Refusal('The plant is not at the user’s location', 403);
   return id;
 }
 
 /** A department of a plant at the user's location. */
 function departmentOfLocation(db: DB, user: User, id: number): void {
-  const row = db
-    .prepare(
-      'SELECT d.id FROM departments d JOIN plants p ON p.id = d.plant_id WHERE d.id = ? AND p.location_id = ?',
-    )
-    .get(id, user.location_id);
+  const row = sql(
+    db,
+    'SELECT d.id FROM departments d JOIN plants p ON p.id = d.plant_id WHERE d.id = ? AND p.location_id = ?',
+  ).get(id, user.location_id);
   if (!row) throw refuse('No such department at your location');
 }
 
@@ -53,28 +53,24 @@ export function createJobRoutes(r: Routes): void {
       identifier(body, 'plant_id', { optional: true, emptyAllowed: true }),
     );
     return {
-      deptLists: db
-        .prepare<unknown[], DepartmentChoice>(
-          'SELECT id, name FROM departments WHERE plant_id = ? ORDER BY id',
-        )
-        .all(plant),
+      deptLists: sql<DepartmentChoice>(
+        db,
+        'SELECT id, name FROM departments WHERE plant_id = ? ORDER BY id',
+      ).all(plant),
     };
   });
 
   r.json('plantlst', 'full', ({ body, user }) => {
     ownLocation(user, identifier(body, 'locationid', { emptyAllowed: true }), 'locationid');
-    const plant = db
-      .prepare<unknown[], PlantRecord>(
-        'SELECT id, name AS plant_name FROM plants WHERE location_id = ? ORDER BY id = ? DESC, id LIMIT 1',
-      )
-      .get(user.location_id, user.plant_id);
+    const plant = sql<PlantRecord>(
+      db,
+      'SELECT id, name AS plant_name FROM plants WHERE location_id = ? ORDER BY id = ? DESC, id LIMIT 1',
+    ).get(user.location_id, user.plant_id);
     return { plantlst: plant ?? {} };
   });
 
   r.json('ticketseverity', 'full', () => ({
-    ticketseverity: db
-      .prepare<unknown[], SeverityChoice>('SELECT id, name FROM severities ORDER BY id')
-      .all(),
+    ticketseverity: sql<SeverityChoice>(db, 'SELECT id, name FROM severities ORDER BY id').all(),
   }));
 
   r.json('empNumByLocPlnt', 'full', ({ body, user }) => {
@@ -87,12 +83,11 @@ export function createJobRoutes(r: Routes): void {
     text(body, 'user_role_id', { optional: true, max: 10 });
     // the user first: he is the one who reports a job unless he names somebody else
     return {
-      emp_details: db
-        .prepare<unknown[], EmployeeChoice>(
-          `SELECT id, emp_name AS name FROM users WHERE location_id = ? AND plant_id = ?
+      emp_details: sql<EmployeeChoice>(
+        db,
+        `SELECT id, emp_name AS name FROM users WHERE location_id = ? AND plant_id = ?
            ORDER BY id = ? DESC, emp_name, id`,
-        )
-        .all(user.location_id, plant, user.id),
+      ).all(user.location_id, plant, user.id),
     };
   });
 
@@ -100,11 +95,10 @@ export function createJobRoutes(r: Routes): void {
     const dept = requiredId(body, 'dept_id');
     departmentOfLocation(db, user, dept);
     return {
-      funcLocationDrpDown: db
-        .prepare<unknown[], FunctionalLocationChoice>(
-          'SELECT id, name FROM functional_locations WHERE department_id = ? ORDER BY id',
-        )
-        .all(dept),
+      funcLocationDrpDown: sql<FunctionalLocationChoice>(
+        db,
+        'SELECT id, name FROM functional_locations WHERE department_id = ? ORDER BY id',
+      ).all(dept),
     };
   });
 
@@ -113,42 +107,38 @@ export function createJobRoutes(r: Routes): void {
     ownPlant(db, user, identifier(body, 'plant_id', { optional: true, emptyAllowed: true }));
     identifier(body, 'department_id', { optional: true, emptyAllowed: true });
     const fl = requiredId(body, 'functional_location_id');
-    const row = db
-      .prepare(
-        `SELECT f.id FROM functional_locations f JOIN departments d ON d.id = f.department_id
+    const row = sql(
+      db,
+      `SELECT f.id FROM functional_locations f JOIN departments d ON d.id = f.department_id
          JOIN plants p ON p.id = d.plant_id WHERE f.id = ? AND p.location_id = ?`,
-      )
-      .get(fl, user.location_id);
+    ).get(fl, user.location_id);
     if (!row) throw refuse('No such functional location at your location', { equipmentlist: [] });
     return {
-      equipmentlist: db
-        .prepare<unknown[], EquipmentChoice>(
-          'SELECT id, name FROM equipment WHERE functional_location_id = ? ORDER BY id',
-        )
-        .all(fl),
+      equipmentlist: sql<EquipmentChoice>(
+        db,
+        'SELECT id, name FROM equipment WHERE functional_location_id = ? ORDER BY id',
+      ).all(fl),
     };
   });
 
   r.json('typeofissue', 'full', ({ body }) => {
     const equipment = requiredId(body, 'equipment_id');
     return {
-      typeofissue: db
-        .prepare<unknown[], IssueTypeChoice>(
-          `SELECT i.id, i.name FROM issue_types i JOIN equipment e ON e.class_id = i.class_id
+      typeofissue: sql<IssueTypeChoice>(
+        db,
+        `SELECT i.id, i.name FROM issue_types i JOIN equipment e ON e.class_id = i.class_id
            WHERE e.id = ? ORDER BY i.is_preventive, i.id`,
-        )
-        .all(equipment),
+      ).all(equipment),
     };
   });
 
   r.json('ticketpriority', 'full', ({ body }) => {
     const issue = requiredId(body, 'type_of_issue');
     return {
-      ticketpriority: db
-        .prepare<unknown[], PriorityChoice>(
-          'SELECT p.id, p.name FROM issue_types i JOIN priorities p ON p.id = i.priority_id WHERE i.id = ?',
-        )
-        .all(issue),
+      ticketpriority: sql<PriorityChoice>(
+        db,
+        'SELECT p.id, p.name FROM issue_types i JOIN priorities p ON p.id = i.priority_id WHERE i.id = ?',
+      ).all(issue),
     };
   });
 
@@ -190,7 +180,7 @@ export function createJobRoutes(r: Routes): void {
         now,
       ),
     );
-    const jobNo = (db.prepare('SELECT job_no FROM jobs WHERE id = ?').get(id) as { job_no: string })
+    const jobNo = (sql(db, 'SELECT job_no FROM jobs WHERE id = ?').get(id) as { job_no: string })
       .job_no;
     return { message: `Job ${jobNo} raised`, ticketid: id };
   });

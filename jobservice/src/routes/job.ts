@@ -1,7 +1,7 @@
 /** One job: its record, history, attachments, responses and conversation. */
 import type { ChecklistItem, ConversationEntry, JobRecord } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { write, type DB } from '../db';
+import { sql, write, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { displayDate, statusName, visibleJob, type JobRow } from '../jobs';
@@ -35,9 +35,9 @@ export function jobRecord(
   db: DB,
   job: JobRow,
 ): Required<JobRecord> & { ticket_id: number; description: string } {
-  const n = db
-    .prepare(
-      `SELECT l.name AS location_name, p.name AS plant_name, d.name AS department_name, f.name AS functionallocation_name,
+  const n = sql(
+    db,
+    `SELECT l.name AS location_name, p.name AS plant_name, d.name AS department_name, f.name AS functionallocation_name,
          e.name AS equipment_name, i.name AS typeofissue, s.name AS status_name, pr.name AS ticketpriority,
          pr.sla_hours, sv.name AS ticketseverity, rep.emp_name AS reportedby, sub.emp_name AS submittedby
        FROM jobs j JOIN locations l ON l.id = j.location_id JOIN plants p ON p.id = j.plant_id
@@ -47,14 +47,12 @@ export function jobRecord(
        LEFT JOIN severities sv ON sv.id = j.severity_id
        JOIN users rep ON rep.id = j.reported_by_user_id JOIN users sub ON sub.id = j.created_by_user_id
        WHERE j.id = ?`,
-    )
-    .get(job.id) as Names;
-  const checkLists = db
-    .prepare<unknown[], ChecklistItem>(
-      `SELECT a.item_id AS chklstid, it.question AS chklstname, it.group_name, a.value, a.comment
+  ).get(job.id) as Names;
+  const checkLists = sql<ChecklistItem>(
+    db,
+    `SELECT a.item_id AS chklstid, it.question AS chklstname, it.group_name, a.value, a.comment
        FROM checklist_answers a JOIN checklist_items it ON it.id = a.item_id WHERE a.job_id = ? ORDER BY it.position`,
-    )
-    .all(job.id);
+  ).all(job.id);
   return {
     ticket_id: job.id,
     job_id: job.job_no,
@@ -118,13 +116,12 @@ interface LogRow {
 }
 
 function logRows(db: DB, jobId: number, where: string, ...args: unknown[]): LogRow[] {
-  return db
-    .prepare(
-      `SELECT a.*, p.name AS priority, u.emp_name AS sender_name FROM action_log a
+  return sql(
+    db,
+    `SELECT a.*, p.name AS priority, u.emp_name AS sender_name FROM action_log a
        JOIN priorities p ON p.id = a.priority_id JOIN users u ON u.id = a.sender_user_id
        WHERE a.job_id = ? AND ${where} ORDER BY a.id`,
-    )
-    .all(jobId, ...args) as LogRow[];
+  ).all(jobId, ...args) as LogRow[];
 }
 
 export function jobRoutes(r: Routes): void {
@@ -144,9 +141,10 @@ export function jobRoutes(r: Routes): void {
 
   r.json('getTicketAttachment', 'full', ({ body, user, request }) => {
     const job = ticketOf(db, user, body);
-    const rows = db
-      .prepare('SELECT stored_name, file_name FROM attachments WHERE job_id = ? ORDER BY id')
-      .all(job.id) as { stored_name: string; file_name: string }[];
+    const rows = sql(
+      db,
+      'SELECT stored_name, file_name FROM attachments WHERE job_id = ? ORDER BY id',
+    ).all(job.id) as { stored_name: string; file_name: string }[];
     return {
       getTicketAttachment: rows.map((a) => ({
         file_name: a.file_name,
@@ -190,11 +188,11 @@ export function jobRoutes(r: Routes): void {
   r.json('getReqstrRespByTktId', 'full', ({ body, user }) => {
     const job = ticketOf(db, user, body);
     text(body, 'user_role_id', { optional: true, max: 10 });
-    const creator = db
-      .prepare('SELECT emp_name FROM users WHERE id = ?')
-      .get(job.created_by_user_id) as { emp_name: string };
+    const creator = sql(db, 'SELECT emp_name FROM users WHERE id = ?').get(
+      job.created_by_user_id,
+    ) as { emp_name: string };
     const priority = (
-      db.prepare('SELECT name FROM priorities WHERE id = ?').get(job.priority_id) as {
+      sql(db, 'SELECT name FROM priorities WHERE id = ?').get(job.priority_id) as {
         name: string;
       }
     ).name;
@@ -228,12 +226,11 @@ export function jobRoutes(r: Routes): void {
   r.json('tktconvrstns', 'full', ({ body, user }) => {
     const job = ticketOf(db, user, body);
     return {
-      tktconvrstns: db
-        .prepare<unknown[], ConversationEntry>(
-          `SELECT u.emp_name AS empname, c.comments, u.emp_number, '' AS image FROM conversations c
+      tktconvrstns: sql<ConversationEntry>(
+        db,
+        `SELECT u.emp_name AS empname, c.comments, u.emp_number, '' AS image FROM conversations c
            JOIN users u ON u.id = c.user_id WHERE c.job_id = ? ORDER BY c.id`,
-        )
-        .all(job.id),
+      ).all(job.id),
     };
   });
 
@@ -243,11 +240,10 @@ export function jobRoutes(r: Routes): void {
     const comments = text(body, 'comments', { max: TEXT_LIMITS.note });
     if (comments.trim() === '') throw new Refusal('comments must not be empty', 400);
     write(db, () =>
-      db
-        .prepare(
-          'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(job.id, user.id, comments, now),
+      sql(
+        db,
+        'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
+      ).run(job.id, user.id, comments, now),
     );
     return { message: 'Comment added' };
   });

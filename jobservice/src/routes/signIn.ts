@@ -1,6 +1,6 @@
 /** Sign-in: naming the user, password or one-time password, the device PIN, and sign-out. */
 import { issueSession } from '../auth';
-import { bookkeeping, type DB } from '../db';
+import { bookkeeping, sql, type DB } from '../db';
 import { Refusal, refuse, text } from '../http';
 import { userByName, type User } from '../people';
 import { hashSecret, newOneTimePassword, verifySecret } from '../secrets';
@@ -49,9 +49,11 @@ function waitUntil(times: number[], limit: number, windowMs: number, now: number
 
 function otpTimes(db: DB, userId: number, kind: 'sent' | 'wrong', since: number): number[] {
   return (
-    db
-      .prepare('SELECT at FROM otp_events WHERE user_id = ? AND kind = ? AND at > ?')
-      .all(userId, kind, since) as { at: number }[]
+    sql(db, 'SELECT at FROM otp_events WHERE user_id = ? AND kind = ? AND at > ?').all(
+      userId,
+      kind,
+      since,
+    ) as { at: number }[]
   ).map((r) => r.at);
 }
 
@@ -71,15 +73,17 @@ function otpBarredMessage(until: number, now: number): string {
 
 /** Until when password sign-in is barred for this user from this address (or from everywhere); null when not. */
 function passwordBarredUntil(db: DB, userId: number, client: string, now: number): number | null {
-  const pair = db
-    .prepare('SELECT locked_until FROM password_lockouts WHERE user_id = ? AND client = ?')
-    .get(userId, client) as { locked_until: number | null } | undefined;
+  const pair = sql(
+    db,
+    'SELECT locked_until FROM password_lockouts WHERE user_id = ? AND client = ?',
+  ).get(userId, client) as { locked_until: number | null } | undefined;
   const pairUntil =
     pair?.locked_until != null && pair.locked_until > now ? pair.locked_until : null;
   const times = (
-    db
-      .prepare('SELECT at FROM password_failures WHERE user_id = ? AND at > ?')
-      .all(userId, now - PASSWORD_WINDOW_MS) as { at: number }[]
+    sql(db, 'SELECT at FROM password_failures WHERE user_id = ? AND at > ?').all(
+      userId,
+      now - PASSWORD_WINDOW_MS,
+    ) as { at: number }[]
   ).map((r) => r.at);
   const overall = waitUntil(times, PASSWORD_OVERALL_LIMIT, PASSWORD_WINDOW_MS, now);
   if (pairUntil === null) return overall;
@@ -88,23 +92,23 @@ function passwordBarredUntil(db: DB, userId: number, client: string, now: number
 
 /** Counts a wrong password for the user from the address, and for the user overall. */
 function countWrongPassword(db: DB, userId: number, client: string, now: number): void {
-  const row = db
-    .prepare(
-      `INSERT INTO password_lockouts (user_id, client, failures) VALUES (?, ?, 1)
+  const row = sql(
+    db,
+    `INSERT INTO password_lockouts (user_id, client, failures) VALUES (?, ?, 1)
        ON CONFLICT (user_id, client) DO UPDATE SET failures = failures + 1
        RETURNING failures`,
-    )
-    .get(userId, client) as { failures: number };
+  ).get(userId, client) as { failures: number };
   if (row.failures >= PASSWORD_ATTEMPTS) {
-    db.prepare(
+    sql(
+      db,
       'UPDATE password_lockouts SET failures = 0, locked_until = ? WHERE user_id = ? AND client = ?',
     ).run(now + LOCKOUT_MS, userId, client);
   }
-  db.prepare('DELETE FROM password_failures WHERE user_id = ? AND at <= ?').run(
+  sql(db, 'DELETE FROM password_failures WHERE user_id = ? AND at <= ?').run(
     userId,
     now - PASSWORD_WINDOW_MS,
   );
-  db.prepare('INSERT INTO password_failures (user_id, at) VALUES (?, ?)').run(userId, now);
+  sql(db, 'INSERT INTO password_failures (user_id, at) VALUES (?, ?)').run(userId, now);
 }
 
 /** The sign-ins started from each client address lately, kept in memory. */
@@ -141,12 +145,11 @@ export function liftSignInBars(
   if (!user) return null;
   return bookkeeping(db, () => ({
     user,
-    wrongCodes: db
-      .prepare("DELETE FROM otp_events WHERE user_id = ? AND kind = 'wrong'")
-      .run(user.id).changes,
+    wrongCodes: sql(db, "DELETE FROM otp_events WHERE user_id = ? AND kind = 'wrong'").run(user.id)
+      .changes,
     wrongPasswords:
-      db.prepare('DELETE FROM password_failures WHERE user_id = ?').run(user.id).changes +
-      db.prepare('DELETE FROM password_lockouts WHERE user_id = ?').run(user.id).changes,
+      sql(db, 'DELETE FROM password_failures WHERE user_id = ?').run(user.id).changes +
+      sql(db, 'DELETE FROM password_lockouts WHERE user_id = ?').run(user.id).changes,
   }));
 }
 
@@ -155,13 +158,12 @@ const NO_USER_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
 export function userDetails(db: DB, u: User): Record<string, string> {
-  const names = db
-    .prepare(
-      `SELECT l.name AS location_name, p.name AS plant_name, d.name AS department_name
+  const names = sql(
+    db,
+    `SELECT l.name AS location_name, p.name AS plant_name, d.name AS department_name
        FROM users u JOIN locations l ON l.id = u.location_id JOIN plants p ON p.id = u.plant_id
        JOIN departments d ON d.id = u.department_id WHERE u.id = ?`,
-    )
-    .get(u.id) as { location_name: string; plant_name: string; department_name: string };
+  ).get(u.id) as { location_name: string; plant_name: string; department_name: string };
   return {
     user_id: String(u.id),
     user_name: u.user_name,
@@ -214,7 +216,7 @@ export function signInRoutes(r: Routes): void {
     const password = text(body, 'password', { max: 200 });
     const client = request.ip || 'unknown';
     const row = user
-      ? (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+      ? (sql(db, 'SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
           password_hash: string;
         })
       : undefined;
@@ -226,13 +228,13 @@ export function signInRoutes(r: Routes): void {
       throw refuse('Login Failed: wrong mobile number, user name or password');
     }
     const token = bookkeeping(db, () => {
-      db.prepare('DELETE FROM password_lockouts WHERE user_id = ? AND client = ?').run(
+      sql(db, 'DELETE FROM password_lockouts WHERE user_id = ? AND client = ?').run(
         user.id,
         client,
       );
       // the pending token of the naming step has served its purpose
       if (signedIn?.kind === 'pending')
-        db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest);
+        sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest);
       return issueSession(db, user.id, 'full', now);
     });
     return {
@@ -269,15 +271,13 @@ export function signInRoutes(r: Routes): void {
       ) {
         return false;
       }
-      db.prepare('DELETE FROM otp_events WHERE user_id = ? AND at <= ?').run(
+      sql(db, 'DELETE FROM otp_events WHERE user_id = ? AND at <= ?').run(
         user.id,
         now - Math.max(OTP_SEND_WINDOW_MS, OTP_WRONG_WINDOW_MS),
       );
-      db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'sent', ?)").run(
-        user.id,
-        now,
-      );
-      db.prepare(
+      sql(db, "INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'sent', ?)").run(user.id, now);
+      sql(
+        db,
         `INSERT INTO one_time_passwords (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
       ).run(user.id, hash, now + OTP_LIFETIME_MS);
@@ -300,24 +300,26 @@ export function signInRoutes(r: Routes): void {
     const row = bookkeeping(db, (): Attempt => {
       const barred = otpBarredUntil(db, user.id, now);
       if (barred !== null) {
-        db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
+        sql(db, 'DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
         return { kind: 'barred', until: barred };
       }
-      const found = db
-        .prepare('SELECT code_hash, expires_at, attempts FROM one_time_passwords WHERE user_id = ?')
-        .get(user.id) as { code_hash: string; expires_at: number; attempts: number } | undefined;
+      const found = sql(
+        db,
+        'SELECT code_hash, expires_at, attempts FROM one_time_passwords WHERE user_id = ?',
+      ).get(user.id) as { code_hash: string; expires_at: number; attempts: number } | undefined;
       if (!found) return { kind: 'none' };
       if (found.expires_at <= now || found.attempts >= OTP_ATTEMPTS) {
-        db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
+        sql(db, 'DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
         return { kind: 'spent' };
       }
-      db.prepare('UPDATE one_time_passwords SET attempts = attempts + 1 WHERE user_id = ?').run(
+      sql(db, 'UPDATE one_time_passwords SET attempts = attempts + 1 WHERE user_id = ?').run(
         user.id,
       );
       // counted as a wrong one-time password until it proves right
-      const event = db
-        .prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)")
-        .run(user.id, now);
+      const event = sql(
+        db,
+        "INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)",
+      ).run(user.id, now);
       return {
         kind: 'try',
         codeHash: found.code_hash,
@@ -333,15 +335,16 @@ export function signInRoutes(r: Routes): void {
     if (!ok) {
       if (row.attempts >= OTP_ATTEMPTS) {
         bookkeeping(db, () =>
-          db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id),
+          sql(db, 'DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id),
         );
       }
       throw refuse('Invalid OTP');
     }
     bookkeeping(db, () => {
-      db.prepare('DELETE FROM otp_events WHERE id = ?').run(row.event);
-      db.prepare('DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
-      db.prepare(
+      sql(db, 'DELETE FROM otp_events WHERE id = ?').run(row.event);
+      sql(db, 'DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
+      sql(
+        db,
         "UPDATE sessions SET kind = 'full', expires_at = NULL, last_used_at = ? WHERE token_hash = ?",
       ).run(now, signedIn.digest);
     });
@@ -355,19 +358,18 @@ export function signInRoutes(r: Routes): void {
     if (device.trim() === '') throw new Refusal('imeino must name the device', 400);
     const hash = await hashSecret(passcode, pepper);
     bookkeeping(db, () =>
-      db
-        .prepare(
-          `INSERT INTO device_pins (user_id, device_id, pin_hash, registered_at) VALUES (?, ?, ?, ?)
+      sql(
+        db,
+        `INSERT INTO device_pins (user_id, device_id, pin_hash, registered_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (user_id, device_id) DO UPDATE SET pin_hash = excluded.pin_hash, registered_at = excluded.registered_at`,
-        )
-        .run(user.id, device, hash, now),
+      ).run(user.id, device, hash, now),
     );
     return { message: 'PIN registered', userDetails: userDetails(db, user) };
   });
 
   r.json('logout', 'full', ({ signedIn }) => {
     bookkeeping(db, () =>
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest),
+      sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest),
     );
     return { message: 'Signed out' };
   });

@@ -1,6 +1,6 @@
 /** Spares recorded as used on a job, and the units they are counted in. */
 import type { UnitOfMeasure } from '../../../src/service/endpoints';
-import { write, type DB } from '../db';
+import { sql, write, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { refuseIfFinal, visibleJob, type JobRow } from '../jobs';
@@ -53,24 +53,22 @@ interface SpareRow {
 }
 
 function sparesOf(db: DB, where: string, arg: number): SpareRow[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.job_id, s.part_name, s.part_number, s.quantity, u.name AS unit_name, u.name_plural AS unit_name_plrl,
+  return sql(
+    db,
+    `SELECT s.id, s.job_id, s.part_name, s.part_number, s.quantity, u.name AS unit_name, u.name_plural AS unit_name_plrl,
          s.added_by_user_id
        FROM spares s JOIN units u ON u.id = s.unit_id WHERE ${where} ORDER BY s.id`,
-    )
-    .all(arg) as SpareRow[];
+  ).all(arg) as SpareRow[];
 }
 
 export function spareRoutes(r: Routes): void {
   const { db } = r.deps;
 
   r.json('unitmeasure', 'full', () => ({
-    unitmeasure: db
-      .prepare<unknown[], UnitOfMeasure>(
-        'SELECT id, name, name_plural AS name_plrl FROM units ORDER BY id',
-      )
-      .all(),
+    unitmeasure: sql<UnitOfMeasure>(
+      db,
+      'SELECT id, name, name_plural AS name_plrl FROM units ORDER BY id',
+    ).all(),
   }));
 
   r.json('partdetail', 'full', ({ body, user }) => {
@@ -96,17 +94,16 @@ export function spareRoutes(r: Routes): void {
     if (number.trim() === '') throw new Refusal('part_number must not be empty', 400);
     const quantity = quantityOf(body);
     const unit = identifier(body, 'unit_id', { emptyAllowed: true });
-    if (unit === null || !db.prepare('SELECT id FROM units WHERE id = ?').get(unit)) {
+    if (unit === null || !sql(db, 'SELECT id FROM units WHERE id = ?').get(unit)) {
       throw new Refusal('unit_id must name a unit of measure', 400);
     }
     mayAddSpares(user, job);
     const id = write(db, () =>
       Number(
-        db
-          .prepare(
-            'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(job.id, name.trim(), number.trim(), quantity, unit, user.id, now).lastInsertRowid,
+        sql(
+          db,
+          'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(job.id, name.trim(), number.trim(), quantity, unit, user.id, now).lastInsertRowid,
       ),
     );
     return { message: 'Spare recorded', id };
@@ -141,7 +138,7 @@ export function spareRoutes(r: Routes): void {
     if (!spare) throw refuse('No such spare');
     const job = visibleJob(db, user, spare.job_id);
     mayDeleteSpares(user, job);
-    write(db, () => db.prepare('DELETE FROM spares WHERE id = ?').run(id));
+    write(db, () => sql(db, 'DELETE FROM spares WHERE id = ?').run(id));
     return { message: 'Spare deleted' };
   });
 }

@@ -12,7 +12,6 @@ import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { TicketAddReply } from '../../service/endpoints';
 import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
 
 const fake = startFakeService();
 
@@ -341,26 +340,23 @@ describe('opening the form', () => {
     expect(fake.bodiesTo('deptLists')).toEqual([{ ...OPENING.deptLists, department_id: stored }]);
   });
 
-  it('sends nothing when the profile cannot be read', async () => {
+  it('sends the profile read when the signed-in area opened, not what the store holds later', async () => {
+    answerForm();
     answerListsEmpty(fake);
     const app = await renderApp(signedInProfile(CLERK));
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-    await waitFor(() => expect(fake.requestsTo('EnMNewTasks')).toHaveLength(1));
-    const sent = fake.requests.length;
-    setKeyValueStore({
-      getItem: (k) =>
-        k === 'plant_id' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
-      setItem: (k, v) => keyValueStore.setItem(k, v),
-    });
-    try {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Create Job' }));
-      await waitFor(() => expect(currentRoute(app.navigation)).toBe('CreateTicket'));
-      await act(async () => new Promise((r) => setTimeout(r, 50)));
-      expect(fake.requests).toHaveLength(sent);
-      expect(busy()).toBe(false);
-    } finally {
-      setKeyValueStore(keyValueStore);
-    }
+    await keyValueStore.setItem('plant_id', '9');
+    await keyValueStore.setItem('department_id', '5');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Create Job' }));
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('CreateTicket'));
+    await waitFor(() => expect(fake.requestsTo('empNumByLocPlnt')).toHaveLength(1));
+    await waitFor(() => expect(fake.requestsTo('deptLists')).toHaveLength(1));
+    expect(fake.bodiesTo('deptLists')).toEqual([OPENING.deptLists]);
+    expect(fake.bodiesTo('empNumByLocPlnt')).toEqual([
+      { user_id: '7', locationid: '1', plantid: '2', user_role_id: '14' },
+    ]);
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(shown('Department *')).toBe('Press Shop');
   });
 });
 
@@ -534,6 +530,54 @@ describe('the cascade', () => {
       });
     },
   );
+
+  it('asks again for a department, functional location, equipment or type of issue chosen before', async () => {
+    await openAnswered();
+    choose('Department *', 'Assembly');
+    await waitFor(() => expect(entries('Functional Location *')).toContain('Line 1'));
+    await waitFor(() => expect(busy()).toBe(false));
+    const held = fake.hold('funcLocationDrpDown');
+    choose('Department *', 'Paint Shop');
+    await waitFor(() => expect(fake.requestsTo('funcLocationDrpDown')).toHaveLength(3));
+    // the list of the first opening reply is not shown again before its own reply comes
+    expect(entries('Functional Location *')).toEqual(['Select Functional Location']);
+    expect(busy()).toBe(true);
+    await act(async () => held.release({ json: { status: 1, funcLocationDrpDown: LOCATIONS[4] } }));
+    await waitFor(() => expect(entries('Functional Location *')).toContain('Booth Line'));
+    expect(fake.bodiesTo('funcLocationDrpDown')).toEqual([
+      { user_id: '7', dept_id: 4 },
+      { user_id: '7', dept_id: 5 },
+      { user_id: '7', dept_id: 4 },
+    ]);
+
+    await fill({ location: 'Booth Line', equipment: 'Spray Robot', issue: 'Arm Stuck' });
+    await waitFor(() => expect(priorityName()).toBe('P3 Medium'));
+    choose('Typeof Issue *', 'Arm Stuck');
+    expect(priorityName()).toBe('');
+    await waitFor(() => expect(priorityName()).toBe('P3 Medium'));
+    choose('Equipment *', 'Spray Robot');
+    await waitFor(() => expect(fake.requestsTo('typeofissue')).toHaveLength(2));
+    await waitFor(() => expect(entries('Typeof Issue *')).toContain('Arm Stuck'));
+    choose('Functional Location *', 'Booth Line');
+    await waitFor(() => expect(fake.requestsTo('equipmentlist')).toHaveLength(2));
+    await waitFor(() => expect(entries('Equipment *')).toContain('Spray Robot'));
+    expect(fake.bodiesTo('ticketpriority')).toEqual([
+      { user_id: '7', type_of_issue: 82 },
+      { user_id: '7', type_of_issue: 82 },
+    ]);
+    expect(fake.bodiesTo('typeofissue')).toEqual([
+      { user_id: '7', equipment_id: 411 },
+      { user_id: '7', equipment_id: 411 },
+    ]);
+    const booth = {
+      user_id: '7',
+      location_id: '1',
+      plant_id: '2',
+      department_id: 4,
+      functional_location_id: 41,
+    };
+    expect(fake.bodiesTo('equipmentlist')).toEqual([booth, booth]);
+  });
 
   it('shows the equipment of the functional location chosen last, whatever order the replies come in', async () => {
     await openAnswered();

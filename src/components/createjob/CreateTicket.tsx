@@ -1,18 +1,35 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import {
+  answered,
+  equipmentBody,
+  formProfileOf,
+  functionalLocationsBody,
+  issueTypesBody,
+  prioritiesBody,
+  useDepartments,
+  useEquipment,
+  useFunctionalLocations,
+  useIssueTypes,
+  usePlant,
+  usePriorities,
+  useReadAnew,
+  useReporters,
+  useSeverities,
+} from '../../data/formSources';
+import { useProfile } from '../../data/profile';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { showToast } from '../../platform/toast';
 import { statusIs } from '../../jobs/values';
-import type { ChoiceRecord, Num } from '../../service/endpoints';
+import type { ChoiceRecord } from '../../service/endpoints';
 import { displayText } from '../../service/reply';
 import { replyOf } from '../../service/request';
 import { TEXT_LIMITS } from '../../service/textLimits';
-import { getKey as readKeys, ProfileKey, type KeyValues } from '../../service/sessionProfile';
-import { useAction, useBusyCount, useService } from '../../service/useService';
+import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
@@ -23,28 +40,14 @@ import { Screen } from '../common/Screen';
 import { TextField } from '../common/TextField';
 import {
   cascade,
-  hasId,
+  cascadeAsks,
+  cascadeView,
   initialCascade,
   placeOf,
-  type AwaitedList,
   type CascadeAction,
-  type CascadeState,
+  type CascadeChoices,
 } from './cascade';
-import { firstFailingCheck, ticketAddBody, type FormProfile } from './ticketForm';
-
-const PROFILE_KEYS = [
-  ProfileKey.id,
-  ProfileKey.sessiontoken,
-  ProfileKey.location_id,
-  ProfileKey.plant_id,
-  ProfileKey.location_name,
-  ProfileKey.department_name,
-  ProfileKey.department_id,
-  ProfileKey.emp_number,
-  ProfileKey.user_name,
-  ProfileKey.reportedbyname,
-  ProfileKey.user_role_id,
-] as const;
+import { firstFailingCheck, ticketAddBody } from './ticketForm';
 
 const PLACEHOLDER = 'none';
 
@@ -56,39 +59,33 @@ function choicesOf<T>(list: readonly T[], text: (r: T) => string, placeholder?: 
 
 const nameOf = (r: ChoiceRecord) => displayText(r.name);
 
-function indexOfValue(value: string): number {
-  return value === PLACEHOLDER ? -1 : Number(value);
+/** The entry of a list that a picker's value names; undefined for the placeholder. */
+function entryOf<T>(list: readonly T[], value: string): T | undefined {
+  return value === PLACEHOLDER ? undefined : list[Number(value)];
 }
 
-/** The state of the cascade, changed one action at a time as replies and choices come in. */
-function useCascade(storedDepartmentId = '') {
-  const [state, setState] = useState(() => initialCascade(storedDepartmentId));
-  const current = useRef<CascadeState>(state);
+/** The user's choices, changed one action at a time; each change is at hand at once. */
+function useChoices(storedDepartmentId: string) {
+  const [choices, setChoices] = useState(() => initialCascade(storedDepartmentId));
+  const current = useRef<CascadeChoices>(choices);
   const apply = useCallback((action: CascadeAction) => {
     current.current = cascade(current.current, action);
-    setState(current.current);
+    setChoices(current.current);
     return current.current;
   }, []);
-  const reset = useCallback((departmentId: string) => {
-    current.current = initialCascade(departmentId);
-    setState(current.current);
-  }, []);
-  return { state, current, apply, reset };
+  return { choices, apply };
 }
 
 /** The form that raises a new job, its choices narrowing one another from plant to type of issue. */
 export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
   const service = useService();
-  const { state, current, apply, reset } = useCascade();
-  const profile = useRef<FormProfile | null>(null);
-  const [locationName, setLocationName] = useState('');
+  // getKey: the profile is the one read when the signed-in area opened
+  const signedIn = useProfile();
+  const profile = useMemo(() => formProfileOf(signedIn), [signedIn]);
+  const { choices, apply } = useChoices(profile.department_id);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
-  // requests that show the busy layer and have not ended yet
-  // the busy layer stands while any list request is under way
-  const { busy: listsBusy, track: trackList } = useBusyCount();
-  const tickets = useRef(0);
-  const nextTicket = () => ++tickets.current;
+  const readAnew = useReadAnew();
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -97,166 +94,74 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
   }, [navigation]);
   useHardwareBack(goBack);
 
-  const awaitList = useCallback(
-    <R,>(list: AwaitedList, ticket: number, outcome: R | null, entries: (r: R) => unknown) => {
-      if (outcome === null) apply({ type: 'listFailed', list, ticket });
-      else apply({ type: 'listArrived', list, entries: entries(outcome), ticket });
-    },
-    [apply],
-  );
+  // the four opening reads go out together; each reply is shown when it comes
+  const getallDept = useDepartments(profile);
+  const plant = usePlant(profile);
+  const severities = useSeverities(profile);
+  const reporters = useReporters(profile);
+  const departments = {
+    departments: getallDept.data?.deptLists,
+    departmentsKept: getallDept.fetching,
+  };
+  const asking = cascadeAsks(choices, departments);
+  const getlocationForDept = useFunctionalLocations(profile, asking.functionalLocations);
+  const getequipment = useEquipment(profile, asking.functionalLocations, asking.equipment);
+  const issueTypes = useIssueTypes(profile, asking.issueTypes);
+  const priorities = usePriorities(profile, asking.priorities);
+  const state = cascadeView(choices, {
+    ...departments,
+    plant: plant.data?.plantlst,
+    severities: severities.data?.ticketseverity,
+    employees: reporters.data?.emp_details,
+    functionalLocations: answered(getlocationForDept)?.funcLocationDrpDown,
+    equipment: answered(getequipment)?.equipmentlist,
+    issueTypes: answered(issueTypes)?.typeofissue,
+    priorities: answered(priorities)?.ticketpriority,
+  });
 
-  const getlocationForDept = useCallback(
-    async (p: FormProfile, departmentId: Num, ticket: number) => {
-      const reply = replyOf(
-        await trackList(
-          service.request('funcLocationDrpDown', { user_id: p.id, dept_id: departmentId }),
-        ),
-      );
-      awaitList('functionalLocations', ticket, reply, (r) => r.funcLocationDrpDown);
-    },
-    [service, trackList, awaitList],
-  );
-
-  const getallDept = useCallback(
-    async (p: FormProfile) => {
-      const reply = replyOf(
-        await trackList(
-          service.request('deptLists', {
-            user_id: p.id,
-            department_id: p.department_id,
-            location_id: p.location_id,
-            plant_id: p.plant_id,
-          }),
-        ),
-      );
-      if (!reply) return;
-      const ticket = nextTicket();
-      const next = apply({ type: 'departmentsArrived', list: reply.deptLists, ticket });
-      if (next.awaiting.functionalLocations === ticket && next.listedDepartmentId !== null) {
-        void getlocationForDept(p, next.listedDepartmentId, ticket);
-      }
-    },
-    [service, apply, trackList, getlocationForDept],
-  );
-
-  /** The profile is read: the form's values are set and the four opening requests go out. */
-  const afterRead = useCallback(
-    (values: KeyValues<(typeof PROFILE_KEYS)[number]>, ok: boolean) => {
-      if (!ok) {
-        debugLog('CreateTicket: the profile could not be read; nothing is asked for');
-        return;
-      }
-      const p: FormProfile = {
-        id: values.id ?? '',
-        location_id: values.location_id ?? '',
-        plant_id: values.plant_id ?? '',
-        location_name: values.location_name ?? '',
-        department_id: values.department_id ?? '',
-        emp_number: values.emp_number ?? '',
-        reportedbyname: values.reportedbyname ?? '',
-        user_role_id: values.user_role_id ?? '',
-      };
-      profile.current = p;
-      reset(p.department_id);
-      setLocationName(p.location_name);
-      // the four go out one after the other; each reply is dealt with when it comes
-      void getallDept(p);
-      void (async () => {
-        const reply = replyOf(
-          await service.request('plantlst', { user_id: p.id, locationid: p.location_id }),
-        );
-        if (reply) apply({ type: 'plantArrived', plant: reply.plantlst });
-      })();
-      void (async () => {
-        const reply = replyOf(await service.request('ticketseverity', { user_id: p.id }));
-        if (reply) apply({ type: 'severitiesArrived', list: reply.ticketseverity });
-      })();
-      void (async () => {
-        const reply = replyOf(
-          await service.request('empNumByLocPlnt', {
-            user_id: p.id,
-            locationid: p.location_id,
-            plantid: p.plant_id,
-            user_role_id: p.user_role_id,
-          }),
-        );
-        if (reply) apply({ type: 'employeesArrived', list: reply.emp_details });
-      })();
-    },
-    [service, apply, reset, getallDept],
-  );
-
-  // getKey: read the profile once per opening of the form, then send the opening requests
-  useEffect(() => {
-    void service.guard(readKeys(PROFILE_KEYS)).then(({ values, ok }) => afterRead(values, ok));
-  }, [service, afterRead]);
-
-  const chooseDepartment = (index: number) => {
-    const p = profile.current;
-    const ticket = nextTicket();
-    const next = apply({ type: 'chooseDepartment', index, ticket });
-    if (p && next.awaiting.functionalLocations === ticket && next.listedDepartmentId !== null) {
-      void getlocationForDept(p, next.listedDepartmentId, ticket);
+  // each choice asks for the list below it anew, even one asked before on this form
+  const chooseDepartment = (value: string) => {
+    const next = apply({ type: 'chooseDepartment', entry: entryOf(state.departments, value) });
+    const asked = cascadeAsks(next, departments).functionalLocations;
+    if (next.chosenDepartmentId !== null && asked !== null) {
+      readAnew('funcLocationDrpDown', functionalLocationsBody(profile, asked));
     }
   };
 
-  const getequipment = async (p: FormProfile, chosen: ChoiceRecord, ticket: number) => {
-    if (!hasId(chosen)) return;
-    const reply = replyOf(
-      await service.request('equipmentlist', {
-        user_id: p.id,
-        location_id: p.location_id,
-        plant_id: p.plant_id,
-        department_id: current.current.listedDepartmentId ?? '',
-        functional_location_id: chosen.id,
-      }),
-    );
-    awaitList('equipment', ticket, reply, (r) => r.equipmentlist);
-  };
-
-  const chooseFunctionalLocation = (index: number) => {
-    const p = profile.current;
-    const ticket = nextTicket();
-    const next = apply({ type: 'chooseFunctionalLocation', index, ticket });
-    if (p && next.functionalLocation && next.awaiting.equipment === ticket) {
-      void getequipment(p, next.functionalLocation, ticket);
+  const chooseFunctionalLocation = (value: string) => {
+    const entry = entryOf(state.functionalLocations, value);
+    const asked = cascadeAsks(apply({ type: 'chooseFunctionalLocation', entry }), departments);
+    if (asked.equipment !== null) {
+      readAnew(
+        'equipmentlist',
+        equipmentBody(profile, asked.functionalLocations ?? '', asked.equipment),
+      );
     }
   };
 
-  const equipmentSelected = async (index: number) => {
-    const p = profile.current;
-    const ticket = nextTicket();
-    const next = apply({ type: 'chooseEquipment', index, ticket });
-    const chosen = next.equipmentChoice;
-    if (!p || !chosen || !hasId(chosen) || next.awaiting.issueTypes !== ticket) return;
-    const reply = replyOf(
-      await trackList(service.request('typeofissue', { user_id: p.id, equipment_id: chosen.id })),
-    );
-    awaitList('issueTypes', ticket, reply, (r) => r.typeofissue);
+  const equipmentSelected = (value: string) => {
+    const entry = entryOf(state.equipment, value);
+    const asked = cascadeAsks(apply({ type: 'chooseEquipment', entry }), departments);
+    if (asked.issueTypes !== null)
+      readAnew('typeofissue', issueTypesBody(profile, asked.issueTypes));
   };
 
-  const issueSelected = async (index: number) => {
-    const p = profile.current;
-    const ticket = nextTicket();
-    const next = apply({ type: 'chooseIssueType', index, ticket });
-    const chosen = next.issueType;
-    if (!p || !chosen || !hasId(chosen) || next.awaiting.priorities !== ticket) return;
-    const reply = replyOf(
-      await service.request('ticketpriority', { user_id: p.id, type_of_issue: chosen.id }),
-    );
-    awaitList('priorities', ticket, reply, (r) => r.ticketpriority);
+  const issueSelected = (value: string) => {
+    const entry = entryOf(state.issueTypes, value);
+    const asked = cascadeAsks(apply({ type: 'chooseIssueType', entry }), departments);
+    if (asked.priorities !== null) {
+      readAnew('ticketpriority', prioritiesBody(profile, asked.priorities));
+    }
   };
 
   const saveData = useAction(async () => {
     const typed = { subject, description };
-    const failing = firstFailingCheck(current.current, typed);
+    const failing = firstFailingCheck(state, typed);
     if (failing) {
       showAlert('Alert', failing, [{ text: 'OK' }]);
       return;
     }
-    const p = profile.current;
-    if (!p) return;
-    const outcome = await service.request('ticket/add', ticketAddBody(p, current.current, typed));
+    const outcome = await service.request('ticket/add', ticketAddBody(profile, state, typed));
     const reply = replyOf(outcome);
     // a failed request leaves the form as filled, without a word to the user
     if (!reply) return;
@@ -275,6 +180,9 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     showToast('Ticket Created Successfully', 'middle', { large: true });
   });
 
+  // the busy layer stands while the departments, the functional locations or the types of issue
+  // are on their way, and while the job is
+  const listsBusy = getallDept.fetching || getlocationForDept.fetching || issueTypes.fetching;
   const busy = listsBusy || saveData.pending;
 
   return (
@@ -286,39 +194,39 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     >
       <Text style={styles.caption}>Location *</Text>
       <Text style={styles.value} testID="location-name">
-        {locationName}
+        {profile.location_name}
       </Text>
       <ChoicePicker
         label="Plant *"
         choices={choicesOf(state.plants, (r) => displayText(r.plant_name))}
         selected={String(Math.max(0, placeOf(state.plants, state.plant)))}
-        onSelect={(value) => apply({ type: 'choosePlant', index: indexOfValue(value) })}
+        onSelect={(value) => apply({ type: 'choosePlant', entry: entryOf(state.plants, value) })}
       />
       <ChoicePicker
         label="Department *"
         choices={choicesOf(state.departments, nameOf)}
         selected={String(Math.max(0, placeOf(state.departments, state.department)))}
-        onSelect={(value) => chooseDepartment(indexOfValue(value))}
+        onSelect={chooseDepartment}
       />
       <View style={styles.rule} />
       <ChoicePicker
         label="Functional Location *"
         choices={choicesOf(state.functionalLocations, nameOf, 'Select Functional Location')}
         selected={selectedValue(state.functionalLocations, state.functionalLocation)}
-        onSelect={(value) => chooseFunctionalLocation(indexOfValue(value))}
+        onSelect={chooseFunctionalLocation}
       />
       <View style={styles.rule} />
       <ChoicePicker
         label="Equipment *"
         choices={choicesOf(state.equipment, nameOf, 'Select Equipment')}
         selected={selectedValue(state.equipment, state.equipmentChoice)}
-        onSelect={(value) => void equipmentSelected(indexOfValue(value))}
+        onSelect={equipmentSelected}
       />
       <ChoicePicker
         label="Typeof Issue *"
         choices={choicesOf(state.issueTypes, nameOf, 'Select Issue')}
         selected={selectedValue(state.issueTypes, state.issueType)}
-        onSelect={(value) => void issueSelected(indexOfValue(value))}
+        onSelect={issueSelected}
       />
       <Text style={styles.caption}>Priority </Text>
       <Text style={styles.value} testID="priority-name">
@@ -328,13 +236,17 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
         label="Severity "
         choices={choicesOf(state.severities, nameOf, 'Select Severity')}
         selected={selectedValue(state.severities, state.severity)}
-        onSelect={(value) => apply({ type: 'chooseSeverity', index: indexOfValue(value) })}
+        onSelect={(value) =>
+          apply({ type: 'chooseSeverity', entry: entryOf(state.severities, value) })
+        }
       />
       <ChoicePicker
         label="Reported By "
         choices={choicesOf(state.employees, nameOf)}
         selected={String(Math.max(0, placeOf(state.employees, state.reporter)))}
-        onSelect={(value) => apply({ type: 'chooseReporter', index: indexOfValue(value) })}
+        onSelect={(value) =>
+          apply({ type: 'chooseReporter', entry: entryOf(state.employees, value) })
+        }
       />
       <TextField
         label="Subject*"

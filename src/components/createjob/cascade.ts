@@ -1,21 +1,21 @@
 /*
- * The cascade of the create-job form as a pure reducer: the choice lists of plant, department,
- * functional location, equipment, type of issue, priority, severity and reporter, what each choice
- * empties and clears, and which reply may fill which list.
+ * The cascade of the create-job form, pure: the choices of plant, department, functional
+ * location, equipment, type of issue, severity and reporter, what each choice clears, what each
+ * list is asked for, and what the pickers show from the replies at hand.
  *
- * Each list that is asked for again is awaited under a ticket (a number the screen hands in with
- * the action); only the reply of the latest request of a list fills it, so a slow reply for a
- * choice the user has since changed is dropped. A choice belongs to the list it was picked from:
- * when that list is emptied or reloaded the choice is cleared, as if its placeholder had been
- * picked, so nothing the pickers no longer show is checked or sent. A new choice clears what
- * depends on it at once, before the list that depends on it is asked for.
+ * Each list below the department is read for the choice above it (keyed by what it asks), so a
+ * slow reply for a choice the user has since changed never fills it. A new choice clears what
+ * depends on it at once, before the list that depends on it is asked for; that list stays empty
+ * until its own reply comes, and stays empty when its request fails. A choice belongs to the list
+ * it was picked from: once that list no longer holds it, it counts as the placeholder, so nothing
+ * the pickers no longer show is checked or sent.
  */
 import type { ChoiceRecord, Num, PlantRecord } from '../../service/endpoints';
 import { displayText, isRecord, listField } from '../../service/reply';
 import { sameValue } from '../../jobs/values';
 
-/** The lists that are asked for again as the user chooses, each awaited under a ticket. */
-export type AwaitedList = 'functionalLocations' | 'equipment' | 'issueTypes' | 'priorities';
+/** The lists that are asked for as the user chooses. */
+export type AskedList = 'functionalLocations' | 'equipment' | 'issueTypes' | 'priorities';
 
 export interface Priority {
   /** The first priority's `id`, or the number 0 when there is none. */
@@ -25,13 +25,50 @@ export interface Priority {
 
 export const NO_PRIORITY: Priority = { id: 0, name: '' };
 
+/** What the user has chosen. */
+export interface CascadeChoices {
+  plant: PlantRecord | null;
+  /** The department the user chose; null until he chooses one. */
+  department: ChoiceRecord | null;
+  /** The department sent with the job: the stored one until the user chooses another. */
+  departmentId: Num;
+  /** The department whose functional locations the user asked for by choosing it. */
+  chosenDepartmentId: Num | null;
+  functionalLocation: ChoiceRecord | null;
+  equipmentChoice: ChoiceRecord | null;
+  issueType: ChoiceRecord | null;
+  severity: ChoiceRecord | null;
+  reporter: ChoiceRecord | null;
+}
+
+/**
+ * The replies at hand, each as the member of the reply that holds the list (or the plant); a
+ * member left out has not come.
+ */
+export interface CascadeReplies {
+  departments?: unknown;
+  /**
+   * The departments at hand are what an earlier opening kept, being read again: the functional
+   * locations of the first of them are not asked for before this opening's reply.
+   */
+  departmentsKept?: boolean;
+  plant?: unknown;
+  severities?: unknown;
+  employees?: unknown;
+  /** The reply to what `asking` asks of each list, once it has come. */
+  functionalLocations?: unknown;
+  equipment?: unknown;
+  issueTypes?: unknown;
+  priorities?: unknown;
+}
+
+/** What the pickers hold and show, what a Submit checks and sends, and what is asked for. */
 export interface CascadeState {
   plants: PlantRecord[];
   plant: PlantRecord | null;
   departments: ChoiceRecord[];
   /** The department the picker shows; null shows the first of the list. */
   department: ChoiceRecord | null;
-  /** The department sent with the job: the stored one until the user chooses another. */
   departmentId: Num;
   /** The department whose functional locations are listed (null before the first are asked for). */
   listedDepartmentId: Num | null;
@@ -46,47 +83,31 @@ export interface CascadeState {
   severity: ChoiceRecord | null;
   employees: ChoiceRecord[];
   reporter: ChoiceRecord | null;
-  /** The ticket of the request whose reply each list takes; null when none is awaited. */
-  awaiting: Record<AwaitedList, number | null>;
+  /** The identifier each list is asked for (the department, location, equipment or type of issue); null asks nothing. */
+  asking: Record<AskedList, Num | null>;
 }
 
 export type CascadeAction =
-  | { type: 'departmentsArrived'; list: unknown; ticket: number }
-  | { type: 'plantArrived'; plant: unknown }
-  | { type: 'severitiesArrived'; list: unknown }
-  | { type: 'employeesArrived'; list: unknown }
-  | { type: 'listArrived'; list: AwaitedList; entries: unknown; ticket: number }
-  /** A request of an awaited list failed or its reply could not be read: the list keeps what it held. */
-  | { type: 'listFailed'; list: AwaitedList; ticket: number }
-  /** `index` is the entry's place in its list; -1 is the placeholder. */
-  | { type: 'choosePlant'; index: number }
-  | { type: 'chooseDepartment'; index: number; ticket: number }
-  | { type: 'chooseFunctionalLocation'; index: number; ticket: number }
-  | { type: 'chooseEquipment'; index: number; ticket: number }
-  | { type: 'chooseIssueType'; index: number; ticket: number }
-  | { type: 'chooseSeverity'; index: number }
-  | { type: 'chooseReporter'; index: number };
+  /** `entry` is the record picked from the list the picker shows; undefined is the placeholder. */
+  | { type: 'choosePlant'; entry: PlantRecord | undefined }
+  | { type: 'chooseDepartment'; entry: ChoiceRecord | undefined }
+  | { type: 'chooseFunctionalLocation'; entry: ChoiceRecord | undefined }
+  | { type: 'chooseEquipment'; entry: ChoiceRecord | undefined }
+  | { type: 'chooseIssueType'; entry: ChoiceRecord | undefined }
+  | { type: 'chooseSeverity'; entry: ChoiceRecord | undefined }
+  | { type: 'chooseReporter'; entry: ChoiceRecord | undefined };
 
-export function initialCascade(storedDepartmentId: string): CascadeState {
+export function initialCascade(storedDepartmentId: string): CascadeChoices {
   return {
-    plants: [],
     plant: null,
-    departments: [],
     department: null,
     departmentId: storedDepartmentId,
-    listedDepartmentId: null,
-    functionalLocations: [],
+    chosenDepartmentId: null,
     functionalLocation: null,
-    equipment: [],
     equipmentChoice: null,
-    issueTypes: [],
     issueType: null,
-    priority: NO_PRIORITY,
-    severities: [],
     severity: null,
-    employees: [],
     reporter: null,
-    awaiting: { functionalLocations: null, equipment: null, issueTypes: null, priorities: null },
   };
 }
 
@@ -117,145 +138,112 @@ export function isEquipmentChoice(
 
 // Clearing a choice does what picking its placeholder does, down the cascade.
 
-function clearIssueType(s: CascadeState): CascadeState {
-  return {
-    ...s,
-    issueType: null,
-    priority: NO_PRIORITY,
-    awaiting: { ...s.awaiting, priorities: null },
-  };
+function clearEquipment(c: CascadeChoices): CascadeChoices {
+  return { ...c, equipmentChoice: null, issueType: null };
 }
 
-function clearEquipment(s: CascadeState): CascadeState {
-  return clearIssueType({
-    ...s,
-    equipmentChoice: null,
-    issueTypes: [],
-    awaiting: { ...s.awaiting, issueTypes: null },
-  });
+function clearFunctionalLocation(c: CascadeChoices): CascadeChoices {
+  return clearEquipment({ ...c, functionalLocation: null });
 }
 
-function clearFunctionalLocation(s: CascadeState): CascadeState {
-  return clearEquipment({
-    ...s,
-    functionalLocation: null,
-    equipment: [],
-    awaiting: { ...s.awaiting, equipment: null },
-  });
-}
-
-/** Empties the functional-location list and awaits that of the given department. */
-function askFunctionalLocations(s: CascadeState, departmentId: Num, ticket: number): CascadeState {
-  const cleared = clearFunctionalLocation({ ...s, functionalLocations: [] });
-  return {
-    ...cleared,
-    listedDepartmentId: departmentId,
-    awaiting: { ...cleared.awaiting, functionalLocations: ticket },
-  };
-}
-
-function awaited(s: CascadeState, list: AwaitedList, ticket: number): CascadeState {
-  return { ...s, awaiting: { ...s.awaiting, [list]: ticket } };
-}
-
-function settle(s: CascadeState, list: AwaitedList): CascadeState {
-  return { ...s, awaiting: { ...s.awaiting, [list]: null } };
-}
-
-function fillList(s: CascadeState, list: AwaitedList, entries: unknown): CascadeState {
-  const records = listField<ChoiceRecord>(entries);
-  // a reply without its list leaves the list as it was
-  if (!records) return s;
-  switch (list) {
-    case 'functionalLocations':
-      return clearFunctionalLocation({ ...s, functionalLocations: records });
-    case 'equipment':
-      return clearEquipment({ ...s, equipment: records });
-    case 'issueTypes':
-      return clearIssueType({ ...s, issueTypes: records });
-    case 'priorities': {
-      const first = records[0];
-      if (!first) return s;
-      return {
-        ...s,
-        priority: { id: hasId(first) ? first.id : 0, name: displayText(first.name) },
-      };
-    }
-  }
-}
-
-export function cascade(s: CascadeState, action: CascadeAction): CascadeState {
+export function cascade(c: CascadeChoices, action: CascadeAction): CascadeChoices {
+  const { entry } = action;
   switch (action.type) {
-    case 'departmentsArrived': {
-      const departments = listField<ChoiceRecord>(action.list);
-      if (!departments) return s;
-      const stored = departments.find((d) => sameValue(d.id, s.departmentId)) ?? null;
-      const next = { ...s, departments, department: stored };
-      // the functional locations listed first are those of the first department of the reply
-      const first = departments[0];
-      if (!first || !hasId(first)) return next;
-      return askFunctionalLocations(next, first.id, action.ticket);
-    }
-    case 'plantArrived':
-      // one plant, as a record; anything else leaves the picker as it was
-      return isRecord(action.plant)
-        ? { ...s, plants: [action.plant as PlantRecord], plant: action.plant as PlantRecord }
-        : s;
-    case 'severitiesArrived': {
-      const severities = listField<ChoiceRecord>(action.list);
-      return severities ? { ...s, severities, severity: null } : s;
-    }
-    case 'employeesArrived': {
-      const employees = listField<ChoiceRecord>(action.list);
-      return employees ? { ...s, employees, reporter: employees[0] ?? null } : s;
-    }
-    case 'listArrived':
-      if (s.awaiting[action.list] !== action.ticket) return s;
-      return fillList(settle(s, action.list), action.list, action.entries);
-    case 'listFailed':
-      return s.awaiting[action.list] === action.ticket ? settle(s, action.list) : s;
-    case 'choosePlant': {
-      const plant = s.plants[action.index];
-      return plant ? { ...s, plant } : s;
-    }
-    case 'chooseDepartment': {
-      const department = s.departments[action.index];
-      if (!isNamedChoice(department)) return s;
-      return askFunctionalLocations(
-        { ...s, department, departmentId: department.id },
-        department.id,
-        action.ticket,
-      );
-    }
-    case 'chooseFunctionalLocation': {
-      const chosen = s.functionalLocations[action.index];
-      const emptied = clearFunctionalLocation(s);
-      if (!isNamedChoice(chosen)) return emptied;
+    case 'choosePlant':
+      return action.entry ? { ...c, plant: action.entry } : c;
+    case 'chooseDepartment':
+      if (!isNamedChoice(entry)) return c;
+      return clearFunctionalLocation({
+        ...c,
+        department: entry,
+        departmentId: entry.id,
+        chosenDepartmentId: entry.id,
+      });
+    case 'chooseFunctionalLocation':
       // what was chosen under the old location goes at once, so that no Submit meanwhile (or
       // after a failed equipment request) sends the new location with the old one's equipment
-      return awaited({ ...emptied, functionalLocation: chosen }, 'equipment', action.ticket);
-    }
-    case 'chooseEquipment': {
-      const chosen = s.equipment[action.index];
-      if (!isEquipmentChoice(chosen)) return clearEquipment(s);
-      const emptied = clearEquipment(s);
-      return awaited({ ...emptied, equipmentChoice: chosen }, 'issueTypes', action.ticket);
-    }
-    case 'chooseIssueType': {
-      const chosen = s.issueTypes[action.index];
-      const cleared = clearIssueType(s);
-      if (!isNamedChoice(chosen)) return cleared;
-      return awaited({ ...cleared, issueType: chosen }, 'priorities', action.ticket);
-    }
-    case 'chooseSeverity': {
-      const chosen = s.severities[action.index];
-      return { ...s, severity: isNamedChoice(chosen) ? chosen : null };
-    }
-    case 'chooseReporter': {
-      const chosen = s.employees[action.index];
-      return chosen ? { ...s, reporter: chosen } : s;
-    }
+      return {
+        ...clearFunctionalLocation(c),
+        functionalLocation: isNamedChoice(entry) ? entry : null,
+      };
+    case 'chooseEquipment':
+      return { ...clearEquipment(c), equipmentChoice: isEquipmentChoice(entry) ? entry : null };
+    case 'chooseIssueType':
+      return { ...c, issueType: isNamedChoice(entry) ? entry : null };
+    case 'chooseSeverity':
+      return { ...c, severity: isNamedChoice(entry) ? entry : null };
+    case 'chooseReporter':
+      return entry ? { ...c, reporter: entry } : c;
   }
+}
+
+/** The identifier of a choice to ask with, or null when there is none. */
+const idOf = (choice: ChoiceRecord | null): Num | null =>
+  choice && hasId(choice) ? choice.id : null;
+
+/** A choice while its list holds it; null once the list no longer does. */
+function heldIn<T>(list: readonly T[], choice: T | null): T | null {
+  return choice !== null && list.includes(choice) ? choice : null;
+}
+
+/** What each list is asked for, from the choices and the departments at hand. */
+export function cascadeAsks(
+  c: CascadeChoices,
+  r: Pick<CascadeReplies, 'departments' | 'departmentsKept'>,
+): Record<AskedList, Num | null> {
+  // the functional locations listed first are those of the first department of the reply
+  const first = r.departmentsKept ? undefined : listField<ChoiceRecord>(r.departments)?.[0];
+  return {
+    functionalLocations: c.chosenDepartmentId ?? (first ? idOf(first) : null),
+    equipment: idOf(c.functionalLocation),
+    issueTypes: idOf(c.equipmentChoice),
+    priorities: idOf(c.issueType),
+  };
+}
+
+function priorityOf(entries: unknown): Priority {
+  const first = listField<ChoiceRecord>(entries)?.[0];
+  if (!first) return NO_PRIORITY;
+  return { id: hasId(first) ? first.id : 0, name: displayText(first.name) };
+}
+
+/** The form as the pickers show it and as a Submit sends it, from the choices and the replies. */
+export function cascadeView(c: CascadeChoices, r: CascadeReplies): CascadeState {
+  const asking = cascadeAsks(c, r);
+  const listOf = (asked: Num | null, entries: unknown) =>
+    asked === null ? [] : (listField<ChoiceRecord>(entries) ?? []);
+  // one plant, as a record; anything else leaves the picker empty
+  const plants = isRecord(r.plant) ? [r.plant as PlantRecord] : [];
+  const departments = listField<ChoiceRecord>(r.departments) ?? [];
+  const functionalLocations = listOf(asking.functionalLocations, r.functionalLocations);
+  const equipment = listOf(asking.equipment, r.equipment);
+  const issueTypes = listOf(asking.issueTypes, r.issueTypes);
+  const severities = listField<ChoiceRecord>(r.severities) ?? [];
+  const employees = listField<ChoiceRecord>(r.employees) ?? [];
+  const issueType = heldIn(issueTypes, c.issueType);
+  return {
+    plants,
+    plant: heldIn(plants, c.plant) ?? plants[0] ?? null,
+    departments,
+    department:
+      heldIn(departments, c.department) ??
+      departments.find((d) => sameValue(d.id, c.departmentId)) ??
+      null,
+    departmentId: c.departmentId,
+    listedDepartmentId: asking.functionalLocations,
+    functionalLocations,
+    functionalLocation: heldIn(functionalLocations, c.functionalLocation),
+    equipment,
+    equipmentChoice: heldIn(equipment, c.equipmentChoice),
+    issueTypes,
+    issueType,
+    priority: issueType && asking.priorities !== null ? priorityOf(r.priorities) : NO_PRIORITY,
+    severities,
+    severity: heldIn(severities, c.severity),
+    employees,
+    reporter: heldIn(employees, c.reporter) ?? employees[0] ?? null,
+    asking,
+  };
 }
 
 /** The place of a choice in its list, or -1 for none. */

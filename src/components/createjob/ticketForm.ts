@@ -1,18 +1,7 @@
 /* What the create-job form checks before it sends a job, and the job it sends. */
+import type { FormProfile } from '../../data/formSources';
 import type { TicketAddRequest } from '../../service/endpoints';
 import { isEquipmentChoice, isNamedChoice, type CascadeState } from './cascade';
-
-/** The profile values the form reads and sends, as the store holds them ('' for a key never written). */
-export interface FormProfile {
-  id: string;
-  location_id: string;
-  plant_id: string;
-  location_name: string;
-  department_id: string;
-  emp_number: string;
-  reportedbyname: string;
-  user_role_id: string;
-}
 
 export interface TypedTexts {
   subject: string;
