@@ -8,11 +8,11 @@ import { Text } from 'react-native';
 import { startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute } from '../../../test/renderApp';
+import { keyValueStore } from '../../service/keyValueStore';
 import {
   answerPeople,
   asIs,
   factsShown,
-  failReadOf,
   openForm,
   pickName,
   press,
@@ -127,17 +127,22 @@ describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
     ); // prettier-ignore
   });
 
-  it('asks for nothing when the profile cannot be read', async () => {
-    let failing: { restore: () => void } | null = null;
-    try {
-      await openForm(fake, route, { beforeTap: () => (failing = failReadOf('emp_number')) });
-      await settle();
-      expect(fake.requestsTo('ticketIdDetails')).toHaveLength(0);
-      expect(fake.requestsTo('EngTechList')).toHaveLength(0);
-      expect(screen.queryByPlaceholderText('Please Enter Comment')).toBeNull();
-    } finally {
-      (failing as { restore: () => void } | null)?.restore();
-    }
+  it('sends the profile read when the signed-in area opened, not what the store holds later', async () => {
+    const { navigation } = await openForm(fake, route, {
+      beforeTap: () => {
+        void keyValueStore.setItem('id', '99');
+        void keyValueStore.setItem('emp_number', 'E9999');
+      },
+    });
+    await factsShown();
+    expect(fake.bodiesTo('ticketIdDetails')).toEqual([{ ticket_id: 41, user_id: '7' }]);
+    fake.on('actionlog/logadd', { json: { status: 1 } });
+    sendEntry();
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    expect(fake.bodiesTo('actionlog/logadd')[0]).toMatchObject({
+      user_id: '7',
+      submitted_by_emp_number: 'E1001',
+    });
   });
 
   it.each<[string, () => void]>([

@@ -3,26 +3,20 @@
  * forms that hand a job over, the people list), the comment, the one entry a button records,
  * leaving without a request, and the layout around each form's own controls.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePeople, peopleBody, useReadAgain } from '../../data/formSources';
+import { useJobRecord } from '../../data/jobSources';
+import { useProfile } from '../../data/profile';
 import type { FormSender, FormValues } from '../../jobs/statusFormEntries';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
-import type {
-  ActionLogEntry,
-  EngTechListRequest,
-  JobRecord,
-  Num,
-  PersonRow,
-} from '../../service/endpoints';
+import type { ActionLogEntry, JobRecord, Num, PersonRow } from '../../service/endpoints';
 import { listField, recordField } from '../../service/reply';
-import { replyOf } from '../../service/request';
-import { getKey, ProfileKey } from '../../service/sessionProfile';
 import { TEXT_LIMITS } from '../../service/textLimits';
 import { useAction, useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
@@ -70,19 +64,8 @@ export interface StatusFormState {
   leave: () => void;
 }
 
-interface Opened {
-  sender: FormSender | null;
-  shown: boolean;
-  record: JobRecord | null;
-  loading: boolean;
-}
-
-interface PeopleList {
-  kind: PeopleKind;
-  rows: PersonRow[];
-}
-
-const PROFILE_KEYS = [ProfileKey.id, ProfileKey.emp_number, ProfileKey.reportedbyname] as const;
+const listOf = (data: { engTeclists?: unknown } | undefined) =>
+  listField<PersonRow>(data?.engTeclists);
 
 export function useStatusForm(
   jobId: Num,
@@ -90,73 +73,45 @@ export function useStatusForm(
   { engineersOnOpen = false }: StatusFormOptions = {},
 ): StatusFormState {
   const service = useService();
-  const [opened, setOpened] = useState<Opened>({
-    sender: null,
-    shown: false,
-    record: null,
-    loading: true,
-  });
-  const [comment, setComment] = useState('');
-  const [people, setPeople] = useState<PeopleList | null>(null);
-  // the kind asked for last: a late list of another kind is not taken
-  const wantedKind = useRef<PeopleKind | null>(null);
-
-  const requestPeople = useCallback(
-    async (userId: string, kind: PeopleKind, roleId: EngTechListRequest['user_role_id']) => {
-      wantedKind.current = kind;
-      const reply = replyOf(
-        await service.request('EngTechList', { user_id: userId, user_role_id: roleId }),
-      );
-      if (reply === null || wantedKind.current !== kind) return;
-      const rows = listField<PersonRow>(reply.engTeclists);
-      // a reply without a list leaves the list as it was
-      if (rows === null) return;
-      setPeople({ kind, rows: peopleOf(rows) });
-    },
-    [service],
+  const profile = useProfile();
+  const sender: FormSender = useMemo(
+    () => ({
+      id: profile.id ?? '',
+      emp_number: profile.emp_number ?? '',
+      reportedbyname: profile.reportedbyname ?? '',
+    }),
+    [profile],
   );
+  const [comment, setComment] = useState('');
+  const job = useJobRecord(jobId, sender.id);
+  // only status 1 reads the record: the block is shown, with empty facts when it carried none
+  const shown = job.data !== undefined;
+  const record = job.data ? recordField<JobRecord>(job.data.ticket_Details) : null;
 
-  useEffect(() => {
-    void (async () => {
-      const { values, ok } = await service.guard(getKey(PROFILE_KEYS));
-      if (!ok) {
-        setOpened((o) => ({ ...o, loading: false }));
-        return;
-      }
-      const sender: FormSender = {
-        id: values.id ?? '',
-        emp_number: values.emp_number ?? '',
-        reportedbyname: values.reportedbyname ?? '',
-      };
-      setOpened((o) => ({ ...o, sender }));
-      // the first list of engineers names the role as a number; later lists as the radio's text
-      if (engineersOnOpen) void requestPeople(sender.id, '11', 11);
-      const reply = replyOf(
-        await service.request('ticketIdDetails', { ticket_id: jobId, user_id: sender.id }),
-      );
-      if (reply !== null && statusIs(reply, 1)) {
-        const record = recordField<JobRecord>(reply.ticket_Details);
-        setOpened((o) => ({ ...o, shown: true, record, loading: false }));
-      } else {
-        setOpened((o) => ({ ...o, loading: false }));
-      }
-    })();
-  }, [service, jobId, engineersOnOpen, requestPeople]);
+  // the first list of engineers names the role as a number; later lists as the radio's text
+  const opening = usePeople(sender.id, engineersOnOpen ? 11 : null);
+  // the kind asked for last: the list shown follows it, and a list of another kind is not taken
+  const [asked, setAsked] = useState<PeopleKind | null>(null);
+  const askedList = usePeople(sender.id, asked);
+  const readAgain = useReadAgain();
+  const wanted: PeopleKind | null = asked ?? (engineersOnOpen ? '11' : null);
+  // a list that has not come, or failed, leaves the engineers of the opening for "Engineer"
+  const people = useMemo(
+    () => peopleOf(listOf(askedList.data) ?? (wanted === '11' ? listOf(opening.data) : null) ?? []),
+    [askedList.data, opening.data, wanted],
+  );
 
   const askPeople = useCallback(
     (kind: PeopleKind) => {
-      if (opened.sender === null) return;
-      void requestPeople(opened.sender.id, kind, kind);
+      // each press asks again, even for the kind asked for before
+      readAgain('EngTechList', peopleBody(sender.id, kind));
+      setAsked(kind);
     },
-    [opened.sender, requestPeople],
+    [readAgain, sender.id],
   );
 
   const { run, pending } = useAction(async (makeEntry: (values: FormValues) => ActionLogEntry) => {
-    if (opened.sender === null) {
-      debugLog('the profile could not be read: no entry sent');
-      return;
-    }
-    const entry = makeEntry({ sender: opened.sender, jobId, record: opened.record, comment });
+    const entry = makeEntry({ sender, jobId, record, comment });
     const outcome = await service.request('actionlog/logadd', entry);
     if (outcome.kind !== 'reply') {
       showRedToast('Failed!');
@@ -183,15 +138,15 @@ export function useStatusForm(
   );
 
   return {
-    shown: opened.shown,
-    record: opened.record,
+    shown,
+    record,
     comment,
     setComment,
-    peopleOf: (kind) => (people !== null && people.kind === kind ? people.rows : []),
+    peopleOf: (kind) => (kind === wanted ? people : []),
     askPeople,
     press,
     sending: pending,
-    loading: opened.loading,
+    loading: job.fetching,
     leave,
   };
 }

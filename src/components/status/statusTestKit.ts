@@ -5,8 +5,6 @@ import type { Answer, FakeService } from '../../../test/fakeService';
 import { answerListsEmpty } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { ReplyOf } from '../../service/endpoints';
-import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
 
 export type FormRoute = 'Status' | 'EngStatus' | 'TechStatus' | 'Rejectstatus';
 
@@ -167,14 +165,4 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 5));
   });
-}
-
-/** A store whose read of one key fails; call restore when done. */
-export function failReadOf(key: string): { restore: () => void } {
-  const previous = setKeyValueStore({
-    getItem: (k) =>
-      k === key ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
-    setItem: (k, v) => keyValueStore.setItem(k, v),
-  });
-  return { restore: () => void setKeyValueStore(previous) };
 }
