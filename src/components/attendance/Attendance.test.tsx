@@ -8,7 +8,6 @@ import {
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
@@ -236,27 +235,16 @@ describe('attendance screen', () => {
     expect(busy()).toBe(false);
   });
 
-  it('shows no date, no time and an empty button, and asks nothing, when the profile cannot be read', async () => {
+  it('asks for the record of the user whose profile was read when the signed-in area opened', async () => {
     answerListsEmpty(fake);
+    fake.on('attendance', out);
     const app = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-    const menu = await screen.findByRole('menuitem', { name: 'Attendance' });
-    setKeyValueStore({
-      getItem: (k) =>
-        k === 'id' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
-      setItem: (k, v) => keyValueStore.setItem(k, v),
-    });
-    try {
-      fireEvent.press(menu);
-      await waitFor(() => expect(currentRoute(app.navigation)).toBe('Attendance'));
-      await act(async () => undefined);
-      expect(dateShown()).toBe('');
-      expect(timeShown()).toBe('');
-      expect(buttonText()).toBe('Punch');
-      expect(fake.requestsTo('attendance')).toHaveLength(0);
-    } finally {
-      setKeyValueStore(keyValueStore);
-    }
+    await keyValueStore.setItem('id', '99');
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Attendance' }));
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('Attendance'));
+    await screen.findByRole('button', { name: 'In' });
+    expect(fake.bodiesTo('attendance')).toEqual([{ user_id: '7' }]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAttendanceRecord } from '../../data/formSources';
+import { useProfile } from '../../data/profile';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
@@ -8,7 +10,6 @@ import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
 import type { AttendanceRecord, Num } from '../../service/endpoints';
 import { recordField } from '../../service/reply';
-import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { TEXT_LIMITS } from '../../service/textLimits';
 import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
@@ -25,31 +26,30 @@ const FAILED = 'Failed!';
 
 type PunchText = '' | 'In' | 'Out';
 
-interface AttendanceState {
-  date: string;
-  time: string;
-  /** The `id` of the last record received, sent back with the next punch. */
-  recordId: Num;
-  /** Empty until the first record arrives. */
-  buttonText: PunchText;
-  busy: boolean;
-}
-
 const isNum = (v: unknown): v is Num =>
   (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
 
 /** The "Punch In/Out" screen: the service's current record decides which punch is offered. */
 export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   const service = useService();
-  const [state, setState] = useState<AttendanceState>({
-    date: '',
-    time: '',
-    recordId: '',
-    buttonText: '',
-    busy: false,
-  });
-  const userId = useRef('');
+  // getKey: the user is the one whose profile was read when the signed-in area opened
+  const userId = useProfile().id ?? '';
+  // the device's date and time, once, when the screen opens
+  const [openedAt] = useState(() => new Date());
   const notes = useRef('');
+  const attendance = useAttendanceRecord(userId);
+  const record = recordField<AttendanceRecord>(attendance.data?.attendancedetails);
+  // the last record received: its id goes with the next punch, the button offers the opposite
+  const recordId: Num = record && isNum(record.id) ? record.id : '';
+  const buttonText: PunchText = record ? (record.state === PUNCHED_OUT ? 'In' : 'Out') : '';
+
+  // a record that cannot be read, on opening or after a punch, leaves the button as it was
+  const failure = attendance.failure;
+  useEffect(() => {
+    if (failure === null) return;
+    if (failure.kind === 'refused') debugLog('Attendance: the reply has no attendancedetails');
+    showRedToast(FAILED);
+  }, [failure]);
 
   const goBack = useCallback(() => {
     if (!navigation.canGoBack()) return false;
@@ -58,48 +58,17 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   }, [navigation]);
   useHardwareBack(goBack);
 
-  /** Asks for the user's current record; the button then offers the opposite punch. */
-  const loadRecord = useCallback(async () => {
-    setState((s) => ({ ...s, busy: true }));
-    const outcome = await service.request('attendance', { user_id: userId.current });
-    setState((s) => ({ ...s, busy: false }));
-    const record =
-      outcome.kind === 'reply'
-        ? recordField<AttendanceRecord>(outcome.reply.attendancedetails)
-        : null;
-    if (!record) {
-      if (outcome.kind === 'reply') debugLog('Attendance: the reply has no attendancedetails');
-      showRedToast(FAILED);
-      return;
-    }
-    const buttonText: PunchText = record.state === PUNCHED_OUT ? 'In' : 'Out';
-    setState((s) => ({ ...s, recordId: isNum(record.id) ? record.id : '', buttonText }));
-  }, [service]);
-
-  useEffect(() => {
-    const getKey = async () => {
-      const { values, ok } = await service.guard(readKeys([ProfileKey.id]));
-      if (!ok) return;
-      userId.current = values.id ?? '';
-      const now = new Date();
-      setState((s) => ({ ...s, date: dateText(now), time: timeText(now) }));
-      await loadRecord();
-    };
-    void getKey();
-  }, [service, loadRecord]);
-
   const punch = useAction(async () => {
-    setState((s) => ({ ...s, busy: true }));
     const outcome = await service.request('punchInpunchOut', {
-      user_id: userId.current,
-      id: state.recordId,
+      user_id: userId,
+      id: recordId,
       punch_note: notes.current,
     });
     if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) {
-      await loadRecord();
+      // the record again, which turns the button over
+      await attendance.refetch();
       return;
     }
-    setState((s) => ({ ...s, busy: false }));
     showRedToast(FAILED);
   });
 
@@ -107,19 +76,19 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
     <Screen
       form
       header={<Header title="Punch In/Out" left={{ kind: 'back', onPress: () => void goBack() }} />}
-      overlay={<BusyLayer visible={state.busy} blocking />}
+      overlay={<BusyLayer visible={attendance.fetching || punch.pending} blocking />}
       bodyStyle={styles.body}
     >
       <View style={styles.line}>
         <Text style={styles.caption}>Date</Text>
         <Text style={styles.value} testID="attendance-date">
-          {state.date}
+          {dateText(openedAt)}
         </Text>
       </View>
       <View style={styles.line}>
         <Text style={styles.caption}>Time</Text>
         <Text style={styles.value} testID="attendance-time">
-          {state.time}
+          {timeText(openedAt)}
         </Text>
       </View>
       <TextField
@@ -132,8 +101,8 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
         }}
       />
       <Button
-        title={state.buttonText}
-        accessibilityLabel={state.buttonText === '' ? 'Punch' : state.buttonText}
+        title={buttonText}
+        accessibilityLabel={buttonText === '' ? 'Punch' : buttonText}
         busy={punch.pending}
         onPress={punch.run}
         testID="punch-button"
