@@ -53,161 +53,159 @@ const STATUS_FORWARDED = 2;
 const STATUS_ACCEPTED = 4;
 const STATUS_REJECTED = 16;
 
+/**
+ * Where a form puts `rejected_by` among the members: each form sends it at its own place, and the
+ * service receives the members in the order the form writes them.
+ */
+type RejectedByPlace = 'afterForwardTo' | 'afterPriority' | 'afterComment';
+
+/** What a form decides itself; every other member comes from the sender and the record alike. */
+interface FormMembers {
+  accepted_by: ActionLogEntry['accepted_by'];
+  forward_from: ActionLogEntry['forward_from'];
+  forward_to: ActionLogEntry['forward_to'];
+  rejected_by: ActionLogEntry['rejected_by'];
+  status_id: ActionLogEntry['status_id'];
+  priority_id: ActionLogEntry['priority_id'];
+  severity_id: ActionLogEntry['severity_id'];
+  response_id: ActionLogEntry['response_id'];
+  /** The job's creator; by default the record's. */
+  created_by_user_id?: ActionLogEntry['created_by_user_id'];
+  rejectedByPlace: RejectedByPlace;
+}
+
+/** The entry every form sends: the user and the job, the form's own members, the record's state. */
+function formEntry(
+  { sender, jobId, record, comment }: FormValues,
+  own: FormMembers,
+): ActionLogEntry {
+  const rejectedBy = (place: RejectedByPlace) =>
+    own.rejectedByPlace === place ? { rejected_by: own.rejected_by } : {};
+  return {
+    user_id: sender.id,
+    ticket_id: jobId,
+    accepted_by: own.accepted_by,
+    forward_from: own.forward_from,
+    forward_to: own.forward_to,
+    ...rejectedBy('afterForwardTo'),
+    created_by_user_id:
+      'created_by_user_id' in own ? own.created_by_user_id : record?.created_by_user_id,
+    status_id: own.status_id,
+    priority_id: own.priority_id,
+    ...rejectedBy('afterPriority'),
+    severity_id: own.severity_id,
+    comment,
+    ...rejectedBy('afterComment'),
+    machine_status: record?.machine_status,
+    submitted_by_name: sender.reportedbyname,
+    submitted_by_emp_number: sender.emp_number,
+    root_cause_id: record?.root_cause_id,
+    response_id: own.response_id,
+    // rejected_by stands in exactly one of its three places
+  } as ActionLogEntry;
+}
+
 /** The E&M clerk's or shift technician's hand-over of a new job to a chosen person. */
 export function handOverEntry(
-  { sender, jobId, record, comment }: FormValues,
+  values: FormValues,
   kind: AssigneeKind,
   person: ChosenPerson,
 ): ActionLogEntry {
-  return {
-    user_id: sender.id,
-    ticket_id: jobId,
+  return formEntry(values, {
     accepted_by: 0,
-    forward_from: sender.emp_number,
+    forward_from: values.sender.emp_number,
     forward_to: person?.emp_number,
     // the hand-over is recorded as the sender's own
-    created_by_user_id: sender.id,
+    created_by_user_id: values.sender.id,
     status_id: STATUS_FORWARDED,
     priority_id: 0,
     rejected_by: '',
-    severity_id: record?.severityId,
-    comment,
-    machine_status: record?.machine_status,
-    submitted_by_name: sender.reportedbyname,
-    submitted_by_emp_number: sender.emp_number,
-    root_cause_id: record?.root_cause_id,
+    rejectedByPlace: 'afterPriority',
+    severity_id: values.record?.severityId,
     response_id: HAND_OVER_RESPONSE[kind],
-  };
+  });
 }
 
 /** The engineer accepts a job handed to him. */
-export function engineerAcceptEntry({
-  sender,
-  jobId,
-  record,
-  comment,
-}: FormValues): ActionLogEntry {
-  return {
-    user_id: sender.id,
-    ticket_id: jobId,
-    accepted_by: sender.emp_number,
+export function engineerAcceptEntry(values: FormValues): ActionLogEntry {
+  return formEntry(values, {
+    accepted_by: values.sender.emp_number,
     forward_from: 0,
     forward_to: 0,
-    created_by_user_id: record?.created_by_user_id,
     status_id: STATUS_ACCEPTED,
     priority_id: '',
     severity_id: '',
-    comment,
     rejected_by: '',
-    machine_status: record?.machine_status,
-    submitted_by_name: sender.reportedbyname,
-    submitted_by_emp_number: sender.emp_number,
-    root_cause_id: record?.root_cause_id,
+    rejectedByPlace: 'afterComment',
     response_id: 1,
-  };
+  });
 }
 
 /** The engineer rejects a job handed to him; it is addressed to nobody. */
 export function engineerRejectEntry(
-  { sender, jobId, record, comment }: FormValues,
+  values: FormValues,
   responseCode: CarriedResponseCode,
 ): ActionLogEntry {
-  return {
-    user_id: sender.id,
-    ticket_id: jobId,
+  return formEntry(values, {
     accepted_by: '',
     forward_from: '',
     forward_to: '',
-    rejected_by: sender.emp_number,
-    created_by_user_id: record?.created_by_user_id,
+    rejected_by: values.sender.emp_number,
+    rejectedByPlace: 'afterForwardTo',
     status_id: STATUS_REJECTED,
     priority_id: '',
     severity_id: '',
-    comment,
-    machine_status: record?.machine_status,
-    submitted_by_name: sender.reportedbyname,
-    submitted_by_emp_number: sender.emp_number,
-    root_cause_id: record?.root_cause_id,
     response_id: responseCode,
-  };
+  });
 }
 
 /** The technician accepts a job handed to him, keeping the record's priority and severity. */
-export function technicianAcceptEntry({
-  sender,
-  jobId,
-  record,
-  comment,
-}: FormValues): ActionLogEntry {
-  return {
-    user_id: sender.id,
-    ticket_id: jobId,
-    accepted_by: sender.emp_number,
+export function technicianAcceptEntry(values: FormValues): ActionLogEntry {
+  return formEntry(values, {
+    accepted_by: values.sender.emp_number,
     forward_from: 0,
     forward_to: 0,
     rejected_by: '',
-    created_by_user_id: record?.created_by_user_id,
+    rejectedByPlace: 'afterForwardTo',
     status_id: STATUS_ACCEPTED,
-    priority_id: record?.priority_id,
-    severity_id: record?.severityId,
-    comment,
-    machine_status: record?.machine_status,
-    submitted_by_name: sender.reportedbyname,
-    submitted_by_emp_number: sender.emp_number,
-    root_cause_id: record?.root_cause_id,
+    priority_id: values.record?.priority_id,
+    severity_id: values.record?.severityId,
     response_id: 1,
-  };
+  });
 }
 
 /** The technician sends a job back to whoever handed it to him (the record's `forward_from`). */
 export function technicianRejectEntry(
-  { sender, jobId, record, comment }: FormValues,
+  values: FormValues,
   responseCode: CarriedResponseCode,
 ): ActionLogEntry {
-  return {
-    user_id: sender.id,
-    ticket_id: jobId,
+  return formEntry(values, {
     accepted_by: '',
-    forward_from: sender.emp_number,
-    forward_to: record?.forward_from,
-    rejected_by: sender.emp_number,
-    created_by_user_id: record?.created_by_user_id,
+    forward_from: values.sender.emp_number,
+    forward_to: values.record?.forward_from,
+    rejected_by: values.sender.emp_number,
+    rejectedByPlace: 'afterForwardTo',
     status_id: STATUS_REJECTED,
-    priority_id: record?.priority_id,
-    severity_id: record?.severityId,
-    comment,
-    machine_status: record?.machine_status,
-    submitted_by_name: sender.reportedbyname,
-    submitted_by_emp_number: sender.emp_number,
-    root_cause_id: record?.root_cause_id,
+    priority_id: values.record?.priority_id,
+    severity_id: values.record?.severityId,
     response_id: responseCode,
-  };
+  });
 }
 
 /** The engineer's decision on a job that came back rejected. */
-export function rejectFormEntry(
-  { sender, jobId, record, comment }: FormValues,
-  decision: RejectDecision,
-): ActionLogEntry {
+export function rejectFormEntry(values: FormValues, decision: RejectDecision): ActionLogEntry {
   const rejecting = decision.kind === 'reject';
-  return {
-    user_id: sender.id,
-    ticket_id: jobId,
+  return formEntry(values, {
     accepted_by: 0,
-    forward_from: rejecting ? 0 : sender.emp_number,
+    forward_from: rejecting ? 0 : values.sender.emp_number,
     forward_to: decision.kind === 'reject' ? 0 : decision.person?.emp_number,
-    created_by_user_id: record?.created_by_user_id,
     status_id: rejecting ? STATUS_REJECTED : STATUS_FORWARDED,
     priority_id: '',
     severity_id: '',
-    comment,
-    rejected_by: rejecting ? sender.emp_number : 0,
-    machine_status: record?.machine_status,
-    submitted_by_name: sender.reportedbyname,
-    submitted_by_emp_number: sender.emp_number,
-    root_cause_id: record?.root_cause_id,
+    rejected_by: rejecting ? values.sender.emp_number : 0,
+    rejectedByPlace: 'afterComment',
     response_id: decision.kind === 'reject' ? 1 : HAND_OVER_RESPONSE[decision.kind],
-  };
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
