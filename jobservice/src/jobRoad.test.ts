@@ -1,4 +1,6 @@
 /** The rules of the job road, as a table: job, sender and entry in; refusal or changes out. */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import {
   applyEntry,
   usableStatuses,
@@ -7,6 +9,16 @@ import {
   type RoadJob,
   type RoadPerson,
 } from './jobRoad';
+import { ROLES, Role } from './roles';
+import {
+  KEPT_ON_FORWARD,
+  OPEN_STATES,
+  SETTABLE_STATUSES,
+  STATUSES,
+  Status,
+  WORK_STATES,
+  sqlList,
+} from './statuses';
 
 const person = (
   userId: number,
@@ -557,5 +569,57 @@ describe('the statuses a user can really use next', () => {
     ['anybody on a closed job', job({ status: 5, holder: '' }), clerk01, 1, []],
   ])('%s', (_name, j, sender, response, expected) => {
     expect(usableStatuses(j, sender, response)).toEqual(expected);
+  });
+});
+
+describe('status and role ids are named in one module each (issue 19, item 4)', () => {
+  const importsOf = (file: string) =>
+    [...readFileSync(path.join(__dirname, file), 'utf8').matchAll(/from '(\.[^']+)'/g)].map(
+      (m) => m[1],
+    );
+
+  test('the rules of the road import only those names: no cycle with people', () => {
+    expect(importsOf('jobRoad.ts').sort()).toEqual(['./roles', './statuses']);
+    expect(importsOf('roles.ts')).toEqual([]);
+    expect(importsOf('statuses.ts')).toEqual([]);
+  });
+
+  test('the names are the codes the README lists', () => {
+    expect(Status).toEqual({
+      new: 1,
+      forwarded: 2,
+      accepted: 4,
+      closed: 5,
+      workInProgress: 7,
+      waitingForSpares: 8,
+      waitingForShutdown: 9,
+      resolved: 10,
+      paused: 12,
+      resumed: 13,
+      cancelled: 14,
+      escalated: 15,
+      rejected: 16,
+    });
+    expect(Role).toEqual({
+      admin: 1,
+      engineer: 11,
+      technician: 12,
+      shiftTechnician: 13,
+      emClerk: 14,
+      ess: 15,
+    });
+    expect(STATUSES.map((s) => s.id)).toEqual(Object.values(Status));
+    expect(ROLES.map((r) => r.id)).toEqual(Object.values(Role));
+    expect([...WORK_STATES]).toEqual([4, 7, 8, 9, 12, 13, 15]);
+    expect([...OPEN_STATES]).toEqual([2, 4, 7, 8, 9, 12, 13, 15, 16]);
+    expect([...SETTABLE_STATUSES]).toEqual([2, 4, 5, 7, 8, 9, 10, 12, 13, 14, 15, 16]);
+    expect([...KEPT_ON_FORWARD]).toEqual([7, 8, 9, 15]);
+    expect(sqlList(WORK_STATES)).toBe('4, 7, 8, 9, 12, 13, 15');
+  });
+
+  test('no list query writes a status or role id as a number of its own', () => {
+    const jobs = readFileSync(path.join(__dirname, 'jobs.ts'), 'utf8');
+    const queries = jobs.slice(jobs.indexOf('// Lists'));
+    expect(queries).not.toMatch(/(status_id|role_id)\s*(=|IN \()\s*\d/);
   });
 });

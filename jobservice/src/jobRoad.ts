@@ -4,40 +4,14 @@
  * (with the person it names, as the caller found him); it reads nothing and writes nothing.
  * jobs.ts looks the people up, checks the choice-list identifiers and writes the result.
  */
-import type { RoleKind } from './people';
-
-export const Status = {
-  new: 1,
-  forwarded: 2,
-  accepted: 4,
-  closed: 5,
-  workInProgress: 7,
-  waitingForSpares: 8,
-  waitingForShutdown: 9,
-  resolved: 10,
-  paused: 12,
-  resumed: 13,
-  cancelled: 14,
-  escalated: 15,
-  rejected: 16,
-} as const;
-
-/** States in which somebody is working on the job (the in-progress lists). */
-export const WORK_STATES = [4, 7, 8, 9, 12, 13, 15];
-/** States after which nothing more can be recorded. */
-export const FINAL_STATES = [5, 14];
-/** States the holder may pause. */
-export const PAUSABLE_STATES = [7, 8, 9];
-/** States that a job handed to an engineer may keep (or, for 15, take). */
-export const KEPT_ON_FORWARD = [7, 8, 9, 15];
-/** Statuses an entry may set. */
-export const SETTABLE_STATUSES = [2, 4, 5, 7, 8, 9, 10, 12, 13, 14, 15, 16];
-
-const ROLE_ADMIN = 1;
-const ROLE_ENGINEER = 11;
-const ROLE_SHIFT_TECHNICIAN = 13;
-const ROLE_EM_CLERK = 14;
-const ROLE_ESS = 15;
+import { Role, type RoleKind } from './roles';
+import {
+  FINAL_STATES,
+  KEPT_ON_FORWARD,
+  PAUSABLE_STATES,
+  SETTABLE_STATUSES,
+  Status,
+} from './statuses';
 
 /** A job as the rules see it; people are employee numbers, '' for nobody. */
 export interface RoadJob {
@@ -94,9 +68,7 @@ export type RoadOutcome = { refusal: string } | { changes: RoadChanges };
 
 /** May hand over the location's new jobs: E&M clerks, shift technicians and the administrator. */
 export function mayDispatch(p: RoadPerson): boolean {
-  return (
-    p.roleId === ROLE_EM_CLERK || p.roleId === ROLE_SHIFT_TECHNICIAN || p.roleId === ROLE_ADMIN
-  );
+  return p.roleId === Role.emClerk || p.roleId === Role.shiftTechnician || p.roleId === Role.admin;
 }
 
 /** The requestor side, who close, rate and reopen resolved jobs. */
@@ -114,7 +86,7 @@ export function mayReview(job: RoadJob, sender: RoadPerson): boolean {
   return (
     job.status === Status.resolved &&
     isRequestorSide(sender) &&
-    (sender.roleId !== ROLE_ESS || job.createdByUserId === sender.userId)
+    (sender.roleId !== Role.ess || job.createdByUserId === sender.userId)
   );
 }
 
@@ -166,7 +138,7 @@ export function applyEntry(job: RoadJob, sender: RoadPerson, e: RoadEntry): Road
     const t = e.target;
     const back =
       t !== null &&
-      t.roleId === ROLE_ENGINEER &&
+      t.roleId === Role.engineer &&
       t.userId !== sender.userId &&
       t.locationId === job.locationId
         ? t.emp
@@ -278,9 +250,16 @@ export function applyEntry(job: RoadJob, sender: RoadPerson, e: RoadEntry): Road
  * working it himself (1), handing it to an engineer (2) or to a technician (3).
  */
 export function candidateStatuses(sender: RoadPerson, response: 1 | 2 | 3): number[] {
+  const working = [Status.workInProgress, Status.waitingForSpares, Status.waitingForShutdown];
   if (response === 3) return [Status.forwarded];
-  if (sender.kind === 'engineer') return response === 1 ? [7, 8, 9, 10, 14] : [2, 7, 8, 9, 15];
-  if (sender.kind === 'technician') return response === 1 ? [7, 8, 9, 10] : [2, 15];
+  if (sender.kind === 'engineer') {
+    return response === 1
+      ? [...working, Status.resolved, Status.cancelled]
+      : [Status.forwarded, ...working, Status.escalated];
+  }
+  if (sender.kind === 'technician') {
+    return response === 1 ? [...working, Status.resolved] : [Status.forwarded, Status.escalated];
+  }
   return response === 1 ? [Status.closed] : [Status.forwarded];
 }
 
@@ -296,7 +275,7 @@ export function usableStatuses(job: RoadJob, sender: RoadPerson, response: 1 | 2
       : {
           userId: -1,
           emp: '\u0000someone',
-          roleId: response === 2 ? ROLE_ENGINEER : 12,
+          roleId: response === 2 ? Role.engineer : Role.technician,
           kind: response === 2 ? 'engineer' : 'technician',
           locationId: job.locationId,
         };

@@ -7,37 +7,10 @@
  */
 import { sql, type DB } from './db';
 import { refuse } from './http';
-import { FINAL_STATES, WORK_STATES, applyEntry, type RoadJob } from './jobRoad';
-import { Role, personOf, userByEmployeeNumber, type User } from './people';
-
-export {
-  FINAL_STATES,
-  KEPT_ON_FORWARD,
-  PAUSABLE_STATES,
-  SETTABLE_STATUSES,
-  Status,
-  WORK_STATES,
-} from './jobRoad';
-
-export const STATUSES: { id: number; name: string }[] = [
-  { id: 1, name: 'New' },
-  { id: 2, name: 'Forwarded' },
-  { id: 4, name: 'Accepted' },
-  { id: 5, name: 'Closed' },
-  { id: 7, name: 'Work In Progress' },
-  { id: 8, name: 'Waiting For Spares' },
-  { id: 9, name: 'Waiting For Shutdown' },
-  { id: 10, name: 'Resolved' },
-  { id: 12, name: 'Paused' },
-  { id: 13, name: 'Resumed' },
-  { id: 14, name: 'Cancelled' },
-  { id: 15, name: 'Escalated' },
-  { id: 16, name: 'Rejected' },
-];
-
-export function statusName(id: number): string {
-  return STATUSES.find((s) => s.id === id)?.name ?? `Status ${id}`;
-}
+import { applyEntry, type RoadJob } from './jobRoad';
+import { personOf, userByEmployeeNumber, type User } from './people';
+import { Role } from './roles';
+import { FINAL_STATES, OPEN_STATES, Status, WORK_STATES, sqlList, statusName } from './statuses';
 
 export interface JobRow {
   id: number;
@@ -182,7 +155,7 @@ export function raiseJob(db: DB, j: NewJob, now: number): number {
     `INSERT INTO jobs (job_no, location_id, plant_id, department_id, raised_from_department_id, functional_location_id,
        equipment_id, issue_type_id, priority_id, severity_id, subject, description, reported_by_user_id,
        created_by_user_id, is_preventive, machine_status, status_id, seed_batch, created_at, updated_at)
-     VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+     VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${Status.new}, ?, ?, ?)`,
   );
   const r = insert.run(
     j.locationId,
@@ -371,7 +344,7 @@ const SUMMARY = 'SELECT j.id, j.job_no, j.subject FROM jobs j';
 export function poolJobs(db: DB, locationId: number): SummaryRow[] {
   return sql(
     db,
-    `${SUMMARY} WHERE j.location_id = ? AND (j.status_id = 1 OR (j.status_id = 16 AND j.holder_emp = ''))
+    `${SUMMARY} WHERE j.location_id = ? AND (j.status_id = ${Status.new} OR (j.status_id = ${Status.rejected} AND j.holder_emp = ''))
        ORDER BY j.id DESC`,
     'raw',
   ).all(locationId) as SummaryRow[];
@@ -381,7 +354,7 @@ export function poolJobs(db: DB, locationId: number): SummaryRow[] {
 export function handedToMe(db: DB, emp: string): SummaryRow[] {
   return sql(
     db,
-    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 2 ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = ${Status.forwarded} ORDER BY j.id DESC`,
     'raw',
   ).all(emp) as SummaryRow[];
 }
@@ -389,7 +362,7 @@ export function handedToMe(db: DB, emp: string): SummaryRow[] {
 export function inProgress(db: DB, emp: string): SummaryRow[] {
   return sql(
     db,
-    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${WORK_STATES.join(',')}) ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${sqlList(WORK_STATES)}) ORDER BY j.id DESC`,
     'raw',
   ).all(emp) as SummaryRow[];
 }
@@ -398,7 +371,7 @@ export function inProgress(db: DB, emp: string): SummaryRow[] {
 export function resolvedBy(db: DB, emp: string): SummaryRow[] {
   return sql(
     db,
-    `${SUMMARY} WHERE j.status_id = 10 AND (j.resolved_by = ? OR j.handed_over_by = ?) ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.status_id = ${Status.resolved} AND (j.resolved_by = ? OR j.handed_over_by = ?) ORDER BY j.id DESC`,
     'raw',
   ).all(emp, emp) as SummaryRow[];
 }
@@ -407,7 +380,7 @@ export function resolvedBy(db: DB, emp: string): SummaryRow[] {
 export function rejectedToMe(db: DB, emp: string): SummaryRow[] {
   return sql(
     db,
-    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = 16 ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = ${Status.rejected} ORDER BY j.id DESC`,
     'raw',
   ).all(emp) as SummaryRow[];
 }
@@ -417,7 +390,7 @@ export function rejectedToMe(db: DB, emp: string): SummaryRow[] {
  * jobs gets those he handed over; everybody else gets all of the location's.
  */
 export function jobsWithRole(db: DB, viewer: User, roleId: number): SummaryRow[] {
-  const open = `j.status_id IN (2, ${WORK_STATES.join(',')}, 16)`;
+  const open = `j.status_id IN (${sqlList(OPEN_STATES)})`;
   if (viewer.role_id === Role.engineer && roleId === Role.technician) {
     return sql(
       db,

@@ -1,7 +1,7 @@
 /** Starts the local job service on 127.0.0.1 with the settings of the environment. */
 import { buildApp } from './app';
 import { ConfigError, loadDevelopmentEnv, readConfig, type ServiceConfig } from './config';
-import { ROLES } from './people';
+import { ROLES } from './roles';
 import { DEMO_USERS } from './seed';
 
 /** What `npm start` shows once the service is up: where to go and how to sign in. */

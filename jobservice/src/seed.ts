@@ -9,8 +9,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql, write, type DB } from './db';
-import { STATUSES, raiseJob, recordEntry, type Entry } from './jobs';
-import { ROLES, Role, userByName, type User } from './people';
+import { raiseJob, recordEntry, type Entry } from './jobs';
+import { userByName, type User } from './people';
+import { ROLES, Role } from './roles';
+import { KEPT_ON_FORWARD, STATUSES, Status } from './statuses';
 import { hashSecretSync, newFileName } from './secrets';
 import { leakPhoto, repairPhoto } from './seedPictures';
 
@@ -493,7 +495,7 @@ const SEED_JOBS: SeedJob[] = [
     steps: [
       ['forward', 'clerk01', 'eng01', 'Crane locked out meanwhile'],
       ['accept', 'eng01', 'On my way'],
-      ['self', 'eng01', 7, 'Brake dismantled, lining measured'],
+      ['self', 'eng01', Status.workInProgress, 'Brake dismantled, lining measured'],
     ],
   },
   {
@@ -506,7 +508,7 @@ const SEED_JOBS: SeedJob[] = [
     steps: [
       ['forward', 'clerk01', 'eng02', 'Paint cure at risk'],
       ['accept', 'eng02', 'Accepted'],
-      ['self', 'eng02', 8, 'Thermocouple ordered'],
+      ['self', 'eng02', Status.waitingForSpares, 'Thermocouple ordered'],
       ['forward', 'eng02', 'eng01', 'Priya, please take over while I am on leave'],
     ],
   },
@@ -519,8 +521,8 @@ const SEED_JOBS: SeedJob[] = [
     steps: [
       ['forward', 'clerk01', 'eng01', ''],
       ['accept', 'eng01', 'Accepted'],
-      ['self', 'eng01', 7, 'Coupling to be replaced'],
-      ['self', 'eng01', 12, 'Waiting for the weekend shutdown'],
+      ['self', 'eng01', Status.workInProgress, 'Coupling to be replaced'],
+      ['self', 'eng01', Status.paused, 'Waiting for the weekend shutdown'],
     ],
   },
   // in progress with tech01: a preventive-maintenance job with a checklist, and a job in work
@@ -546,7 +548,7 @@ const SEED_JOBS: SeedJob[] = [
     steps: [
       ['forward', 'clerk01', 'tech01', 'Please align'],
       ['accept', 'tech01', ''],
-      ['self', 'tech01', 7, 'Tracking roller being replaced'],
+      ['self', 'tech01', Status.workInProgress, 'Tracking roller being replaced'],
     ],
   },
   // resolved by eng01, waiting for the requestor's rating
@@ -559,8 +561,8 @@ const SEED_JOBS: SeedJob[] = [
     steps: [
       ['forward', 'clerk01', 'eng01', ''],
       ['accept', 'eng01', 'Accepted'],
-      ['self', 'eng01', 7, 'Seal removed'],
-      ['self', 'eng01', 10, 'Replaced the mechanical seal and aligned the shaft'],
+      ['self', 'eng01', Status.workInProgress, 'Seal removed'],
+      ['self', 'eng01', Status.resolved, 'Replaced the mechanical seal and aligned the shaft'],
     ],
   },
   {
@@ -573,7 +575,7 @@ const SEED_JOBS: SeedJob[] = [
     steps: [
       ['forward', 'clerk01', 'eng01', ''],
       ['accept', 'eng01', 'Accepted'],
-      ['self', 'eng01', 10, 'Reset the drive, replaced the encoder battery'],
+      ['self', 'eng01', Status.resolved, 'Reset the drive, replaced the encoder battery'],
     ],
   },
   // resolved by tech01 after eng01 handed it over: in eng01's resolved jobs as well
@@ -588,7 +590,7 @@ const SEED_JOBS: SeedJob[] = [
       ['accept', 'eng01', ''],
       ['forward', 'eng01', 'tech01', 'Re-track the belt'],
       ['accept', 'tech01', ''],
-      ['self', 'tech01', 10, 'Belt re-tracked and edge trimmed'],
+      ['self', 'tech01', Status.resolved, 'Belt re-tracked and edge trimmed'],
     ],
   },
   // closed and rated
@@ -601,11 +603,11 @@ const SEED_JOBS: SeedJob[] = [
     steps: [
       ['forward', 'clerk01', 'eng01', 'Pre-treatment line reports the noise'],
       ['accept', 'eng01', 'Accepted, checking today'],
-      ['self', 'eng01', 7, 'Both bearings worn, new ones drawn from stores'],
+      ['self', 'eng01', Status.workInProgress, 'Both bearings worn, new ones drawn from stores'],
       ['forward', 'eng01', 'tech01', 'Please fit the new bearings'],
       ['accept', 'tech01', 'On it'],
-      ['self', 'tech01', 7, 'Pump stripped down'],
-      ['self', 'tech01', 10, 'Replaced both bearings and greased them'],
+      ['self', 'tech01', Status.workInProgress, 'Pump stripped down'],
+      ['self', 'tech01', Status.resolved, 'Replaced both bearings and greased them'],
       ['close', 'ess01', 'Running quietly now, thank you'],
     ],
   },
@@ -716,7 +718,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
           const to = user(step[2]);
           e = {
             ...base,
-            statusId: 2,
+            statusId: Status.forwarded,
             responseId: to.role_id === Role.engineer ? 2 : 3,
             forwardFrom: me,
             forwardTo: to.emp_number,
@@ -725,12 +727,12 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
           const job = sql(db, 'SELECT status_id FROM jobs WHERE id = ?').get(jobId) as {
             status_id: number;
           };
-          if (to.role_id === Role.engineer && [7, 8, 9, 15].includes(job.status_id))
+          if (to.role_id === Role.engineer && KEPT_ON_FORWARD.includes(job.status_id))
             e.statusId = job.status_id;
           break;
         }
         case 'accept':
-          e = { ...base, statusId: 4, acceptedBy: me, comment: step[2] };
+          e = { ...base, statusId: Status.accepted, acceptedBy: me, comment: step[2] };
           break;
         case 'self':
           e = { ...base, statusId: step[2], acceptedBy: me, comment: step[3] };
@@ -742,7 +744,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
           const back = actor.role_id === Role.technician ? job.forward_from : '';
           e = {
             ...base,
-            statusId: 16,
+            statusId: Status.rejected,
             responseId: null,
             forwardFrom: back ? me : '',
             forwardTo: back,
@@ -752,7 +754,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
           break;
         }
         case 'close':
-          e = { ...base, statusId: 5, acceptedBy: me, comment: step[2] };
+          e = { ...base, statusId: Status.closed, acceptedBy: me, comment: step[2] };
           break;
       }
       recordEntry(db, actor, e, t);

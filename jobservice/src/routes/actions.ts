@@ -20,23 +20,16 @@ import {
   type Body,
 } from '../http';
 import { usableStatuses } from '../jobRoad';
+import { refuseIfFinal, recordEntry, roadJob, type Entry, type JobRow } from '../jobs';
 import {
-  refuseIfFinal,
-  Status,
-  recordEntry,
-  roadJob,
-  statusName,
-  type Entry,
-  type JobRow,
-} from '../jobs';
-import {
-  Role,
   isRequestorSide,
   peopleOfRole,
   personOf,
   userByEmployeeNumber,
   type User,
 } from '../people';
+import { Role } from '../roles';
+import { Status, statusName } from '../statuses';
 import type { Routes } from '../service';
 import { ticketOf } from './job';
 
@@ -162,7 +155,7 @@ export function actionRoutes(r: Routes): void {
 
   r.json('EngTechList', 'full', ({ body, user }) => {
     const role = requiredId(body, 'user_role_id');
-    if (role === 1) return { engTeclists: [] };
+    if (role === Role.admin) return { engTeclists: [] };
     if (role !== Role.engineer && role !== Role.technician) {
       throw new Refusal('user_role_id must be 11 (engineers) or 12 (technicians)', 400);
     }

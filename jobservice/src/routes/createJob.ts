@@ -11,7 +11,8 @@ import type {
 } from '../../../src/service/endpoints';
 import { Refusal, identifier, refuse, requiredId, text, employeeNumber } from '../http';
 import { raiseJob } from '../jobs';
-import { mayRaiseJobs, Role, type User } from '../people';
+import { mayRaiseJobs, type User } from '../people';
+import { Role } from '../roles';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
 import { sql, write, type DB } from '../db';
 import type { Routes } from '../service';

@@ -4,8 +4,10 @@ import { TEXT_LIMITS } from '../../../src/service/textLimits';
 import { sql, write, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
-import { displayDate, statusName, visibleJob, type JobRow } from '../jobs';
-import { Role, userByEmployeeNumber, type User } from '../people';
+import { displayDate, visibleJob, type JobRow } from '../jobs';
+import { userByEmployeeNumber, type User } from '../people';
+import { Role } from '../roles';
+import { Status, statusName } from '../statuses';
 import { attachmentAddress, type Routes } from '../service';
 
 function orEmpty(v: number | null): number | string {
@@ -202,7 +204,7 @@ export function jobRoutes(r: Routes): void {
       forwardTo: '',
       submittedBy: creator.emp_name,
       submittedOn: displayDate(job.created_at),
-      status: statusName(1),
+      status: statusName(Status.new),
       comment: job.description,
     };
     const entries = logRows(

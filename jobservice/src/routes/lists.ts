@@ -11,7 +11,8 @@ import {
   resolvedBy,
   summaryRows,
 } from '../jobs';
-import { Role, mayDispatch, type User } from '../people';
+import { mayDispatch, type User } from '../people';
+import { Role } from '../roles';
 import { ReplyCache } from '../replyCache';
 import type { Routes } from '../service';
 
