@@ -1,5 +1,5 @@
 /**
- * Every spelling of an endpoint's address passes the same checks (issue 22, items 1 and 2): the
+ * Every spelling of an endpoint's address passes the same checks: the
  * API key and the session are checked on the route the router chose, and an address under the
  * prefix that no route takes is checked for the key before its 404. Sent over real connections,
  * so that the address reaches the service exactly as written.

@@ -1,5 +1,5 @@
 /**
- * What a connection may hold of the service (issue 22, items 6 and 7), over real connections
+ * What a connection may hold of the service, over real connections
  * to 127.0.0.1 with short limits: requests that pause or take too long are cut off with 408,
  * idle and silent connections are closed, and the connections at once are capped. The tests
  * wait for what happens, never for a time.

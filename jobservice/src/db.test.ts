@@ -123,7 +123,7 @@ describe('settings', () => {
   });
 });
 
-describe('statements are prepared once per connection (issue 19, item 5)', () => {
+describe('statements are prepared once per connection', () => {
   test('asking again prepares nothing: every statement of a request is kept from its first use', async () => {
     const s = await freshService();
     try {

@@ -1,5 +1,5 @@
 /**
- * The database and the pictures' folder under faults (issue 22, items 8 to 11): a write lock
+ * The database and the pictures' folder under faults: a write lock
  * held by another process, commits and pictures on disk before they are acknowledged, the
  * leftovers of a kill, and a database from a newer version.
  */

@@ -1,6 +1,6 @@
 /**
  * Every reply is the JSON envelope, Fastify's and Node's own errors before routing included,
- * and a JSON body is read as UTF-8 only (issue 22, item 12). Over real connections, so that the
+ * and a JSON body is read as UTF-8 only. Over real connections, so that the
  * request reaches the service byte for byte.
  */
 import {

@@ -572,7 +572,7 @@ describe('the statuses a user can really use next', () => {
   });
 });
 
-describe('status and role ids are named in one module each (issue 19, item 4)', () => {
+describe('status and role ids are named in one module each', () => {
   const importsOf = (file: string) =>
     [...readFileSync(path.join(__dirname, file), 'utf8').matchAll(/from '(\.[^']+)'/g)].map(
       (m) => m[1],

@@ -1,7 +1,7 @@
 /**
- * Sign-in faults of issue 22: peppered PIN and one-time-password hashes (item 3), sessions
- * that expire when unused and are swept (item 4), limits on starting sign-ins (item 5), and the
- * bars kept as they are, with the administrator's way of lifting them.
+ * Sign-in and sessions: peppered PIN and one-time-password hashes, sessions that expire when
+ * unused and are swept, limits on starting sign-ins, and the bars kept as they are, with the
+ * administrator's way of lifting them.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
