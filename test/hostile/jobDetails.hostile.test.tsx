@@ -363,7 +363,8 @@ const detailsCases: RequestCase[] = [
       press(' Save Comment ');
     },
     success: async () => {
-      await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(3));
+      // the opening's read, shared with the overview, and the one after the message
+      await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
       expect(field().props.value).toBe('');
     },
     // nothing visible happens and the typed text stays; the next press sends it again

@@ -89,7 +89,7 @@ function responsesByRole(engineers: unknown, technicians: unknown) {
 async function openOverview(answers: JobAnswers = {}, options = {}) {
   answerJob(fake, answers);
   const app = await openJobDetails(fake, options);
-  await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
+  await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(1));
   await selectTab('OVERVIEW');
   await settle();
   return app;
@@ -139,7 +139,7 @@ describe('the overview page', () => {
     const held = fake.hold('starRatingByTktId');
     const heldParts = fake.hold('partdetail');
     await openJobDetails(fake);
-    await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(1));
     await waitFor(() => expect(fake.requestsTo('getReqstrRespByTktId')).toHaveLength(1));
     await waitFor(() => expect(fake.requestsTo('starRatingByTktId')).toHaveLength(1));
     await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
@@ -158,8 +158,9 @@ describe('the overview page', () => {
       fake.hold('getReqstrRespByTktId'),
     ];
     const heldEng = [fake.hold('getEngorTechRespByTktId'), fake.hold('getEngorTechRespByTktId')];
-    const heldConversation = [fake.hold('tktconvrstns'), fake.hold('tktconvrstns')];
-    const heldDetails = [fake.hold('ticketIdDetails'), fake.hold('ticketIdDetails')];
+    // the conversation and the record are read once for the screen and all its pages
+    const heldConversation = [fake.hold('tktconvrstns')];
+    const heldDetails = [fake.hold('ticketIdDetails')];
     await openJobDetails(fake);
     await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
     expect(busyIn(page('OVERVIEW'))).toBe(true);

@@ -1,14 +1,19 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import {
+  useConversation,
+  useJobRecord,
+  useRequestorResponses,
+  useStoredRating,
+  useUsedSpares,
+  useWorkerResponses,
+} from '../../data/jobSources';
+import { useProfile } from '../../data/profile';
+import type { SourceState } from '../../data/useSource';
 import { ENGINEER_ROLE_ID, TECHNICIAN_ROLE_ID } from '../../jobs/roles';
-import { statusIs } from '../../jobs/values';
-import { debugLog } from '../../platform/debugLog';
 import type { JobRecord } from '../../service/endpoints';
-import type { Outcome } from '../../service/request';
 import { listField, recordField } from '../../service/reply';
-import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
-import { useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
@@ -52,32 +57,28 @@ interface OverviewState {
   statusId?: unknown;
   rolename: string | null;
   open: Record<OverviewSection, boolean>;
-  busy: boolean;
 }
 
 const noRows: SectionData = { rows: null, empty: false };
 
-const initialState: OverviewState = {
-  sections: {
-    job: noRows,
-    engineers: noRows,
-    technicians: noRows,
-    spares: noRows,
-    requestor: noRows,
-    conversation: noRows,
-  },
-  ratings: null,
-  rolename: null,
-  open: {
-    job: false,
-    engineers: false,
-    technicians: false,
-    spares: false,
-    requestor: false,
-    conversation: false,
-  },
-  busy: false,
+const allClosed: Record<OverviewSection, boolean> = {
+  job: false,
+  engineers: false,
+  technicians: false,
+  spares: false,
+  requestor: false,
+  conversation: false,
 };
+
+/** A section's rows from a list read; none while nothing was read (or what was read failed). */
+function sectionOf(list: unknown): SectionData {
+  const rows = listField<unknown>(list);
+  return rows ? { rows, empty: rows.length === 0 } : noRows;
+}
+
+/** A source has given this opening its outcome: a reply, or a failure. */
+const settled = (source: SourceState<unknown>) =>
+  !source.fetching && (source.data !== undefined || source.failure !== null);
 
 type Item =
   | { kind: 'header'; section: OverviewSection }
@@ -142,106 +143,61 @@ function StoredRating({ rating }: { rating: StoredRow }) {
  * section that starts closed; the stored 5S rating of a closed job for the requestor side.
  */
 export function JobOverviewTab({ jobId }: OverviewTabProps) {
-  const service = useService();
-  const [state, setState] = useState<OverviewState>(initialState);
+  const { id, user_role_id, rolename } = useProfile();
+  const userId = id ?? '';
+  // asked in this order, all at once
+  const rating = useStoredRating(jobId, userId);
+  const job = useJobRecord(jobId, userId);
+  const engineers = useWorkerResponses(jobId, userId, ENGINEER_ROLE_ID);
+  const technicians = useWorkerResponses(jobId, userId, TECHNICIAN_ROLE_ID);
+  const requestor = useRequestorResponses(jobId, userId, user_role_id ?? '');
+  const spares = useUsedSpares(jobId, userId);
+  const conversation = useConversation(jobId, userId);
+  const [open, setOpen] = useState(allClosed);
 
-  useEffect(() => {
-    /** Every outcome, reply or failure, takes the busy indicator away once dealt with. */
-    const settle = async <R,>(work: Promise<Outcome<R>>, handle: (reply: R) => void) => {
-      const outcome = await work;
-      if (outcome.kind === 'reply') handle(outcome.reply);
-      setState((s) => (s.busy ? { ...s, busy: false } : s));
-    };
-    const setSection = (section: OverviewSection, list: unknown[] | null) => {
-      if (!list) {
-        debugLog(`JobOverviewTab: no ${section} list`);
-        return;
-      }
-      setState((s) => ({
-        ...s,
-        sections: {
-          ...s.sections,
-          [section]: { rows: list, empty: s.sections[section].empty || list.length === 0 },
-        },
-      }));
-    };
-
-    const getKey = async () => {
-      const { values, ok } = await service.guard(
-        readKeys([ProfileKey.id, ProfileKey.user_role_id, ProfileKey.rolename]),
-      );
-      if (!ok) {
-        debugLog('JobOverviewTab: the profile could not be read; nothing is loaded');
-        return;
-      }
-      const user_id = values.id ?? '';
-      setState((s) => ({ ...s, rolename: values.rolename ?? null, busy: true }));
-
-      void settle(service.request('starRatingByTktId', { user_id, ticket_id: jobId }), (reply) => {
-        // the stored rating is taken whatever the status
-        // a reply without a list leaves the ratings as they were
-        if (listField(reply.starRatingByTicktId)) {
-          setState((s) => ({ ...s, ratings: storedRows(reply.starRatingByTicktId) }));
-        }
-      });
-      void settle(service.request('ticketIdDetails', { ticket_id: jobId, user_id }), (reply) => {
-        if (!statusIs(reply, 1)) return;
-        const record = recordField<JobRecord>(reply.ticket_Details);
-        setState((s) => ({
-          ...s,
-          statusId: record?.status_id,
-          sections: {
-            ...s.sections,
-            job: record ? { rows: [record], empty: false } : { rows: null, empty: true },
-          },
-        }));
-      });
-      void settle(
-        service.request('getEngorTechRespByTktId', {
-          ticket_id: jobId,
-          user_id,
-          user_role_id: ENGINEER_ROLE_ID,
-        }),
-        (reply) => {
-          if (statusIs(reply, 1)) setSection('engineers', listField(reply.getEngorTechRespByTktId));
-        },
-      );
-      void settle(
-        service.request('getEngorTechRespByTktId', {
-          ticket_id: jobId,
-          user_id,
-          user_role_id: TECHNICIAN_ROLE_ID,
-        }),
-        (reply) => {
-          if (statusIs(reply, 1)) {
-            setSection('technicians', listField(reply.getEngorTechRespByTktId));
-          }
-        },
-      );
-      void settle(
-        service.request('getReqstrRespByTktId', {
-          ticket_id: jobId,
-          user_id,
-          user_role_id: values.user_role_id ?? '',
-        }),
-        (reply) => {
-          if (statusIs(reply, 1)) setSection('requestor', listField(reply.getReqstrRespByTktId));
-        },
-      );
-      void settle(service.request('partdetail', { user_id, ticket_id: jobId }), (reply) => {
-        // the spares are taken whatever the status
-        setSection('spares', listField(reply.partdetail));
-      });
-      void settle(service.request('tktconvrstns', { ticket_id: jobId, user_id }), (reply) => {
-        if (statusIs(reply, 1)) setSection('conversation', listField(reply.tktconvrstns));
-      });
-    };
-    void getKey();
-  }, [jobId, service]);
+  const record = job.data ? recordField<JobRecord>(job.data.ticket_Details) : null;
+  const ratingList = rating.data?.starRatingByTicktId;
+  const state: OverviewState = useMemo(
+    () => ({
+      sections: {
+        // a record of status 1 that is no record leaves the section with its empty text
+        job: job.data
+          ? record
+            ? { rows: [record], empty: false }
+            : { rows: null, empty: true }
+          : noRows,
+        engineers: sectionOf(engineers.data?.getEngorTechRespByTktId),
+        technicians: sectionOf(technicians.data?.getEngorTechRespByTktId),
+        spares: sectionOf(spares.data?.partdetail),
+        requestor: sectionOf(requestor.data?.getReqstrRespByTktId),
+        conversation: sectionOf(conversation.data?.tktconvrstns),
+      },
+      // the stored rating is taken whatever the status; a reply without a list gives none
+      ratings: listField(ratingList) ? storedRows(ratingList) : null,
+      statusId: record?.status_id,
+      rolename,
+      open,
+    }),
+    [
+      job.data,
+      record,
+      engineers.data,
+      technicians.data,
+      spares.data,
+      requestor.data,
+      conversation.data,
+      ratingList,
+      rolename,
+      open,
+    ],
+  );
+  // the busy indicator goes with the first outcome of this opening, whichever it is
+  const busy = ![rating, job, engineers, technicians, requestor, spares, conversation].some(
+    settled,
+  );
 
   const toggle = useCallback(
-    (section: OverviewSection) =>
-      setState((s) => ({ ...s, open: { ...s.open, [section]: !s.open[section] } })),
+    (section: OverviewSection) => setOpen((o) => ({ ...o, [section]: !o[section] })),
     [],
   );
 
@@ -254,7 +210,7 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
           return (
             <CollapsibleHeader
               title={SECTION_TITLES[item.section]}
-              open={state.open[item.section]}
+              open={open[item.section]}
               onToggle={() => toggle(item.section)}
               testID={`section-${item.section}`}
             />
@@ -273,7 +229,7 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
           return <StoredRating rating={item.rating} />;
       }
     },
-    [state.open, toggle],
+    [open, toggle],
   );
 
   return (
@@ -286,7 +242,7 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
         initialNumToRender={24}
         contentContainerStyle={styles.content}
       />
-      <BusyLayer visible={state.busy} />
+      <BusyLayer visible={busy} />
     </View>
   );
 }

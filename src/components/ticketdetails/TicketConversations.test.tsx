@@ -3,11 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
 
-import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import { startFakeService, type Answer } from '../../../test/fakeService';
 import type { ReplyOf } from '../../service/endpoints';
-import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
 import {
   answerJob,
   hidden,
@@ -41,7 +38,7 @@ const conversation = (...entries: unknown[]): JobAnswers['tktconvrstns'] => ({
 async function openConversation(answers: JobAnswers = {}, options = {}) {
   answerJob(fake, answers);
   const app = await openJobDetails(fake, options);
-  await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
+  await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(1));
   await selectTab('CONVERSATIONS');
   await settle();
   return app;
@@ -64,16 +61,14 @@ function drawn() {
 const field = () => within(page('CONVERSATIONS')).getByLabelText('Conversations');
 const saveButton = () =>
   within(page('CONVERSATIONS')).getByRole('button', { name: ' Save Comment ' });
-/** The conversation requests of this page (the overview asks once too). */
-const loads = () => fake.requestsTo('tktconvrstns').length - 1;
+/** The conversation requests of this page (the overview shares the first). */
+const loads = () => fake.requestsTo('tktconvrstns').length;
 
 describe('the conversation', () => {
   it('asks for the conversation of the job', async () => {
     await openConversation({}, { jobId: 10 });
-    expect(fake.bodiesTo('tktconvrstns')).toEqual([
-      { ticket_id: 10, user_id: '7' },
-      { ticket_id: 10, user_id: '7' },
-    ]);
+    // one request for the page and the overview
+    expect(fake.bodiesTo('tktconvrstns')).toEqual([{ ticket_id: 10, user_id: '7' }]);
   });
 
   it("draws the user's own messages on the right and everybody else's on the left", async () => {
@@ -312,37 +307,5 @@ describe('adding a message', () => {
     await waitFor(() => expect(loads()).toBe(2));
     await settle();
     expect(drawn()).toEqual([['Press 4 leaks', 'left', true]]);
-  });
-
-  it('loads nothing when the profile cannot be read', async () => {
-    answerJob(fake);
-    const failing = {
-      getItem: (k: string) =>
-        k === 'emp_number' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
-      setItem: (k: string, v: string) => keyValueStore.setItem(k, v),
-    };
-    answerListsEmpty(fake);
-    // the dashboard and the job list read no employee number after the menu, so the store fails
-    // for the conversation page alone
-    const app = await renderApp(signedInProfile({ rolename: 'Engineer' }));
-    await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-    fake.on('ticketDetails', {
-      json: {
-        status: 1,
-        ticketDetails: [{ sno: 1, job_id: 'JB-0042', subject: 'Leak', ticketId: 10 }],
-      },
-    });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
-    const row = await screen.findByRole('button', { name: 'Job JB-0042: Leak' });
-    setKeyValueStore(failing);
-    try {
-      fireEvent.press(row);
-      await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
-      await settle();
-      // only the overview asked
-      expect(fake.requestsTo('tktconvrstns')).toHaveLength(1);
-    } finally {
-      setKeyValueStore(keyValueStore);
-    }
   });
 });

@@ -5,8 +5,7 @@ import { answerListsEmpty, startFakeService, type Answer } from '../../../test/f
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { ReplyOf } from '../../service/endpoints';
-import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
+import { saveKey } from '../../service/sessionProfile';
 import {
   answerJob,
   hidden,
@@ -41,12 +40,9 @@ describe('opening a job', () => {
     const held = fake.hold('ticketIdDetails');
     await openJobDetails(fake, { jobId: 10 });
     expect(screen.getByRole('header', { name: 'Job Details' })).toBeTruthy();
-    // the screen's request, then the overview's own; each may still be on its way
+    // one request for the screen and its pages
     await waitFor(() =>
-      expect(fake.bodiesTo('ticketIdDetails')).toEqual([
-        { ticket_id: 10, user_id: '7' },
-        { ticket_id: 10, user_id: '7' },
-      ]),
+      expect(fake.bodiesTo('ticketIdDetails')).toEqual([{ ticket_id: 10, user_id: '7' }]),
     );
     await waitFor(() =>
       expect(fake.bodiesTo('getTicketAttachment')).toEqual([{ user_id: '7', ticket_id: 10 }]),
@@ -64,10 +60,7 @@ describe('opening a job', () => {
     answerJob(fake);
     await openJobDetails(fake, { jobId: '77' });
     await waitFor(() =>
-      expect(fake.bodiesTo('ticketIdDetails')).toEqual([
-        { ticket_id: '77', user_id: '7' },
-        { ticket_id: '77', user_id: '7' },
-      ]),
+      expect(fake.bodiesTo('ticketIdDetails')).toEqual([{ ticket_id: '77', user_id: '7' }]),
     );
     await waitFor(() =>
       expect(fake.bodiesTo('getTicketAttachment')).toEqual([{ user_id: '7', ticket_id: '77' }]),
@@ -81,17 +74,17 @@ describe('opening a job', () => {
     answerJob(fake);
     await openJobDetails(fake);
     await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
-    await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
-    await waitFor(() => expect(fake.requestsTo('ticketIdDetails')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(1));
+    await waitFor(() => expect(fake.requestsTo('ticketIdDetails')).toHaveLength(1));
     expect(selectedTabs()).toEqual(['JOB']);
     await selectTab('OVERVIEW');
     await selectTab('CONVERSATIONS');
     await selectTab('JOB');
     await settle();
-    // the details once for the screen and once for the overview; the conversation once for its
-    // page and once for the overview
-    expect(fake.requestsTo('ticketIdDetails')).toHaveLength(2);
-    expect(fake.requestsTo('tktconvrstns')).toHaveLength(2);
+    // the details once for the screen and the overview; the conversation once for its page and
+    // the overview
+    expect(fake.requestsTo('ticketIdDetails')).toHaveLength(1);
+    expect(fake.requestsTo('tktconvrstns')).toHaveLength(1);
     expect(fake.requestsTo('partdetail')).toHaveLength(1);
   });
 });
@@ -155,7 +148,7 @@ describe('tab pages', () => {
     await settle();
     expect(selectedTabs()).toEqual(['JOB']);
     expect(fake.requestsTo('partdetail')).toHaveLength(1);
-    expect(fake.requestsTo('tktconvrstns')).toHaveLength(2);
+    expect(fake.requestsTo('tktconvrstns')).toHaveLength(1);
   });
 
   it('hands the action panel the job and, once it has come, the record', async () => {
@@ -176,7 +169,7 @@ describe('tab pages', () => {
     const held = fake.hold('ticketIdDetails');
     await selectTab('SPARES');
     fireEvent.press(screen.getByRole('button', { name: 'Back from a spare' }));
-    await waitFor(() => expect(fake.requestsTo('ticketIdDetails').length).toBeGreaterThan(2));
+    await waitFor(() => expect(fake.requestsTo('ticketIdDetails').length).toBeGreaterThan(1));
     expect(app.navigation.getCurrentRoute()?.params).toEqual({ data: { id: 10, parts: 'Parts' } });
     expect(selectedTabs()).toEqual(['JOB']);
     await act(async () => held.release({ json: { status: 1, ticket_Details: jobRecord } }));
@@ -189,7 +182,7 @@ describe('tab pages', () => {
     await waitFor(() => expect(screenBusy()).toBe(false));
     await selectTab('SPARES');
     fireEvent.press(screen.getByRole('button', { name: 'Back with another value' }));
-    await waitFor(() => expect(fake.requestsTo('ticketIdDetails').length).toBeGreaterThan(2));
+    await waitFor(() => expect(fake.requestsTo('ticketIdDetails').length).toBeGreaterThan(1));
     await waitFor(() => expect(screenBusy()).toBe(false));
     await settle();
     expect(selectedTabs()).toEqual(['JOB']);
@@ -326,7 +319,7 @@ describe('the JOB page', () => {
       resolution: { json: { status: 1, resolutionDetails: [{ resolution: 'Seal replaced' }] } },
     });
     await openJobDetails(fake);
-    await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('tktconvrstns')).toHaveLength(1));
     await settle();
     expect(screen.queryByTestId('job-facts', hidden)).toBeNull();
     expect(screen.queryByText('Seal replaced', hidden)).toBeNull();
@@ -455,7 +448,7 @@ describe('leaving and the header', () => {
     expect(currentRoute(navigation)).toBe('TicketDetails');
   });
 
-  it('loads nothing and hides the busy indicator when the profile cannot be read', async () => {
+  it('works with the profile read when the signed-in area opened, not with keys stored later', async () => {
     answerJob(fake);
     answerListsEmpty(fake);
     const app = await renderApp(signedInProfile());
@@ -468,21 +461,15 @@ describe('leaving and the header', () => {
     });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
     const row = await screen.findByRole('button', { name: 'Job JB-0042: Leak' });
-    setKeyValueStore({
-      getItem: (k) =>
-        k === 'rolename' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
-      setItem: (k, v) => keyValueStore.setItem(k, v),
-    });
-    try {
-      fireEvent.press(row);
-      await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketDetails'));
-      await waitFor(() => expect(screenBusy()).toBe(false));
-      await settle();
-      expect(fake.requestsTo('ticketIdDetails')).toHaveLength(0);
-      expect(fake.requestsTo('resolution')).toHaveLength(0);
-      expect(tabTitles()).toEqual([]);
-    } finally {
-      setKeyValueStore(keyValueStore);
-    }
+    await saveKey([
+      ['id', '99'],
+      ['rolename', 'Admin'],
+    ]);
+    fireEvent.press(row);
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketDetails'));
+    await waitFor(() => expect(screenBusy()).toBe(false));
+    expect(fake.bodiesTo('ticketIdDetails')).toEqual([{ ticket_id: 10, user_id: '7' }]);
+    expect(fake.bodiesTo('resolution')).toEqual([{ user_id: '7', ticket_id: 10 }]);
+    expect(tabTitles()).toEqual(FIVE);
   });
 });

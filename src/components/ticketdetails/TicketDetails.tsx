@@ -2,14 +2,13 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { statusIs } from '../../jobs/values';
+import { useAttachments, useJobHistory, useJobRecord } from '../../data/jobSources';
+import { useProfile } from '../../data/profile';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import type { JobRecord, Num } from '../../service/endpoints';
 import { listField, recordField } from '../../service/reply';
-import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
-import { useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { BusyLayer } from '../common/BusyLayer';
 import { Header } from '../common/Header';
@@ -22,32 +21,6 @@ import { renderTabBar, tabOptions } from '../common/tabBar';
 /** The tab page the spare-part screens return to, by its place in the role's set. */
 const SPARES_INDEX = 3;
 
-interface DetailsState {
-  /** The stored role name; undefined until the profile has been read. */
-  rolename?: string | null;
-  /** The loaded record; an empty one when the service had none. */
-  record: JobRecord | null;
-  recordEmpty: boolean;
-  attachments: unknown[] | null;
-  attachmentsEmpty: boolean;
-  history: unknown[] | null;
-  historyEmpty: boolean;
-  /** The page shown; the first page of the set when it names none of it. */
-  selected: TabPageKey | null;
-  busy: boolean;
-}
-
-const initialState: DetailsState = {
-  record: null,
-  recordEmpty: false,
-  attachments: null,
-  attachmentsEmpty: false,
-  history: null,
-  historyEmpty: false,
-  selected: null,
-  busy: true,
-};
-
 /** The page of one key with what it is given; null while that page is not built. */
 function scene<K extends TabPageKey>(key: K, props: TabPagePropsOf[K]): React.ReactNode {
   const Page = tabPages[key].component as React.ComponentType<TabPagePropsOf[K]> | null;
@@ -59,14 +32,21 @@ function scene<K extends TabPageKey>(key: K, props: TabPagePropsOf[K]): React.Re
  * the user's role works on it. Each opening loads afresh; nothing is reloaded while it is shown.
  */
 export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDetails'>) {
-  const service = useService();
   const jobId: Num | undefined = route.params?.data?.id;
   const returnToSpares = route.params?.data?.parts === 'Parts';
-  // opened without a job, it has nothing to wait for
-  const [state, setState] = useState<DetailsState>(() => ({
-    ...initialState,
-    busy: jobId !== undefined,
-  }));
+  const profile = useProfile();
+  const rolename = profile.rolename;
+  // opened without a job, it asks for nothing
+  const userId = jobId === undefined ? null : (profile.id ?? '');
+  const details = useJobRecord(jobId, userId);
+  const attachmentList = useAttachments(jobId ?? '', userId);
+  const historyList = useJobHistory(jobId ?? '', userId);
+  /** The page chosen on this opening; until then the first, or SPARES for "Parts". */
+  const [selected, setSelected] = useState<TabPageKey | null>(null);
+
+  useEffect(() => {
+    if (jobId === undefined) debugLog('TicketDetails: opened without a job; nothing is loaded');
+  }, [jobId]);
 
   // the signed-in area's back from a job's details opens the job list, the job left out of the
   // back history (navigation/leaveJob)
@@ -76,129 +56,68 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
   }, [navigation]);
   useHardwareBack(gotoTicketList);
 
-  useEffect(() => {
-    if (jobId === undefined) {
-      debugLog('TicketDetails: opened without a job; nothing is loaded');
-      return;
-    }
+  const reply = details.data;
+  const record = useMemo<JobRecord | null>(
+    // a record of status 1 that is no record is an empty one, shown with the empty text under it
+    () => (reply ? (recordField<JobRecord>(reply.ticket_Details) ?? {}) : null),
+    [reply],
+  );
+  const recordEmpty = reply !== undefined && recordField(reply.ticket_Details) === null;
+  // the busy indicator goes with this opening's reply about the record, whatever it says; it
+  // stays when the request failed or the reply could not be read
+  const busy =
+    jobId !== undefined &&
+    (details.fetching || (reply === undefined && details.failure?.kind !== 'refused'));
 
-    const getKey = async () => {
-      const { values, ok } = await service.guard(readKeys([ProfileKey.id, ProfileKey.rolename]));
-      if (!ok) {
-        debugLog('TicketDetails: the profile could not be read; nothing is loaded');
-        setState((s) => ({ ...s, busy: false }));
-        return;
-      }
-      const userId = values.id ?? '';
-      const rolename = values.rolename ?? null;
-      setState((s) => ({ ...s, rolename }));
-      // the three are sent together; each reply is dealt with when it comes
-      void getDetails(userId, rolename);
-      void getAttachments(userId);
-      void getHistory(userId);
-    };
-
-    const getDetails = async (userId: string, rolename: string | null) => {
-      const outcome = await service.request('ticketIdDetails', {
-        ticket_id: jobId,
-        user_id: userId,
-      });
-      if (outcome.kind !== 'reply') return;
-      const { reply } = outcome;
-      if (!statusIs(reply, 1)) {
-        debugLog('TicketDetails: the service gave no record');
-        setState((s) => ({ ...s, busy: false }));
-        return;
-      }
-      const found = recordField<JobRecord>(reply.ticket_Details);
-      const record = found ?? {};
-      setState((s) => {
-        let selected = s.selected;
-        if (returnToSpares) {
-          // back from a spare-part screen: the spares page, once the record has come
-          const wanted = tabSetFor(rolename, record.status_id)[SPARES_INDEX];
-          if (wanted && tabPages[wanted].component) selected = wanted;
-        }
-        return {
-          ...s,
-          busy: false,
-          record,
-          recordEmpty: s.recordEmpty || found === null,
-          selected,
-        };
-      });
-    };
-
-    const getAttachments = async (userId: string) => {
-      const outcome = await service.request('getTicketAttachment', {
-        user_id: userId,
-        ticket_id: jobId,
-      });
-      if (outcome.kind !== 'reply') return;
-      const list = statusIs(outcome.reply, 1)
-        ? listField<unknown>(outcome.reply.getTicketAttachment)
-        : null;
-      setState((s) => ({
-        ...s,
-        attachments: list ?? s.attachments,
-        attachmentsEmpty: s.attachmentsEmpty || list === null || list.length === 0,
-      }));
-    };
-
-    const getHistory = async (userId: string) => {
-      const outcome = await service.request('resolution', { user_id: userId, ticket_id: jobId });
-      if (outcome.kind !== 'reply') return;
-      // the list is taken whatever the status; a reply without it changes nothing
-      const list = listField<unknown>(outcome.reply.resolutionDetails);
-      if (!list) {
-        debugLog('TicketDetails: the history reply has no list');
-        return;
-      }
-      setState((s) => ({ ...s, history: list, historyEmpty: s.historyEmpty || list.length === 0 }));
-    };
-
-    void getKey();
-  }, [jobId, returnToSpares, service]);
+  const attachmentReply = attachmentList.data;
+  const attachments = useMemo(
+    () => (attachmentReply ? listField<unknown>(attachmentReply.getTicketAttachment) : null),
+    [attachmentReply],
+  );
+  // a reply without status 1 or without the list shows the empty text too
+  const attachmentsEmpty =
+    attachmentList.failure?.kind === 'refused' ||
+    (attachments !== null && attachments.length === 0);
+  const historyReply = historyList.data;
+  const history = useMemo(
+    () => (historyReply ? listField<unknown>(historyReply.resolutionDetails) : null),
+    [historyReply],
+  );
+  const historyEmpty = history !== null && history.length === 0;
 
   const roleSet = useMemo(
-    // the record's status code decides the requestor side's tab pages
-    () => (state.rolename === undefined ? [] : tabSetFor(state.rolename, state.record?.status_id)),
-    [state.rolename, state.record?.status_id],
+    // the record's status code decides the requestor side's tab pages; opened without a job, the
+    // screen has none
+    () => (jobId === undefined ? [] : tabSetFor(rolename, record?.status_id)),
+    [jobId, rolename, record?.status_id],
   );
+
+  // back from a spare-part screen: the spares page, once this opening's record has come (not
+  // while what an earlier opening kept is shown)
+  const [landed, setLanded] = useState(false);
+  if (returnToSpares && !landed && reply !== undefined && !details.fetching) {
+    setLanded(true);
+    const wanted = tabSetFor(rolename, record?.status_id)[SPARES_INDEX];
+    if (wanted && tabPages[wanted].component) setSelected(wanted);
+  }
+
   const keys = useMemo(() => builtPages(roleSet, tabPages), [roleSet]);
   const routes = useMemo(() => keys.map((key) => ({ key, title: tabPages[key].label })), [keys]);
-  const index = Math.max(0, state.selected ? keys.indexOf(state.selected) : 0);
+  const index = Math.max(0, selected ? keys.indexOf(selected) : 0);
 
-  const onIndexChange = useCallback(
-    (i: number) => setState((s) => ({ ...s, selected: keys[i] ?? s.selected })),
-    [keys],
-  );
+  const onIndexChange = useCallback((i: number) => setSelected((s) => keys[i] ?? s), [keys]);
   // pages count tabs by the role's whole set; a page not shown in this build cannot be chosen
   const changeTabs: ChangeTabs = useCallback(
     (i: number) => {
       const wanted = roleSet[i];
-      if (wanted && keys.includes(wanted)) setState((s) => ({ ...s, selected: wanted }));
+      if (wanted && keys.includes(wanted)) setSelected(wanted);
     },
     [roleSet, keys],
   );
 
   const jobProps: JobTabProps = useMemo(
-    () => ({
-      record: state.record,
-      recordEmpty: state.recordEmpty,
-      history: state.history,
-      historyEmpty: state.historyEmpty,
-      attachments: state.attachments,
-      attachmentsEmpty: state.attachmentsEmpty,
-    }),
-    [
-      state.record,
-      state.recordEmpty,
-      state.history,
-      state.historyEmpty,
-      state.attachments,
-      state.attachmentsEmpty,
-    ],
+    () => ({ record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty }),
+    [record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty],
   );
 
   const renderScene = useCallback(
@@ -211,7 +130,7 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
           content = scene('JOB', jobProps);
           break;
         case 'RESPONSE':
-          content = scene('RESPONSE', { jobId, navigation, record: state.record });
+          content = scene('RESPONSE', { jobId, navigation, record });
           break;
         case 'CONVERSATIONS':
           content = scene('CONVERSATIONS', { jobId });
@@ -229,7 +148,7 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
         </View>
       );
     },
-    [jobId, jobProps, navigation, state.record, changeTabs],
+    [jobId, jobProps, navigation, record, changeTabs],
   );
 
   return (
@@ -237,7 +156,7 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
       header={
         <Header title="Job Details" left={{ kind: 'back', onPress: gotoTicketList }} search />
       }
-      overlay={<BusyLayer visible={state.busy} />}
+      overlay={<BusyLayer visible={busy} />}
     >
       {routes.length > 0 ? (
         <TabView

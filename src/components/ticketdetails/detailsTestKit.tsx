@@ -7,7 +7,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { answerListsEmpty, type Answer, type FakeService } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { ReplyOf } from '../../service/endpoints';
-import { saveKey } from '../../service/sessionProfile';
 
 // the whole app draws for every job opened; a loaded machine running every suite at once needs
 // longer than the usual second
@@ -93,7 +92,9 @@ export function answerJob(fake: FakeService, answers: JobAnswers = {}): void {
 
 /**
  * Signs in with a role, opens the job list from the drawer and taps the one row, whose
- * `ticketId` is the job identifier: the way every role reaches a job's details.
+ * `ticketId` is the job identifier: the way every role reaches a job's details. A role without a
+ * job list (`roleAtDetails`) signs in with that role and is taken to the job's details directly,
+ * as a link to them would.
  */
 export async function openJobDetails(
   fake: FakeService,
@@ -101,13 +102,23 @@ export async function openJobDetails(
     rolename = 'Engineer',
     jobId = 10 as number | string,
     profile = {} as Record<string, string>,
-    /** A role stored after the job list has opened, for roles that have no job list. */
+    /** A role that has no job list to reach the job from. */
     roleAtDetails = undefined as string | undefined,
   } = {},
 ) {
   answerListsEmpty(fake);
-  const app = await renderApp(signedInProfile({ rolename, ...profile }));
+  const app = await renderApp(signedInProfile({ rolename: roleAtDetails ?? rolename, ...profile }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+  if (roleAtDetails !== undefined) {
+    act(() =>
+      app.navigation.navigate('DrawerStackCorvane', {
+        screen: 'TicketDetails',
+        params: { data: { id: jobId } },
+      }),
+    );
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketDetails'));
+    return app;
+  }
   fake.on('ticketDetails', {
     json: {
       status: 1,
@@ -117,7 +128,6 @@ export async function openJobDetails(
   fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
   const row = await screen.findByRole('button', { name: 'Job JB-0042: Hydraulic leak' });
-  if (roleAtDetails !== undefined) await saveKey([['rolename', roleAtDetails]]);
   fireEvent.press(row);
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketDetails'));
   return app;
