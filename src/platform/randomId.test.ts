@@ -1,7 +1,9 @@
 import * as Crypto from 'expo-crypto';
 
 import { randomId } from './randomId';
-import { randomId as webRandomId } from './randomId.web';
+
+const { randomId: webRandomId } =
+  jest.requireActual<typeof import('./randomId.web')>('./randomId.web');
 
 jest.mock('expo-crypto', () => ({
   randomUUID: jest.fn(() => '0f8e4c2a-55b1-4d3e-9a70-2b6c1d9e8f01'),
