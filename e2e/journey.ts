@@ -78,9 +78,56 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
+/** The smallest box a touchable may have, in dp (a CSS pixel in the browser): a gloved finger. */
+export const TOUCH_TARGET = 48;
+
 /**
- * Runs axe on the screen shown; a serious or critical violation fails the journey. Call it on
- * every screen a journey visits, once the screen has drawn what it loads.
+ * The touchables of the screen shown whose box is smaller than 48 × 48: everything that takes a
+ * tap or the keyboard's focus (buttons, tabs, radio rows, stars, drawer rows, list rows, links,
+ * pickers and text fields), each named with its size. What a touchable holds is part of it.
+ */
+export async function touchablesTooSmall(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const FIELDS = 'input, textarea, select';
+    const TOUCHABLE_ROLES =
+      '[role="button"], [role="link"], [role="menuitem"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], a[href], button';
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const touchable = (el: HTMLElement) =>
+      !el.closest('[aria-hidden="true"]') &&
+      (el.matches(FIELDS) ||
+        el.matches(TOUCHABLE_ROLES) ||
+        el.tabIndex >= 0 ||
+        getComputedStyle(el).cursor === 'pointer') &&
+      !(el.parentElement?.closest('[role]') as HTMLElement | null)?.matches(TOUCHABLE_ROLES);
+    const small: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      // a scrolling box takes no tap of its own
+      if (!touchable(el) || !shown(el) || el.getAttribute('role') === 'dialog') continue;
+      const { width, height } = el.getBoundingClientRect();
+      // half a pixel for the rounding of sizes scaled to the screen
+      if (width + 0.5 >= least && height + 0.5 >= least) continue;
+      const name = (
+        el.getAttribute('aria-label') ??
+        el.getAttribute('placeholder') ??
+        el.textContent ??
+        ''
+      ).trim();
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+      small.push(
+        `"${name.slice(0, 40)}"${id ? ` in ${id}` : ''}: ${Math.round(width)} × ${Math.round(height)}`,
+      );
+    }
+    return small;
+  }, TOUCH_TARGET);
+}
+
+/**
+ * Runs axe on the screen shown, and measures the box of every touchable on it: a serious or
+ * critical violation, or a touchable smaller than 48 × 48, fails the journey. Call it on every
+ * screen a journey visits, once the screen has drawn what it loads.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   await settled(page);
@@ -91,94 +138,168 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
     grave.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
     `accessibility of ${screen}`,
   ).toEqual([]);
+  expect(await touchablesTooSmall(page), `touch targets of ${screen}`).toEqual([]);
+}
+
+/** The cells and titles of a job list's columns, by their test ids (see JobSummaryList). */
+const JOB_COLUMNS = { whole: ['job-sno', 'job-id'], oneLine: ['job-subject'] };
+
+/**
+ * What the screen shown would cut off, with the system font size at 200 % when `double` is set:
+ * every text is drawn at twice its size (line heights too), the page lays itself out again, and
+ * each text, field and picker that no longer fits the box that holds it is named. Boxes that
+ * scroll are not counted: their text can still be reached. The columns of a job list are held
+ * to more: a serial number, a job id and their titles show whole on one line, inside their row,
+ * and the subject stays on one line (cut at its end). With `jobColumnsOnly` only those are
+ * looked at. The screen gets its own sizes back afterwards.
+ */
+async function textCut(
+  page: Page,
+  { double, jobColumnsOnly }: { double: boolean; jobColumnsOnly: boolean },
+): Promise<string[]> {
+  return page.evaluate(
+    async ({ double, jobColumnsOnly, columns }) => {
+      const FIELDS = 'input, textarea, select';
+      const hasText = (el: Element) =>
+        el.matches(FIELDS) ||
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      };
+      const texts = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+        (el) => hasText(el) && shown(el),
+      );
+      // every size is read before any is changed, so nested texts double once
+      const sizes = texts.map((el) => {
+        const style = getComputedStyle(el);
+        return { el, fontSize: style.fontSize, lineHeight: style.lineHeight };
+      });
+      const before = sizes.map(({ el }) => [el.style.fontSize, el.style.lineHeight] as const);
+      if (double) {
+        for (const { el, fontSize, lineHeight } of sizes) {
+          el.style.fontSize = `${parseFloat(fontSize) * 2}px`;
+          if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * 2}px`;
+        }
+      }
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+      const scrolls = (style: CSSStyleDeclaration) =>
+        ['auto', 'scroll'].includes(style.overflowY) ||
+        ['auto', 'scroll'].includes(style.overflowX);
+      const name = (el: Element) => {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder');
+        const text = (el.textContent ?? '').trim().slice(0, 40);
+        return `"${label ?? text}"${id ? ` in ${id}` : ''}`;
+      };
+      const lineOf = (style: CSSStyleDeclaration) =>
+        style.lineHeight.endsWith('px')
+          ? parseFloat(style.lineHeight)
+          : parseFloat(style.fontSize) * 1.15;
+      const column = (el: Element) => el.getAttribute('data-testid') ?? '';
+      const cut: string[] = [];
+      for (const { el } of sizes) {
+        if (!shown(el)) continue;
+        const own = getComputedStyle(el);
+        if (columns.whole.includes(column(el))) {
+          const text = el.getBoundingClientRect();
+          const row = el.parentElement?.getBoundingClientRect();
+          if (el.scrollWidth > el.clientWidth + 1) {
+            cut.push(`${name(el)}: ${el.scrollWidth}px of text in ${el.clientWidth}px`);
+          } else if (text.height > lineOf(own) * 1.5) {
+            cut.push(`${name(el)}: wrapped to ${Math.round(text.height)}px`);
+          } else if (row && (text.left < row.left - 1 || text.right > row.right + 1)) {
+            cut.push(`${name(el)}: runs out of its row`);
+          }
+          continue;
+        }
+        if (columns.oneLine.includes(column(el))) {
+          if (el.getBoundingClientRect().height > lineOf(own) * 1.5) {
+            cut.push(`${name(el)}: more than one line`);
+          }
+          continue;
+        }
+        if (jobColumnsOnly) continue;
+        if (el.matches(FIELDS)) {
+          // a field's own box must hold one line of its text
+          const inner =
+            el.clientHeight - parseFloat(own.paddingTop) - parseFloat(own.paddingBottom);
+          if (inner + 1 < lineOf(own)) cut.push(`${name(el)}: a field ${el.clientHeight}px high`);
+          continue;
+        }
+        // a text cut inside its own box (more lines than it shows)
+        if (own.overflowY !== 'visible' && !scrolls(own) && el.scrollHeight > el.clientHeight + 1) {
+          cut.push(`${name(el)}: ${el.scrollHeight}px of text in ${el.clientHeight}px`);
+          continue;
+        }
+        // a text that stands out of a box of fixed height, which either clips it or lets it run
+        // over what comes below
+        const text = el.getBoundingClientRect();
+        for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (scrolls(style) || style.position === 'fixed') break;
+          const outer = box.getBoundingClientRect();
+          if (outer.height === 0) continue;
+          if (text.bottom > outer.bottom + 1 || text.top < outer.top - 1) {
+            cut.push(
+              `${name(el)}: ${Math.round(text.height)}px of text in a box ${Math.round(outer.height)}px high`,
+            );
+            break;
+          }
+        }
+      }
+      sizes.forEach(({ el }, i) => {
+        el.style.fontSize = before[i][0];
+        el.style.lineHeight = before[i][1];
+      });
+      return cut;
+    },
+    { double, jobColumnsOnly, columns: JOB_COLUMNS },
+  );
+}
+
+/** What the screen shown would cut off with the system font size at 200 % (see textCut). */
+export async function textCutAtDoubleSize(page: Page): Promise<string[]> {
+  return textCut(page, { double: true, jobColumnsOnly: false });
 }
 
 /**
- * What the screen shown would cut off with the system font size at 200 %: every text is drawn at
- * twice its size (line heights too), the page lays itself out again, and each text, field and
- * picker that no longer fits the box that holds it is named. Boxes that scroll are not counted:
- * their text can still be reached. The screen gets its own sizes back afterwards.
+ * What the job lists of the screen shown cut off at half the width, as at a page zoom of 200 %:
+ * the window is made half as wide, the screen lays itself out again, the columns are looked at
+ * (see textCut) and the window gets its width back. Nothing when the screen shows no job list.
  */
-export async function textCutAtDoubleSize(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const FIELDS = 'input, textarea, select';
-    const hasText = (el: Element) =>
-      el.matches(FIELDS) ||
-      Array.from(el.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-      );
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-    };
-    const texts = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
-      (el) => hasText(el) && shown(el),
-    );
-    // every size is read before any is changed, so nested texts double once
-    const sizes = texts.map((el) => {
-      const style = getComputedStyle(el);
-      return { el, fontSize: style.fontSize, lineHeight: style.lineHeight };
-    });
-    const before = sizes.map(({ el }) => [el.style.fontSize, el.style.lineHeight] as const);
-    for (const { el, fontSize, lineHeight } of sizes) {
-      el.style.fontSize = `${parseFloat(fontSize) * 2}px`;
-      if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * 2}px`;
-    }
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-
-    const scrolls = (style: CSSStyleDeclaration) =>
-      ['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX);
-    const name = (el: Element) => {
-      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
-      const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder');
-      const text = (el.textContent ?? '').trim().slice(0, 40);
-      return `"${label ?? text}"${id ? ` in ${id}` : ''}`;
-    };
-    const cut: string[] = [];
-    for (const { el } of sizes) {
-      if (!shown(el)) continue;
-      const own = getComputedStyle(el);
-      if (el.matches(FIELDS)) {
-        // a field's own box must hold one line of its text
-        const line = own.lineHeight.endsWith('px')
-          ? parseFloat(own.lineHeight)
-          : parseFloat(own.fontSize) * 1.15;
-        const inner = el.clientHeight - parseFloat(own.paddingTop) - parseFloat(own.paddingBottom);
-        if (inner + 1 < line) cut.push(`${name(el)}: a field ${el.clientHeight}px high`);
-        continue;
-      }
-      // a text cut inside its own box (more lines than it shows)
-      if (own.overflowY !== 'visible' && !scrolls(own) && el.scrollHeight > el.clientHeight + 1) {
-        cut.push(`${name(el)}: ${el.scrollHeight}px of text in ${el.clientHeight}px`);
-        continue;
-      }
-      // a text that stands out of a box of fixed height, which either clips it or lets it run
-      // over what comes below
-      const text = el.getBoundingClientRect();
-      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (scrolls(style) || style.position === 'fixed') break;
-        const outer = box.getBoundingClientRect();
-        if (outer.height === 0) continue;
-        if (text.bottom > outer.bottom + 1 || text.top < outer.top - 1) {
-          cut.push(
-            `${name(el)}: ${Math.round(text.height)}px of text in a box ${Math.round(outer.height)}px high`,
-          );
-          break;
-        }
-      }
-    }
-    sizes.forEach(({ el }, i) => {
-      el.style.fontSize = before[i][0];
-      el.style.lineHeight = before[i][1];
-    });
-    return cut;
-  });
+export async function jobColumnsCutAtHalfWidth(page: Page): Promise<string[]> {
+  const selector = [...JOB_COLUMNS.whole, ...JOB_COLUMNS.oneLine]
+    .map((id) => `[data-testid="${id}"]`)
+    .join(', ');
+  const viewport = page.viewportSize();
+  if (!viewport || (await page.locator(selector).count()) === 0) return [];
+  // the row that holds the first cell follows the window's width
+  const row = page.locator(selector).first().locator('..');
+  const wide = (await row.boundingBox())?.width;
+  await page.setViewportSize({ width: Math.floor(viewport.width / 2), height: viewport.height });
+  try {
+    // the lists draw themselves again for the new width
+    await expect.poll(async () => (await row.boundingBox())?.width).not.toBe(wide);
+    return await textCut(page, { double: false, jobColumnsOnly: true });
+  } finally {
+    await page.setViewportSize(viewport);
+    await expect.poll(async () => (await row.boundingBox())?.width).toBe(wide);
+  }
 }
 
-/** Fails the journey when the screen shown cuts text off at twice the system font size. */
+/**
+ * Fails the journey when the screen shown cuts text off at twice the system font size, or cuts
+ * a job list's serial numbers or job ids at half the width.
+ */
 export async function checkLargeText(page: Page, screen: string): Promise<void> {
   expect(await textCutAtDoubleSize(page), `text cut off at 200 % on ${screen}`).toEqual([]);
+  expect(await jobColumnsCutAtHalfWidth(page), `job columns at half width on ${screen}`).toEqual(
+    [],
+  );
 }
 
 /**
