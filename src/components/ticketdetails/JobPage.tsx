@@ -97,8 +97,11 @@ export function JobPage(props: JobTabProps) {
         initialNumToRender={24}
         contentContainerStyle={styles.content}
         ListFooterComponent={record && props.recordEmpty ? <EmptyState /> : null}
-        // the page scrolls from the keyboard too, where it holds no link to move through
+        // the page scrolls from the keyboard too, where it holds no link to move through; a
+        // region a screen reader names
         focusable
+        role="region"
+        aria-label="Job"
       />
     </View>
   );
