@@ -3,7 +3,7 @@
  * lists of its pickers, its attachments, the rating criteria and stored rating, the checklist,
  * and the user's choices over them, one value per picker.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { ResponseChoice } from '../../../jobs/actionLog';
 import { roleOf } from '../../../jobs/roles';
@@ -110,23 +110,18 @@ export function useActionPanel(jobId: Num) {
 
   // the statuses of the radio choice in force
   const [response, setResponse] = useState<ResponseChoice>(1);
-  const statusRequest = (choice: ResponseChoice): TicketStatusRequest => ({
-    user_id: userId,
-    user_role_id: roleId,
-    ticket_id: jobId,
-    response_id: RESPONSE_CODE[choice],
-  });
+  const statusRequest = useCallback(
+    (choice: ResponseChoice): TicketStatusRequest => ({
+      user_id: userId,
+      user_role_id: roleId,
+      ticket_id: jobId,
+      response_id: RESPONSE_CODE[choice],
+    }),
+    [userId, roleId, jobId],
+  );
   const statusBody = useMemo(
-    (): TicketStatusRequest | null =>
-      written
-        ? {
-            user_id: userId,
-            user_role_id: roleId,
-            ticket_id: jobId,
-            response_id: RESPONSE_CODE[response],
-          }
-        : null,
-    [written, response, userId, roleId, jobId],
+    () => (written ? statusRequest(response) : null),
+    [written, statusRequest, response],
   );
   const statuses = useStatusList(statusBody);
   const statusEntries = useMemo(
