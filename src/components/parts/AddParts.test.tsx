@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { keyValueStore } from '../../service/keyValueStore';
-import { setKeyValueStore } from '../../service/sessionProfile';
 import { openSpares, shown, type SparesNavigation } from './sparesTestKit';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
@@ -23,8 +21,14 @@ const units = {
   },
 };
 
-/** The accepting technician opens job 42's spares and presses ADD SPARE. */
-async function openForm(unitReply: Answer = units) {
+/**
+ * The accepting technician opens job 42's spares and presses ADD SPARE; the form is shown with
+ * the units `labels` once the unit reply has been dealt with.
+ */
+async function openForm(
+  unitReply: Answer = units,
+  labels: string[] = ['Litre/Litres', 'Piece/Pieces', 'Metre/Metres'],
+) {
   fake.on('partdetail', { json: { status: 1, partdetail: [] } });
   fake.on('ticketIdDetails', { json: { status: 1, ticket_Details: { accepted_by: '2101' } } });
   fake.on('unitmeasure', unitReply);
@@ -33,6 +37,7 @@ async function openForm(unitReply: Answer = units) {
   await screen.findByText('New Spare');
   await waitFor(() => expect(fake.requestsTo('unitmeasure')).toHaveLength(1));
   await act(async () => undefined);
+  await waitFor(() => expect(unitLabels()).toEqual(labels));
   return app;
 }
 
@@ -107,15 +112,18 @@ describe('New Spare form', () => {
   });
 
   it('sends the unit chosen in the picker, its id as the service sent it', async () => {
-    await openForm({
-      json: {
-        status: 1,
-        unitmeasure: [
-          { id: '11', name: 'Kilogram', name_plrl: 'Kilograms' },
-          { id: '12', name: 'Set', name_plrl: 'Sets' },
-        ],
+    await openForm(
+      {
+        json: {
+          status: 1,
+          unitmeasure: [
+            { id: '11', name: 'Kilogram', name_plrl: 'Kilograms' },
+            { id: '12', name: 'Set', name_plrl: 'Sets' },
+          ],
+        },
       },
-    });
+      ['Kilogram/Kilograms', 'Set/Sets'],
+    );
     fake.on('part/add', { json: { status: 1 } });
     chooseUnit(1);
     expect(picker().props.selected).toBe(1);
@@ -251,7 +259,7 @@ describe('New Spare form', () => {
   ])(
     'leaves the picker empty and sends the unit as the empty text when the unit list %s',
     async (_name, answer) => {
-      await openForm(answer);
+      await openForm(answer, []);
       expect(unitLabels()).toEqual([]);
       fake.on('part/add', { json: { status: 1 } });
       fill(good);
@@ -262,17 +270,20 @@ describe('New Spare form', () => {
   );
 
   it('labels odd units as text and offers only those it can send back', async () => {
-    await openForm({
-      rawJson: {
-        status: 1,
-        unitmeasure: [
-          null,
-          { name: 'No id' },
-          { id: 4, name: '<i>Roll</i>', name_plrl: null },
-          { id: 5 },
-        ],
+    await openForm(
+      {
+        rawJson: {
+          status: 1,
+          unitmeasure: [
+            null,
+            { name: 'No id' },
+            { id: 4, name: '<i>Roll</i>', name_plrl: null },
+            { id: 5 },
+          ],
+        },
       },
-    });
+      ['<i>Roll</i>/', '/'],
+    );
     expect(unitLabels()).toEqual(['<i>Roll</i>/', '/']);
   });
 
@@ -295,26 +306,5 @@ describe('New Spare form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     alertGone();
     expect(fake.requestsTo('part/add')).toHaveLength(0);
-  });
-
-  it('asks for no units when the profile cannot be read', async () => {
-    fake.on('partdetail', { json: { status: 1, partdetail: [] } });
-    fake.on('ticketIdDetails', { json: { status: 1, ticket_Details: { accepted_by: '2101' } } });
-    await openSpares(42);
-    const add = await screen.findByRole('button', { name: 'ADD SPARE' });
-    setKeyValueStore({
-      getItem: (k) =>
-        k === 'emp_number' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
-      setItem: (k, v) => keyValueStore.setItem(k, v),
-    });
-    try {
-      fireEvent.press(add);
-      await screen.findByText('New Spare');
-      await act(async () => undefined);
-      expect(fake.requestsTo('unitmeasure')).toHaveLength(0);
-      expect(unitLabels()).toEqual([]);
-    } finally {
-      setKeyValueStore(keyValueStore);
-    }
   });
 });

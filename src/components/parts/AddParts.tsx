@@ -1,6 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useUnits } from '../../data/jobSources';
+import { useProfile } from '../../data/profile';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
@@ -8,7 +10,6 @@ import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
 import type { Num, UnitOfMeasure } from '../../service/endpoints';
 import { displayText, listField } from '../../service/reply';
-import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { useAction, useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { Button } from '../common/Button';
@@ -41,32 +42,25 @@ function unitsOf(list: readonly unknown[]): Unit[] {
 export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
   const jobId = route.params.passid;
   const service = useService();
-  const profile = useRef({ id: '', emp_number: '' });
+  const { id, emp_number } = useProfile();
+  const userId = id ?? '';
   const form = useRef({ name: '', number: '', quantity: '' });
-  const [units, setUnits] = useState<Unit[]>([]);
-  /** The chosen unit's `id`; the empty text until the unit list arrives. */
-  const [unitId, setUnitId] = useState<Num>('');
+  const unitList = useUnits(userId);
+  const unitReply = unitList.data;
+  const units = useMemo(
+    () => (unitReply ? unitsOf(listField<unknown>(unitReply.unitmeasure) ?? []) : []),
+    [unitReply],
+  );
+  /** The unit chosen in the picker; until then the first of the list. */
+  const [picked, setPicked] = useState<Num | null>(null);
+  /** The chosen unit's `id`; the empty text while no unit list has come. */
+  const unitId: Num = picked ?? units[0]?.id ?? '';
 
   const backToJob = useCallback(() => {
     navigation.navigate('TicketDetails', { data: { parts: 'Parts', id: jobId } });
     return true;
   }, [navigation, jobId]);
   useHardwareBack(backToJob);
-
-  useEffect(() => {
-    const getKey = async () => {
-      const { values, ok } = await service.guard(readKeys([ProfileKey.id, ProfileKey.emp_number]));
-      if (!ok) return;
-      profile.current = { id: values.id ?? '', emp_number: values.emp_number ?? '' };
-      const outcome = await service.request('unitmeasure', { user_id: profile.current.id });
-      const list = outcome.kind === 'reply' ? listField(outcome.reply.unitmeasure) : null;
-      if (!list) return;
-      const received = unitsOf(list);
-      setUnits(received);
-      if (received.length > 0) setUnitId(received[0].id);
-    };
-    void getKey();
-  }, [service]);
 
   const saveData = useAction(async () => {
     const problem = spareFormProblem(form.current);
@@ -75,9 +69,9 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
       return;
     }
     const outcome = await service.request('part/add', {
-      user_id: profile.current.id,
+      user_id: userId,
       ticket_id: jobId,
-      emp_number: profile.current.emp_number,
+      emp_number: emp_number ?? '',
       part_name: form.current.name,
       part_number: form.current.number,
       quantity: form.current.quantity,
@@ -128,7 +122,7 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
         selected={String(unitId)}
         onSelect={(_value, index) => {
           const unit = units[index];
-          if (unit) setUnitId(unit.id);
+          if (unit) setPicked(unit.id);
         }}
         testID="unit-picker"
       />

@@ -1,11 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { keyValueStore } from '../../service/keyValueStore';
 import { setKeyValueStore } from '../../service/sessionProfile';
-import { busy, openSpares, shown, spareLines, type SparesNavigation } from './sparesTestKit';
+import {
+  busy,
+  openSpares,
+  shown,
+  spareLines,
+  technician,
+  type SparesNavigation,
+} from './sparesTestKit';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
@@ -173,16 +179,18 @@ describe('View Parts screen', () => {
     expect(spareLines()[0].slice(6)).toEqual(['Unit', unit]);
   });
 
-  it('shows no Delete when the stored role is not technician', async () => {
+  it('shows no Delete when the role is not technician', async () => {
     fake.on('partdetail', { json: { status: 1, partdetail: [beltRow] } });
     fake.on('ticketIdDetails', { json: { status: 1, ticket_Details: { accepted_by: '2102' } } });
     fake.on('getPartById', { json: { status: 1, getPartById: [belt] } });
-    await openSpares(77);
-    const row = await screen.findByRole('button', { name: 'Spare V-belt A42 VB-A42' });
-    await AsyncStorage.setItem('rolename', 'Engineer');
-    fireEvent.press(row);
+    // an engineer's spares open nothing: the screen is reached by its route
+    const { navigation } = await openSpares(77, technician({ rolename: 'Engineer' }));
+    await waitFor(() => expect(spareLines()).toEqual([beltLines]));
+    act(() => navigation.navigate('Deleteparts', { passid: 5 }));
+    await screen.findByText('View Parts');
     await waitFor(() => expect(spareLines()).toEqual([beltLines]));
     await waitFor(() => expect(busy()).toBe(false));
+    expect(fake.bodiesTo('getPartById')).toEqual([{ user_id: '7', id: 5 }]);
     expect(deleteButton()).toBeNull();
   });
 

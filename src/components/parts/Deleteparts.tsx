@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useSpare } from '../../data/jobSources';
+import { useProfile } from '../../data/profile';
 import { roleOf } from '../../jobs/roles';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
-import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import type { SparePart } from '../../service/endpoints';
 import { listField } from '../../service/reply';
@@ -18,15 +19,6 @@ import { Header } from '../common/Header';
 import { Screen } from '../common/Screen';
 import { SpareLines } from './SpareRecord';
 
-interface DeletepartsState {
-  rolename: string | null;
-  spares: unknown[];
-  /** Set when the loaded list holds no record. */
-  empty: boolean;
-  /** Set until the spare has been loaded. */
-  busy: boolean;
-}
-
 const asRecord = (entry: unknown): SparePart =>
   entry !== null && typeof entry === 'object' ? (entry as SparePart) : {};
 
@@ -34,63 +26,58 @@ const asRecord = (entry: unknown): SparePart =>
 export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts'>) {
   const spareId = route.params.passid;
   const service = useService();
-  const profile = useRef({ id: '', ticketId: '' });
-  const [state, setState] = useState<DeletepartsState>({
-    rolename: null,
-    spares: [],
-    empty: false,
-    busy: true,
-  });
+  const { id, rolename } = useProfile();
+  const userId = id ?? '';
+  /** The job last shown on the spares tab, as stored; read when the screen opens. */
+  const ticketId = useRef('');
+  // the spare is asked for once the stored job has been read
+  const [jobRead, setJobRead] = useState(false);
+  const spare = useSpare(spareId, jobRead ? userId : null);
 
   // back to the job last shown on the spares tab; the route names only the spare
   const backToJob = useCallback(() => {
     navigation.navigate('TicketDetails', {
-      data: { parts: 'Parts', id: profile.current.ticketId },
+      data: { parts: 'Parts', id: ticketId.current },
     });
     return true;
   }, [navigation]);
   useHardwareBack(backToJob);
 
   useEffect(() => {
-    const getKey = async () => {
-      const { values, ok } = await service.guard(
-        readKeys([ProfileKey.id, ProfileKey.rolename, ProfileKey.ticketId]),
-      );
-      profile.current = { id: values.id ?? '', ticketId: values.ticketId ?? '' };
-      if (!ok) return;
-      setState((s) => ({ ...s, rolename: values.rolename ?? null }));
-      const outcome = await service.request('getPartById', {
-        user_id: profile.current.id,
-        id: spareId,
-      });
-      const list = outcome.kind === 'reply' ? listField(outcome.reply.getPartById) : null;
-      if (!list) {
-        if (outcome.kind === 'reply') debugLog('Deleteparts: the reply has no getPartById list');
-        return;
-      }
-      setState((s) => ({ ...s, spares: list, empty: list.length === 0, busy: false }));
-    };
-    void getKey();
-  }, [service, spareId]);
+    void service.guard(readKeys([ProfileKey.ticketId])).then(({ values, ok }) => {
+      ticketId.current = values.ticketId ?? '';
+      if (ok) setJobRead(true);
+    });
+  }, [service]);
+
+  const spareReply = spare.data;
+  const spares = useMemo(
+    () => (spareReply ? (listField<unknown>(spareReply.getPartById) ?? []) : []),
+    [spareReply],
+  );
+  const empty = spareReply !== undefined && spares.length === 0;
+  // the busy indicator stays until the spare has been read; a reply without the list is none
+  const busy = spare.fetching || spareReply === undefined;
 
   const deletePart = useAction(async () => {
     const outcome = await service.request('part/delete', {
-      user_id: profile.current.id,
+      user_id: userId,
       id: spareId,
     });
     // a refusal or failure leaves the screen as it is: the user may try again or go back
     if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) backToJob();
   });
 
-  const isTechnician = roleOf(state.rolename) === 'technician';
+  // the role counts once the stored job has been read
+  const isTechnician = jobRead && roleOf(rolename) === 'technician';
 
   return (
     <Screen
       header={<Header title="View Parts" left={{ kind: 'back', onPress: backToJob }} search />}
-      overlay={<BusyLayer visible={state.busy} />}
+      overlay={<BusyLayer visible={busy} />}
     >
       <FlatList
-        data={state.spares}
+        data={spares}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => {
           const spare = asRecord(item);
@@ -105,7 +92,7 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
         }}
         ListFooterComponent={
           <View style={styles.footer}>
-            {state.empty ? <EmptyState /> : null}
+            {empty ? <EmptyState /> : null}
             {isTechnician ? (
               <Button title="Delete" busy={deletePart.pending} onPress={deletePart.run} />
             ) : null}

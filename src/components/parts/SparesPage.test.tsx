@@ -233,7 +233,6 @@ describe('spares tab page', () => {
   });
 
   it.each<[string, (k: string) => boolean, 'getItem' | 'setItem']>([
-    ['the profile cannot be read', (k) => k === 'emp_number', 'getItem'],
     ['the job cannot be stored', (k) => k === 'ticketId', 'setItem'],
   ])('asks nothing and keeps the busy indicator when %s', async (_name, failing, which) => {
     setKeyValueStore({

@@ -1,12 +1,14 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useJobRecord, useUsedSpares } from '../../data/jobSources';
+import { useProfile } from '../../data/profile';
+import type { SourceState } from '../../data/useSource';
 import { roleOf, type Role } from '../../jobs/roles';
-import { sameValue, statusIs } from '../../jobs/values';
-import { debugLog } from '../../platform/debugLog';
+import { sameValue } from '../../jobs/values';
 import type { JobRecord, Num, UsedSpareRow } from '../../service/endpoints';
 import { listField, recordField } from '../../service/reply';
-import { getKey as readKeys, ProfileKey, saveKey } from '../../service/sessionProfile';
+import { ProfileKey, saveKey } from '../../service/sessionProfile';
 import { useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
@@ -15,16 +17,9 @@ import { EmptyState } from '../common/EmptyState';
 import type { SparesTabProps } from '../ticketdetails/tabProps';
 import { SpareLines, spareLabel } from './SpareRecord';
 
-interface SparesState {
-  role: Role | null;
-  empNumber: string | null;
-  spares: unknown[];
-  /** Set when a `partdetail` reply holds no record. */
-  empty: boolean;
-  /** Who accepted the job; empty until the job's record arrives. */
-  acceptedBy: unknown;
-  busy: boolean;
-}
+/** A reply of this opening has been read, whatever it says; a request that failed is none. */
+const replied = (source: SourceState<unknown>) =>
+  !source.fetching && (source.data !== undefined || source.failure?.kind === 'refused');
 
 const asRow = (entry: unknown): UsedSpareRow =>
   entry !== null && typeof entry === 'object' ? (entry as UsedSpareRow) : {};
@@ -42,57 +37,35 @@ export function mayAddSpare(role: Role | null, acceptedBy: unknown, empNumber: u
 /** The SPARES tab page of a job: the spares used on it; technicians open each one. */
 export function SparesPage({ jobId, navigation }: SparesTabProps) {
   const service = useService();
-  const [state, setState] = useState<SparesState>({
-    role: null,
-    empNumber: null,
-    spares: [],
-    empty: false,
-    acceptedBy: '',
-    busy: true,
-  });
+  const profile = useProfile();
+  const role = roleOf(profile.rolename);
+  // the page asks once the job has been stored
+  const [stored, setStored] = useState(false);
+  const userId = stored ? (profile.id ?? '') : null;
+  // the spares first, then the record, without waiting between them
+  const used = useUsedSpares(jobId, userId);
+  const job = useJobRecord(jobId, userId);
 
   useEffect(() => {
-    const getKey = async () => {
-      // the delete-spare screen returns to the job stored here
-      if (!(await service.guard(saveKey([[ProfileKey.ticketId, String(jobId)]])))) return;
-      const { values, ok } = await service.guard(
-        readKeys([ProfileKey.id, ProfileKey.rolename, ProfileKey.emp_number]),
-      );
-      if (!ok) return;
-      const userId = values.id ?? '';
-      setState((s) => ({
-        ...s,
-        role: roleOf(values.rolename),
-        empNumber: values.emp_number ?? null,
-      }));
-
-      // both requests go out at once; each reply is handled on its own, in whatever order
-      void service.request('partdetail', { user_id: userId, ticket_id: jobId }).then((outcome) => {
-        if (outcome.kind !== 'reply') return;
-        const list = listField(outcome.reply.partdetail);
-        if (!list) debugLog('SparesPage: the reply has no partdetail list');
-        setState((s) =>
-          list
-            ? { ...s, spares: list, empty: list.length === 0, busy: false }
-            : { ...s, busy: false },
-        );
-      });
-      void service
-        .request('ticketIdDetails', { ticket_id: jobId, user_id: userId })
-        .then((outcome) => {
-          if (outcome.kind !== 'reply') return;
-          const record = statusIs(outcome.reply, 1)
-            ? recordField<JobRecord>(outcome.reply.ticket_Details)
-            : null;
-          setState((s) =>
-            record ? { ...s, acceptedBy: record.accepted_by, busy: false } : { ...s, busy: false },
-          );
-        });
-    };
-    void getKey();
+    // the delete-spare screen returns to the job stored here
+    void service.guard(saveKey([[ProfileKey.ticketId, String(jobId)]])).then((ok) => {
+      if (ok) setStored(true);
+    });
   }, [service, jobId]);
 
-  const isTechnician = state.role === 'technician';
+  const usedReply = used.data;
+  // a reply without the list leaves the list empty, without the empty text
+  const spares = useMemo(
+    () => (usedReply ? (listField<unknown>(usedReply.partdetail) ?? []) : []),
+    [usedReply],
+  );
+  const empty = usedReply !== undefined && spares.length === 0;
+  /** Who accepted the job; empty until this opening's record has come. */
+  const acceptedBy = job.data ? recordField<JobRecord>(job.data.ticket_Details)?.accepted_by : '';
+  // the busy indicator goes with whichever reply is read first; it stays while neither is
+  const busy = !stored || !(replied(used) || replied(job));
+
+  const isTechnician = role === 'technician';
 
   const renderRow = ({ item }: { item: unknown }) => {
     const spare = asRow(item);
@@ -120,13 +93,13 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
   return (
     <View style={styles.page}>
       <FlatList
-        data={state.spares}
+        data={spares}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderRow}
         ListFooterComponent={
           <View style={styles.footer}>
-            {state.empty ? <EmptyState /> : null}
-            {mayAddSpare(state.role, state.acceptedBy, state.empNumber) ? (
+            {empty ? <EmptyState /> : null}
+            {mayAddSpare(role, acceptedBy, profile.emp_number) ? (
               <Button
                 title="ADD SPARE"
                 onPress={() => navigation.navigate('AddParts', { passid: jobId })}
@@ -135,7 +108,7 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
           </View>
         }
       />
-      <BusyLayer visible={state.busy} />
+      <BusyLayer visible={busy} />
     </View>
   );
 }

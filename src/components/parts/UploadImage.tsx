@@ -1,14 +1,13 @@
 import { Picture as Image } from '../common/Picture';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useProfile } from '../../data/profile';
 import type { DrawerRouteProps } from '../../navigation/routes';
-import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { choosePicture } from '../../platform/pictureChooser';
 import { showRedToast, showToast } from '../../platform/toast';
 import { statusIs } from '../../jobs/values';
-import { getKey, ProfileKey } from '../../service/sessionProfile';
 import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
@@ -32,14 +31,7 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
   const [uploading, setUploading] = useState(false);
   // uploads started on this visit; the next one is named after it
   const uploads = useRef(0);
-  const userId = useRef<Promise<string | null> | null>(null);
-
-  useEffect(() => {
-    userId.current = service.guard(getKey([ProfileKey.id])).then(({ values, ok }) => {
-      if (!ok) debugLog('UploadImage: the user could not be read; nothing can be uploaded');
-      return ok ? (values.id ?? '') : null;
-    });
-  }, [service]);
+  const userId = useProfile().id ?? '';
 
   const goHome = useCallback(() => {
     navigation.navigate('Home');
@@ -51,14 +43,12 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
     const choice = await service.guard(choosePicture());
     if (choice.kind !== 'picked') return;
     setPicture({ uri: choice.uri, width: choice.width, height: choice.height });
-    const user = await userId.current;
-    if (user === null || user === undefined) return;
     setUploading(true);
     uploads.current += 1;
     const outcome = await service.requestImage('upload/image', {
       ticket_id: passid,
       platform: 1,
-      user_id: user,
+      user_id: userId,
       image: { uri: choice.uri, type: 'image/jpeg', name: `image - ${uploads.current}` },
     });
     setUploading(false);

@@ -85,6 +85,12 @@ describe('the spares of a job in its details screen', () => {
     fireEvent.press(add);
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('AddParts'));
     await waitFor(() => expect(fake.requestsTo('unitmeasure')).toHaveLength(1));
+    // the unit is chosen once its list is shown
+    await waitFor(() =>
+      expect(screen.getByTestId('unit-picker').props.items).toEqual([
+        expect.objectContaining({ label: 'Piece/Pieces' }),
+      ]),
+    );
     fireEvent.changeText(screen.getByPlaceholderText('Spare Name'), 'Grease EP2');
     fireEvent.changeText(screen.getByPlaceholderText('Spare Number'), 'GR-EP2');
     fireEvent.changeText(screen.getByPlaceholderText('Quantity'), '0.5');

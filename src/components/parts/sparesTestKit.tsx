@@ -1,7 +1,7 @@
 /**
  * Test support for the spare screens: the spares tab page hosted by a stand-in job details route
- * in a real drawer, beside the real New Spare and View Parts routes, with the dialog and toast
- * hosts of the app.
+ * in a real drawer, beside the real New Spare and View Parts routes, with the app's data layer,
+ * the profile read as the signed-in area reads it, and the dialog and toast hosts of the app.
  */
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
@@ -10,11 +10,13 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeProfile, signedInProfile, type StoredProfile } from '../../../test/renderApp';
+import { DataLayer } from '../../data/DataLayer';
+import { ProfileProvider, useProfileControl } from '../../data/profile';
 import type { DrawerParamList, DrawerRouteProps } from '../../navigation/routes';
 import { FreshScreen } from '../../navigation/FreshScreen';
 import { AlertHost } from '../../platform/alert';
@@ -43,6 +45,16 @@ function Elsewhere() {
   return null;
 }
 
+/** The drawer, once the stored profile has been read, as the signed-in area opens. */
+function SignedIn({ children }: { children: React.ReactNode }) {
+  const { readProfile } = useProfileControl();
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    void readProfile().then((profile) => setRead(profile !== null));
+  }, [readProfile]);
+  return read ? children : null;
+}
+
 export type SparesNavigation = NavigationContainerRef<DrawerParamList>;
 
 /** A technician's profile; the employee number is the one the jobs below are accepted by. */
@@ -60,25 +72,31 @@ export async function openSpares(jobId: Num, profile: StoredProfile = technician
   const view = render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigation}>
-          <Drawer.Navigator
-            initialRouteName="TicketDetails"
-            backBehavior="history"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ route, children }) => (
-              <FreshScreen route={route}>{children}</FreshScreen>
-            )}
-          >
-            <Drawer.Screen name="Home" component={Elsewhere} />
-            <Drawer.Screen
-              name="TicketDetails"
-              component={JobDetailsStandIn}
-              initialParams={{ data: { id: jobId } }}
-            />
-            <Drawer.Screen name="AddParts" component={AddParts} />
-            <Drawer.Screen name="Deleteparts" component={Deleteparts} />
-          </Drawer.Navigator>
-        </NavigationContainer>
+        <DataLayer>
+          <ProfileProvider>
+            <SignedIn>
+              <NavigationContainer ref={navigation}>
+                <Drawer.Navigator
+                  initialRouteName="TicketDetails"
+                  backBehavior="history"
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ route, children }) => (
+                    <FreshScreen route={route}>{children}</FreshScreen>
+                  )}
+                >
+                  <Drawer.Screen name="Home" component={Elsewhere} />
+                  <Drawer.Screen
+                    name="TicketDetails"
+                    component={JobDetailsStandIn}
+                    initialParams={{ data: { id: jobId } }}
+                  />
+                  <Drawer.Screen name="AddParts" component={AddParts} />
+                  <Drawer.Screen name="Deleteparts" component={Deleteparts} />
+                </Drawer.Navigator>
+              </NavigationContainer>
+            </SignedIn>
+          </ProfileProvider>
+        </DataLayer>
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>
