@@ -87,6 +87,30 @@ describe('opening a job', () => {
     expect(fake.requestsTo('tktconvrstns')).toHaveLength(1);
     expect(fake.requestsTo('partdetail')).toHaveLength(1);
   });
+  it('opened again, reads the job again and shows the kept record under the busy indicator meanwhile', async () => {
+    answerJob(fake);
+    const { navigation } = await openJobDetails(fake, { jobId: 10 });
+    await waitFor(() => expect(factsShown()[1]).toBe('JB-0042'));
+    await waitFor(() => expect(screenBusy()).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
+    const held = fake.hold('ticketIdDetails');
+    fireEvent.press(await screen.findByRole('button', { name: 'Job JB-0042: Hydraulic leak' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('TicketDetails'));
+    await waitFor(() =>
+      expect(fake.bodiesTo('ticketIdDetails')).toEqual([
+        { ticket_id: 10, user_id: '7' },
+        { ticket_id: 10, user_id: '7' },
+      ]),
+    );
+    expect(factsShown()[1]).toBe('JB-0042');
+    expect(screenBusy()).toBe(true);
+    await act(async () =>
+      held.release({ json: { status: 1, ticket_Details: { ...jobRecord, job_id: 'JB-0043' } } }),
+    );
+    await waitFor(() => expect(factsShown()[1]).toBe('JB-0043'));
+    expect(screenBusy()).toBe(false);
+  });
 });
 
 describe('tab pages', () => {
