@@ -5,6 +5,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { startFakeService } from '../../../test/fakeService';
+import type { JsonEndpoint } from '../../service/endpoints';
 import { answerJob, openJobDetails, selectTab, settle } from './detailsTestKit';
 
 const fake = startFakeService();
@@ -14,10 +15,10 @@ function answerPanel() {
   fake.on('getStarList', { json: { status: 1, getStarList: [] } });
   fake.on('ticketstatus', { json: { status: 1, ticketstatus: [] } });
   fake.on('getTicketAttachmentActionLog', {
-    json: { status: 1, getTicketAttachmentActionLog: [] },
+    json: { status: 1, TicketAttachmentActionLog: [] },
   });
   fake.on('routecause', { json: { status: 1, routecause: [] } });
-  fake.on('EngTechList', { json: { status: 1, EngTechList: [] } });
+  fake.on('EngTechList', { json: { status: 1, engTeclists: [] } });
   fake.on('defEngTechResponse', { json: { status: 1, defaultEngineer: [] } });
   fake.on('checklist', { json: { status: 1, checklist: [] } });
 }
@@ -30,7 +31,7 @@ function countsFrom(start: number): Record<string, number> {
 }
 
 /** What one opening of a technician's accepted job sends, every page visited. */
-const SENT_ONCE: Record<string, number> = {
+const SENT_ONCE: Partial<Record<JsonEndpoint, number>> = {
   ticketIdDetails: 1,
   getTicketAttachment: 1,
   resolution: 1,
@@ -61,7 +62,7 @@ describe('opening a job and visiting every page', () => {
       await selectTab(tab);
     }
     // every source of the screen and its pages has been asked for before the counts are taken
-    for (const endpoint of Object.keys(SENT_ONCE)) {
+    for (const endpoint of Object.keys(SENT_ONCE) as JsonEndpoint[]) {
       await waitFor(() => expect(fake.requestsTo(endpoint).length).toBeGreaterThan(0));
     }
     await settle();
