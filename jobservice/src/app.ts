@@ -24,7 +24,15 @@ import {
 } from './auth';
 import { DEFAULT_LIMITS, DEFAULT_SESSION_IDLE_DAYS, type ConnectionLimits } from './config';
 import { ConnectionGuard } from './connections';
-import { isBusy, openDatabase, sql, type DB } from './db';
+import { isBusy, openDatabase, sql, write, type DB } from './db';
+import {
+  IdempotentRequest,
+  REPLAYED_HEADER,
+  Replay,
+  bodyFingerprint,
+  idempotencyKeyOf,
+  sweepIdempotencyKeys,
+} from './idempotency';
 import { ReadyJson } from './replyCache';
 import { Refusal, asBody } from './http';
 import { STORED_PICTURE, removeLeftoverPictures } from './pictures';
@@ -226,12 +234,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db.close();
   });
 
-  // pending sign-ins past their time and idle sessions are deleted, not only when used again
+  // pending sign-ins past their time, idle sessions and idempotency keys past their 8 days are
+  // deleted, not only when used again
+  const sweeps: [string, () => void][] = [
+    ['sessions', () => sweepSessions(db, now(), idleMs)],
+    ['idempotency keys', () => sweepIdempotencyKeys(db, now())],
+  ];
   const sweep = () => {
-    try {
-      sweepSessions(db, now(), idleMs);
-    } catch (e) {
-      if (!isBusy(e) && opts.log) console.error(`[error] sweeping sessions: ${String(e)}`);
+    for (const [what, run] of sweeps) {
+      try {
+        run();
+      } catch (e) {
+        if (!isBusy(e) && opts.log) console.error(`[error] sweeping ${what}: ${String(e)}`);
+      }
     }
   };
   sweep();
@@ -274,7 +289,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'POST, GET, OPTIONS')
-        .header('access-control-allow-headers', 'Authorization, sessiontoken, Content-Type')
+        .header(
+          'access-control-allow-headers',
+          'Authorization, sessiontoken, Content-Type, Idempotency-Key',
+        )
         .header('access-control-max-age', '600')
         .send();
     }
@@ -307,6 +325,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     config: { api: true, session: need },
     onRequest: apiChecks,
   });
+  /** A reply written out as JSON by the service itself: the first of a key, or one kept. */
+  const sendJson = (reply: FastifyReply, code: number, json: string) =>
+    reply.code(code).type('application/json; charset=utf-8').send(json);
+  const sendReplay = (reply: FastifyReply, replay: Replay) =>
+    sendJson(reply.header(REPLAYED_HEADER, 'true'), replay.kept.code, replay.kept.json);
+
   /** The session the checks found; no handler runs without them. */
   const checkedSession = (request: FastifyRequest): SignedIn => {
     if (!request.checked || !request.signedIn) throw new Refusal(NOT_SIGNED_IN, 401);
@@ -344,17 +368,51 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         return { status: 1, ...payload };
       });
     },
+    records(name, handler) {
+      app.post(API_PREFIX + name, endpoint('full'), async (request, reply) => {
+        const signedIn = checkedSession(request);
+        const body = asBody(request.body);
+        checkUserId(body, signedIn.user);
+        const key = idempotencyKeyOf(request);
+        const ctx = { body, signedIn, user: signedIn.user, request, now: now() };
+        if (key === null) return { status: 1, ...handler(ctx) };
+        const once = new IdempotentRequest(db, signedIn.user.id, name, key, ctx.now);
+        try {
+          // the key is looked up, the change made and the key kept under one write lock, so a
+          // second request with the key waits for the first and finds its reply
+          const json = write(db, () => {
+            once.claim(bodyFingerprint(body));
+            return once.keep(handler(ctx));
+          });
+          return sendJson(reply, 200, json);
+        } catch (e) {
+          if (e instanceof Replay) return sendReplay(reply, e);
+          throw e;
+        }
+      });
+    },
     multipart(name, handler) {
       app.post(API_PREFIX + name, endpoint('full'), async (request, reply) => {
         const signedIn = checkedSession(request);
-        const payload = await handler({
-          request,
-          reply,
-          signedIn,
-          user: signedIn.user,
-          now: now(),
-        });
-        return { status: 1, ...payload };
+        const key = idempotencyKeyOf(request);
+        const at = now();
+        const idempotency =
+          key === null ? null : new IdempotentRequest(db, signedIn.user.id, name, key, at);
+        try {
+          const payload = await handler({
+            request,
+            reply,
+            signedIn,
+            user: signedIn.user,
+            now: at,
+            idempotency,
+          });
+          if (idempotency?.kept) return sendJson(reply, 200, idempotency.kept);
+          return { status: 1, ...payload };
+        } catch (e) {
+          if (e instanceof Replay) return sendReplay(reply, e);
+          throw e;
+        }
       });
     },
   };

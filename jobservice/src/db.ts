@@ -126,9 +126,11 @@ function totalChanges(db: DB): number {
 
 /**
  * A write transaction of the service's own bookkeeping: sessions (their last use, sign-in and
- * sign-out, expired ones swept), one-time passwords, the sign-in counts and the device PINs.
- * Nothing the service keeps as a written reply (./replyCache) reads those tables, so the rows
- * changed here are not counted as a change of the data. Only those tables may be written here.
+ * sign-out, expired ones swept), one-time passwords, the sign-in counts, the device PINs and
+ * the idempotency keys (./idempotency; kept inside the transaction of their change, where this
+ * is a savepoint). Nothing the service keeps as a written reply (./replyCache) reads those
+ * tables, so the rows changed here are not counted as a change of the data. Only those tables
+ * may be written here.
  */
 export function bookkeeping<T>(db: DB, fn: () => T): T {
   const before = totalChanges(db);

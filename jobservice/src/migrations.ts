@@ -307,4 +307,23 @@ CREATE INDEX sessions_user_kind ON sessions(user_id, kind, created_at);
 DROP INDEX sessions_user;
 `,
   },
+  {
+    version: 6,
+    name: 'the first reply to a request kept under its Idempotency-Key',
+    sql: `
+-- a recording request's key, scoped to its user and endpoint, with the digest of the body it
+-- came with and the reply it was answered; kept for 8 days
+CREATE TABLE idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  endpoint TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  http_status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, endpoint, key)
+);
+CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+`,
+  },
 ];

@@ -15,6 +15,7 @@ import type {
 } from '../../src/service/endpoints';
 import type { SignedIn } from './auth';
 import type { DB } from './db';
+import type { IdempotentRequest } from './idempotency';
 import type { ReadyJson } from './replyCache';
 import type { User } from './people';
 import type { Pepper } from './secrets';
@@ -90,6 +91,12 @@ export interface MultipartContext {
   signedIn: SignedIn;
   user: User;
   now: number;
+  /**
+   * The request's Idempotency-Key (./idempotency), null without one: the handler claims it with
+   * the form's fingerprint once the form is read, and keeps its reply in the transaction of
+   * the change.
+   */
+  idempotency: IdempotentRequest | null;
 }
 
 export interface Deps {
@@ -121,6 +128,13 @@ export interface Routes {
     need: 'pending' | 'full',
     handler: JsonHandler<Context<E>, E>,
   ): void;
+  /**
+   * A JSON endpoint that records something: as `json` with a full session, and honouring the
+   * Idempotency-Key header. With a key, the whole handler runs in one write transaction with
+   * the key's bookkeeping (its own writes are savepoints of it), so it must not be async.
+   */
+  records<E extends JsonEndpoint>(name: E, handler: (ctx: Context<E>) => Answer<E>): void;
+  /** A multipart endpoint (they all record), honouring the Idempotency-Key header. */
   multipart<E extends MultipartEndpoint>(name: E, handler: Handler<MultipartContext, E>): void;
 }
 

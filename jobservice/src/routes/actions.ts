@@ -177,7 +177,7 @@ export function actionRoutes(r: Routes): void {
     };
   });
 
-  r.json('actionlog/logadd', 'full', ({ body, user, now }) => {
+  r.records('actionlog/logadd', ({ body, user, now }) => {
     const entry = parseEntry(body, user);
     const log = write(db, () => recordEntry(db, user, entry, now));
     return { log };
@@ -194,7 +194,7 @@ export function actionRoutes(r: Routes): void {
     };
   });
 
-  r.json('ticketchecklist/add', 'full', ({ body, user, now }) => {
+  r.records('ticketchecklist/add', ({ body, user, now }) => {
     const { items, ticketId } = elements(body, 'checklistAdd', user);
     const job = ticketOf(db, user, { ticket_id: ticketId });
     if (job.is_preventive !== 1)
@@ -256,7 +256,7 @@ export function actionRoutes(r: Routes): void {
     };
   });
 
-  r.json('fiveStar/add', 'full', ({ body, user, now }) => {
+  r.records('fiveStar/add', ({ body, user, now }) => {
     const { items, ticketId } = elements(body, 'startrating', user, 5);
     const job = ticketOf(db, user, { ticket_id: ticketId });
     if (

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { sql, write } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
+import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
 import { removePicture, writePicture } from '../pictures';
 import { newFileName } from '../secrets';
@@ -89,6 +90,8 @@ export function attachmentRoutes(r: Routes): void {
 
   const upload = (source: 'raised' | 'action') => async (ctx: MultipartContext) => {
     const { fields, file } = await readForm(ctx);
+    // a key seen before is answered here, before anything is checked or written
+    ctx.idempotency?.claim(formFingerprint(fields, file?.data ?? null));
     if (identifier(fields, 'user_id') !== ctx.user.id)
       throw new Refusal('user_id is not the signed-in user', 403);
     const job = visibleJob(db, ctx.user, identifier(fields, 'ticket_id') as number);
@@ -102,6 +105,10 @@ export function attachmentRoutes(r: Routes): void {
       throw refuse('Only the person who raised the job adds its photos on this screen');
     }
     const stored = `${newFileName()}.${type.ext}`;
+    const answer = {
+      message: 'Picture stored',
+      attachment: attachmentAddress(ctx.request, stored),
+    };
     // the picture is on disk before its row is committed: an acknowledged picture is kept
     await writePicture(folder, stored, file.data);
     try {
@@ -122,12 +129,15 @@ export function attachmentRoutes(r: Routes): void {
           ctx.user.id,
           ctx.now,
         );
+        // (a request with the same key that was recorded meanwhile throws its reply here: this
+        // row and the picture go)
+        ctx.idempotency?.keep(answer);
       });
     } catch (e) {
       await removePicture(folder, stored);
       throw e;
     }
-    return { message: 'Picture stored', attachment: attachmentAddress(ctx.request, stored) };
+    return answer;
   };
 
   r.multipart('upload/image', upload('raised'));

@@ -38,7 +38,7 @@ export function attendanceRoutes(r: Routes): void {
 
   // the punch names the record it was shown (0 or "" when the user has none yet), so a stale
   // screen cannot punch twice; the time of the punch is the service's own
-  r.json('punchInpunchOut', 'full', ({ body, user, now }) => {
+  r.records('punchInpunchOut', ({ body, user, now }) => {
     const shown = identifier(body, 'id', { emptyAllowed: true });
     const note = text(body, 'punch_note', { optional: true, max: TEXT_LIMITS.note });
     const message = write(db, () => {

@@ -143,7 +143,7 @@ export function createJobRoutes(r: Routes): void {
     };
   });
 
-  r.json('ticket/add', 'full', ({ body, user, now }) => {
+  r.records('ticket/add', ({ body, user, now }) => {
     if (!mayRaiseJobs(user)) throw refuse('Your role cannot raise jobs');
     const locationId = identifier(body, 'locationid');
     ownLocation(user, locationId, 'locationid');

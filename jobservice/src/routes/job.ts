@@ -236,7 +236,7 @@ export function jobRoutes(r: Routes): void {
     };
   });
 
-  r.json('tktcnvrstns/add', 'full', ({ body, user, now }) => {
+  r.records('tktcnvrstns/add', ({ body, user, now }) => {
     const job = ticketOf(db, user, body);
     checkOwnEmployeeNumber(body, user);
     const comments = text(body, 'comments', { max: TEXT_LIMITS.note });

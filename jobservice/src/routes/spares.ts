@@ -85,7 +85,7 @@ export function spareRoutes(r: Routes): void {
     };
   });
 
-  r.json('part/add', 'full', ({ body, user, now }) => {
+  r.records('part/add', ({ body, user, now }) => {
     const job = ticketOf(db, user, body);
     checkOwnEmployeeNumber(body, user);
     const name = text(body, 'part_name', { max: 100 });
@@ -132,7 +132,7 @@ export function spareRoutes(r: Routes): void {
     };
   });
 
-  r.json('part/delete', 'full', ({ body, user }) => {
+  r.records('part/delete', ({ body, user }) => {
     const id = requiredId(body, 'id');
     const spare = sparesOf(db, 's.id = ?', id)[0];
     if (!spare) throw refuse('No such spare');
