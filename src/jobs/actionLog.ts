@@ -7,6 +7,7 @@
 import type { ActionLogEntry, JobRecord, JobStatusCode, Num } from '../service/endpoints';
 import { numField } from '../service/reply';
 import { sameValue } from './values';
+import { Status } from './statuses';
 
 /** The radio choice of the panel: 1 "Self", 11 "Engineer", 12 "Technician". */
 export type ResponseChoice = 1 | 11 | 12;
@@ -92,7 +93,9 @@ function routed(base: Omit<Routing, 'forward_to'>, forwardTo: Num | null): Routi
 function selfRouting(input: ChoiceInput): Routing | null {
   if (input.status === null) return null;
   return {
-    status_id: isOneOf(input.status, [1, 4]) ? 4 : input.status,
+    status_id: isOneOf(input.status, [Status.new, Status.accepted])
+      ? Status.accepted
+      : input.status,
     response_id: 1,
     accepted_by: input.sender.emp_number,
     forward_from: orEmpty(input.record?.forward_from),
@@ -101,17 +104,27 @@ function selfRouting(input: ChoiceInput): Routing | null {
 }
 
 /** Forwarding keeps a state of work or an escalation; anything else becomes "forwarded". */
-const KEPT_WHEN_FORWARDED_TO_ENGINEER = [7, 8, 9, 15] as const;
+const KEPT_WHEN_FORWARDED_TO_ENGINEER = [
+  Status.workInProgress,
+  Status.waitingForSpares,
+  Status.waitingForShutdown,
+  Status.escalated,
+] as const;
 
 function technicianRouting(input: ChoiceInput): Routing {
   return routed(
-    { status_id: 2, response_id: 3, accepted_by: 0, forward_from: input.sender.emp_number },
+    {
+      status_id: Status.forwarded,
+      response_id: 3,
+      accepted_by: 0,
+      forward_from: input.sender.emp_number,
+    },
     input.forwardTo,
   );
 }
 
 /** Ending states: a resolved (10) or cancelled (14) job is forwarded to nobody. */
-const ENDING = [10, 14] as const;
+const ENDING = [Status.resolved, Status.cancelled] as const;
 
 function finish(input: PanelEntryInput, routing: Routing, comment: string | undefined) {
   return {
@@ -137,7 +150,7 @@ export function saveEntry(input: SaveInput): ActionLogEntry | null {
         status_id:
           input.status !== null && isOneOf(input.status, KEPT_WHEN_FORWARDED_TO_ENGINEER)
             ? input.status
-            : 2,
+            : Status.forwarded,
         response_id: 2,
         accepted_by: 0,
         forward_from: input.sender.emp_number,
@@ -169,7 +182,7 @@ export function ratingEntry(input: ChoiceInput): ActionLogEntry | null {
             forward_from: input.sender.emp_number,
           }
         : {
-            status_id: 2,
+            status_id: Status.forwarded,
             response_id: 2,
             accepted_by: orEmpty(input.record?.accepted_by),
             forward_from: orEmpty(input.record?.forward_from),
@@ -187,7 +200,7 @@ export function ratingEntry(input: ChoiceInput): ActionLogEntry | null {
 export function pauseEntry(input: PanelEntryInput & { reason: string }): ActionLogEntry {
   return {
     ...common(input),
-    status_id: 12,
+    status_id: Status.paused,
     response_id: 1,
     accepted_by: input.sender.emp_number,
     forward_from: 0,
@@ -201,7 +214,7 @@ export function pauseEntry(input: PanelEntryInput & { reason: string }): ActionL
 export function resumeEntry(input: PanelEntryInput): ActionLogEntry {
   return {
     ...common(input),
-    status_id: 13,
+    status_id: Status.resumed,
     response_id: asCame(input.record?.response_id),
     accepted_by: input.sender.emp_number,
     forward_from: 0,

@@ -7,6 +7,7 @@
  * undefined when there is no record, or the record lacks it, and JSON then leaves it out.
  */
 import type { ActionLogEntry, JobRecord, Num, PersonRow } from '../service/endpoints';
+import { Status } from './statuses';
 
 /** The signed-in user as the forms send him: the profile's `id`, `emp_number` and `reportedbyname`. */
 export interface FormSender {
@@ -48,10 +49,6 @@ export type CarriedResponseCode = '' | 1;
 
 /** Response codes of a hand-over: 2 to an engineer, 3 to a technician. */
 const HAND_OVER_RESPONSE = { engineer: 2, technician: 3 } as const;
-
-const STATUS_FORWARDED = 2;
-const STATUS_ACCEPTED = 4;
-const STATUS_REJECTED = 16;
 
 /**
  * Where a form puts `rejected_by` among the members: each form sends it at its own place, and the
@@ -117,7 +114,7 @@ export function handOverEntry(
     forward_to: person?.emp_number,
     // the hand-over is recorded as the sender's own
     created_by_user_id: values.sender.id,
-    status_id: STATUS_FORWARDED,
+    status_id: Status.forwarded,
     priority_id: 0,
     rejected_by: '',
     rejectedByPlace: 'afterPriority',
@@ -132,7 +129,7 @@ export function engineerAcceptEntry(values: FormValues): ActionLogEntry {
     accepted_by: values.sender.emp_number,
     forward_from: 0,
     forward_to: 0,
-    status_id: STATUS_ACCEPTED,
+    status_id: Status.accepted,
     priority_id: '',
     severity_id: '',
     rejected_by: '',
@@ -152,7 +149,7 @@ export function engineerRejectEntry(
     forward_to: '',
     rejected_by: values.sender.emp_number,
     rejectedByPlace: 'afterForwardTo',
-    status_id: STATUS_REJECTED,
+    status_id: Status.rejected,
     priority_id: '',
     severity_id: '',
     response_id: responseCode,
@@ -167,7 +164,7 @@ export function technicianAcceptEntry(values: FormValues): ActionLogEntry {
     forward_to: 0,
     rejected_by: '',
     rejectedByPlace: 'afterForwardTo',
-    status_id: STATUS_ACCEPTED,
+    status_id: Status.accepted,
     priority_id: values.record?.priority_id,
     severity_id: values.record?.severityId,
     response_id: 1,
@@ -185,7 +182,7 @@ export function technicianRejectEntry(
     forward_to: values.record?.forward_from,
     rejected_by: values.sender.emp_number,
     rejectedByPlace: 'afterForwardTo',
-    status_id: STATUS_REJECTED,
+    status_id: Status.rejected,
     priority_id: values.record?.priority_id,
     severity_id: values.record?.severityId,
     response_id: responseCode,
@@ -199,7 +196,7 @@ export function rejectFormEntry(values: FormValues, decision: RejectDecision): A
     accepted_by: 0,
     forward_from: rejecting ? 0 : values.sender.emp_number,
     forward_to: decision.kind === 'reject' ? 0 : decision.person?.emp_number,
-    status_id: rejecting ? STATUS_REJECTED : STATUS_FORWARDED,
+    status_id: rejecting ? Status.rejected : Status.forwarded,
     priority_id: '',
     severity_id: '',
     rejected_by: rejecting ? values.sender.emp_number : 0,

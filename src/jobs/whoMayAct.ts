@@ -4,6 +4,7 @@
  */
 import type { Role } from './roles';
 import { sameValue } from './values';
+import { Status } from './statuses';
 
 /** The facts of the job the rule looks at, from the panel's copy of the record. */
 export interface JobFacts {
@@ -44,10 +45,10 @@ const requestorSide = (role: Role | null) => role === 'e&mclerk' || role === 'es
 /** Open or greyed, by the first matching step. */
 export function panelAccess(role: Role | null, me: string, job: JobFacts): Access {
   const { status: s, acceptedBy: a, forwardTo: f } = job;
-  if (is(s, 10, 5, 16) && isMe(a, me)) return 'greyed';
+  if (is(s, Status.resolved, Status.closed, Status.rejected) && isMe(a, me)) return 'greyed';
   if (role === 'engineer' && isMe(f, me)) return 'open';
-  if (requestorSide(role) && is(s, 10)) return 'open';
-  if (role === 'engineer' && isMe(a, me) && is(s, 12)) return 'greyed';
+  if (requestorSide(role) && is(s, Status.resolved)) return 'open';
+  if (role === 'engineer' && isMe(a, me) && is(s, Status.paused)) return 'greyed';
   if (isMe(a, me)) return 'open';
   return 'greyed';
 }
@@ -59,10 +60,19 @@ export function whoMayAct(role: Role | null, me: string, job: JobFacts): PanelOf
     role === 'engineer' ||
     role === 'technician' ||
     role === 'shift technician' ||
-    (requestorSide(role) && is(s, 10, 5));
-  const pause = role === 'engineer' && isMe(f, me) && is(s, 7, 8, 9);
-  const resume = role === 'engineer' && isMe(a, me) && is(s, 12);
-  const rating = requestorSide(role) ? (is(s, 10) ? 'give' : is(s, 5) ? 'see' : null) : null;
+    (requestorSide(role) && is(s, Status.resolved, Status.closed));
+  const pause =
+    role === 'engineer' &&
+    isMe(f, me) &&
+    is(s, Status.workInProgress, Status.waitingForSpares, Status.waitingForShutdown);
+  const resume = role === 'engineer' && isMe(a, me) && is(s, Status.paused);
+  const rating = requestorSide(role)
+    ? is(s, Status.resolved)
+      ? 'give'
+      : is(s, Status.closed)
+        ? 'see'
+        : null
+    : null;
   const checklist = role === 'technician' && is(job.preventive, 1);
   return {
     panel,

@@ -1,6 +1,7 @@
 import { roleOf } from '../../jobs/roles';
 import { sameValue } from '../../jobs/values';
 import type { JobRecord, ResponseRow, UsedSpareRow } from '../../service/endpoints';
+import { Status } from '../../jobs/statuses';
 
 /** The overview's sections, top to bottom. */
 export type OverviewSection =
@@ -83,5 +84,5 @@ export const CONVERSATION_LINES = [
 /** The stored rating is shown to the requestor side (E&M clerk, ESS) on a closed job (5). */
 export function showsStoredRating(rolename: string | null | undefined, statusId: unknown): boolean {
   const role = roleOf(rolename);
-  return (role === 'e&mclerk' || role === 'ess') && sameValue(statusId, 5);
+  return (role === 'e&mclerk' || role === 'ess') && sameValue(statusId, Status.closed);
 }

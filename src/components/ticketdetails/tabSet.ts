@@ -1,6 +1,7 @@
 import { roleOf } from '../../jobs/roles';
 import { sameValue } from '../../jobs/values';
 import type { TabPage, TabPageKey } from './tabPages';
+import { Status } from '../../jobs/statuses';
 
 /**
  * The tab pages of the job details screen, left to right, for the stored role name and the loaded
@@ -12,7 +13,7 @@ export function tabSetFor(rolename: string | null | undefined, statusId: unknown
   switch (roleOf(rolename)) {
     case 'e&mclerk':
     case 'ess':
-      return sameValue(statusId, 10) || sameValue(statusId, 5)
+      return sameValue(statusId, Status.resolved) || sameValue(statusId, Status.closed)
         ? ['JOB', 'RESPONSE', 'CONVERSATIONS', 'OVERVIEW']
         : ['JOB', 'CONVERSATIONS', 'OVERVIEW'];
     case 'engineer':
