@@ -1,5 +1,6 @@
 import type { ListProfile, ListSource, RowTarget } from './jobRows';
 import type { Role } from './roles';
+import { RoleId } from './roles';
 
 export type JobPageName =
   | 'InProgressJobsPage'
@@ -61,7 +62,7 @@ export const JOB_PAGES: Readonly<Record<JobPageName, JobPage>> = {
     source: {
       endpoint: 'EnMEngTechTasks',
       list: 'taskslist',
-      body: (p) => ({ type_id: 11, user_id: p.id }),
+      body: (p) => ({ type_id: RoleId.engineer, user_id: p.id }),
     },
     rowsOnlyOnSuccess: true,
     opens: { route: 'TicketDetails', idField: 'id' },
@@ -73,7 +74,7 @@ export const JOB_PAGES: Readonly<Record<JobPageName, JobPage>> = {
     source: {
       endpoint: 'EnMEngTechTasks',
       list: 'taskslist',
-      body: (p) => ({ type_id: 12, user_id: p.id }),
+      body: (p) => ({ type_id: RoleId.technician, user_id: p.id }),
     },
     rowsOnlyOnSuccess: false,
     opens: { route: 'TicketDetails', idField: 'id' },

@@ -16,6 +16,10 @@ export function roleOf(stored: string | null | undefined): Role | null {
   return ROLES.find((r) => r === lowered) ?? null;
 }
 
-/** The service's role identifiers: 11 engineers, 12 technicians. */
-export const ENGINEER_ROLE_ID = 11;
-export const TECHNICIAN_ROLE_ID = 12;
+/**
+ * The service's role identifiers the app sends: 11 engineers, 12 technicians (the radio choices
+ * "Engineer" and "Technician" carry them too).
+ */
+export const RoleId = { engineer: 11, technician: 12 } as const;
+export const ENGINEER_ROLE_ID = RoleId.engineer;
+export const TECHNICIAN_ROLE_ID = RoleId.technician;
