@@ -9,6 +9,7 @@
  */
 import { useCallback } from 'react';
 
+import { debugLog } from '../platform/debugLog';
 import { showToast } from '../platform/toast';
 import { randomId } from '../platform/randomId';
 import type {
@@ -56,11 +57,18 @@ export function useRecord(screen: string, toastAt?: ToastPlace) {
       draft: () => Promise<OutboxEntry>,
     ): Promise<Recorded<E>> => {
       if (!isCannotConnect(outcome)) return outcome;
-      const entry = await service.guard(draft());
+      let entry: OutboxEntry;
+      try {
+        entry = await service.guard(draft());
+      } catch (e) {
+        // not kept (the device store refused it): the screen deals with it as a failed request
+        debugLog(`${screen}: the request could not be kept in the outbox`, e);
+        return outcome;
+      }
       showToast(KEPT_TOAST, toastAt);
       return { kind: 'kept', entry };
     },
-    [service, toastAt],
+    [service, screen, toastAt],
   );
 
   /** A second press of a request still waiting in the outbox sends that one. */
@@ -88,16 +96,18 @@ export function useRecord(screen: string, toastAt?: ToastPlace) {
     [service, screen, userId, toastAt],
   );
 
-  const send = useCallback(
-    async <E extends JsonEndpoint>(
+  /** Sends with a key made now; what cannot connect is kept as the draft it was sent from. */
+  const sendWith = useCallback(
+    async <E extends JsonEndpoint | MultipartEndpoint>(
       endpoint: E,
-      body: RequestOf<E>,
+      body: object,
       meta: RecordMeta,
+      sent: (idempotencyKey: string) => Promise<OutcomeOf<E>>,
     ): Promise<Recorded<E>> => {
-      const repeated = await again(endpoint, body as object, meta);
+      const repeated = await again<E>(endpoint, body, meta);
       if (repeated) return repeated;
       const idempotencyKey = randomId();
-      const outcome = await service.guard(request(endpoint, body, { idempotencyKey }));
+      const outcome = await service.guard(sent(idempotencyKey));
       return kept(outcome, () =>
         keep(userId, {
           kind: meta.kind,
@@ -114,30 +124,20 @@ export function useRecord(screen: string, toastAt?: ToastPlace) {
     [again, kept, service, screen, userId],
   );
 
+  const send = useCallback(
+    <E extends JsonEndpoint>(endpoint: E, body: RequestOf<E>, meta: RecordMeta) =>
+      sendWith<E>(endpoint, body as object, meta, (idempotencyKey) =>
+        request(endpoint, body, { idempotencyKey }),
+      ),
+    [sendWith],
+  );
+
   const sendImage = useCallback(
-    async <E extends MultipartEndpoint>(
-      endpoint: E,
-      parts: PartsOf<E>,
-      meta: RecordMeta,
-    ): Promise<Recorded<E>> => {
-      const repeated = await again(endpoint, parts as object, meta);
-      if (repeated) return repeated;
-      const idempotencyKey = randomId();
-      const outcome = await service.guard(requestImage(endpoint, parts, { idempotencyKey }));
-      return kept(outcome, () =>
-        keep(userId, {
-          kind: meta.kind,
-          screen,
-          endpoint,
-          body: parts,
-          idempotencyKey,
-          jobId: meta.jobId ?? null,
-          jobCode: meta.jobCode ?? null,
-          dependsOn: meta.dependsOn ?? null,
-        } as never),
-      );
-    },
-    [again, kept, service, screen, userId],
+    <E extends MultipartEndpoint>(endpoint: E, parts: PartsOf<E>, meta: RecordMeta) =>
+      sendWith<E>(endpoint, parts as object, meta, (idempotencyKey) =>
+        requestImage(endpoint, parts, { idempotencyKey }),
+      ),
+    [sendWith],
   );
 
   return { send, sendImage };
