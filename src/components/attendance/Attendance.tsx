@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAttendanceRecord } from '../../data/formSources';
 import { useProfile } from '../../data/profile';
+import { useRecord } from '../../data/useRecord';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
@@ -11,7 +12,7 @@ import { showRedToast } from '../../platform/toast';
 import type { AttendanceRecord, Num } from '../../service/endpoints';
 import { recordField } from '../../service/reply';
 import { TEXT_LIMITS } from '../../service/textLimits';
-import { useAction, useService } from '../../service/useService';
+import { useAction } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
@@ -31,7 +32,7 @@ const isNum = (v: unknown): v is Num =>
 
 /** The "Punch In/Out" screen: the service's current record decides which punch is offered. */
 export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
-  const service = useService();
+  const recorder = useRecord('Attendance');
   // getKey: the user is the one whose profile was read when the signed-in area opened
   const userId = useProfile().id ?? '';
   // the device's date and time, once, when the screen opens
@@ -59,16 +60,19 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   useHardwareBack(goBack);
 
   const punch = useAction(async () => {
-    const outcome = await service.request('punchInpunchOut', {
-      user_id: userId,
-      id: recordId,
-      punch_note: notes.current,
-    });
+    // a punch kept in the outbox is timed by the service when it arrives
+    const outcome = await recorder.send(
+      'punchInpunchOut',
+      { user_id: userId, id: recordId, punch_note: notes.current },
+      { kind: 'Punch' },
+    );
     if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) {
       // the record again, which turns the button over
       await attendance.refetch();
       return;
     }
+    // kept: its toast says so, and the button stays as it was, as after a failure
+    if (outcome.kind === 'kept') return;
     showRedToast(FAILED);
   });
 

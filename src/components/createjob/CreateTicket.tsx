@@ -14,11 +14,12 @@ import {
   useIssueTypes,
   usePlant,
   usePriorities,
-  useReadAnew,
   useReporters,
   useSeverities,
 } from '../../data/formSources';
+import { useReadAgain } from '../../data/readAgain';
 import { useProfile } from '../../data/profile';
+import { useRecord } from '../../data/useRecord';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/debugLog';
@@ -29,7 +30,7 @@ import type { ChoiceRecord } from '../../service/endpoints';
 import { displayText } from '../../service/reply';
 import { replyOf } from '../../service/request';
 import { TEXT_LIMITS } from '../../service/textLimits';
-import { useAction, useService } from '../../service/useService';
+import { useAction } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
@@ -78,14 +79,15 @@ function useChoices(storedDepartmentId: string) {
 
 /** The form that raises a new job, its choices narrowing one another from plant to type of issue. */
 export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
-  const service = useService();
+  // the form's toasts stand in the middle of the screen
+  const recorder = useRecord('CreateTicket', 'middle');
   // getKey: the profile is the one read when the signed-in area opened
   const signedIn = useProfile();
   const profile = useMemo(() => formProfileOf(signedIn), [signedIn]);
   const { choices, apply } = useChoices(profile.department_id);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
-  const readAnew = useReadAnew();
+  const readAnew = useReadAgain().afresh;
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -161,7 +163,12 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
       showAlert('Alert', failing, [{ text: 'OK' }]);
       return;
     }
-    const outcome = await service.request('ticket/add', ticketAddBody(profile, state, typed));
+    const outcome = await recorder.send('ticket/add', ticketAddBody(profile, state, typed), {
+      kind: 'New job',
+    });
+    // a job kept in the outbox has no id yet, so no photo can follow: the form stays as filled,
+    // under the toast that says it was kept
+    if (outcome.kind === 'kept') return;
     const reply = replyOf(outcome);
     // a failed request leaves the form as filled, without a word to the user
     if (!reply) return;

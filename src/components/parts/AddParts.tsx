@@ -2,7 +2,9 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../../data/jobSources';
+import { useKnownJobCode } from '../../data/knownJobCode';
 import { useProfile } from '../../data/profile';
+import { useRecord } from '../../data/useRecord';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
@@ -10,7 +12,7 @@ import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
 import type { Num, UnitOfMeasure } from '../../service/endpoints';
 import { displayText, listField } from '../../service/reply';
-import { useAction, useService } from '../../service/useService';
+import { useAction } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { Button } from '../common/Button';
 import { ChoicePicker, type Choice } from '../common/ChoicePicker';
@@ -41,9 +43,10 @@ function unitsOf(list: readonly unknown[]): Unit[] {
 /** The "New Spare" form: records a spare used on the job named by `passid`. */
 export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
   const jobId = route.params.passid;
-  const service = useService();
+  const recorder = useRecord('AddParts');
   const { id, emp_number } = useProfile();
   const userId = id ?? '';
+  const jobCodeOf = useKnownJobCode(userId);
   const form = useRef({ name: '', number: '', quantity: '' });
   const unitList = useUnits(userId);
   const unitReply = unitList.data;
@@ -68,19 +71,25 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
       showAlert('Alert', problem, [{ text: 'OK' }]);
       return;
     }
-    const outcome = await service.request('part/add', {
-      user_id: userId,
-      ticket_id: jobId,
-      emp_number: emp_number ?? '',
-      part_name: form.current.name,
-      part_number: form.current.number,
-      quantity: form.current.quantity,
-      unit_id: unitId,
-    });
+    const outcome = await recorder.send(
+      'part/add',
+      {
+        user_id: userId,
+        ticket_id: jobId,
+        emp_number: emp_number ?? '',
+        part_name: form.current.name,
+        part_number: form.current.number,
+        quantity: form.current.quantity,
+        unit_id: unitId,
+      },
+      { kind: 'Spare', jobId, jobCode: jobCodeOf(jobId) },
+    );
     if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) {
       backToJob();
       return;
     }
+    // kept in the outbox: its toast says so, and the form stays filled as after a failure
+    if (outcome.kind === 'kept') return;
     showRedToast('Failed!');
   });
 

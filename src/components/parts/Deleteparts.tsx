@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useSpare } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
+import { useRecord } from '../../data/useRecord';
 import { roleOf } from '../../jobs/roles';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
@@ -26,6 +27,7 @@ const asRecord = (entry: unknown): SparePart =>
 export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts'>) {
   const spareId = route.params.passid;
   const service = useService();
+  const recorder = useRecord('Deleteparts');
   const { id, rolename } = useProfile();
   const userId = id ?? '';
   /** The job last shown on the spares tab, as stored; read when the screen opens. */
@@ -60,11 +62,14 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
   const busy = spare.fetching || spareReply === undefined;
 
   const deletePart = useAction(async () => {
-    const outcome = await service.request('part/delete', {
-      user_id: userId,
-      id: spareId,
-    });
-    // a refusal or failure leaves the screen as it is: the user may try again or go back
+    const outcome = await recorder.send(
+      'part/delete',
+      { user_id: userId, id: spareId },
+      // the spare's job is the one stored when the spares tab showed it
+      { kind: 'Spare deleted', jobId: ticketId.current === '' ? null : ticketId.current },
+    );
+    // a refusal, a failure or a request kept in the outbox leaves the screen as it is: the user
+    // may try again or go back
     if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) backToJob();
   });
 

@@ -3,6 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useProfile } from '../../data/profile';
+import { useRecord } from '../../data/useRecord';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { choosePicture } from '../../platform/pictureChooser';
@@ -25,6 +26,7 @@ interface ShownPicture {
 /** Photos of a job just raised: each picked picture is shown and uploaded at once. */
 export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage'>) {
   const service = useService();
+  const recorder = useRecord('UploadImage');
   const passid = route.params.passid;
   const { width: windowWidth } = useWindowDimensions();
   const [picture, setPicture] = useState<ShownPicture | null>(null);
@@ -45,13 +47,19 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
     setPicture({ uri: choice.uri, width: choice.width, height: choice.height });
     setUploading(true);
     uploads.current += 1;
-    const outcome = await service.requestImage('upload/image', {
-      ticket_id: passid,
-      platform: 1,
-      user_id: userId,
-      image: { uri: choice.uri, type: 'image/jpeg', name: `image - ${uploads.current}` },
-    });
+    const outcome = await recorder.sendImage(
+      'upload/image',
+      {
+        ticket_id: passid,
+        platform: 1,
+        user_id: userId,
+        image: { uri: choice.uri, type: 'image/jpeg', name: `image - ${uploads.current}` },
+      },
+      { kind: 'Picture', jobId: passid },
+    );
     setUploading(false);
+    // kept in the outbox: its toast says so, and the picture stays shown
+    if (outcome.kind === 'kept') return;
     if (outcome.kind !== 'reply') showRedToast('Failed');
     else if (statusIs(outcome.reply, 1)) showToast('Image uploaded successfully');
     // the service refuses a picture above its size limit; every refusal is told so

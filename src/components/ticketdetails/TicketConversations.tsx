@@ -5,9 +5,11 @@ import { sameValue, statusIs } from '../../jobs/values';
 import { showAlert } from '../../platform/alert';
 import { listField } from '../../service/reply';
 import { TEXT_LIMITS } from '../../service/textLimits';
-import { useAction, useService } from '../../service/useService';
+import { useAction } from '../../service/useService';
 import { useConversation } from '../../data/jobSources';
+import { useKnownJobCode } from '../../data/knownJobCode';
 import { useProfile } from '../../data/profile';
+import { useRecord } from '../../data/useRecord';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { Button } from '../common/Button';
@@ -23,9 +25,10 @@ const keyOf = (m: ChatMessage) => String(m.id);
  * the left, and a field to add one. It loads when created and after each message added.
  */
 export function TicketConversations({ jobId }: ConversationsTabProps) {
-  const service = useService();
+  const recorder = useRecord('TicketConversations');
   const { id, emp_number } = useProfile();
   const userId = id ?? '';
+  const jobCodeOf = useKnownJobCode(userId);
   const empNumber = emp_number ?? '';
   const conversation = useConversation(jobId, userId);
   const messages = useMemo(
@@ -41,13 +44,12 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
       return;
     }
     const sent = text;
-    const outcome = await service.request('tktcnvrstns/add', {
-      ticket_id: jobId,
-      emp_number: empNumber,
-      user_id: userId,
-      comments: sent,
-    });
-    // a refused or failed message keeps what was typed
+    const outcome = await recorder.send(
+      'tktcnvrstns/add',
+      { ticket_id: jobId, emp_number: empNumber, user_id: userId, comments: sent },
+      { kind: 'Message', jobId, jobCode: jobCodeOf(jobId) },
+    );
+    // a refused, failed or kept message keeps what was typed
     if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return;
     // the next message may have been begun while this one was on its way: it stays
     setText((typed) => (typed === sent ? '' : typed));
