@@ -3,52 +3,14 @@
  * create-job form and the attendance record. The job record of the acknowledgement forms is the
  * details screen's own (useJobRecord).
  */
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-
-import type { EngTechListRequest, JsonEndpoint, Num, RequestOf } from '../service/endpoints';
+import type { EngTechListRequest, Num } from '../service/endpoints';
 import { listField, recordField } from '../service/reply';
 import type { Profile } from './profile';
-import { sourceKey, useSource, type SourceState } from './useSource';
+import { useSource, type SourceState } from './useSource';
 
 // ---------------------------------------------------------------------------------------------
-// Asking again on a choice
+// Asking again on a choice (data/readAgain)
 // ---------------------------------------------------------------------------------------------
-
-/**
- * Reads a source again now, as a choice that asks for it again does: a read of this opening is
- * not made again on its own when the user comes back to the same choice. A read already on its
- * way is dropped for the new one. While it is on its way the source keeps what it held, and keeps
- * it when the read fails.
- */
-export function useReadAgain() {
-  const client = useQueryClient();
-  return useCallback(
-    <E extends JsonEndpoint>(endpoint: E, body: RequestOf<E>) => {
-      const queryKey = sourceKey(endpoint, body);
-      if (client.getQueryState(queryKey)?.fetchStatus === 'fetching') {
-        void client.cancelQueries({ queryKey, exact: true }, { silent: true, revert: false });
-      }
-      // a key never read is read by its source once the screen shows it
-      void client.refetchQueries({ queryKey, exact: true });
-    },
-    [client],
-  );
-}
-
-/**
- * Forgets what a source read and reads it anew: for a list that a choice empties until its own
- * reply comes, so that neither an earlier reply nor a late one for the same choice fills it.
- */
-export function useReadAnew() {
-  const client = useQueryClient();
-  return useCallback(
-    <E extends JsonEndpoint>(endpoint: E, body: RequestOf<E>) => {
-      void client.resetQueries({ queryKey: sourceKey(endpoint, body), exact: true });
-    },
-    [client],
-  );
-}
 
 /**
  * What a list of a choice holds: the reply read for the choice in force, and nothing while that

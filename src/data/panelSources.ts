@@ -4,21 +4,16 @@
  * lists are taken as they come, their status unexamined; a reply without its list reads nothing,
  * so a list read again keeps what it showed.
  */
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-
 import type {
   ChecklistRequest,
   DefEngTechResponseRequest,
   EngTechListRequest,
   GetTicketAttachmentActionLogRequest,
-  JsonEndpoint,
-  RequestOf,
   RouteCauseRequest,
   TicketStatusRequest,
 } from '../service/endpoints';
 import { listField } from '../service/reply';
-import { sourceKey, useSource } from './useSource';
+import { useSource } from './useSource';
 
 const hasList = (member: unknown) => listField<unknown>(member) !== null;
 
@@ -52,18 +47,4 @@ export function usePanelAttachments(body: GetTicketAttachmentActionLogRequest | 
 /** The checklist questions of a piece of equipment (`checklist`). */
 export function useChecklistQuestions(body: ChecklistRequest | null) {
   return useSource('checklist', body, (reply) => hasList(reply.checklist));
-}
-
-/**
- * Forgets what a source read, so that it is read afresh: at once when a page shows it, else when
- * one next asks for it. Until that read has come the source holds nothing, as a list that is
- * asked for again shows nothing of the list it replaces.
- */
-export function useReadAfresh() {
-  const client = useQueryClient();
-  return useCallback(
-    <E extends JsonEndpoint>(endpoint: E, body: RequestOf<E>) =>
-      client.resetQueries({ queryKey: sourceKey(endpoint, body), exact: true }),
-    [client],
-  );
 }

@@ -2,17 +2,21 @@
  * One source of the data layer: a read of one endpoint with one body, kept under the key
  * [endpoint, body]. One opening of a screen reads each source once, whichever of its pages asks;
  * the next opening reads it again and shows what was kept meanwhile. A reply that the screen
- * takes for a failure is a failed read, like a request that could not be made.
+ * takes for a failure is a failed read, like a request that could not be made. When the read of
+ * this opening cannot connect, what was kept (in this run, or on the device) stays shown.
  */
-import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query, type QueryPersister } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import type { JsonEndpoint, RequestOf } from '../service/endpoints';
 import { request, type Reply } from '../service/request';
-import { useOpenedAt } from './DataLayer';
+import { isCannotConnect } from './cannotConnect';
+import { useOpenedAt, useShownRead } from './DataLayer';
+import { useKeptReadsPersister } from './keptReads';
+import { KEPT_READS_GC_TIME } from './queryClient';
 
 export type ReadFailureKind =
-  /** The service could not be reached. */
+  /** The service could not be reached, or answered that it cannot serve now (HTTP 408, 429, 5xx). */
   | 'cannotConnect'
   /** Something answered, but not with a JSON object. */
   | 'unreadable'
@@ -34,13 +38,17 @@ export interface SourceState<T> {
   /**
    * What this opening read; while its read is on its way, what an earlier one kept. Undefined
    * before anything was read, and when this opening's read failed before it read anything: what
-   * an earlier opening kept is not shown over a failure.
+   * an earlier opening kept is not shown over a failure, except over one that cannot connect.
    */
   data: T | undefined;
+  /** When the read shown in `data` was made; undefined while nothing is shown. */
+  readAt: number | undefined;
   /** A read is on its way. */
   fetching: boolean;
   /** This opening's last read failed. */
   failure: ReadFailure | null;
+  /** The last read could not connect and nothing read is shown: the page offers to try again. */
+  cannotReach: boolean;
   /** Reads again now, as after a recorded change. */
   refetch: () => Promise<void>;
 }
@@ -61,7 +69,10 @@ export async function readSource<E extends JsonEndpoint>(
   accept: (reply: Reply<E>) => boolean = anyReply,
 ): Promise<Reply<E>> {
   const outcome = await request(endpoint, body);
-  if (outcome.kind === 'cannotConnect') throw new ReadFailure('cannotConnect');
+  // an HTML error page of a proxy and a JSON 503 of the service alike say "not now"
+  if (outcome.kind === 'cannotConnect' || isCannotConnect(outcome)) {
+    throw new ReadFailure('cannotConnect');
+  }
   if (outcome.kind === 'unreadable') throw new ReadFailure('unreadable');
   if (!accept(outcome.reply)) {
     throw new ReadFailure('refused', outcome.reply as Record<string, unknown>);
@@ -80,6 +91,7 @@ export function useSource<E extends JsonEndpoint>(
 ): SourceState<Reply<E>> {
   const openedAt = useOpenedAt();
   const client = useQueryClient();
+  const persister = useKeptReadsPersister();
   const key = useMemo(() => [endpoint, body] as const, [endpoint, body]);
   // a read of this opening, good or failed, is not made again by the opening's other pages
   const staleTime = useCallback(
@@ -95,6 +107,10 @@ export function useSource<E extends JsonEndpoint>(
     // a failure of this opening is not tried again by a page that comes later; one of an
     // earlier opening is
     retryOnMount: (client.getQueryState(key)?.errorUpdatedAt ?? 0) < openedAt,
+    // the signed-in user's reads are kept on the device, a week in memory too
+    ...(persister
+      ? { persister: persister as QueryPersister<Reply<E>, readonly unknown[]>, gcTime: KEPT_READS_GC_TIME }
+      : {}),
   });
   const failedNow =
     result.status === 'error' &&
@@ -104,12 +120,20 @@ export function useSource<E extends JsonEndpoint>(
   const refetch = useCallback(async () => {
     await client.refetchQueries({ queryKey: key, exact: true });
   }, [client, key]);
+  // what this opening read stays over a later failure of it, as a list stays as it was when
+  // reading it again fails; what was kept before stays only when the service cannot be reached
+  const hidden =
+    failedNow && result.dataUpdatedAt < openedAt && result.error?.kind !== 'cannotConnect';
+  const data = hidden ? undefined : result.data;
+  const readAt = data === undefined ? undefined : result.dataUpdatedAt;
+  useShownRead(readAt);
+  const failure = failedNow ? (result.error ?? null) : null;
   return {
-    // what this opening read stays over a later failure of it, as a list stays as it was when
-    // reading it again fails
-    data: failedNow && result.dataUpdatedAt < openedAt ? undefined : result.data,
+    data,
+    readAt,
     fetching: result.isFetching,
-    failure: failedNow ? (result.error ?? null) : null,
+    failure,
+    cannotReach: failure?.kind === 'cannotConnect' && data === undefined,
     refetch,
   };
 }

@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { Picture as ExpoImage } from '../components/common/Picture';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { forgetKeptReads } from '../data/queryClient';
 import { useProfile, useProfileControl } from '../data/profile';
 import { showAlert } from '../platform/alert';
 import { ProfileKey, saveKey } from '../service/sessionProfile';
@@ -57,9 +58,10 @@ export function DrawerContent({
     root.dispatch(
       CommonActions.reset({ index: 1, routes: [{ name: 'splashScreen' }, { name: 'mainStack' }] }),
     );
-    // nothing this user read is left for the next one to see
+    // nothing this user read is left for the next one to see, in memory or on the device
     clearProfile();
     queryClient.clear();
+    if (profile.id) await forgetKeptReads(profile.id);
   };
 
   const onEntry = (entry: DrawerEntry) => {

@@ -1,6 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import React, { useEffect, useState } from 'react';
 
+import { ConnectionState } from '../data/connection';
+import { KeptReads } from '../data/keptReads';
 import { useProfileControl } from '../data/profile';
 
 import { makeDrawerContent } from './DrawerContent';
@@ -16,10 +18,11 @@ const DrawerContentWithRoutes = makeDrawerContent(registered);
 
 /**
  * The signed-in area: it opens once the session profile has been read, and not at all when it
- * cannot be read.
+ * cannot be read. What its screens read is kept on the device for the user, and whether the
+ * service can be reached is followed for all of them.
  */
 export function DrawerNavigator() {
-  const { readProfile } = useProfileControl();
+  const { readProfile, profile } = useProfileControl();
   const [read, setRead] = useState(false);
   useEffect(() => {
     let shown = true;
@@ -30,7 +33,13 @@ export function DrawerNavigator() {
       shown = false;
     };
   }, [readProfile]);
-  return read ? <SignedInDrawer /> : null;
+  return read && profile ? (
+    <KeptReads userId={profile.id}>
+      <ConnectionState>
+        <SignedInDrawer />
+      </ConnectionState>
+    </KeptReads>
+  ) : null;
 }
 
 /** A 300 dp drawer around the route shown. */

@@ -14,4 +14,7 @@ export const colors = {
   danger: '#e53935',
   dangerOnDark: '#ff8a80',
   headerText: '#ffffff',
+  /** The strip shown while the job service cannot be reached, and its text (contrast 9:1). */
+  offline: '#fff1c2',
+  offlineText: '#4a3500',
 } as const;

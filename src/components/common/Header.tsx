@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/colors';
 import { moderateScale, TOUCH_TARGET, verticalScale } from '../../theme/metrics';
 import { Icon } from './Icon';
+import { OfflineStrip } from './OfflineStrip';
 
 export interface HeaderProps {
   title: string;
@@ -19,8 +20,20 @@ export function showSearchAlert(): void {
   showAlert('Alert', 'Search', [{ text: 'OK' }]);
 }
 
-/** The header bar; its colour runs up under the status bar, its content stays below it. */
-export function Header({ title, left, search }: HeaderProps) {
+/**
+ * The header bar; its colour runs up under the status bar, its content stays below it. In the
+ * signed-in area the offline strip stands under it while the job service cannot be reached.
+ */
+export function Header(props: HeaderProps) {
+  return (
+    <>
+      <HeaderBar {...props} />
+      <OfflineStrip />
+    </>
+  );
+}
+
+function HeaderBar({ title, left, search }: HeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View

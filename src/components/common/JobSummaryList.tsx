@@ -14,6 +14,7 @@ import type { JobSummaryRow } from '../../service/endpoints';
 import { displayText, recordField } from '../../service/reply';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing, verticalScale } from '../../theme/metrics';
+import { CannotReach } from './CannotReach';
 
 /**
  * Every row has this height, so the list never measures its rows: a list of ten thousand jobs
@@ -66,6 +67,15 @@ export interface JobSummaryListProps {
   onPressRow?: (row: unknown, index: number) => void;
   /** Shown below the column titles in place of rows, when given and there are no rows. */
   emptyText?: string | null;
+  /**
+   * The list could not be read because the job service cannot be reached: "Cannot reach the job
+   * service" stands in place of rows, and its "Try again" calls this.
+   */
+  onTryAgain?: (() => void) | null;
+  /** Pulling the list down reads it again (none when absent). */
+  onRefresh?: () => void;
+  /** A read that pulling the list down started is under way. */
+  refreshing?: boolean;
   testID?: string;
 }
 
@@ -167,7 +177,15 @@ function ColumnTitles({ columns }: { columns: Columns }) {
  * job, shaded alternately starting with a shaded row. It scrolls vertically and draws only the
  * rows near the visible part.
  */
-export function JobSummaryList({ rows, onPressRow, emptyText, testID }: JobSummaryListProps) {
+export function JobSummaryList({
+  rows,
+  onPressRow,
+  emptyText,
+  onTryAgain,
+  onRefresh,
+  refreshing = false,
+  testID,
+}: JobSummaryListProps) {
   const { fontScale } = useWindowDimensions();
   const height = rowHeight(fontScale);
   const columns = useMemo(() => columnWidths(rows, fontScale), [rows, fontScale]);
@@ -198,7 +216,15 @@ export function JobSummaryList({ rows, onPressRow, emptyText, testID }: JobSumma
         maxToRenderPerBatch={20}
         windowSize={9}
         removeClippedSubviews={Platform.OS === 'android'}
-        ListEmptyComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
+        onRefresh={onRefresh}
+        refreshing={onRefresh ? refreshing : undefined}
+        ListEmptyComponent={
+          onTryAgain ? (
+            <CannotReach onTryAgain={onTryAgain} style={styles.cannotReach} />
+          ) : emptyText ? (
+            <Text style={styles.empty}>{emptyText}</Text>
+          ) : null
+        }
       />
     </View>
   );
@@ -229,6 +255,7 @@ const styles = StyleSheet.create({
   // a serial number or job id is never wrapped nor squeezed
   whole: { flexShrink: 0 },
   subject: { flex: 1, minWidth: 0 },
+  cannotReach: { paddingVertical: spacing.xl },
   empty: {
     textAlign: 'center',
     color: colors.textMuted,

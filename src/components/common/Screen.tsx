@@ -11,9 +11,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
+import { OfflineStrip } from './OfflineStrip';
 
 export interface ScreenProps {
-  /** The screen's header, drawn under the status bar's inset (see Header). */
+  /**
+   * The screen's header, drawn under the status bar's inset (see Header), with the offline strip
+   * under it; a screen without one has the strip alone.
+   */
   header?: React.ReactNode;
   children: React.ReactNode;
   /**
@@ -44,7 +48,7 @@ export function Screen({ header, children, form = false, overlay, bodyStyle }: S
   );
   return (
     <View style={styles.screen}>
-      {header}
+      {header ?? <OfflineStrip />}
       <KeyboardAvoidingView
         style={[styles.fill, sides]}
         enabled={form}

@@ -25,12 +25,18 @@ interface NewJobsList {
   rows: unknown[];
   empty: boolean;
   onPressRow: (row: unknown) => void;
+  cannotReach: boolean;
+  refresh: () => void;
+  refreshing: boolean;
 }
 
 const NewJobsContext = createContext<NewJobsList>({
   rows: [],
   empty: false,
   onPressRow: () => undefined,
+  cannotReach: false,
+  refresh: () => undefined,
+  refreshing: false,
 });
 
 /** The home dashboard's list: the role's own request; the list is taken whatever the status says. */
@@ -49,10 +55,17 @@ function renderEmpty(empty: boolean): string | null {
 }
 
 function NewJobsTab() {
-  const { rows, empty, onPressRow } = useContext(NewJobsContext);
+  const { rows, empty, onPressRow, cannotReach, refresh, refreshing } = useContext(NewJobsContext);
   return (
     <View style={sharedStyles.screen} testID="page-NewJobs">
-      <JobSummaryList rows={rows} onPressRow={onPressRow} emptyText={renderEmpty(empty)} />
+      <JobSummaryList
+        rows={rows}
+        onPressRow={onPressRow}
+        emptyText={renderEmpty(empty)}
+        onTryAgain={cannotReach ? refresh : null}
+        onRefresh={refresh}
+        refreshing={refreshing}
+      />
     </View>
   );
 }
@@ -127,9 +140,10 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
     },
     [navigation, opens],
   );
+  const { rows, empty, cannotReach, refresh, refreshing } = state;
   const newJobs = useMemo(
-    () => ({ rows: state.rows, empty: state.empty, onPressRow }),
-    [state.rows, state.empty, onPressRow],
+    () => ({ rows, empty, onPressRow, cannotReach, refresh, refreshing }),
+    [rows, empty, onPressRow, cannotReach, refresh, refreshing],
   );
 
   return (

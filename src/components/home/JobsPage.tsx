@@ -49,6 +49,9 @@ export function JobsPage({ page, navigation }: JobsPageProps) {
         rows={state.rows}
         onPressRow={onPressRow}
         emptyText={state.empty ? NO_DATA : null}
+        onTryAgain={state.cannotReach ? state.refresh : null}
+        onRefresh={state.refresh}
+        refreshing={state.refreshing}
       />
       <BusyLayer visible={state.loading} style={styles.upperHalf} />
     </View>

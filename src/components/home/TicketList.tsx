@@ -59,6 +59,9 @@ export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
         rows={state.rows}
         onPressRow={onPressRow}
         emptyText={state.empty ? NO_TICKETS : null}
+        onTryAgain={state.cannotReach ? state.refresh : null}
+        onRefresh={state.refresh}
+        refreshing={state.refreshing}
       />
     </Screen>
   );

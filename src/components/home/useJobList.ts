@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { ListRead, ListReply } from '../../data/jobListSources';
 import type { ListSource } from '../../jobs/jobRows';
@@ -22,23 +22,39 @@ export interface JobListState {
   loading: boolean;
   /** A reply has given the list its rows. */
   arrived: boolean;
+  /** The list could not be read and nothing was kept of it: the page offers to try again. */
+  cannotReach: boolean;
+  /** Reads the list again, as "Try again" and pulling the list down do. */
+  refresh: () => void;
+  /** A read that pulling the list down started is under way. */
+  refreshing: boolean;
 }
 
 /**
  * What a list screen shows of its read. While the list is read, the rows kept from an earlier
- * opening are shown under the busy layer; a failed read, or a reply that gives no rows, leaves
- * the busy layer and no rows.
+ * opening are shown under the busy layer; when the service cannot be reached they stay shown, and
+ * with none kept the busy layer ends and the page offers to try again. Any other failed read, or
+ * a reply that gives no rows, leaves the busy layer and no rows.
  */
 export function useJobList(read: ListRead, plan: JobListPlan): JobListState {
-  const { source, data, fetching } = read;
+  const { source, data, fetching, cannotReach, refetch } = read;
   const { take, busyWithoutList = false } = plan;
+  const [pulled, setPulled] = useState(false);
+  const refresh = useCallback(() => {
+    setPulled(true);
+    void refetch().finally(() => setPulled(false));
+  }, [refetch]);
   return useMemo(() => {
     const taken = source && data ? take(data, source) : null;
+    const unreachable = source !== null && cannotReach;
     return {
       rows: taken?.rows ?? [],
       empty: taken?.empty ?? false,
-      loading: source ? fetching || taken === null : busyWithoutList,
+      loading: source ? !unreachable && (fetching || taken === null) : busyWithoutList,
       arrived: taken !== null,
+      cannotReach: unreachable,
+      refresh,
+      refreshing: pulled && fetching,
     };
-  }, [source, data, fetching, take, busyWithoutList]);
+  }, [source, data, fetching, cannotReach, take, busyWithoutList, refresh, pulled]);
 }

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useJobRecord, useUsedSpares } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
+import { tryAgainOf } from '../../data/readAgain';
 import type { SourceState } from '../../data/useSource';
 import { roleOf, type Role } from '../../jobs/roles';
 import { sameValue } from '../../jobs/values';
@@ -13,6 +14,7 @@ import { useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
 import { Button } from '../common/Button';
+import { CannotReach } from '../common/CannotReach';
 import { EmptyState } from '../common/EmptyState';
 import type { SparesTabProps } from '../ticketdetails/tabProps';
 import { SpareLines, spareLabel } from './SpareRecord';
@@ -62,8 +64,11 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
   const empty = usedReply !== undefined && spares.length === 0;
   /** Who accepted the job; empty until this opening's record has come. */
   const acceptedBy = job.data ? recordField<JobRecord>(job.data.ticket_Details)?.accepted_by : '';
-  // the busy indicator goes with whichever reply is read first; it stays while neither is
-  const busy = !stored || !(replied(used) || replied(job));
+  // the spares or the record could not be read for want of the service, and none was kept
+  const tryAgain = tryAgainOf([used, job]);
+  // the busy indicator goes with whichever reply is read first, or with the service found
+  // unreachable; it stays while neither
+  const busy = !stored || !(replied(used) || replied(job) || tryAgain !== null);
 
   const isTechnician = role === 'technician';
 
@@ -98,6 +103,7 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
         renderItem={renderRow}
         ListFooterComponent={
           <View style={styles.footer}>
+            {tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
             {empty ? <EmptyState /> : null}
             {mayAddSpare(role, acceptedBy, profile.emp_number) ? (
               <Button

@@ -6,7 +6,8 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePeople, peopleBody, useReadAgain } from '../../data/formSources';
+import { usePeople, peopleBody } from '../../data/formSources';
+import { tryAgainOf, useReadAgain } from '../../data/readAgain';
 import { useJobRecord } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
 import type { FormSender, FormValues } from '../../jobs/statusFormEntries';
@@ -22,6 +23,7 @@ import { useAction, useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
 import { Button } from '../common/Button';
+import { CannotReach } from '../common/CannotReach';
 import { Header } from '../common/Header';
 import { JobFactsPanel } from '../common/JobFactsPanel';
 import { Screen } from '../common/Screen';
@@ -47,6 +49,11 @@ export interface StatusFormOptions {
 export interface StatusFormState {
   /** ticketIdDetails answered status 1: the facts and the controls are shown. */
   shown: boolean;
+  /**
+   * The record could not be read because the job service cannot be reached, and none was kept:
+   * what reads it again. Null otherwise.
+   */
+  tryAgain: (() => void) | null;
   /** The record of that reply, or null when it carried none. */
   record: JobRecord | null;
   comment: string;
@@ -93,7 +100,7 @@ export function useStatusForm(
   // the kind asked for last: the list shown follows it, and a list of another kind is not taken
   const [asked, setAsked] = useState<PeopleKind | null>(null);
   const askedList = usePeople(sender.id, asked);
-  const readAgain = useReadAgain();
+  const readAgain = useReadAgain().keeping;
   const wanted: PeopleKind | null = asked ?? (engineersOnOpen ? '11' : null);
   // a list that has not come, or failed, leaves the engineers of the opening for "Engineer"
   const people = useMemo(
@@ -139,6 +146,7 @@ export function useStatusForm(
 
   return {
     shown,
+    tryAgain: tryAgainOf([job]),
     record,
     comment,
     setComment,
@@ -198,6 +206,7 @@ export function StatusFormLayout({
           </View>
         </View>
       ) : null}
+      {form.tryAgain ? <CannotReach onTryAgain={form.tryAgain} /> : null}
       <View style={styles.buttons}>
         {buttons.map((b) => (
           <Button

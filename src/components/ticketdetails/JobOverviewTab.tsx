@@ -10,6 +10,7 @@ import {
   useWorkerResponses,
 } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
+import { tryAgainOf } from '../../data/readAgain';
 import type { SourceState } from '../../data/useSource';
 import { ENGINEER_ROLE_ID, TECHNICIAN_ROLE_ID } from '../../jobs/roles';
 import type { JobRecord } from '../../service/endpoints';
@@ -17,6 +18,7 @@ import { listField, recordField } from '../../service/reply';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
+import { CannotReach } from '../common/CannotReach';
 import { CollapsibleHeader } from '../common/CollapsibleSection';
 import { EmptyState } from '../common/EmptyState';
 import { FactBlock, factLines } from '../common/JobFactsPanel';
@@ -191,10 +193,11 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
       open,
     ],
   );
+  const sources = [rating, job, engineers, technicians, requestor, spares, conversation];
   // the busy indicator goes with the first outcome of this opening, whichever it is
-  const busy = ![rating, job, engineers, technicians, requestor, spares, conversation].some(
-    settled,
-  );
+  const busy = !sources.some(settled);
+  // a section the service could not be reached for says so above the sections
+  const tryAgain = tryAgainOf(sources);
 
   const toggle = useCallback(
     (section: OverviewSection) => setOpen((o) => ({ ...o, [section]: !o[section] })),
@@ -241,6 +244,7 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
         // the section headers and a first screenful of rows draw at once
         initialNumToRender={24}
         contentContainerStyle={styles.content}
+        ListHeaderComponent={tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
       />
       <BusyLayer visible={busy} />
     </View>

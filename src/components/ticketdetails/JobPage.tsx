@@ -5,6 +5,7 @@ import type { JobHistoryRow } from '../../service/endpoints';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { AttachmentLink } from '../common/AttachmentLink';
+import { CannotReach } from '../common/CannotReach';
 import { EmptyState } from '../common/EmptyState';
 import { FactBlock, JobFactsPanel, factLines } from '../common/JobFactsPanel';
 import type { JobTabProps } from './tabProps';
@@ -96,6 +97,9 @@ export function JobPage(props: JobTabProps) {
         // the section headers and a first screenful of rows draw at once
         initialNumToRender={24}
         contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          props.onTryAgain ? <CannotReach onTryAgain={props.onTryAgain} /> : null
+        }
         ListFooterComponent={record && props.recordEmpty ? <EmptyState /> : null}
         // the page scrolls from the keyboard too, where it holds no link to move through; a
         // region a screen reader names

@@ -9,10 +9,12 @@ import { useAction } from '../../service/useService';
 import { useConversation } from '../../data/jobSources';
 import { useKnownJobCode } from '../../data/knownJobCode';
 import { useProfile } from '../../data/profile';
+import { tryAgainOf } from '../../data/readAgain';
 import { useRecord } from '../../data/useRecord';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { Button } from '../common/Button';
+import { CannotReach } from '../common/CannotReach';
 import { ChatBubble } from '../common/ChatBubble';
 import { growingField } from '../common/growingField';
 import { chatMessages, type ChatMessage } from './chatMessages';
@@ -70,6 +72,9 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
     [empNumber],
   );
 
+  // the conversation could not be read for want of the service, and none was kept
+  const tryAgain = tryAgainOf([conversation]);
+
   // the newest message stays in view as the conversation grows
   const toNewest = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
 
@@ -84,6 +89,7 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
         renderItem={renderItem}
         extraData={empNumber}
         onContentSizeChange={toNewest}
+        ListEmptyComponent={tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
         testID="conversation"
       />
       <View style={styles.input}>

@@ -64,10 +64,36 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
   );
   const recordEmpty = reply !== undefined && recordField(reply.ticket_Details) === null;
   // the busy indicator goes with this opening's reply about the record, whatever it says; it
-  // stays when the request failed or the reply could not be read
+  // stays when the reply could not be read, and goes when the service cannot be reached
   const busy =
     jobId !== undefined &&
+    !details.cannotReach &&
     (details.fetching || (reply === undefined && details.failure?.kind !== 'refused'));
+  // "Try again" reads again what the service could not be reached for
+  const recordUnreached = details.cannotReach;
+  const attachmentsUnreached = attachmentList.cannotReach;
+  const historyUnreached = historyList.cannotReach;
+  const { refetch: readRecord } = details;
+  const { refetch: readAttachments } = attachmentList;
+  const { refetch: readHistory } = historyList;
+  const onTryAgain = useMemo(
+    () =>
+      recordUnreached
+        ? () => {
+            void readRecord();
+            if (attachmentsUnreached) void readAttachments();
+            if (historyUnreached) void readHistory();
+          }
+        : null,
+    [
+      recordUnreached,
+      attachmentsUnreached,
+      historyUnreached,
+      readRecord,
+      readAttachments,
+      readHistory,
+    ],
+  );
 
   const attachmentReply = attachmentList.data;
   const attachments = useMemo(
@@ -116,8 +142,16 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
   );
 
   const jobProps: JobTabProps = useMemo(
-    () => ({ record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty }),
-    [record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty],
+    () => ({
+      record,
+      recordEmpty,
+      history,
+      historyEmpty,
+      attachments,
+      attachmentsEmpty,
+      onTryAgain,
+    }),
+    [record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty, onTryAgain],
   );
 
   const renderScene = useCallback(

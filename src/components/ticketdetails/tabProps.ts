@@ -39,4 +39,9 @@ export interface JobTabProps {
   historyEmpty: boolean;
   attachments: readonly unknown[] | null;
   attachmentsEmpty: boolean;
+  /**
+   * The record could not be read because the job service cannot be reached, and none was kept:
+   * the page says so, and its "Try again" calls this. Null otherwise.
+   */
+  onTryAgain?: (() => void) | null;
 }

@@ -26,10 +26,10 @@ import {
   useDefaultPeople,
   usePanelAttachments,
   usePeople,
-  useReadAfresh,
   useRootCauses,
   useStatusList,
 } from '../../../data/panelSources';
+import { useReadAgain } from '../../../data/readAgain';
 import { useProfile } from '../../../data/profile';
 import { checklistFromRecord, checklistFromReply, type ChecklistEntry } from './checklist';
 import {
@@ -83,7 +83,7 @@ export function useActionPanel(jobId: Num) {
   const roleId = profile.user_role_id ?? '';
   const role = roleOf(profile.rolename);
   const written = useJobShownWritten(jobId);
-  const readAfresh = useReadAfresh();
+  const readAfresh = useReadAgain().afresh;
 
   // the record the details screen and its pages share
   const recordSource = useJobRecord(written ? jobId : undefined, userId);
@@ -244,10 +244,10 @@ export function useActionPanel(jobId: Num) {
   const changeResponse = (choice: ResponseChoice) => {
     if (greyed || choice === response) return;
     const source = namesSourceFor(role, choice, jobStatus);
-    void readAfresh('ticketstatus', statusRequest(choice));
-    if (source !== 'all') void readAfresh('defEngTechResponse', defaultsRequest);
+    readAfresh('ticketstatus', statusRequest(choice));
+    if (source !== 'all') readAfresh('defEngTechResponse', defaultsRequest);
     if (source !== 'defaults') {
-      void readAfresh('EngTechList', { user_id: userId, user_role_id: choice });
+      readAfresh('EngTechList', { user_id: userId, user_role_id: choice });
     }
     setResponse(choice);
     setStatusPick(undefined);
@@ -262,7 +262,7 @@ export function useActionPanel(jobId: Num) {
   const resumed = async () => {
     setResumedFrom({ record: basis });
     setStatusPick(undefined);
-    void readAfresh('ticketstatus', statusRequest(response));
+    readAfresh('ticketstatus', statusRequest(response));
     await recordSource.refetch();
   };
 
