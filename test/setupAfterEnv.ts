@@ -13,6 +13,14 @@ configure({ asyncUtilTimeout: 4000 });
 jest.mock('@react-native-async-storage/async-storage', () => require('./asyncStorageMock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// the native random ids of expo-crypto (idempotency keys, kept records), from Node's own
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -44,6 +52,8 @@ beforeEach(async () => {
   require('expo-secure-store').__items.clear();
   resetAlerts();
   resetToasts();
+  // the outbox read from the store cleared above, as at a new start of the app
+  require('../src/data/outbox/outbox').forgetLoaded();
 });
 
 // the debug log goes to a buffer tests may read, not to the console

@@ -6,11 +6,14 @@ import {
   type Answer as AnyAnswer,
 } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
+import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import { list } from '../../data/outbox/outbox';
 import { keyValueStore } from '../../service/keyValueStore';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
+outboxSendingFor('7');
 
 /** An answer to any endpoint of these screens; the malformed ones are `rawJson`. */
 type Answer = AnyAnswer<ReplyOf<JsonEndpoint>>;
@@ -194,20 +197,28 @@ describe('attendance screen', () => {
     expect(punchBodies()).toEqual([{ user_id: '7', id: '', punch_note: '' }]);
   });
 
-  it.each<[string, Answer]>([
-    ['is refused', { json: { status: 0, message: 'Your attendance has changed meanwhile' } }],
-    ['has no status', { json: {} }],
-    ['cannot reach the service', { transportFailure: true }],
-    ['gets an HTTP 500 page', { html500: true }],
+  // a punch that cannot connect is kept in the outbox, and pressed again the kept one goes with
+  // its key; any other failure is told in red, and the punch goes again with a new key
+  it.each<[string, Answer, string]>([
+    [
+      'is refused',
+      { json: { status: 0, message: 'Your attendance has changed meanwhile' } },
+      'Failed!',
+    ],
+    ['has no status', { json: {} }, 'Failed!'],
+    ['cannot reach the service', { transportFailure: true }, KEPT],
+    ['gets an HTTP 500 page', { html500: true }, KEPT],
   ])(
-    'when the punch %s: red "Failed!", the button as it was, the same punch again',
-    async (_name, answer) => {
+    'when the punch %s: %p, the button as it was, the same punch again',
+    async (_name, answer, told) => {
       await openAttendance(out);
       await screen.findByRole('button', { name: 'In' });
       fireEvent.changeText(screen.getByPlaceholderText('Notes'), 'Early shift');
       fake.once('punchInpunchOut', answer);
       fireEvent.press(screen.getByRole('button', { name: 'In' }));
-      await screen.findByText('Failed!');
+      await screen.findByText(told);
+      expect(screen.queryByText(told === KEPT ? 'Failed!' : KEPT)).toBeNull();
+      expect((await keptRequests()).length).toBe(told === KEPT ? 1 : 0);
       expect(busy()).toBe(false);
       expect(buttonText()).toBe('In');
       // no fresh record after a failed punch
@@ -221,8 +232,40 @@ describe('attendance screen', () => {
         { user_id: '7', id: 31, punch_note: 'Early shift' },
         { user_id: '7', id: 31, punch_note: 'Early shift' },
       ]);
+      const [first, second] = keysOf(fake.requestsTo('punchInpunchOut'));
+      expect(first).toMatch(UUID);
+      expect(second).toMatch(UUID);
+      expect(first === second).toBe(told === KEPT);
+      expect(await keptRequests()).toEqual([]);
     },
   );
+
+  it('keeps a punch that cannot connect in the outbox, as it was sent, with its note', async () => {
+    await openAttendance(out);
+    await screen.findByRole('button', { name: 'In' });
+    fireEvent.changeText(screen.getByPlaceholderText('Notes'), 'Early shift');
+    fake.on('punchInpunchOut', { transportFailure: true });
+    fireEvent.press(screen.getByRole('button', { name: 'In' }));
+    expect(await screen.findByText(KEPT)).toBeTruthy();
+    const [sent] = fake.requestsTo('punchInpunchOut');
+    expect(await keptRequests()).toEqual([
+      {
+        kind: 'Punch',
+        jobId: null,
+        jobCode: null,
+        request: {
+          form: 'json',
+          endpoint: 'punchInpunchOut',
+          body: { user_id: '7', id: 31, punch_note: 'Early shift' },
+        },
+        idempotencyKey: sent.headers['idempotency-key'],
+      },
+    ]);
+    // the service times it when it arrives
+    expect((await list('7')).map((entry) => entry.timedOnArrival)).toEqual([true]);
+    expect(buttonText()).toBe('In');
+    expect(fake.requestsTo('attendance')).toHaveLength(1);
+  });
 
   it('keeps the button as it was when the record after a punch cannot be read', async () => {
     await openAttendance(out);

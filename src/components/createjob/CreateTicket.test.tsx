@@ -9,11 +9,13 @@ import {
   type RecordedRequest,
 } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
+import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { TicketAddReply } from '../../service/endpoints';
 import { keyValueStore } from '../../service/keyValueStore';
 
 const fake = startFakeService();
+outboxSendingFor('7');
 
 // the stored profile (test/fixtures.ts): id 7, location 1 "Pune Works", plant 2, department 3,
 // employee number E1001, reported-by name "Ravi K.", user name eng01
@@ -793,11 +795,13 @@ describe('submitting', () => {
     });
   });
 
-  it.each<[string, Answer<TicketAddReply>]>([
-    ['a failed request', { transportFailure: true }],
-    ['an HTTP 500 page', { html500: true }],
-    ['a reply that is not JSON', { notJson: 'ok' }],
-  ])('on %s keeps the form without a word and can send again', async (_name, answer) => {
+  // without a word, but for a job that cannot connect: it is kept in the outbox, the toast says
+  // so, and Submit then sends the kept one with its key; any other goes anew with a new key
+  it.each<[string, Answer<TicketAddReply>, 'kept' | 'not kept']>([
+    ['a failed request', { transportFailure: true }, 'kept'],
+    ['an HTTP 500 page', { html500: true }, 'kept'],
+    ['a reply that is not JSON', { notJson: 'ok' }, 'not kept'],
+  ])('on %s keeps the form and can send again', async (_name, answer, kept) => {
     fake.on('ticket/add', answer);
     const app = await openAnswered();
     await fill({ location: 'Booth Line', equipment: 'Spray Robot', issue: 'Nozzle Blocked' });
@@ -805,14 +809,62 @@ describe('submitting', () => {
     press('Submit');
     await waitFor(() => expect(fake.requestsTo('ticket/add')).toHaveLength(1));
     await waitFor(() => expect(busy()).toBe(false));
+    if (kept === 'kept') expect(toastPlacement(KEPT)).toBe('center');
+    else expect(screen.queryByText(KEPT)).toBeNull();
+    expect((await keptRequests()).length).toBe(kept === 'kept' ? 1 : 0);
     expect(screen.queryByText('Failed')).toBeNull();
     expect(screen.queryByText('Ticket Created Successfully')).toBeNull();
     expect(currentRoute(app.navigation)).toBe('CreateTicket');
+    expect(shown('Functional Location *')).toBe('Booth Line');
+    expect(shown('Typeof Issue *')).toBe('Nozzle Blocked');
     press('Submit');
     await waitFor(() => expect(fake.bodiesTo('ticket/add')).toHaveLength(2));
     const [first, second] = fake.bodiesTo('ticket/add');
     expect(second).toEqual(first);
     expect(first).toMatchObject({ funclocid: 41, eqipmntid: 411, typofisId: 81, subject: 'Leak' });
+    const [firstKey, secondKey] = keysOf(fake.requestsTo('ticket/add'));
+    expect(firstKey).toMatch(UUID);
+    expect(secondKey).toMatch(UUID);
+    expect(firstKey === secondKey).toBe(kept === 'kept');
+  });
+
+  it('keeps a new job that cannot connect in the outbox, without a job yet, and opens no photo upload', async () => {
+    fake.on('ticket/add', { transportFailure: true });
+    const app = await openAnswered();
+    await fill({ location: 'Booth Line', equipment: 'Spray Robot', issue: 'Nozzle Blocked' });
+    type('Subject*', 'Leak');
+    press('Submit');
+    expect(await screen.findByText(KEPT)).toBeTruthy();
+    const [sent] = fake.requestsTo('ticket/add');
+    expect(await keptRequests()).toEqual([
+      {
+        kind: 'New job',
+        jobId: null,
+        jobCode: null,
+        request: {
+          form: 'json',
+          endpoint: 'ticket/add',
+          body: {
+            user_id: '7',
+            locationid: '1',
+            plantid: '2',
+            usrdeptid: '3',
+            funclocid: 41,
+            eqipmntid: 411,
+            typofisId: 81,
+            subject: 'Leak',
+            description: '',
+            prtyid: 0,
+            svrtyid: '',
+            reportedby: '7',
+            subbyempnum: 'E1001',
+            submittedbyname: 'Ravi K.',
+          },
+        },
+        idempotencyKey: sent.headers['idempotency-key'],
+      },
+    ]);
+    expect(currentRoute(app.navigation)).toBe('CreateTicket');
   });
 
   it('shows the busy layer while the job is on its way and records it once on a double tap', async () => {

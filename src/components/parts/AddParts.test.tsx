@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
+import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import { openSpares, shown, type SparesNavigation } from './sparesTestKit';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
+outboxSendingFor('7');
 
 /** An answer to any endpoint of these screens; the malformed ones are `rawJson`. */
 type Answer = AnyAnswer<ReplyOf<JsonEndpoint>>;
@@ -204,25 +206,38 @@ describe('New Spare form', () => {
     ]);
   });
 
-  it.each<[string, Answer]>([
-    ['is refused', { json: { status: 0, message: 'quantity must be a number greater than zero' } }],
-    ['has no status', { json: {} }],
-    ['cannot reach the service', { transportFailure: true }],
-    ['gets an HTTP 500 page', { html500: true }],
-    ['gets a reply that is not JSON', { notJson: 'saved' }],
-    ['gets HTTP 400 for a huge quantity', { json: { status: 0 }, status: 400 }],
+  // one that cannot connect is kept in the outbox, and Submit then sends the kept one, its key
+  // and all; any other failure is told in red, and Submit sends a new request with a new key
+  it.each<[string, Answer, string]>([
+    [
+      'is refused',
+      { json: { status: 0, message: 'quantity must be a number greater than zero' } },
+      'Failed!',
+    ],
+    ['has no status', { json: {} }, 'Failed!'],
+    ['cannot reach the service', { transportFailure: true }, KEPT],
+    ['gets an HTTP 500 page', { html500: true }, KEPT],
+    ['gets a reply that is not JSON', { notJson: 'saved' }, 'Failed!'],
+    ['gets HTTP 400 for a huge quantity', { json: { status: 0 }, status: 400 }, 'Failed!'],
   ])(
-    'keeps the form filled when the save %s: red "Failed!", and Submit sends it again',
-    async (_name, answer) => {
+    'keeps the form filled when the save %s: %p, and Submit sends it again',
+    async (_name, answer, told) => {
       const { navigation } = await openForm();
       fake.once('part/add', answer);
       fill({ ...good, quantity: '99999999999' });
       submit();
-      await screen.findByText('Failed!');
+      await screen.findByText(told);
+      expect(screen.queryByText(told === KEPT ? 'Failed!' : KEPT)).toBeNull();
       expect(shown(navigation).name).toBe('AddParts');
+      expect((await keptRequests()).length).toBe(told === KEPT ? 1 : 0);
       fake.once('part/add', { json: { status: 1 } });
       submit();
       await backOnSpares(navigation);
+      const [first, second] = keysOf(fake.requestsTo('part/add'));
+      expect(first).toMatch(UUID);
+      expect(second).toMatch(UUID);
+      expect(first === second).toBe(told === KEPT);
+      expect(await keptRequests()).toEqual([]);
       const sent = {
         user_id: '7',
         ticket_id: 42,
@@ -235,6 +250,41 @@ describe('New Spare form', () => {
       expect(fake.bodiesTo('part/add')).toEqual([sent, sent]);
     },
   );
+
+  it('keeps a spare that cannot connect in the outbox as it was sent, and stays on the form', async () => {
+    const { navigation } = await openForm();
+    fake.on('part/add', { transportFailure: true });
+    chooseUnit(2);
+    fill(good);
+    submit();
+    expect(await screen.findByText(KEPT)).toBeTruthy();
+    const [sent] = fake.requestsTo('part/add');
+    expect(sent.headers['idempotency-key']).toMatch(UUID);
+    expect(await keptRequests()).toEqual([
+      {
+        kind: 'Spare',
+        jobId: 42,
+        // the job's record, read by the spares tab, names no job_id
+        jobCode: null,
+        request: {
+          form: 'json',
+          endpoint: 'part/add',
+          body: {
+            user_id: '7',
+            ticket_id: 42,
+            emp_number: '2101',
+            part_name: 'V-belt A42',
+            part_number: 'VB-A42',
+            quantity: '2',
+            unit_id: 3,
+          },
+        },
+        idempotencyKey: sent.headers['idempotency-key'],
+      },
+    ]);
+    expect(shown(navigation).name).toBe('AddParts');
+    expect(picker().props.selected).toBe(2);
+  });
 
   it('records a double tap once', async () => {
     const { navigation } = await openForm();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
+import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import { keyValueStore } from '../../service/keyValueStore';
 import { setKeyValueStore } from '../../service/sessionProfile';
 import {
@@ -15,6 +16,7 @@ import {
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
+outboxSendingFor('7');
 
 /** An answer to any endpoint of these screens; the malformed ones are `rawJson`. */
 type Answer = AnyAnswer<ReplyOf<JsonEndpoint>>;
@@ -101,27 +103,33 @@ describe('View Parts screen', () => {
     expect(fake.requestsTo('part/delete')).toHaveLength(1);
   });
 
-  it.each<[string, Answer]>([
+  // silent, but for a deletion that cannot connect: it is kept in the outbox, the toast says so,
+  // and Delete then sends the kept one with its key; any other is sent anew with a new key
+  it.each<[string, Answer, 'kept' | 'not kept']>([
     [
       'is refused',
       { json: { status: 0, message: 'Only the person working on the job records its spares' } },
+      'not kept',
     ],
-    ['has no status', { json: {} }],
-    ['cannot reach the service', { transportFailure: true }],
-    ['gets an HTTP 500 page', { html500: true }],
-    ['gets a reply that is not JSON', { notJson: 'deleted' }],
+    ['has no status', { json: {} }, 'not kept'],
+    ['cannot reach the service', { transportFailure: true }, 'kept'],
+    ['gets an HTTP 500 page', { html500: true }, 'kept'],
+    ['gets a reply that is not JSON', { notJson: 'deleted' }, 'not kept'],
   ])(
-    'stays unchanged and silent when the deletion %s; Delete can be pressed again',
-    async (_name, answer) => {
+    'stays unchanged when the deletion %s; Delete can be pressed again',
+    async (_name, answer, kept) => {
       const { navigation } = await openSpare();
       fake.once('part/delete', answer);
       fireEvent.press(deleteButton()!);
       await waitFor(() => expect(fake.requestsTo('part/delete')).toHaveLength(1));
       await act(async () => undefined);
+      if (kept === 'kept') await screen.findByText(KEPT);
       expect(shown(navigation).name).toBe('Deleteparts');
       expect(spareLines()).toEqual([beltLines]);
       expect(screen.queryByText(/fail/i)).toBeNull();
       expect(screen.queryByLabelText('Alert')).toBeNull();
+      expect(screen.queryByText(KEPT) !== null).toBe(kept === 'kept');
+      expect((await keptRequests()).length).toBe(kept === 'kept' ? 1 : 0);
       fake.once('part/delete', { json: { status: 1 } });
       fireEvent.press(deleteButton()!);
       await backOnSpares(navigation);
@@ -129,8 +137,31 @@ describe('View Parts screen', () => {
         { user_id: '7', id: 5 },
         { user_id: '7', id: 5 },
       ]);
+      const [first, second] = keysOf(fake.requestsTo('part/delete'));
+      expect(first).toMatch(UUID);
+      expect(second).toMatch(UUID);
+      expect(first === second).toBe(kept === 'kept');
+      expect(await keptRequests()).toEqual([]);
     },
   );
+
+  it('keeps a deletion that cannot connect in the outbox, with the job stored by the spares tab', async () => {
+    const { navigation } = await openSpare();
+    fake.on('part/delete', { html500: true });
+    fireEvent.press(deleteButton()!);
+    expect(await screen.findByText(KEPT)).toBeTruthy();
+    const [sent] = fake.requestsTo('part/delete');
+    expect(await keptRequests()).toEqual([
+      {
+        kind: 'Spare deleted',
+        jobId: '77',
+        jobCode: null,
+        request: { form: 'json', endpoint: 'part/delete', body: { user_id: '7', id: 5 } },
+        idempotencyKey: sent.headers['idempotency-key'],
+      },
+    ]);
+    expect(shown(navigation).name).toBe('Deleteparts');
+  });
 
   it('shows "No Data Available" and still Delete for a spare that no longer exists', async () => {
     await openSpare({ json: { status: 1, getPartById: [] } });

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
+import { keptPictureSources } from '../../../test/keptPictures';
+import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { UploadImageReply } from '../../service/endpoints';
 /** The red of a failure toast. */
@@ -15,8 +17,11 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
 }));
 
+jest.mock('../../platform/pictureStore', () => require('../../../test/keptPictures'));
+
 const picker = jest.mocked(ImagePicker);
 const fake = startFakeService();
+outboxSendingFor('7');
 
 function picked(uri: string, width = 800, height = 600) {
   return { canceled: false, assets: [{ uri, width, height }] } as never;
@@ -180,20 +185,75 @@ describe('the photo upload of a new job', () => {
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
   });
 
-  it.each<[string, Answer<UploadImageReply>]>([
-    ['no reply', { transportFailure: true }],
-    ['an HTTP 500 page', { html500: true }],
-    ['a reply that is not JSON', { notJson: 'stored' }],
-  ])('tells "Failed" in red on %s, and counts on', async (_name, answer) => {
-    fake.once('upload/image', answer);
+  it('tells "Failed" in red on a reply that is not JSON, and counts on', async () => {
+    fake.once('upload/image', { notJson: 'stored' });
     fake.on('upload/image', { json: { status: 1 } });
     await openUpload();
     await selectImage('Choose from Library...');
     expect(await screen.findByText('Failed')).toBeTruthy();
     expect(textColour('Failed')).toBe(RED_TOAST);
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(await keptRequests()).toEqual([]);
     await selectImage('Choose from Library...');
     await waitFor(() => expect(uploads()).toEqual([part(1), part(2)]));
+    const [first, second] = keysOf(fake.requestsTo('upload/image'));
+    expect(first).toMatch(UUID);
+    expect(second).toMatch(UUID);
+    expect(first).not.toBe(second);
+  });
+
+  // a picture that cannot connect is kept in the outbox with its bytes; once the next upload gets
+  // through, the kept one follows by itself, with its own key
+  it.each<[string, Answer<UploadImageReply>]>([
+    ['no reply', { transportFailure: true }],
+    ['an HTTP 500 page', { html500: true }],
+  ])('keeps the picture on %s, and counts on', async (_name, answer) => {
+    fake.once('upload/image', answer);
+    fake.on('upload/image', { json: { status: 1 } });
+    await openUpload();
+    await selectImage('Choose from Library...');
+    expect(await screen.findByText(KEPT)).toBeTruthy();
+    expect(textColour(KEPT)).not.toBe(RED_TOAST);
+    expect(screen.queryByText('Failed')).toBeNull();
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(shownPicture()).toEqual({ uri: 'file:///pictures/leak.jpg' });
+    const [sent] = fake.requestsTo('upload/image');
+    expect(await keptRequests()).toEqual([
+      {
+        kind: 'Picture',
+        jobId: 301,
+        jobCode: null,
+        request: {
+          form: 'multipart',
+          endpoint: 'upload/image',
+          parts: [
+            ['ticket_id', 301],
+            ['platform', 1],
+            ['user_id', '7'],
+            [
+              'image',
+              {
+                pictureId: expect.stringMatching(/^kept-picture-\d+$/),
+                type: 'image/jpeg',
+                name: 'image - 1',
+                chosenUri: 'file:///pictures/leak.jpg',
+              },
+            ],
+          ],
+        },
+        idempotencyKey: sent.headers['idempotency-key'],
+      },
+    ]);
+    expect(keptPictureSources()).toEqual(['file:///pictures/leak.jpg']);
+    await selectImage('Choose from Library...');
+    await waitFor(() => expect(uploads()).toEqual([part(1), part(2), part(1)]));
+    const [first, second, third] = keysOf(fake.requestsTo('upload/image'));
+    expect(first).toMatch(UUID);
+    expect(second).toMatch(UUID);
+    expect(second).not.toBe(first);
+    expect(third).toBe(first);
+    await waitFor(async () => expect(await keptRequests()).toEqual([]));
+    expect(keptPictureSources()).toEqual([]);
   });
 
   it('shows the busy indicator while an upload is on its way and ignores presses meanwhile', async () => {

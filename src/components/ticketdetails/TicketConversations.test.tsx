@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
 
 import { startFakeService, type Answer } from '../../../test/fakeService';
+import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import type { ReplyOf } from '../../service/endpoints';
 import {
   answerJob,
@@ -18,6 +19,7 @@ import {
 jest.mock('./tabPages', () => require('./detailsTestKit').tabPagesWithStandIns());
 
 const fake = startFakeService();
+outboxSendingFor('7');
 
 const me = {
   empname: 'Ravi Kumar',
@@ -268,14 +270,17 @@ describe('adding a message', () => {
     expect(field().props.maxLength).toBe(4000);
   });
 
-  it.each<[string, Answer<ReplyOf<'tktcnvrstns/add'>>]>([
-    ['status 0', { json: { status: 0 } }],
-    ['status "0" as text', { rawJson: { status: '0' } }],
-    ['no status', { json: {} }],
-    ['a failed request', { transportFailure: true }],
-    ['an HTTP 500 page', { html500: true }],
-    ['a reply that is not JSON', { notJson: 'ok' }],
-  ])('keeps the typed text and shows nothing on %s', async (_name, answer) => {
+  // a request that cannot connect is kept in the outbox, which the toast tells; any other failure
+  // shows nothing. Either way the text stays, and pressed again the message is sent: the kept one
+  // with its own key, any other as a new request with a new key.
+  it.each<[string, 'kept' | 'not kept', Answer<ReplyOf<'tktcnvrstns/add'>>]>([
+    ['status 0', 'not kept', { json: { status: 0 } }],
+    ['status "0" as text', 'not kept', { rawJson: { status: '0' } }],
+    ['no status', 'not kept', { json: {} }],
+    ['a failed request', 'kept', { transportFailure: true }],
+    ['an HTTP 500 page', 'kept', { html500: true }],
+    ['a reply that is not JSON', 'not kept', { notJson: 'ok' }],
+  ])('keeps the typed text on %s, the message %s', async (_name, kept, answer) => {
     await openConversation({ tktconvrstns: conversation(say(asha, 'Press 4 leaks')) });
     fake.on('tktcnvrstns/add', answer);
     fireEvent.changeText(field(), 'Seal ordered');
@@ -286,6 +291,8 @@ describe('adding a message', () => {
     expect(loads()).toBe(1);
     expect(drawn()).toEqual([['Press 4 leaks', 'left', true]]);
     expect(screen.queryByText(/fail|error/i, hidden)).toBeNull();
+    expect(screen.queryByText(KEPT, hidden) !== null).toBe(kept === 'kept');
+    expect((await keptRequests()).length).toBe(kept === 'kept' ? 1 : 0);
     // the text is still there to send again
     fake.on('tktcnvrstns/add', { json: { status: 1 } });
     fireEvent.press(saveButton());
@@ -296,6 +303,55 @@ describe('adding a message', () => {
       user_id: '7',
       comments: 'Seal ordered',
     });
+    const [first, second] = keysOf(fake.requestsTo('tktcnvrstns/add'));
+    expect(first).toMatch(UUID);
+    expect(second).toMatch(UUID);
+    expect(first === second).toBe(kept === 'kept');
+    await waitFor(() => expect(field().props.value).toBe(''));
+    expect(await keptRequests()).toEqual([]);
+  });
+
+  it('keeps a message that cannot connect in the outbox, as it was sent, with the job', async () => {
+    // the job record the details screen read names the job
+    await openConversation({}, { jobId: 10 });
+    fake.on('tktcnvrstns/add', { transportFailure: true });
+    fireEvent.changeText(field(), 'Seal ordered');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(KEPT, hidden)).toBeTruthy();
+    const [sent] = fake.requestsTo('tktcnvrstns/add');
+    expect(await keptRequests()).toEqual([
+      {
+        kind: 'Message',
+        jobId: 10,
+        jobCode: 'JB-0042',
+        request: {
+          form: 'json',
+          endpoint: 'tktcnvrstns/add',
+          body: { ticket_id: 10, emp_number: 'E1001', user_id: '7', comments: 'Seal ordered' },
+        },
+        idempotencyKey: sent.headers['idempotency-key'],
+      },
+    ]);
+    expect(sent.headers['idempotency-key']).toMatch(UUID);
+    expect(field().props.value).toBe('Seal ordered');
+  });
+
+  it('sends a message edited after it was kept as a new request, and keeps that one too', async () => {
+    await openConversation();
+    fake.on('tktcnvrstns/add', { transportFailure: true });
+    fireEvent.changeText(field(), 'Seal ordered');
+    fireEvent.press(saveButton());
+    await screen.findByText(KEPT, hidden);
+    fireEvent.changeText(field(), 'Seal ordered, fitting at 3');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(2));
+    await waitFor(async () => expect(await keptRequests()).toHaveLength(2));
+    const [first, second] = keysOf(fake.requestsTo('tktcnvrstns/add'));
+    expect(first).not.toBe(second);
+    expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([
+      { ticket_id: 10, emp_number: 'E1001', user_id: '7', comments: 'Seal ordered' },
+      { ticket_id: 10, emp_number: 'E1001', user_id: '7', comments: 'Seal ordered, fitting at 3' },
+    ]);
   });
 
   it('keeps the old conversation when loading it again fails', async () => {
