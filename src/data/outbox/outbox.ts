@@ -9,8 +9,8 @@
  * through after one could not connect, and when NetInfo says the device is back online (a hint
  * only: a factory network may have no internet while the job service answers).
  */
-import NetInfo from '@react-native-community/netinfo';
 
+import { watchConnection } from '../../platform/connectionHint';
 import { debugLog } from '../../platform/debugLog';
 import * as devicePictures from '../../platform/pictureStore';
 import type { KeptPictureFile } from '../../platform/pictureStore';
@@ -75,9 +75,7 @@ export interface PressedRequest {
   body: object;
 }
 
-const netInfoHint: ConnectionHint = {
-  watch: (listener) => NetInfo.addEventListener((state) => listener(state.isConnected)),
-};
+const netInfoHint: ConnectionHint = { watch: watchConnection };
 
 const timeout = (run: () => void, ms: number) => {
   const handle = setTimeout(run, ms);
