@@ -7,6 +7,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { choosePicture } from '../../src/platform/pictureChooser';
 import { startFakeService } from '../fakeService';
+import { outboxSendingFor } from '../outboxKit';
 import {
   anyBusy,
   choose,
@@ -24,8 +25,10 @@ import {
 import { answerWellFormed, fromDrawer, replies, routeShown, signIn } from './wellFormed';
 
 jest.mock('../../src/platform/pictureChooser', () => ({ choosePicture: jest.fn() }));
+jest.mock('../../src/platform/pictureStore', () => require('../keptPictures'));
 
 const fake = startFakeService();
+outboxSendingFor('7');
 failOnConsoleErrors();
 
 beforeEach(() => {
@@ -241,6 +244,17 @@ const createJobCases: RequestCase[] = [
       await waitFor(() => expect(routeShown()).toBe('UploadImage'));
       expect(fake.bodiesTo('ticket/add')).toEqual([JOB, JOB]);
     },
+    // kept in the outbox, as its toast says; the form stays and the next press sends the kept job
+    kept: async () => {
+      await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+      expect(routeShown()).toBe('CreateTicket');
+      expect(anyBusy()).toBe(false);
+      expect(fake.bodiesTo('ticket/add')).toEqual([JOB]);
+      fake.on('ticket/add', { rawJson: replies['ticket/add']() });
+      press('Submit');
+      await waitFor(() => expect(routeShown()).toBe('UploadImage'));
+      expect(fake.bodiesTo('ticket/add')).toEqual([JOB, JOB]);
+    },
   },
   {
     screen: 'UploadImage, "Select Image "',
@@ -261,6 +275,13 @@ const createJobCases: RequestCase[] = [
     // the picture that failed stays shown
     failed: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Failed', red: true }));
+      expect(anyBusy()).toBe(false);
+      expect(screen.getByTestId('picked-picture')).toBeTruthy();
+      expect(routeShown()).toBe('UploadImage');
+    },
+    // kept in the outbox with its bytes: its toast in place of "Failed"; the picture stays shown
+    kept: async () => {
+      await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
       expect(anyBusy()).toBe(false);
       expect(screen.getByTestId('picked-picture')).toBeTruthy();
       expect(routeShown()).toBe('UploadImage');

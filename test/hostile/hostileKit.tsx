@@ -60,6 +60,11 @@ export interface RequestCase {
   showsText?: (text: string) => Promise<void> | void;
   /** What it shows for a failed request or an unreadable reply. */
   failed: Check;
+  /**
+   * For a request that records: what it shows when the request cannot connect (the connection
+   * dropped, HTTP 500), which keeps it in the outbox; `failed` unless given.
+   */
+  kept?: Check;
   /** For a reply whose list is not a list; `failed` unless given. */
   noList?: Check;
   /** For a reply whose record is a list; `failed` unless given. */
@@ -75,8 +80,8 @@ export interface HostileCase {
 export function hostileAnswers(c: RequestCase): [string, HostileCase][] {
   const good = c.good as Record<string, unknown>;
   const cases: [string, HostileCase][] = [
-    ['the connection dropped', { answer: { transportFailure: true }, check: c.failed }],
-    ['HTTP 500 with an HTML page', { answer: { html500: true }, check: c.failed }],
+    ['the connection dropped', { answer: { transportFailure: true }, check: c.kept ?? c.failed }],
+    ['HTTP 500 with an HTML page', { answer: { html500: true }, check: c.kept ?? c.failed }],
     [
       'a body that is not JSON',
       { answer: { notJson: 'Service temporarily unavailable' }, check: c.failed },

@@ -6,6 +6,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startFakeService } from '../fakeService';
+import { outboxSendingFor } from '../outboxKit';
 import {
   failOnConsoleErrors,
   hidden,
@@ -29,6 +30,7 @@ import {
 } from './wellFormed';
 
 const fake = startFakeService();
+outboxSendingFor('7');
 failOnConsoleErrors();
 
 /** The texts of the JOB page under one of its headings. */
@@ -376,6 +378,19 @@ const detailsCases: RequestCase[] = [
       fake.on('tktcnvrstns/add', { rawJson: { status: 1 } });
       press(' Save Comment ');
       await waitFor(() => expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([sent, sent]));
+    },
+    // kept in the outbox, as its toast says; the typed text stays, and the next press sends the
+    // kept message
+    kept: async () => {
+      await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+      expect(field().props.value).toBe('Crane needed');
+      expect(screen.queryByText('Alert')).toBeNull();
+      const sent = { ticket_id: 42, emp_number: 'E1001', user_id: '7', comments: 'Crane needed' };
+      expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([sent]);
+      fake.on('tktcnvrstns/add', { rawJson: { status: 1 } });
+      press(' Save Comment ');
+      await waitFor(() => expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([sent, sent]));
+      await waitFor(() => expect(field().props.value).toBe(''));
     },
   }),
 ];

@@ -6,6 +6,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startFakeService } from '../fakeService';
+import { outboxSendingFor } from '../outboxKit';
 import {
   anyBusy,
   entries,
@@ -32,6 +33,7 @@ import {
 } from './wellFormed';
 
 const fake = startFakeService();
+outboxSendingFor('7');
 failOnConsoleErrors();
 
 const spares = () => within(page('SPARES')).queryAllByTestId('spare-record', hidden);
@@ -168,6 +170,16 @@ const caseList: RequestCase[] = [
       await backOnSpares();
       expect(fake.bodiesTo('part/add')).toEqual([SPARE, SPARE]);
     },
+    // kept in the outbox: its toast in place of "Failed!"; Submit then sends the kept spare
+    kept: async () => {
+      await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+      expect(routeShown()).toBe('AddParts');
+      expect(fake.bodiesTo('part/add')).toEqual([SPARE]);
+      fake.on('part/add', { rawJson: replies['part/add']() });
+      press(' Submit ');
+      await backOnSpares();
+      expect(fake.bodiesTo('part/add')).toEqual([SPARE, SPARE]);
+    },
   },
   {
     screen: 'Deleteparts, opening',
@@ -208,6 +220,13 @@ const caseList: RequestCase[] = [
       expect(screen.getAllByTestId('spare-record')).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
       expect(toast()).toBeNull();
+    },
+    // as failed, but for the toast that says the deletion is kept in the outbox
+    kept: async () => {
+      await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+      expect(routeShown()).toBe('Deleteparts');
+      expect(screen.getAllByTestId('spare-record')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
     },
   },
   {
@@ -250,6 +269,17 @@ const caseList: RequestCase[] = [
     // the same punch can be tried again, with the notes typed
     failed: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+      expect(anyBusy()).toBe(false);
+      expect(punchButton()).toBe('In');
+      const punch = { user_id: '7', id: 31, punch_note: 'Late shift' };
+      expect(fake.bodiesTo('punchInpunchOut')).toEqual([punch]);
+      fake.on('punchInpunchOut', { rawJson: replies.punchInpunchOut() });
+      press('In');
+      await waitFor(() => expect(fake.bodiesTo('punchInpunchOut')).toEqual([punch, punch]));
+    },
+    // kept in the outbox: its toast in place of "Failed!"; the next press sends the kept punch
+    kept: async () => {
+      await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
       expect(anyBusy()).toBe(false);
       expect(punchButton()).toBe('In');
       const punch = { user_id: '7', id: 31, punch_note: 'Late shift' };
