@@ -48,6 +48,20 @@ export function columnWidths(
   rows: readonly unknown[],
   fontScale: number,
 ): { sno: number; jobId: number } {
+  const kept = widthsOf.get(rows);
+  if (kept?.fontScale === fontScale) return kept.widths;
+  const widths = measuredWidths(rows, fontScale);
+  widthsOf.set(rows, { fontScale, widths });
+  return widths;
+}
+
+// the widths found for a list of rows: the same rows shown again are not gone through again
+const widthsOf = new WeakMap<
+  readonly unknown[],
+  { fontScale: number; widths: { sno: number; jobId: number } }
+>();
+
+function measuredWidths(rows: readonly unknown[], fontScale: number) {
   let sno = 'S.No'.length;
   let jobId = 'Job Id'.length;
   for (const row of rows) {

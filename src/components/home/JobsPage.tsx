@@ -18,6 +18,9 @@ export interface JobsPageProps {
   navigation: JobNavigation;
 }
 
+// one plan a page, so that what a reply gave a page is found again when it is opened again
+const plans = new WeakMap<JobPage, JobListPlan>();
+
 /** What a page takes from the reply, from its entry in the page table. */
 function planOf(page: JobPage): JobListPlan {
   return {
@@ -35,7 +38,7 @@ function planOf(page: JobPage): JobListPlan {
  */
 export function JobsPage({ page, navigation }: JobsPageProps) {
   const profile = useProfile();
-  const plan = useMemo(() => planOf(page), [page]);
+  const plan = useMemo(() => plans.get(page) ?? plans.set(page, planOf(page)).get(page)!, [page]);
   const state = useJobList(useJobPageList(page, profile), plan);
 
   const onPressRow = useCallback(

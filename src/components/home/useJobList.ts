@@ -30,6 +30,17 @@ export interface JobListState {
   refreshing: boolean;
 }
 
+// the rows a reply gives, kept with the reply: a list opened again over the same kept reply
+// shows them without going through ten thousand jobs again
+const takenOf = new WeakMap<object, Map<JobListPlan['take'], TakenRows>>();
+
+function takeOnce(data: ListReply, source: ListSource, take: JobListPlan['take']): TakenRows {
+  let byPlan = takenOf.get(data);
+  if (!byPlan) takenOf.set(data, (byPlan = new Map()));
+  if (!byPlan.has(take)) byPlan.set(take, take(data, source));
+  return byPlan.get(take) ?? null;
+}
+
 /**
  * What a list screen shows of its read. While the list is read, the rows kept from an earlier
  * opening are shown under the busy layer; when the service cannot be reached they stay shown, and
@@ -45,7 +56,7 @@ export function useJobList(read: ListRead, plan: JobListPlan): JobListState {
     void refetch().finally(() => setPulled(false));
   }, [refetch]);
   return useMemo(() => {
-    const taken = source && data ? take(data, source) : null;
+    const taken = source && data ? takeOnce(data, source, take) : null;
     const unreachable = source !== null && cannotReach;
     return {
       rows: taken?.rows ?? [],
