@@ -30,6 +30,7 @@ import {
   nextWakeAt,
   pauseAfter,
   pausesOver,
+  standingOf,
   type AttemptResult,
 } from './rules';
 
@@ -136,7 +137,10 @@ export class Outbox {
   private roundAgain = false;
   private reachable = true;
   private online: boolean | null = null;
-  private readonly results = new Map<string, AttemptResult>();
+  /** Entries on their way, by id: a second send of one joins it instead of sending it again. */
+  private readonly inFlight = new Map<string, Promise<AttemptResult>>();
+  /** How the last attempt of each entry ended, for a "Send now" of one that has just gone. */
+  private readonly finished = new Map<string, AttemptResult>();
 
   constructor(options: OutboxOptions = {}) {
     this.store = options.store ?? plainStore;
@@ -316,26 +320,32 @@ export class Outbox {
 
   /**
    * Sends a kept request now ("Send now", or a second press): a refused one is tried again, a
-   * waiting one without its pause. It still goes after the earlier requests of its job, and only
-   * for the user who is signed in.
+   * waiting one without its pause. It still goes after the earlier requests of its job and the
+   * one it depends on, and only for the user who is signed in. Only this request is sent before
+   * it resolves, so that the screen that pressed sends what follows it (the rating after its
+   * entry) by finding it kept, not by making it anew; the rest of the outbox goes after.
    */
   async sendNow(userId: string, id: string): Promise<SendNowResult> {
     if (this.sendingFor !== userId) return { kind: 'held' };
+    const flying = this.inFlight.get(id);
+    if (flying) return flying;
     const now = this.now();
-    const found = await this.change(userId, (entries) => {
+    const due = await this.change(userId, (entries) => {
       const entry = entries.find((one) => one.id === id);
       if (!entry || entry.state === 'recorded' || isTooOld(entry, now)) {
-        return { entries, result: false };
+        return { entries, result: null };
       }
-      const due: OutboxEntry = { ...entry, state: 'waiting', nextAttemptAt: now };
-      return { entries: entries.map((one) => (one.id === id ? due : one)), result: true };
+      const marked: OutboxEntry = { ...entry, state: 'waiting', nextAttemptAt: now };
+      return { entries: entries.map((one) => (one.id === id ? marked : one)), result: marked };
     });
-    if (!found) return { kind: 'held' };
-    this.results.delete(id);
-    await this.sendRound();
-    const result = this.results.get(id);
-    this.results.delete(id);
-    return result ?? { kind: 'held' };
+    if (!due) return this.finished.get(id) ?? { kind: 'held' };
+    const joined = this.inFlight.get(id);
+    if (joined) return joined;
+    if (standingOf(due, await this.load(userId), now) !== 'due') return { kind: 'held' };
+    const result = await this.attempt(userId, due);
+    // what it held back may go now
+    void this.sendRound();
+    return result;
   }
 
   // -- sending ------------------------------------------------------------------------------
@@ -360,6 +370,19 @@ export class Outbox {
     this.cancelWake = null;
     this.online = null;
     this.reachable = true;
+    this.finished.clear();
+  }
+
+  /**
+   * Forgets what was read from the device store, as a new run of the app would: the next use
+   * reads it again. For tests that start afresh.
+   */
+  forgetLoaded(): void {
+    this.stopSending();
+    this.kept.clear();
+    this.loading.clear();
+    this.queues.clear();
+    this.notify();
   }
 
   private noteOutcome(outcome: Outcome<unknown>): void {
@@ -419,16 +442,31 @@ export class Outbox {
       if (userId === null) return;
       const entry = nextToSend(await this.load(userId), this.now());
       if (!entry) return;
+      const result = await this.attempt(userId, entry);
+      if (result.kind === 'cannotConnect') return;
+    }
+  }
+
+  /**
+   * One attempt to send an entry, and the outbox changed after it; an entry already on its way
+   * is not sent a second time, its attempt is joined.
+   */
+  private attempt(userId: string, entry: OutboxEntry): Promise<AttemptResult> {
+    const flying = this.inFlight.get(entry.id);
+    if (flying) return flying;
+    const attempt = (async () => {
       const result = await this.send(entry);
-      this.results.set(entry.id, result);
       const after = afterAttempt(entry, result, this.now());
       await this.change(userId, (entries) => ({
         entries: entries.flatMap((one) => (one.id !== entry.id ? [one] : after ? [after] : [])),
         result: null,
       }));
       if (after === null) await this.dropPictures(entry);
-      if (result.kind === 'cannotConnect') return;
-    }
+      this.finished.set(entry.id, result);
+      return result;
+    })().finally(() => this.inFlight.delete(entry.id));
+    this.inFlight.set(entry.id, attempt);
+    return attempt;
   }
 
   private async send(entry: OutboxEntry): Promise<AttemptResult> {
@@ -491,3 +529,4 @@ export const pendingCount = outbox.pendingCount.bind(outbox);
 export const subscribe = outbox.subscribe.bind(outbox);
 export const startSending = outbox.startSending.bind(outbox);
 export const stopSending = outbox.stopSending.bind(outbox);
+export const forgetLoaded = outbox.forgetLoaded.bind(outbox);
