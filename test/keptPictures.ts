@@ -1,7 +1,7 @@
 /**
- * The app's own picture storage in screen tests, in memory: what a kept picture would be copied
- * from, and where its copy is read back. Use with
- * `jest.mock('<path>/src/platform/pictureStore', () => require('<path>/test/keptPictures'))`.
+ * The app's own storage of outbox pictures, in memory: a test file mocks the picture store with
+ * it, `jest.mock('<path>/src/platform/pictureStore', () => require('<path>/test/keptPictures'))`.
+ * Each kept picture is a copy of the chosen file, named after it, until deleted.
  */
 const pictures = new Map<string, string>();
 let made = 0;
@@ -13,15 +13,18 @@ export async function keepPicture(chosenUri: string): Promise<string> {
   return pictureId;
 }
 
-export async function readPicture(pictureId: string) {
-  return pictures.has(pictureId)
-    ? { uri: `file:///documents/outbox-pictures/${pictureId}.jpg`, release: () => undefined }
-    : null;
+export async function readPicture(
+  pictureId: string,
+): Promise<{ uri: string; release(): void } | null> {
+  const chosen = pictures.get(pictureId);
+  return chosen === undefined ? null : { uri: chosen, release: () => undefined };
 }
 
 export async function deletePicture(pictureId: string): Promise<void> {
   pictures.delete(pictureId);
 }
 
-/** The chosen addresses of the pictures kept now. */
-export const keptPictureSources = () => [...pictures.values()];
+/** The chosen addresses of the pictures still kept. */
+export function keptPictures(): string[] {
+  return [...pictures.values()];
+}

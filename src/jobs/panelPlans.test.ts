@@ -1,6 +1,5 @@
 import type { ChecklistEntry } from '../components/ticketdetails/actionpanel/checklist';
 import type { FiveStarAddRequest, JobRecord } from '../service/endpoints';
-import type { Outcome } from '../service/request';
 import {
   afterChecklist,
   afterPause,
@@ -13,6 +12,7 @@ import {
   planResume,
   planSave,
   sentOf,
+  type SentOutcome,
   type Follow,
   type RatingState,
   type SaveState,
@@ -91,7 +91,7 @@ const refused: Sent = { kind: 'refused' };
 const failed: Sent = { kind: 'failed' };
 
 describe('how an entry request ended', () => {
-  it.each<[string, Outcome<{ status?: unknown; log?: unknown }>, Sent]>([
+  it.each<[string, SentOutcome, Sent]>([
     [
       'status 1',
       { kind: 'reply', reply: { status: 1, log: 'Saved' }, httpStatus: 200 },
@@ -110,6 +110,11 @@ describe('how an entry request ended', () => {
     ['no status', { kind: 'reply', reply: { log: 'Saved' }, httpStatus: 200 }, { kind: 'refused' }],
     ['no connection', { kind: 'cannotConnect', error: new Error('down') }, { kind: 'failed' }],
     ['an unreadable reply', { kind: 'unreadable', httpStatus: 500 }, { kind: 'failed' }],
+    [
+      'kept in the outbox',
+      { kind: 'kept', entry: { id: 'entry-1' } },
+      { kind: 'kept', entryId: 'entry-1' },
+    ],
   ])('%s', (_name, outcome, sent) => {
     expect(sentOf(outcome)).toEqual(sent);
   });
@@ -227,10 +232,22 @@ describe('Save', () => {
       'recorded, with a checklist: the answers next, no toast yet',
       { kind: 'recorded', log: 'Job JB-0042 saved' },
       answers,
-      { toast: null, next: { kind: 'checklist', body: answers } },
+      { toast: null, next: { kind: 'checklist', body: answers, dependsOn: null } },
     ],
     ['refused: "Failed!", the user stays', refused, answers, failedStay],
     ['failed: "Failed!", the user stays', failed, null, failedStay],
+    [
+      'kept, no checklist: the user stays, no further toast',
+      { kind: 'kept', entryId: 'entry-1' },
+      null,
+      { toast: null, next: { kind: 'stay' } },
+    ],
+    [
+      'kept, with a checklist: the answers next, kept behind the entry',
+      { kind: 'kept', entryId: 'entry-1' },
+      answers,
+      { toast: null, next: { kind: 'checklist', body: answers, dependsOn: 'entry-1' } },
+    ],
   ])('after the entry %s', (_name, sent, checklist, follow) => {
     expect(afterSave(sent, checklist)).toEqual(follow);
   });
@@ -243,6 +260,11 @@ describe('Save', () => {
     ],
     ['refused: "Failed!", the user stays', refused, failedStay],
     ['failed: "Failed!", the user stays', failed, failedStay],
+    [
+      'kept: the user stays, no further toast',
+      { kind: 'kept', entryId: 'entry-2' },
+      { toast: null, next: { kind: 'stay' } },
+    ],
   ])('the checklist answers %s', (_name, sent, follow) => {
     expect(afterChecklist(sent)).toEqual(follow);
   });
@@ -314,10 +336,15 @@ describe('the rating Submit', () => {
     [
       'recorded: the stars next',
       { kind: 'recorded', log: 'Closed' },
-      { toast: null, next: { kind: 'stars', body: stars } },
+      { toast: null, next: { kind: 'stars', body: stars, dependsOn: null } },
     ],
     ['refused: "Failed!", no stars', refused, failedStay],
     ['failed: "Failed!", no stars', failed, failedStay],
+    [
+      'kept: the stars next, kept behind the entry',
+      { kind: 'kept', entryId: 'entry-1' },
+      { toast: null, next: { kind: 'stars', body: stars, dependsOn: 'entry-1' } },
+    ],
   ])('after the entry %s', (_name, sent, follow) => {
     expect(afterRatingEntry(sent, stars)).toEqual(follow);
   });
@@ -330,6 +357,11 @@ describe('the rating Submit', () => {
     ],
     ['refused: "Failed!", the user stays', refused, failedStay],
     ['failed: "Failed!", the user stays', failed, failedStay],
+    [
+      'kept: the user stays, no further toast',
+      { kind: 'kept', entryId: 'entry-2' },
+      { toast: null, next: { kind: 'stay' } },
+    ],
   ])('the stars %s', (_name, sent, follow) => {
     expect(afterStars(sent)).toEqual(follow);
   });
@@ -376,6 +408,12 @@ describe('Pause and Resume', () => {
     [
       'failed',
       failed,
+      { toast: null, next: { kind: 'stay' } },
+      { toast: null, next: { kind: 'stay' } },
+    ],
+    [
+      'kept',
+      { kind: 'kept', entryId: 'entry-1' },
       { toast: null, next: { kind: 'stay' } },
       { toast: null, next: { kind: 'stay' } },
     ],

@@ -2,7 +2,8 @@
  * What the action panel's Save, Pause, Resume, rating Submit and checklist submission do, given
  * what the panel holds: the entry to send or why nothing is sent, what follows each reply (the
  * next request, Home, staying, reading the job again) and the toast shown. The panel only runs
- * these plans.
+ * these plans. A request kept in the outbox has told so itself ("Kept in the outbox"); the panel
+ * then stays as after a failed request, and what follows it is kept after it.
  */
 import {
   checklistBody,
@@ -34,9 +35,16 @@ export type Sent =
   /** A reply with any other status. */
   | { kind: 'refused' }
   /** The service could not be reached, or its reply could not be read. */
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** It could not connect and is kept in the outbox, as `entryId`, to be sent later. */
+  | { kind: 'kept'; entryId: string };
 
-export function sentOf(outcome: Outcome<{ status?: unknown; log?: unknown }>): Sent {
+/** How a request ended: as any request, or kept in the outbox. */
+export type SentOutcome =
+  Outcome<{ status?: unknown; log?: unknown }> | { kind: 'kept'; entry: { id: string } };
+
+export function sentOf(outcome: SentOutcome): Sent {
+  if (outcome.kind === 'kept') return { kind: 'kept', entryId: outcome.entry.id };
   if (outcome.kind !== 'reply') return { kind: 'failed' };
   return statusIs(outcome.reply, 1)
     ? { kind: 'recorded', log: outcome.reply.log }
@@ -64,10 +72,13 @@ export type Next =
   | { kind: 'stay' }
   /** After a resume: the job and the statuses of the choice in force are read again. */
   | { kind: 'readAgain' }
-  /** The preventive-maintenance answers go after the Save entry. */
-  | { kind: 'checklist'; body: TicketChecklistAddRequest }
-  /** The 5S rating goes after the rating entry. */
-  | { kind: 'stars'; body: FiveStarAddRequest };
+  /**
+   * The preventive-maintenance answers go after the Save entry; after a kept entry they are kept
+   * too, behind it (`dependsOn`, the kept entry's id).
+   */
+  | { kind: 'checklist'; body: TicketChecklistAddRequest; dependsOn: string | null }
+  /** The 5S rating goes after the rating entry, and likewise waits for a kept one. */
+  | { kind: 'stars'; body: FiveStarAddRequest; dependsOn: string | null };
 
 export interface Follow {
   toast: Toast | null;
@@ -77,6 +88,8 @@ export interface Follow {
 const HOME: Next = { kind: 'home' };
 const STAY: Next = { kind: 'stay' };
 const failedStay: Follow = { toast: FAILED, next: STAY };
+/** Kept in the outbox: its own toast has told so; the user stays as after a failed request. */
+const keptStay: Follow = { toast: null, next: STAY };
 
 // ---------------------------------------------------------------------------------------------
 // Save and the checklist submission
@@ -123,14 +136,20 @@ export function planSave(state: SaveState): SaveStart {
 
 /** After the Save entry: the checklist next, or Home with the entry's log. */
 export function afterSave(sent: Sent, checklist: TicketChecklistAddRequest | null): Follow {
+  if (sent.kind === 'kept') {
+    if (!checklist) return keptStay;
+    return { toast: null, next: { kind: 'checklist', body: checklist, dependsOn: sent.entryId } };
+  }
   if (sent.kind !== 'recorded') return failedStay;
   // with no checklist to answer the user leaves at once
-  if (checklist) return { toast: null, next: { kind: 'checklist', body: checklist } };
+  if (checklist)
+    return { toast: null, next: { kind: 'checklist', body: checklist, dependsOn: null } };
   return { toast: logToast(sent.log), next: HOME };
 }
 
 /** After the checklist answers; a refused one leaves the Save entry recorded. */
 export function afterChecklist(sent: Sent): Follow {
+  if (sent.kind === 'kept') return keptStay;
   if (sent.kind !== 'recorded') return failedStay;
   return { toast: logToast(sent.log), next: HOME };
 }
@@ -162,12 +181,16 @@ export function planRating(state: RatingState): RatingStart {
 
 /** After the rating entry: the stars next. They follow a recorded entry, not sent again after. */
 export function afterRatingEntry(sent: Sent, stars: FiveStarAddRequest): Follow {
+  if (sent.kind === 'kept') {
+    return { toast: null, next: { kind: 'stars', body: stars, dependsOn: sent.entryId } };
+  }
   if (sent.kind !== 'recorded') return failedStay;
-  return { toast: null, next: { kind: 'stars', body: stars } };
+  return { toast: null, next: { kind: 'stars', body: stars, dependsOn: null } };
 }
 
 /** After the stars; a refused rating leaves the entry recorded. */
 export function afterStars(sent: Sent): Follow {
+  if (sent.kind === 'kept') return keptStay;
   if (sent.kind !== 'recorded') return failedStay;
   return { toast: logToast(sent.log), next: HOME };
 }
@@ -181,7 +204,10 @@ export function planPause(input: PanelEntryInput, reason: string): ActionLogEntr
   return pauseEntry({ ...input, reason });
 }
 
-/** After a pause. A failed request shows nothing; either way the user may try again. */
+/**
+ * After a pause. A failed request shows nothing (a kept one its own toast); either way the user
+ * may try again.
+ */
 export function afterPause(sent: Sent): Follow {
   if (sent.kind === 'recorded') return { toast: logToast(sent.log), next: HOME };
   return { toast: sent.kind === 'refused' ? FAILED : null, next: STAY };
@@ -194,7 +220,7 @@ export function planResume(input: PanelEntryInput): ActionLogEntry {
 
 /**
  * After a resume. Accepted: the panel opens, the job is resumed (13) and the user stays; the job
- * and the statuses are read again. A failed request shows nothing.
+ * and the statuses are read again. A failed request shows nothing (a kept one its own toast).
  */
 export function afterResume(sent: Sent): Follow {
   if (sent.kind === 'recorded') return { toast: logToast(sent.log), next: { kind: 'readAgain' } };

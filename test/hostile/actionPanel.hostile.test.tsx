@@ -33,6 +33,7 @@ import {
 } from './wellFormed';
 
 jest.mock('../../src/platform/pictureChooser', () => ({ choosePicture: jest.fn() }));
+jest.mock('../../src/platform/pictureStore', () => require('../keptPictures'));
 
 const fake = startFakeService();
 failOnConsoleErrors();
@@ -62,6 +63,14 @@ const panelButton = (name: string) => within(panel()).queryByRole('button', { na
 const noMessage = () => {
   expect(toast()).toBeNull();
   expect(screen.queryByText('Alert')).toBeNull();
+};
+
+const KEPT = { text: 'Kept in the outbox', red: false };
+
+/** Kept in the outbox: its toast, and the user stays on the job. */
+const keptShown = async () => {
+  await waitFor(() => expect(toast()).toEqual(KEPT));
+  expect(routeShown()).toBe('TicketDetails');
 };
 
 /** A job resolved (10) or closed (5), raised and accepted by others, as the requestor sees it. */
@@ -332,6 +341,12 @@ const panelCases: RequestCase[] = [
       expect(links()).toEqual(['pump.jpg']);
       expect(panelBusy()).toBe(false);
     },
+    kept: async () => {
+      await waitFor(() => expect(toast()).toEqual(KEPT));
+      expect(screen.getByTestId('chosen-picture', hidden)).toBeTruthy();
+      expect(links()).toEqual(['pump.jpg']);
+      await waitFor(() => expect(panelBusy()).toBe(false));
+    },
   }),
   panelCase({
     screen: 'TicketDetails, RESPONSE "Save"',
@@ -347,6 +362,14 @@ const panelCases: RequestCase[] = [
     failed: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
       expect(routeShown()).toBe('TicketDetails');
+      await sentAgain(
+        'actionlog/logadd',
+        () => press('Save'),
+        (body) => expect(body.comment).toBe('Seal replaced'),
+      );
+    },
+    kept: async () => {
+      await keptShown();
       await sentAgain(
         'actionlog/logadd',
         () => press('Save'),
@@ -371,6 +394,14 @@ const panelCases: RequestCase[] = [
     failed: async () => {
       noMessage();
       expect(routeShown()).toBe('TicketDetails');
+      press('Pause');
+      expect((await screen.findByPlaceholderText('Comments', hidden)).props.defaultValue).toBe(
+        'Crane needed',
+      );
+    },
+    // kept in the outbox, which Pause shows though a failure shows nothing
+    kept: async () => {
+      await keptShown();
       press('Pause');
       expect((await screen.findByPlaceholderText('Comments', hidden)).props.defaultValue).toBe(
         'Crane needed',
@@ -404,6 +435,11 @@ const panelCases: RequestCase[] = [
       expect(greyed()).toBe(true);
       expect(panelButton('Resume')).not.toBeNull();
     },
+    kept: async () => {
+      await keptShown();
+      expect(greyed()).toBe(true);
+      expect(panelButton('Resume')).not.toBeNull();
+    },
   }),
   panelCase({
     screen: 'TicketDetails, RESPONSE rating "Submit"',
@@ -420,6 +456,26 @@ const panelCases: RequestCase[] = [
     // the stars given stay; the next press records the entry and then the same rating
     failed: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+      expect(fake.requestsTo('fiveStar/add')).toEqual([]);
+      await sentAgain(
+        'actionlog/logadd',
+        () => press('Submit'),
+        (body) => expect(body.status_id).toBe(7),
+      );
+      expect(fake.bodiesTo('fiveStar/add')).toEqual([
+        {
+          user_id: '7',
+          startrating: [1, 2, 3, 4, 5].map((id) => ({
+            user_id: '7',
+            ticket_id: 42,
+            star_id: id,
+            rating: id === 2 ? 3 : 0,
+          })),
+        },
+      ]);
+    },
+    kept: async () => {
+      await keptShown();
       expect(fake.requestsTo('fiveStar/add')).toEqual([]);
       await sentAgain(
         'actionlog/logadd',
@@ -467,6 +523,19 @@ const panelCases: RequestCase[] = [
       );
       expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
     },
+    kept: async () => {
+      await keptShown();
+      expect(routeShown()).toBe('TicketDetails');
+      await sentAgain(
+        'fiveStar/add',
+        () => press('Submit'),
+        (body) =>
+          expect((body.startrating as { rating: number }[]).map((r) => r.rating)).toEqual([
+            0, 3, 0, 0, 0,
+          ]),
+      );
+      expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+    },
   }),
   panelCase({
     screen: 'TicketDetails, RESPONSE "Save" with the checklist',
@@ -485,6 +554,23 @@ const panelCases: RequestCase[] = [
     // the Save entry stays recorded; the next Save sends a new entry, then the same answers
     failed: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+      expect(routeShown()).toBe('TicketDetails');
+      await sentAgain(
+        'ticketchecklist/add',
+        () => press('Save'),
+        (body) =>
+          expect(body).toEqual({
+            user_id: '7',
+            checklistAdd: [
+              { user_id: '7', ticket_id: 42, check_list_item_id: 1, comment: '', value: '1' },
+            ],
+          }),
+      );
+      const entries = fake.bodiesTo('actionlog/logadd') as { comment: unknown }[];
+      expect(entries.map((e) => e.comment)).toEqual(['Oil topped up', 'Oil topped up']);
+    },
+    kept: async () => {
+      await keptShown();
       expect(routeShown()).toBe('TicketDetails');
       await sentAgain(
         'ticketchecklist/add',

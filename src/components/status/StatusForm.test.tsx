@@ -2,7 +2,7 @@
  * What the four job acknowledgement forms share: the opening, the block that waits for the job
  * record, leaving without a request, and what a recorded, refused or failed entry does.
  */
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startFakeService } from '../../../test/fakeService';
@@ -99,8 +99,6 @@ describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
     ['status 0', { json: { status: 0, ticket_Details: { job_id: 'JOB-000042' } } }],
     ['status "0" as text', { rawJson: { status: '0', ticket_Details: { job_id: 'JOB-000042' } } }],
     ['no status', { rawJson: { ticket_Details: { job_id: 'JOB-000042' } } }],
-    ['a failed request', { transportFailure: true }],
-    ['an HTML error page', { html500: true }],
     ['a reply that is not JSON', { notJson: 'Service Unavailable' }],
   ])('keeps the block hidden on %s', async (_name, details) => {
     await openForm(fake, route, { details });
@@ -109,6 +107,29 @@ describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
     expect(screen.queryByPlaceholderText('Please Enter Comment')).toBeNull();
     expect(buttonNames()).toEqual(['Back', ...buttons]);
   });
+
+  it.each<[string, DetailsAnswer]>([
+    ['a failed request', { transportFailure: true }],
+    ['an HTML error page', { html500: true }],
+  ])(
+    'on %s says "Cannot reach the job service" above the buttons, and "Try again" reads the record',
+    async (_name, details) => {
+      await openForm(fake, route, { details });
+      await screen.findByText('Cannot reach the job service');
+      expect(screen.queryByTestId('busy-indicator')).toBeNull();
+      expect(screen.queryByPlaceholderText('Please Enter Comment')).toBeNull();
+      expect(buttonNames()).toEqual(['Back', 'Try again', ...buttons]);
+      fake.on('ticketIdDetails', { json: { status: 1, ticket_Details: { job_id: 'JOB-000042' } } });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('JOB-000042')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Please Enter Comment')).toBeTruthy();
+      expect(screen.queryByText('Cannot reach the job service')).toBeNull();
+      expect(fake.bodiesTo('ticketIdDetails')).toEqual([
+        { ticket_id: 41, user_id: '7' },
+        { ticket_id: 41, user_id: '7' },
+      ]);
+    },
+  );
 
   it('shows the block with empty facts when status 1 carries no record', async () => {
     await openForm(fake, route, { details: { rawJson: { status: 1, ticket_Details: [] } } });
@@ -187,25 +208,34 @@ describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
     expect(second).toEqual(first);
   });
 
-  it.each<[string, Parameters<typeof fake.on<'actionlog/logadd'>>[1]]>([
-    ['a failed request', { transportFailure: true }],
-    ['an HTML error page', { html500: true }],
-    ['a reply that is not JSON', { notJson: 'Bad Gateway' }],
-    ['a reply that is a list', { rawJson: [{ status: 1 }] }],
-  ])('shows the red toast "Failed!" on %s and keeps the input', async (_name, answer) => {
+  it.each<
+    [string, Parameters<typeof fake.on<'actionlog/logadd'>>[1], string, 'same key' | 'new key']
+  >([
+    // it could not connect: kept in the outbox, and the same press sends the kept request
+    ['a failed request', { transportFailure: true }, 'Kept in the outbox', 'same key'],
+    ['an HTML error page', { html500: true }, 'Kept in the outbox', 'same key'],
+    ['a reply that is not JSON', { notJson: 'Bad Gateway' }, 'Failed!', 'new key'],
+    ['a reply that is a list', { rawJson: [{ status: 1 }] }, 'Failed!', 'new key'],
+  ])('on %s shows "%s" and keeps the input', async (_name, answer, shownText, retryKey) => {
     const { navigation } = await openForm(fake, route);
     await factsShown();
     fake.on('actionlog/logadd', answer);
     sendEntry();
-    expect(await screen.findByText('Failed!', asIs)).toBeTruthy();
+    expect(await screen.findByText(shownText, asIs)).toBeTruthy();
     expect(currentRoute(navigation)).toBe(route);
     // what was typed and chosen is still there: the same press sends the same entry
     fake.on('actionlog/logadd', { json: { status: 1 } });
-    const first = fake.bodiesTo('actionlog/logadd')[0];
+    const [first] = fake.requestsTo('actionlog/logadd');
     if (route === 'Status') press('Submit');
     else if (route === 'Rejectstatus') press('Submit');
     else press('Accept');
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    expect(fake.bodiesTo('actionlog/logadd')[1]).toEqual(first);
+    const sent = fake.requestsTo('actionlog/logadd');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toEqual(first.body);
+    const [firstKey, secondKey] = sent.map((r) => r.headers['idempotency-key']);
+    expect(firstKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/);
+    if (retryKey === 'same key') expect(secondKey).toBe(firstKey);
+    else expect(secondKey).not.toBe(firstKey);
   });
 });

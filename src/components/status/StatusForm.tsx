@@ -3,6 +3,7 @@
  * forms that hand a job over, the people list), the comment, the one entry a button records,
  * leaving without a request, and the layout around each form's own controls.
  */
+import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { usePeople, peopleBody } from '../../data/formSources';
 import { tryAgainOf, useReadAgain } from '../../data/readAgain';
 import { useJobRecord } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
+import { useRecord } from '../../data/useRecord';
 import type { FormSender, FormValues } from '../../jobs/statusFormEntries';
 import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
@@ -19,7 +21,7 @@ import { showRedToast } from '../../platform/toast';
 import type { ActionLogEntry, JobRecord, Num, PersonRow } from '../../service/endpoints';
 import { listField, recordField } from '../../service/reply';
 import { TEXT_LIMITS } from '../../service/textLimits';
-import { useAction, useService } from '../../service/useService';
+import { useAction } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
 import { Button } from '../common/Button';
@@ -79,7 +81,8 @@ export function useStatusForm(
   navigation: FormNavigation,
   { engineersOnOpen = false }: StatusFormOptions = {},
 ): StatusFormState {
-  const service = useService();
+  // each form is its own screen: a second press finds what that form kept
+  const recorder = useRecord(useRoute().name);
   const profile = useProfile();
   const sender: FormSender = useMemo(
     () => ({
@@ -119,7 +122,14 @@ export function useStatusForm(
 
   const { run, pending } = useAction(async (makeEntry: (values: FormValues) => ActionLogEntry) => {
     const entry = makeEntry({ sender, jobId, record, comment });
-    const outcome = await service.request('actionlog/logadd', entry);
+    const jobCode = record?.job_id;
+    const outcome = await recorder.send('actionlog/logadd', entry, {
+      kind: 'Entry',
+      jobId,
+      jobCode: jobCode === undefined || jobCode === null ? null : String(jobCode),
+    });
+    // kept in the outbox: its toast says so, and the form stays as it is
+    if (outcome.kind === 'kept') return;
     if (outcome.kind !== 'reply') {
       showRedToast('Failed!');
       return;

@@ -120,13 +120,14 @@ describe('the preventive-maintenance checklist', () => {
     ]);
   });
 
-  it.each<[string, Answer<ReplyOf<'ticketchecklist/add'>>]>([
-    ['refused', { json: { status: 0, log: 'No' } }],
-    ['failed', { transportFailure: true }],
-    ['unreadable', { notJson: 'ok' }],
+  it.each<[string, Answer<ReplyOf<'ticketchecklist/add'>>, { text: string; red: boolean }]>([
+    ['refused', { json: { status: 0, log: 'No' } }, { text: 'Failed!', red: true }],
+    // kept in the outbox: the kept answers go with the next Save, after its new entry
+    ['failed', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
+    ['unreadable', { notJson: 'ok' }, { text: 'Failed!', red: true }],
   ])(
-    'answers %s: red "Failed!", the user stays; a second Save sends a new entry and the answers again',
-    async (_name, failure) => {
+    'answers %s: its toast, the user stays; a second Save sends a new entry and the answers again',
+    async (_name, failure, shownToast) => {
       const { navigation } = await openPanel(fake, {
         ...technician,
         record: preventive,
@@ -136,7 +137,7 @@ describe('the preventive-maintenance checklist', () => {
       fake.once('ticketchecklist/add', failure);
       answer('Guards fitted', 'No');
       press('Save');
-      await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+      await waitFor(() => expect(toast()).toEqual(shownToast));
       expect(currentRoute(navigation)).toBe('TicketDetails');
       fake.on('ticketchecklist/add', checklistSaved);
       press('Save');

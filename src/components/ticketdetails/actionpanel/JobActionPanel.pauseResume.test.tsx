@@ -101,8 +101,10 @@ describe('Pause', () => {
       { json: { status: 0, log: 'Not paused' } },
       { text: 'Failed!', red: true },
     ],
-    ['failed: nothing shown', { transportFailure: true }, null],
-    ['unreadable: nothing shown', { html500: true }, null],
+    // it could not connect: kept in the outbox, which the pause shows though a failure shows nothing
+    ['failed: kept', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
+    ['unreadable: kept', { html500: true }, { text: 'Kept in the outbox', red: false }],
+    ['answered with text: nothing shown', { notJson: 'paused' }, null],
   ])('a pause %s; Pause comes back with the reason kept', async (_name, answer, shownToast) => {
     const { navigation } = await openPanel(fake, { record: forwardedInWork });
     fake.once('actionlog/logadd', answer);
@@ -220,7 +222,8 @@ describe('Resume', () => {
 
   it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, { text: string; red: boolean } | null]>([
     ['refused: red "Failed!"', { json: { status: 0 } }, { text: 'Failed!', red: true }],
-    ['failed: nothing shown', { transportFailure: true }, null],
+    ['failed: kept', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
+    ['answered with text: nothing shown', { notJson: 'resumed' }, null],
   ])(
     'a resume %s; the form stays greyed and Resume comes back',
     async (_name, answer, shownToast) => {

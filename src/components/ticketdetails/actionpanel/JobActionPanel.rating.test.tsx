@@ -175,28 +175,36 @@ describe('the 5S rating of a resolved job', () => {
     expect(fake.bodiesTo('fiveStar/add')).toEqual([ratingsOf([0, 0, 0, 0, 0])]);
   });
 
-  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>]>([
-    ['refused', { json: { status: 0, log: 'No' } }],
-    ['failed', { transportFailure: true }],
-    ['unreadable', { notJson: 'ok' }],
-  ])('a rating entry %s: red "Failed!", no rating sent, the user stays', async (_name, answer) => {
-    const { navigation } = await openPanel(fake, { ...clerk, record: resolved, answers: closing });
-    fake.on('actionlog/logadd', answer);
-    star('1S - Sein(Sort)', 4);
-    press('Submit');
-    await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
-    await settle();
-    expect(fake.requestsTo('fiveStar/add')).toEqual([]);
-    expect(currentRoute(navigation)).toBe('TicketDetails');
-  });
-
-  it.each<[string, Answer<ReplyOf<'fiveStar/add'>>]>([
-    ['refused', { json: { status: 0, log: 'No' } }],
-    ['failed', { transportFailure: true }],
-    ['unreadable', { html500: true }],
+  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, { text: string; red: boolean }]>([
+    ['refused', { json: { status: 0, log: 'No' } }, { text: 'Failed!', red: true }],
+    // kept in the outbox, and the rating with it: it waits for its entry
+    ['failed', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
+    ['unreadable', { notJson: 'ok' }, { text: 'Failed!', red: true }],
   ])(
-    'a rating %s after the entry went through: "Failed!"; a retry stores only the rating',
-    async (_name, answer) => {
+    'a rating entry %s: its toast, no rating sent, the user stays',
+    async (_name, answer, shown) => {
+      const { navigation } = await openPanel(fake, {
+        ...clerk,
+        record: resolved,
+        answers: closing,
+      });
+      fake.on('actionlog/logadd', answer);
+      star('1S - Sein(Sort)', 4);
+      press('Submit');
+      await waitFor(() => expect(toast()).toEqual(shown));
+      await settle();
+      expect(fake.requestsTo('fiveStar/add')).toEqual([]);
+      expect(currentRoute(navigation)).toBe('TicketDetails');
+    },
+  );
+
+  it.each<[string, Answer<ReplyOf<'fiveStar/add'>>, { text: string; red: boolean }]>([
+    ['refused', { json: { status: 0, log: 'No' } }, { text: 'Failed!', red: true }],
+    ['failed', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
+    ['unreadable', { html500: true }, { text: 'Kept in the outbox', red: false }],
+  ])(
+    'a rating %s after the entry went through: its toast; a retry stores only the rating',
+    async (_name, answer, shown) => {
       const { navigation } = await openPanel(fake, {
         ...clerk,
         record: resolved,
@@ -206,7 +214,7 @@ describe('the 5S rating of a resolved job', () => {
       fake.once('fiveStar/add', answer);
       star('5S - Shitsuke (Sustain)', 5);
       press('Submit');
-      await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+      await waitFor(() => expect(toast()).toEqual(shown));
       expect(currentRoute(navigation)).toBe('TicketDetails');
       fake.on('fiveStar/add', { json: { status: 1, log: 'Rated' } });
       press('Submit');

@@ -403,28 +403,39 @@ describe('Save', () => {
     expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
   });
 
-  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>]>([
-    ['refused', { json: { status: 0, log: 'Job JB-0042 is paused' } }],
-    ['refused with status as text', { rawJson: { status: '0' } }],
-    ['failed', { transportFailure: true }],
-    ['answered with an error page', { html500: true }],
-    ['answered with text', { notJson: 'saved' }],
+  const FAILED = { text: 'Failed!', red: true };
+  const KEPT = { text: 'Kept in the outbox', red: false };
+  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, typeof FAILED, 'same key' | 'new key']>([
+    ['refused', { json: { status: 0, log: 'Job JB-0042 is paused' } }, FAILED, 'new key'],
+    ['refused with status as text', { rawJson: { status: '0' } }, FAILED, 'new key'],
+    // it could not connect: kept in the outbox, and the retry sends the kept request
+    ['failed', { transportFailure: true }, KEPT, 'same key'],
+    ['answered with an error page', { html500: true }, KEPT, 'same key'],
+    ['answered with text', { notJson: 'saved' }, FAILED, 'new key'],
   ])(
-    'an entry %s: red "Failed!", the panel stays, and a retry sends what was entered',
-    async (_n, answer) => {
+    'an entry %s: its toast, the panel stays, and a retry sends what was entered',
+    async (_n, answer, shownToast, retryKey) => {
       const { navigation } = await openPanel(fake);
       fake.once('actionlog/logadd', answer);
       choose('Status', 'Waiting For Spares');
       type('Resolution *', 'Ordered a new seal');
       press('Save');
-      await waitFor(() => expect(toast()).toEqual({ text: 'Failed!', red: true }));
+      await waitFor(() => expect(toast()).toEqual(shownToast));
       expect(currentRoute(navigation)).toBe('TicketDetails');
       fake.on('actionlog/logadd', logged('Saved'));
       press('Save');
       await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-      const [first, second] = fake.bodiesTo('actionlog/logadd');
-      expect(second).toEqual(first);
-      expect(second).toMatchObject({ status_id: 8, comment: 'Ordered a new seal' });
+      const [first, second] = fake.requestsTo('actionlog/logadd');
+      expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2);
+      expect(second.body).toEqual(first.body);
+      expect(second.body).toMatchObject({ status_id: 8, comment: 'Ordered a new seal' });
+      expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/);
+      if (retryKey === 'same key') {
+        expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      } else {
+        expect(second.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-/);
+        expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+      }
     },
   );
 

@@ -2,6 +2,7 @@ import { Picture as Image } from '../../common/Picture';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useRecord, type RecordMeta } from '../../../data/useRecord';
 import type { PanelEntryInput } from '../../../jobs/actionLog';
 import {
   afterChecklist,
@@ -88,6 +89,8 @@ const pickerValue = (value: Num | null | undefined) =>
  */
 export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
   const service = useService();
+  // every entry, answer, rating and picture carries its key; one that cannot connect is kept
+  const recorder = useRecord('JobActionPanel', 'bottom');
   const { width: windowWidth } = useWindowDimensions();
   const panel = useActionPanel(jobId);
   const { role, greyed, offer, names } = panel;
@@ -120,6 +123,15 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
     forwardTo: panel.forwardTo,
   };
 
+  /** What a request of the panel records, for its row in the outbox. */
+  const jobCode = panel.record?.job_id;
+  const meta = (kind: RecordMeta['kind'], dependsOn: string | null = null): RecordMeta => ({
+    kind,
+    jobId,
+    jobCode: jobCode === undefined || jobCode === null ? null : String(jobCode),
+    dependsOn,
+  });
+
   /** The toast of a plan's step, and where it leads. */
   const follow = async ({ toast, next }: Follow) => {
     show(toast);
@@ -140,11 +152,15 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
     if (plan.kind === 'ignore') return;
     if (plan.kind === 'alert') return showAlert('Alert', plan.message, [{ text: 'OK' }]);
     if (plan.kind === 'failed') return show(plan.toast);
-    const entry = sentOf(await track(service.request('actionlog/logadd', plan.entry)));
+    const entry = sentOf(await track(recorder.send('actionlog/logadd', plan.entry, meta('Entry'))));
     let then = afterSave(entry, plan.checklist);
     if (then.next.kind === 'checklist') {
-      const body = then.next.body;
-      then = afterChecklist(sentOf(await track(service.request('ticketchecklist/add', body))));
+      const { body, dependsOn } = then.next;
+      then = afterChecklist(
+        sentOf(
+          await track(recorder.send('ticketchecklist/add', body, meta('Checklist', dependsOn))),
+        ),
+      );
     }
     await follow(then);
   });
@@ -157,20 +173,31 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
     });
     if (plan.kind === 'failed') return show(plan.toast);
     let stars = plan.stars;
+    let dependsOn: string | null = null;
     if (plan.kind === 'send') {
-      const entry = sentOf(await track(service.request('actionlog/logadd', plan.entry)));
+      const entry = sentOf(
+        await track(recorder.send('actionlog/logadd', plan.entry, meta('Entry'))),
+      );
       const then = afterRatingEntry(entry, plan.stars);
       if (then.next.kind !== 'stars') return follow(then);
-      ratingRecorded.current = true;
+      // a kept entry is not recorded yet: the next press sends it again (the kept one)
+      if (entry.kind === 'recorded') ratingRecorded.current = true;
       stars = then.next.body;
+      dependsOn = then.next.dependsOn;
     }
-    await follow(afterStars(sentOf(await track(service.request('fiveStar/add', stars)))));
+    await follow(
+      afterStars(
+        sentOf(await track(recorder.send('fiveStar/add', stars, meta('Rating', dependsOn)))),
+      ),
+    );
   });
 
   const pauseActionlog = useAction(async (reason: string) => {
     setPauseDialog(false);
     const entry = planPause(entryInput, reason);
-    const then = afterPause(sentOf(await track(service.request('actionlog/logadd', entry))));
+    const then = afterPause(
+      sentOf(await track(recorder.send('actionlog/logadd', entry, meta('Entry')))),
+    );
     if (then.next.kind === 'stay') {
       // the pause did not go through: it can be tried again with the reason typed
       setPauseReason(reason);
@@ -181,7 +208,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
 
   const resumeActionlog = useAction(async () => {
     const entry = planResume(entryInput);
-    const sent = sentOf(await track(service.request('actionlog/logadd', entry)));
+    const sent = sentOf(await track(recorder.send('actionlog/logadd', entry, meta('Entry'))));
     setResumeHidden(false);
     await follow(afterResume(sent));
   });
@@ -213,12 +240,18 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
     // busy until the attachment list has been read again
     await track(
       (async () => {
-        const outcome = await service.requestImage('respupload/addAttachment', {
-          ticket_id: jobId,
-          platform: 1,
-          user_id: panel.userId,
-          image: { uri: choice.uri, type: 'image/jpeg', name },
-        });
+        const outcome = await recorder.sendImage(
+          'respupload/addAttachment',
+          {
+            ticket_id: jobId,
+            platform: 1,
+            user_id: panel.userId,
+            image: { uri: choice.uri, type: 'image/jpeg', name },
+          },
+          meta('Picture'),
+        );
+        // kept in the outbox: its toast says so, and the picture stays shown
+        if (outcome.kind === 'kept') return;
         if (outcome.kind !== 'reply') {
           showRedToast('Failed to Uplaod image because of size limitation', 'bottom');
           return;
