@@ -7,6 +7,7 @@ export type DrawerEntry =
   | { label: 'Create Job'; route: 'CreateTicket' }
   | { label: 'About'; route: 'About' }
   | { label: 'Attendance'; route: 'Attendance' }
+  | { label: `Outbox (${number})`; route: 'Outbox' }
   | { label: 'Log Out'; route: null };
 
 const INBOX: DrawerEntry = { label: 'Inbox', route: 'Home' };
@@ -30,6 +31,17 @@ export function drawerEntries(role: string | null | undefined): DrawerEntry[] {
     default:
       return [];
   }
+}
+
+/**
+ * The entries with "Outbox (N)" below "Attendance" while the user's outbox holds N > 0 requests
+ * waiting to be sent; a menu without "Attendance" is left as it is.
+ */
+export function withOutbox(entries: DrawerEntry[], waiting: number): DrawerEntry[] {
+  const at = entries.findIndex((e) => e.route === 'Attendance');
+  if (waiting <= 0 || at < 0) return entries;
+  const outbox: DrawerEntry = { label: `Outbox (${waiting})`, route: 'Outbox' };
+  return [...entries.slice(0, at + 1), outbox, ...entries.slice(at + 1)];
 }
 
 /** Entries whose screens are part of this build; the rest are not offered yet. */

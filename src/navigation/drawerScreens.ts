@@ -13,6 +13,7 @@ import { RejectStatus } from '../components/status/RejectStatus';
 import { StatusScreen } from '../components/status/StatusScreen';
 import { TechStatus } from '../components/status/TechStatus';
 import { UploadImage } from '../components/parts/UploadImage';
+import { OutboxScreen } from '../components/outbox/OutboxScreen';
 import type { DrawerRouteName } from './routes';
 
 /**
@@ -33,5 +34,6 @@ export const drawerScreens: readonly (readonly [DrawerRouteName, React.Component
   ['TechStatus', TechStatus],
   ['Rejectstatus', RejectStatus],
   ['Attendance', Attendance],
+  ['Outbox', OutboxScreen],
   ['About', AboutScreen],
 ];

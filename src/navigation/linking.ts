@@ -41,6 +41,7 @@ const drawerScreens: PathConfigMap<DrawerParamList> = {
   AddParts: spareScreen('job/spares/new'),
   Deleteparts: spareScreen('spare'),
   Attendance: 'attendance',
+  Outbox: 'outbox',
   About: 'about',
 };
 

@@ -14,6 +14,7 @@ export type DrawerParamList = {
   TicketList: undefined;
   About: undefined;
   Attendance: undefined;
+  Outbox: undefined;
   CreateTicket: undefined;
   UploadImage: { passid: Num };
   TicketDetails: JobParam;

@@ -1,0 +1,292 @@
+/*
+ * The outbox in the signed-in area: a recording request that cannot connect is kept, counted in
+ * the drawer and listed on the Outbox screen, where it can be sent now or discarded; the sender
+ * sends it by itself once a request gets through; the sign-out confirmation says what is not sent.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
+import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  hidden,
+  openPanel,
+  panelSettled,
+  press,
+  toast,
+  type,
+} from '../ticketdetails/actionpanel/panelTestKit';
+
+jest.mock('../ticketdetails/tabPages', () =>
+  require('../ticketdetails/actionpanel/panelTestKit').panelOnlyPages(),
+);
+
+const fake = startFakeService();
+
+const exactly = { ...hidden, normalizer: (s: string) => s };
+const KEPT = { text: 'Kept in the outbox', red: false };
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The Save entry the panel sends for "Seal replaced" on job 42. */
+const savedEntry = {
+  user_id: '7',
+  ticket_id: 42,
+  machine_status: 'Running',
+  submitted_by_emp_number: 'E1001',
+  priority_id: 3,
+  severity_id: 2,
+  submitted_by_name: 'Karan Patel',
+  root_cause_id: 31,
+  rejected_by: '',
+  created_by_user_id: '21',
+  status_id: 7,
+  response_id: 1,
+  accepted_by: 'E1001',
+  forward_from: '1102',
+  forward_to: 0,
+  comment: 'Seal replaced',
+};
+
+const menuLabels = () =>
+  screen.queryAllByRole('menuitem', hidden).map((m) => m.props.accessibilityLabel);
+const keyOf = (i: number) => fake.requestsTo('actionlog/logadd')[i]?.headers['idempotency-key'];
+const rows = () => screen.queryAllByTestId(/^outbox-row-/, hidden);
+/** The dialog's button: its label is its text alone, a row's names its request too. */
+const dialogButton = (text: string) => {
+  const [button] = screen
+    .getAllByRole('button', { name: text, ...hidden })
+    .filter((b) => b.props.accessibilityLabel === text);
+  return button;
+};
+type Node = ReturnType<typeof rows>[number];
+const inButton = (node: Node) => {
+  for (let p = node.parent; p; p = p.parent)
+    if (p.props.accessibilityRole === 'button') return true;
+  return false;
+};
+/** The texts of a row, its buttons' left out. */
+const rowTexts = (row: Node) =>
+  within(row)
+    .queryAllByText(/.*/s, exactly)
+    .filter((t) => !inButton(t))
+    .map((t) => String(t.props.children));
+
+/** Opens the job's panel and presses Save while the service cannot be reached. */
+async function keepASave() {
+  const app = await openPanel(fake);
+  fake.once('actionlog/logadd', { transportFailure: true });
+  type('Resolution *', 'Seal replaced');
+  press('Save');
+  await waitFor(() => expect(toast()).toEqual(KEPT));
+  await panelSettled(fake);
+  return app;
+}
+
+async function openOutbox(label: string) {
+  fireEvent.press(screen.getByRole('menuitem', { name: label, ...hidden }));
+  await screen.findByText('Outbox', exactly);
+}
+
+describe('a request that cannot connect', () => {
+  it('is kept: its toast, "Outbox (1)" below "Attendance", its row, and "Send now" sends it with its key', async () => {
+    const { navigation } = await keepASave();
+    expect(currentRoute(navigation)).toBe('TicketDetails');
+    await waitFor(() =>
+      expect(menuLabels()).toEqual([
+        'Inbox',
+        'Job List',
+        'About',
+        'Attendance',
+        'Outbox (1)',
+        'Log Out',
+      ]),
+    );
+    await openOutbox('Outbox (1)');
+    expect(currentRoute(navigation)).toBe('Outbox');
+    const [row] = rows();
+    expect(rows()).toHaveLength(1);
+    const [facts, reason] = rowTexts(row);
+    expect(facts).toMatch(/^Entry · JB-0042 · \d\d:\d\d$/);
+    expect(reason).toBe('Cannot reach the job service');
+
+    // presses while it is on its way send nothing more
+    const held = fake.hold('actionlog/logadd');
+    fireEvent.press(within(row).getByRole('button', { name: /^Send now/, ...hidden }));
+    fireEvent.press(within(row).getByRole('button', { name: /^Send now/, ...hidden }));
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+    held.release({ json: { status: 1, log: 'Saved' } });
+    expect(await screen.findByText('Nothing waiting to be sent', exactly)).toBeTruthy();
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2);
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([savedEntry, savedEntry]);
+    expect(keyOf(0)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(keyOf(1)).toBe(keyOf(0));
+    await waitFor(() => expect(menuLabels()).not.toContain('Outbox (1)'));
+    expect(menuLabels()).toEqual(['Inbox', 'Job List', 'About', 'Attendance', 'Log Out']);
+  });
+
+  it('"Send now" that cannot connect again keeps it with its reason', async () => {
+    await keepASave();
+    await openOutbox('Outbox (1)');
+    fake.once('actionlog/logadd', { html500: true });
+    fireEvent.press(screen.getByRole('button', { name: /^Send now/, ...hidden }));
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+    await waitFor(() =>
+      expect(toast()).toEqual({ text: 'Cannot reach the job service', red: true }),
+    );
+    expect(rows()).toHaveLength(1);
+    expect(keyOf(1)).toBe(keyOf(0));
+  });
+
+  it('"Send now" refused: the row keeps the service\'s message', async () => {
+    await keepASave();
+    await openOutbox('Outbox (1)');
+    fake.once('actionlog/logadd', { json: { status: 0, log: 'Job JB-0042 is already resolved' } });
+    fireEvent.press(screen.getByRole('button', { name: /^Send now/, ...hidden }));
+    await waitFor(() => expect(rowTexts(rows()[0])[1]).toBe('Job JB-0042 is already resolved'));
+    expect(menuLabels()).toContain('Outbox (1)');
+  });
+
+  it('"Discard" asks first: "Cancel" keeps it, "Discard" removes it unsent', async () => {
+    await keepASave();
+    await openOutbox('Outbox (1)');
+    const discard = () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Discard: Entry/, ...hidden }));
+    discard();
+    expect(screen.getByText('Discard this request? It will not be sent.', exactly)).toBeTruthy();
+    fireEvent.press(dialogButton('Cancel'));
+    expect(screen.queryByText('Discard this request? It will not be sent.', exactly)).toBeNull();
+    expect(rows()).toHaveLength(1);
+    discard();
+    fireEvent.press(dialogButton('Discard'));
+    expect(await screen.findByText('Nothing waiting to be sent', exactly)).toBeTruthy();
+    expect(await AsyncStorage.getItem('outbox/7')).toBe('[]');
+    await waitFor(() => expect(menuLabels()).not.toContain('Outbox (1)'));
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+  });
+
+  it('is sent by itself, with its key, once a request gets through again', async () => {
+    await keepASave();
+    fake.on('actionlog/logadd', { json: { status: 1, log: 'Saved' } });
+    // the inbox's lists are read: the service is back
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Inbox', ...hidden }));
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+    expect(fake.bodiesTo('actionlog/logadd')).toEqual([savedEntry, savedEntry]);
+    expect(keyOf(1)).toBe(keyOf(0));
+    await waitFor(() => expect(menuLabels()).not.toContain('Outbox (1)'));
+    expect(await AsyncStorage.getItem('outbox/7')).toBe('[]');
+  });
+});
+
+describe('signing out', () => {
+  it('says "1 not sent yet" under its message, and keeps the outbox for the next sign-in', async () => {
+    const { navigation } = await keepASave();
+    fake.on('logout', { json: { status: 1 } });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out', ...hidden }));
+    expect(screen.getByText('Are you want to Logout?\n1 not sent yet', exactly)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK', ...hidden }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
+    const kept = JSON.parse((await AsyncStorage.getItem('outbox/7')) ?? '[]');
+    expect(kept.map((e: { kind: string; jobCode: string }) => [e.kind, e.jobCode])).toEqual([
+      ['Entry', 'JB-0042'],
+    ]);
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+  });
+});
+
+/** A kept request as the device store holds it after an earlier run of the app. */
+function stored(overrides: Record<string, unknown>) {
+  return {
+    kind: 'Entry',
+    screen: 'JobActionPanel',
+    request: { form: 'json', endpoint: 'actionlog/logadd', body: savedEntry },
+    jobId: 42,
+    jobCode: 'JB-0042',
+    createdAt: Date.now() - 60_000,
+    idempotencyKey: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
+    state: 'waiting',
+    attempts: 1,
+    lastReason: 'Cannot reach the job service',
+    nextAttemptAt: Date.now() + 60 * 60_000,
+    dependsOn: null,
+    timedOnArrival: false,
+    recordedJobId: null,
+    ...overrides,
+  };
+}
+
+describe('the Outbox screen', () => {
+  async function openWith(entries: object[], waiting: number) {
+    await AsyncStorage.setItem('outbox/7', JSON.stringify(entries));
+    answerListsEmpty(fake);
+    const app = await renderApp(signedInProfile({ rolename: 'E&MClerk' }));
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+    await waitFor(() => expect(menuLabels()).toContain(`Outbox (${waiting})`));
+    await openOutbox(`Outbox (${waiting})`);
+    return app;
+  }
+
+  it('lists each kept request oldest first with what stands in its way, and offers only what can be done', async () => {
+    const { navigation } = await openWith(
+      [
+        stored({
+          id: 'punch',
+          kind: 'Punch',
+          screen: 'Attendance',
+          jobId: null,
+          jobCode: null,
+          createdAt: Date.now() - 2 * 60_000,
+          timedOnArrival: true,
+          request: { form: 'json', endpoint: 'attendance/add', body: { user_id: '7' } },
+        }),
+        stored({ id: 'old', createdAt: Date.now() - 8 * DAY }),
+        stored({
+          id: 'new-job',
+          kind: 'New job',
+          screen: 'CreateTicket',
+          jobId: null,
+          jobCode: null,
+          state: 'recorded',
+          lastReason: null,
+          recordedJobId: 77,
+        }),
+      ],
+      2,
+    );
+    // the entry of job 42 made 8 days ago is too old; nothing of it is sent
+    const [old, punch, newJob] = rows().map(rowTexts);
+    expect(old.slice(1)).toEqual(['Too old to send: it was made more than 7 days ago']);
+    expect(old[0]).toMatch(/^Entry · JB-0042 · \d\d:\d\d$/);
+    expect(punch.slice(1)).toEqual([
+      'Cannot reach the job service',
+      'The job service times this punch when it arrives',
+    ]);
+    expect(punch[0]).toMatch(/^Punch · \d\d:\d\d$/);
+    expect(newJob.slice(1)).toEqual(['Recorded']);
+    const buttons = rows().map((row) =>
+      within(row)
+        .queryAllByRole('button', hidden)
+        .map((b) => b.props.accessibilityLabel.split(':')[0]),
+    );
+    expect(buttons).toEqual([['Discard'], ['Send now', 'Discard'], ['Add photos', 'Discard']]);
+    fireEvent.press(screen.getByRole('button', { name: /^Add photos/, ...hidden }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('UploadImage'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ passid: 77 });
+    expect(fake.requestsTo('actionlog/logadd')).toEqual([]);
+  });
+
+  it('a later request of a job waits behind the earlier one, refused or not', async () => {
+    await openWith(
+      [
+        stored({ id: 'one', state: 'refused', lastReason: 'Job closed' }),
+        stored({ id: 'two', createdAt: Date.now() - 30_000 }),
+      ],
+      2,
+    );
+    expect(rows().map((row) => rowTexts(row).slice(1))).toEqual([
+      ['Job closed'],
+      ['Cannot reach the job service', 'Waits for an earlier request of its job'],
+    ]);
+  });
+});

@@ -1,0 +1,68 @@
+/*
+ * What a row of the Outbox screen says about a kept request, and what it offers, from the entry,
+ * the rest of the outbox and the time.
+ */
+import { standingOf } from '../../data/outbox/rules';
+import type { OutboxEntry, OutboxKind } from '../../data/outbox/entry';
+import type { Num } from '../../service/endpoints';
+
+export const TOO_OLD_TEXT = 'Too old to send: it was made more than 7 days ago';
+export const HELD_TEXT = 'Waits for an earlier request of its job';
+export const WAITS_FOR_ENTRY_TEXT = 'Waits for the request it follows';
+export const PUNCH_TEXT = 'The job service times this punch when it arrives';
+export const RECORDED_TEXT = 'Recorded';
+
+export interface OutboxRow {
+  id: string;
+  kind: OutboxKind;
+  /** The job's `job_id`, when known. */
+  jobCode: string | null;
+  /** When it was made, HH:MM (24-hour, the device's time zone). */
+  madeAt: string;
+  /** The last reason it was not sent, or what it is now. */
+  reason: string | null;
+  /** More on where it stands: why it waits, or how it will be timed. */
+  notes: string[];
+  /** "Send now" is offered: it can still be sent. */
+  sendable: boolean;
+  /** "Add photos" opens the photos of this job: a new job the service has recorded. */
+  addPhotosTo: Num | null;
+}
+
+/** A time of day as HH:MM, 24-hour, in the device's time zone. */
+export function clock(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+export function outboxRow(
+  entry: OutboxEntry,
+  entries: readonly OutboxEntry[],
+  now: number,
+): OutboxRow {
+  const standing = standingOf(entry, entries, now);
+  const notes: string[] = [];
+  if (standing === 'held') {
+    const waitsForEntry =
+      entry.dependsOn !== null && entries.some((other) => other.id === entry.dependsOn);
+    notes.push(waitsForEntry ? WAITS_FOR_ENTRY_TEXT : HELD_TEXT);
+  }
+  if (entry.timedOnArrival && standing !== 'recorded') notes.push(PUNCH_TEXT);
+  const reason =
+    standing === 'tooOld'
+      ? TOO_OLD_TEXT
+      : standing === 'recorded'
+        ? RECORDED_TEXT
+        : entry.lastReason;
+  return {
+    id: entry.id,
+    kind: entry.kind,
+    jobCode: entry.jobCode,
+    madeAt: clock(entry.createdAt),
+    reason,
+    notes,
+    sendable: standing !== 'tooOld' && standing !== 'recorded',
+    addPhotosTo: standing === 'recorded' ? entry.recordedJobId : null,
+  };
+}
