@@ -22,7 +22,14 @@ import type {
 import { request, requestImage, type OutcomeOf } from '../service/request';
 import { useService } from '../service/useService';
 import { isCannotConnect } from './cannotConnect';
-import { findWaiting, keep, sendNow, type OutboxEntry, type OutboxKind } from './outbox/outbox';
+import {
+  findWaiting,
+  keep,
+  list,
+  sendNow,
+  type OutboxEntry,
+  type OutboxKind,
+} from './outbox/outbox';
 import { useProfile } from './profile';
 
 export const KEPT_TOAST = 'Kept in the outbox';
@@ -45,6 +52,12 @@ export type Recorded<E extends JsonEndpoint | MultipartEndpoint> =
 
 /** Where the toast of a kept request stands: each screen puts its toasts in one place. */
 export type ToastPlace = Parameters<typeof showToast>[1];
+
+/** The request names an entry it must follow, and that entry is still in the outbox. */
+async function waitsForKeptOne(userId: string, meta: RecordMeta): Promise<boolean> {
+  if (!meta.dependsOn) return false;
+  return (await list(userId)).some((entry) => entry.id === meta.dependsOn);
+}
 
 export function useRecord(screen: string, toastAt?: ToastPlace) {
   const service = useService();
@@ -107,7 +120,11 @@ export function useRecord(screen: string, toastAt?: ToastPlace) {
       const repeated = await again<E>(endpoint, body, meta);
       if (repeated) return repeated;
       const idempotencyKey = randomId();
-      const outcome = await service.guard(sent(idempotencyKey));
+      // a request that waits for a kept one is kept at once: sent now, it could get through
+      // before the one it follows
+      const outcome: OutcomeOf<E> = (await service.guard(waitsForKeptOne(userId, meta)))
+        ? { kind: 'cannotConnect', error: 'it waits for a kept request' }
+        : await service.guard(sent(idempotencyKey));
       return kept(outcome, () =>
         keep(userId, {
           kind: meta.kind,

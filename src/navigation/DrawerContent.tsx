@@ -5,6 +5,8 @@ import React, { useState } from 'react';
 import { Picture as ExpoImage } from '../components/common/Picture';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { stopSending } from '../data/outbox/outbox';
+import { useOutboxCount } from '../data/outbox/useOutbox';
 import { forgetKeptReads } from '../data/queryClient';
 import { useProfile, useProfileControl } from '../data/profile';
 import { showAlert } from '../platform/alert';
@@ -13,7 +15,7 @@ import { useService } from '../service/useService';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import { moderateScale, scale, spacing, TOUCH_TARGET } from '../theme/metrics';
-import { availableEntries, drawerEntries, type DrawerEntry } from './drawerMenu';
+import { availableEntries, drawerEntries, withOutbox, type DrawerEntry } from './drawerMenu';
 import type { DrawerRouteName } from './routes';
 
 /**
@@ -46,8 +48,11 @@ export function DrawerContent({
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
 
   const service = useService();
+  const waiting = useOutboxCount(profile.id);
 
   const signOut = async () => {
+    // the outbox stays on the device for this user's next sign-in; nothing of it goes meanwhile
+    stopSending();
     // signing out goes on whatever the service answers, or when it cannot be reached
     await service.request('logout', { user_id: profile.id ?? undefined });
     const saved = await service.guard(saveKey([[ProfileKey.isLogin, 'false']]));
@@ -67,7 +72,8 @@ export function DrawerContent({
   const onEntry = (entry: DrawerEntry) => {
     navigation.closeDrawer();
     if (entry.route === null) {
-      showAlert('Alert', 'Are you want to Logout?', [
+      const message = 'Are you want to Logout?';
+      showAlert('Alert', waiting > 0 ? `${message}\n${waiting} not sent yet` : message, [
         { text: 'Cancel' },
         { text: 'OK', onPress: () => void signOut() },
       ]);
@@ -76,7 +82,10 @@ export function DrawerContent({
     navigation.navigate(entry.route);
   };
 
-  const entries = availableEntries(drawerEntries(profile.rolename), registered);
+  const entries = availableEntries(
+    withOutbox(drawerEntries(profile.rolename), waiting),
+    registered,
+  );
 
   return (
     <View style={styles.drawer}>

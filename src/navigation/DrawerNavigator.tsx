@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 
 import { ConnectionState } from '../data/connection';
 import { KeptReads } from '../data/keptReads';
+import { startSending, stopSending } from '../data/outbox/outbox';
 import { useProfileControl } from '../data/profile';
 
 import { makeDrawerContent } from './DrawerContent';
@@ -33,6 +34,13 @@ export function DrawerNavigator() {
       shown = false;
     };
   }, [readProfile]);
+  // the user's outbox is sent while the signed-in area is open, and only then
+  const sender = read ? (profile?.id ?? null) : null;
+  useEffect(() => {
+    if (sender === null) return;
+    startSending(sender);
+    return () => stopSending();
+  }, [sender]);
   return read && profile ? (
     <KeptReads userId={profile.id}>
       <ConnectionState>
