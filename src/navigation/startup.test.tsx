@@ -78,7 +78,8 @@ describe('the session profile, read once when the signed-in area opens', () => {
     expect(
       reads()
         .slice(afterOpening)
-        .filter((k) => k !== 'sessiontoken'),
+        // the reads the data layer keeps on the device are no profile keys
+        .filter((k) => k !== 'sessiontoken' && !k.startsWith('velmora-cache:')),
     ).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import {
   screenBusy,
   settle,
   shownAsText,
+  textNodes,
   toast,
   type RequestCase,
 } from './hostileKit';
@@ -111,6 +112,13 @@ function dashboardList(
       if (own) expect(title()).toBe('');
       expect(toast()).toBeNull();
     },
+    cannotConnect: () => {
+      expect(rowsIn(pageKey)).toEqual(['Try again']);
+      expect(textNodes('Cannot reach the job service', page(pageKey))).toHaveLength(1);
+      expect(own ? screenBusy() : busyIn(page(pageKey))).toBe(false);
+      if (own) expect(title()).toBe('');
+      expect(toast()).toBeNull();
+    },
   };
 }
 
@@ -171,6 +179,13 @@ const dashboardCases: RequestCase[] = [
       expect(screenBusy()).toBe(true);
       expect(toast()).toBeNull();
     },
+    cannotConnect: () => {
+      expect(title()).toBe('');
+      expect(screenBusy()).toBe(false);
+      expect(textNodes('Cannot reach the job service')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(toast()).toBeNull();
+    },
   },
   {
     screen: 'TicketList',
@@ -197,6 +212,14 @@ const dashboardCases: RequestCase[] = [
       expect(jobRows()).toEqual([]);
       expect(screen.queryByText('No Tickets Available')).toBeNull();
       expect(screenBusy()).toBe(true);
+      expect(toast()).toBeNull();
+    },
+    cannotConnect: () => {
+      expect(jobRows()).toEqual([]);
+      expect(screen.queryByText('No Tickets Available')).toBeNull();
+      expect(textNodes('Cannot reach the job service')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screenBusy()).toBe(false);
       expect(toast()).toBeNull();
     },
   },

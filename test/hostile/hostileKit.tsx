@@ -61,6 +61,11 @@ export interface RequestCase {
   /** What it shows for a failed request or an unreadable reply. */
   failed: Check;
   /**
+   * For a read that cannot connect (the connection dropped, an HTTP 500 page); `failed` unless
+   * given.
+   */
+  cannotConnect?: Check;
+  /**
    * For a request that records: what it shows when the request cannot connect (the connection
    * dropped, HTTP 500), which keeps it in the outbox; `failed` unless given.
    */
@@ -80,8 +85,14 @@ export interface HostileCase {
 export function hostileAnswers(c: RequestCase): [string, HostileCase][] {
   const good = c.good as Record<string, unknown>;
   const cases: [string, HostileCase][] = [
-    ['the connection dropped', { answer: { transportFailure: true }, check: c.kept ?? c.failed }],
-    ['HTTP 500 with an HTML page', { answer: { html500: true }, check: c.kept ?? c.failed }],
+    [
+      'the connection dropped',
+      { answer: { transportFailure: true }, check: c.kept ?? c.cannotConnect ?? c.failed },
+    ],
+    [
+      'HTTP 500 with an HTML page',
+      { answer: { html500: true }, check: c.kept ?? c.cannotConnect ?? c.failed },
+    ],
     [
       'a body that is not JSON',
       { answer: { notJson: 'Service temporarily unavailable' }, check: c.failed },

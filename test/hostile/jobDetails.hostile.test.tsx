@@ -179,6 +179,12 @@ const detailsCases: RequestCase[] = [
       expect(textsIn(page('JOB'))).toEqual([]);
       noMessage();
     },
+    // and ends when the service cannot be reached: the JOB page offers to try again
+    cannotConnect: () => {
+      expect(screenBusy()).toBe(false);
+      expect(textsIn(page('JOB'))).toEqual(['Cannot reach the job service', 'Try again']);
+      noMessage();
+    },
     // a record that is no record: the row with empty values, and the empty text under it
     noRecord: () => {
       expect(screenBusy()).toBe(false);

@@ -27,10 +27,11 @@ export function offlineText(oldestRead: number | null): string {
  * through again.
  */
 export function OfflineStrip() {
-  const offline = useOffline();
-  const oldestRead = useOldestShownRead();
-  if (!offline) return null;
-  const text = offlineText(oldestRead);
+  return useOffline() ? <Strip /> : null;
+}
+
+function Strip() {
+  const text = offlineText(useOldestShownRead());
   return (
     <View
       style={styles.strip}

@@ -391,8 +391,18 @@ describe('the dashboard opened again', () => {
     expect(screenBusy()).toBe(false);
   });
 
+  it('when the service cannot be reached, keeps the rows and the title, without the busy indicator', async () => {
+    await backToHome({ transportFailure: true });
+    await waitFor(() => expect(screenBusy()).toBe(false));
+    await settle();
+    expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']);
+    expect(title()).toBe('INBOX(1)');
+    expect(screen.queryByText('Cannot reach the job service')).toBeNull();
+    expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(2);
+  });
+
   it.each<[string, Answer<EngNewTskEmpnumReply>]>([
-    ['a failed request', { transportFailure: true }],
+    ['a reply that is not JSON', { notJson: 'engNewTasks' }],
     ['a reply without the list', { json: { status: 1 } }],
   ])('on %s hides the kept rows: busy stays, title empty', async (_name, answer) => {
     await backToHome(answer);
@@ -408,6 +418,35 @@ describe('when the dashboard list fails', () => {
   it.each<[string, Answer<EngNewTskEmpnumReply>]>([
     ['a failed request', { transportFailure: true }],
     ['an HTTP 500 page', { html500: true }],
+  ])(
+    '%s: the busy indicator ends, "Cannot reach the job service" on New Jobs, and "Try again" reads it',
+    async (_name, answer) => {
+      answerListsEmpty(fake);
+      fake.once('EngNewTskEmpnum', answer);
+      await openHome('Engineer');
+      await waitFor(() =>
+        expect(hasText('Cannot reach the job service', page('NewJobs'))).toBe(true),
+      );
+      expect(screenBusy()).toBe(false);
+      expect(title()).toBe('');
+      expect(rowNames(page('NewJobs'))).toEqual([]);
+      // the pages beside it keep their own lists
+      expect(hasText('Cannot reach the job service', page('TechnicianJobsPage'))).toBe(false);
+      fake.once('EngNewTskEmpnum', { json: { status: 1, engNewTasks: [jobRow(1)] } });
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Try again', includeHiddenElements: true }),
+      );
+      await waitFor(() => expect(title()).toBe('INBOX(1)'));
+      expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']);
+      expect(hasText('Cannot reach the job service', page('NewJobs'))).toBe(false);
+      expect(fake.bodiesTo('EngNewTskEmpnum')).toEqual([
+        { emp_number: 'E1001', user_id: '7' },
+        { emp_number: 'E1001', user_id: '7' },
+      ]);
+    },
+  );
+
+  it.each<[string, Answer<EngNewTskEmpnumReply>]>([
     ['a reply that is not JSON', { notJson: 'engNewTasks' }],
     ['a reply that is a list', { rawJson: [jobRow(1)] }],
     ['a reply without the list', { json: { status: 1 } }],

@@ -11,6 +11,7 @@ import { showExitDialog } from '../../platform/exitApp';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
+import { CannotReach } from '../common/CannotReach';
 import { NO_DATA } from '../common/EmptyState';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
@@ -156,6 +157,8 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
           <DashboardTabs tabs={dashboard.tabs} navigation={navigation} />
         ) : null}
         {dashboard?.layout === 'list' ? <NewJobsTab /> : null}
+        {/* a list asked for and not drawn still says when the service cannot be reached */}
+        {dashboard?.layout === 'none' && cannotReach ? <CannotReach onTryAgain={refresh} /> : null}
       </NewJobsContext.Provider>
     </Screen>
   );

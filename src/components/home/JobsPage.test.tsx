@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
@@ -121,6 +121,29 @@ describe('the pages of the engineer dashboard', () => {
   it.each<[string, Answer<ReslvdTsksLstReply>]>([
     ['a failed request', { transportFailure: true }],
     ['an HTTP 500 page', { html500: true }],
+  ])(
+    '%s: the busy indicator ends, "Cannot reach the job service", and "Try again" reads the page\'s list',
+    async (_name, answer) => {
+      answerListsEmpty(fake);
+      fake.once('ReslvdTsksLst', answer);
+      await openHome('Engineer');
+      const resolved = () => page('ResolvedJobsPage');
+      await waitFor(() => expect(hasText('Cannot reach the job service', resolved())).toBe(true));
+      expect(busyIn(resolved())).toBe(false);
+      expect(rowNames(resolved())).toEqual([]);
+      expect(hasText('No Data Available', resolved())).toBe(false);
+      fake.once('ReslvdTsksLst', { json: { status: 1, resolvedTasksLst: [jobRow(5)] } });
+      fireEvent.press(within(resolved()).getByText('Try again', { includeHiddenElements: true }));
+      await waitFor(() => expect(rowNames(resolved())).toEqual(['Job JB-5: Subject 5']));
+      expect(hasText('Cannot reach the job service', resolved())).toBe(false);
+      expect(fake.bodiesTo('ReslvdTsksLst')).toEqual([
+        { emp_number: 'E1001', user_id: '7' },
+        { emp_number: 'E1001', user_id: '7' },
+      ]);
+    },
+  );
+
+  it.each<[string, Answer<ReslvdTsksLstReply>]>([
     ['a reply that is not JSON', { notJson: 'resolvedTasksLst' }],
     ['a reply without the list', { json: { status: 1 } }],
     ['a list member that is not a list', { rawJson: { status: 1, resolvedTasksLst: {} } }],

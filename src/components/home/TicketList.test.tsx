@@ -115,6 +115,24 @@ describe('job list', () => {
   it.each<[string, ListAnswer]>([
     ['a failed request', { transportFailure: true }],
     ['an HTTP 500 page', { html500: true }],
+  ])(
+    '%s: the busy indicator ends, "Cannot reach the job service", and "Try again" reads the list',
+    async (_name, answer) => {
+      await openJobList(answer);
+      await listDone();
+      await waitFor(() => expect(screen.getByText('Cannot reach the job service')).toBeTruthy());
+      expect(screenBusy()).toBe(false);
+      expect(rowNames()).toEqual([]);
+      expect(screen.queryByText('No Tickets Available')).toBeNull();
+      fake.on('ticketDetails', { json: { status: 1, ticketDetails: [jobRow(1)] } });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(rowNames()).toEqual(['Job JB-1: Subject 1']));
+      expect(screen.queryByText('Cannot reach the job service')).toBeNull();
+      expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }, { user_id: '7' }]);
+    },
+  );
+
+  it.each<[string, ListAnswer]>([
     ['a reply that is not JSON', { notJson: 'ticketDetails' }],
     ['a success without the list', { json: { status: 1 } }],
   ])('%s: the busy indicator stays and no rows are drawn', async (_name, answer) => {
@@ -147,8 +165,9 @@ describe('job list', () => {
       false,
     ],
     ['status 0', { json: { status: 0, ticketDetails: [jobRow(2)] } }, [], true, false],
-    // the kept rows are not shown over a failure
-    ['a failed request', { transportFailure: true }, [], false, true],
+    // the kept rows stay when the service cannot be reached, and are not shown over any other
+    // failure
+    ['a failed request', { transportFailure: true }, ['Job JB-1: Subject 1'], false, false],
     ['a success without the list', { json: { status: 1 } }, [], false, true],
   ])(
     'opened again, shows the rows it kept under the busy indicator until %s replaces them',

@@ -106,8 +106,24 @@ describe('spares tab page', () => {
     await waitFor(() => expect(busy()).toBe(false));
   });
 
-  it('keeps the busy indicator when neither reply can be read', async () => {
+  it('when the service cannot be reached for either, ends the busy indicator, and "Try again" reads both', async () => {
     await open({ transportFailure: true }, { html500: true });
+    await screen.findByText('Cannot reach the job service');
+    expect(busy()).toBe(false);
+    expect(spareLines()).toEqual([]);
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    fake.on('partdetail', spares([]));
+    fake.on('ticketIdDetails', acceptedBy('2101'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('No Data Available');
+    expect(await screen.findByRole('button', { name: 'ADD SPARE' })).toBeTruthy();
+    expect(screen.queryByText('Cannot reach the job service')).toBeNull();
+    expect(fake.requestsTo('partdetail')).toHaveLength(2);
+    expect(fake.requestsTo('ticketIdDetails')).toHaveLength(2);
+  });
+
+  it('keeps the busy indicator when neither reply can be read', async () => {
+    await open({ notJson: 'partdetail' }, { rawJson: null });
     await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(1));
     await act(async () => undefined);
     expect(busy()).toBe(true);

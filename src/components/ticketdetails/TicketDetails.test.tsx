@@ -333,8 +333,9 @@ describe('the JOB page', () => {
     ['status 0', { json: { status: 0, ticket_Details: jobRecord } }, false],
     ['status "0" as text', { rawJson: { status: '0', ticket_Details: jobRecord } }, false],
     ['no status', { rawJson: { ticket_Details: jobRecord } }, false],
-    ['a failed request', { transportFailure: true }, true],
-    ['an HTTP 500 page', { html500: true }, true],
+    // the service cannot be reached: the busy indicator ends (the JOB page offers to try again)
+    ['a failed request', { transportFailure: true }, false],
+    ['an HTTP 500 page', { html500: true }, false],
     ['a reply that is not JSON', { notJson: 'ticket_Details' }, true],
     ['a reply that is a list', { rawJson: [jobRecord] }, true],
   ])('%s for the record: no row, no message', async (_name, details, busyStays) => {
