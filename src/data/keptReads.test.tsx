@@ -140,7 +140,7 @@ describe('reads kept for the signed-in user', () => {
   });
 
   it('keeps no session token, and forgets everything at sign-out', async () => {
-    await readJobListAtFivePastNine();
+    const { navigation } = await readJobListAtFivePastNine();
     const keys = await keptKeys();
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.every((k) => k.startsWith('velmora-cache:velmora-reads/7-'))).toBe(true);
@@ -151,7 +151,7 @@ describe('reads kept for the signed-in user', () => {
     fake.on('logout', { json: { status: 1 } });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out' }));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Log Out' })).toBeNull());
+    await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
     await waitFor(async () => expect(await keptKeys()).toEqual([]));
   });
 });

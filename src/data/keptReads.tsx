@@ -37,8 +37,13 @@ export function keptReadsPersister(userId: string): KeptReadsPersister {
           if (data === undefined) resolve(undefined);
         }, () => resolve(undefined));
     });
+  // what was kept is restored once per run: a source that a screen forgets to read it afresh
+  // (a choice taken again) holds nothing until its own reply comes
+  const asked = new Set<string>();
   return async (queryFn, context, query) => {
-    if (query.state.data === undefined) {
+    const first = !asked.has(query.queryHash);
+    asked.add(query.queryHash);
+    if (first && query.state.data === undefined) {
       const restored = await retrieve(query.queryHash);
       if (restored && query.state.data === undefined) {
         query.setState({
