@@ -24,7 +24,7 @@ export async function deletePicture(pictureId: string): Promise<void> {
   pictures.delete(pictureId);
 }
 
-/** The chosen addresses of the pictures still kept. */
-export function keptPictures(): string[] {
+/** The chosen addresses of the pictures still kept, in the order they were kept. */
+export function keptPictureSources(): string[] {
   return [...pictures.values()];
 }
