@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answerListsEmpty, startFakeService, type Answer } from '../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../test/renderApp';
 import type { TicketDetailsReply } from '../service/endpoints';
-import { jobRow, rowNames, screenBusy, settle } from '../components/home/dashboardTestKit';
+import { jobRow, rowNames, screenBusy, settle } from '../../test/dashboardTestKit';
 
 // the job details are left out, so that a row has nowhere to go
 jest.mock('../navigation/drawerScreens', () => {

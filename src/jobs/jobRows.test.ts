@@ -1,6 +1,6 @@
 import { JOB_PAGES } from './jobPages';
 import { jobRoute, openJob, rowsOf, type JobNavigation, type RowTarget } from './jobRows';
-import { DASHBOARDS } from '../components/home/dashboards';
+import { DASHBOARDS } from './dashboards';
 
 const row = { sno: 1, job_id: 'JB-1', subject: 'Pump', id: 41, ticketId: '42', ticket_id: 43 };
 

@@ -1,4 +1,4 @@
-import type { ChecklistEntry } from '../components/ticketdetails/actionpanel/checklist';
+import type { ChecklistEntry } from './checklist';
 import type { FiveStarAddRequest, JobRecord } from '../service/endpoints';
 import {
   afterChecklist,

@@ -5,10 +5,7 @@
  * these plans. A request kept in the outbox has told so itself ("Kept in the outbox"); the panel
  * then stays as after a failed request, and what follows it is kept after it.
  */
-import {
-  checklistBody,
-  type ChecklistEntry,
-} from '../components/ticketdetails/actionpanel/checklist';
+import { checklistBody, type ChecklistEntry } from './checklist';
 import type {
   ActionLogEntry,
   FiveStarAddRequest,

@@ -6,8 +6,8 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
-import { jobRow, page, rowNames, screenBusy } from '../components/home/dashboardTestKit';
-import { identify, passwordToPasscode } from '../components/login/signInTestKit';
+import { jobRow, page, rowNames, screenBusy } from '../../test/dashboardTestKit';
+import { identify, passwordToPasscode } from '../../test/signInTestKit';
 import {
   currentRoute,
   renderApp,

@@ -23,7 +23,7 @@ import {
   passwordToPasscode,
   signInToPasscode,
   verifiedToPasscode,
-} from '../components/login/signInTestKit';
+} from '../../test/signInTestKit';
 
 const fake = startFakeService();
 

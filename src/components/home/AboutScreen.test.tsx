@@ -5,7 +5,7 @@ import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import * as webAddress from '../../platform/openUrl';
-import { settle } from './dashboardTestKit';
+import { settle } from '../../../test/dashboardTestKit';
 
 const fake = startFakeService();
 

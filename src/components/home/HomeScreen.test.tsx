@@ -22,7 +22,7 @@ import {
   settle,
   tabTitles,
   title,
-} from './dashboardTestKit';
+} from '../../../test/dashboardTestKit';
 
 // the job screens rows lead to are left out of the signed-in area here, so that a row has
 // nowhere to go (rowRoutes.test.tsx follows rows into stand-ins of those screens)

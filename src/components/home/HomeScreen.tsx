@@ -16,7 +16,12 @@ import { NO_DATA } from '../common/EmptyState';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
 import { Screen } from '../common/Screen';
-import { dashboardFor, dashboardTitle, type Dashboard, type DashboardTab } from './dashboards';
+import {
+  dashboardFor,
+  dashboardTitle,
+  type Dashboard,
+  type DashboardTab,
+} from '../../jobs/dashboards';
 import { JobsPage } from './JobsPage';
 import { useJobList, type JobListPlan } from './useJobList';
 import { renderTabBar, tabOptions } from '../common/tabBar';

@@ -17,7 +17,15 @@ import type {
   Num,
   ReslvdTsksLstReply,
 } from '../../service/endpoints';
-import { busyIn, hasText, jobRow, page, rowNames, selectedTabs, settle } from './dashboardTestKit';
+import {
+  busyIn,
+  hasText,
+  jobRow,
+  page,
+  rowNames,
+  selectedTabs,
+  settle,
+} from '../../../test/dashboardTestKit';
 import { DataLayer, Opening } from '../../data/DataLayer';
 import { ProfileProvider, useProfileControl } from '../../data/profile';
 import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';

@@ -10,7 +10,7 @@ import {
   type StoredProfile,
 } from '../../../test/renderApp';
 import type { JobSummaryRow, Num, TicketDetailsReply } from '../../service/endpoints';
-import { jobRow, page, rowNames, screenBusy, settle, title } from './dashboardTestKit';
+import { jobRow, page, rowNames, screenBusy, settle, title } from '../../../test/dashboardTestKit';
 
 // the job details are left out of the signed-in area here, so that a row has nowhere to go
 // (rowRoutes.test.tsx follows rows into a stand-in of that screen)

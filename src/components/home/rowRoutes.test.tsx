@@ -8,7 +8,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { JsonEndpoint } from '../../service/endpoints';
-import { jobRow, rowNames, page, selectedTabs } from './dashboardTestKit';
+import { jobRow, rowNames, page, selectedTabs } from '../../../test/dashboardTestKit';
 
 jest.mock('../../navigation/drawerScreens', () => {
   const React = require('react');

@@ -7,7 +7,12 @@ import { currentRoute } from '../../../test/renderApp';
 import { keyValueStore } from '../../service/keyValueStore';
 import { setKeyValueStore } from '../../service/sessionProfile';
 import { joinCode, typeIntoBox } from './OtpScreen';
-import { identify, openSignIn, otpScreenFromChoose, pressButton } from './signInTestKit';
+import {
+  identify,
+  openSignIn,
+  otpScreenFromChoose,
+  pressButton,
+} from '../../../test/signInTestKit';
 
 const fake = startFakeService();
 

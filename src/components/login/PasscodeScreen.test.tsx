@@ -4,7 +4,7 @@ import { Vibration } from 'react-native';
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { currentRoute, rootRoutes, storedValue } from '../../../test/renderApp';
-import { signInToPasscode } from './signInTestKit';
+import { signInToPasscode } from '../../../test/signInTestKit';
 
 const fake = startFakeService();
 

@@ -8,17 +8,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
-import {
-  hidden,
-  openPanel,
-  panelSettled,
-  press,
-  toast,
-  type,
-} from '../ticketdetails/actionpanel/panelTestKit';
+import { hidden, openPanel, panelSettled, press, toast, type } from '../../../test/panelTestKit';
 
 jest.mock('../ticketdetails/tabPages', () =>
-  require('../ticketdetails/actionpanel/panelTestKit').panelOnlyPages(),
+  require('../../../test/panelTestKit').panelOnlyPages(),
 );
 
 const fake = startFakeService();

@@ -12,7 +12,7 @@ import {
   spareLines,
   technician,
   type SparesNavigation,
-} from './sparesTestKit';
+} from '../../../test/sparesTestKit';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();

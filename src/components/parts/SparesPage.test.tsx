@@ -4,7 +4,7 @@ import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeSe
 import { storedValue } from '../../../test/renderApp';
 import { keyValueStore } from '../../service/keyValueStore';
 import { setKeyValueStore } from '../../service/sessionProfile';
-import { busy, openSpares, shown, spareLines, technician } from './sparesTestKit';
+import { busy, openSpares, shown, spareLines, technician } from '../../../test/sparesTestKit';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();

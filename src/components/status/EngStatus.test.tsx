@@ -11,7 +11,7 @@ import {
   takeAlert,
   type,
   type DetailsAnswer,
-} from './statusTestKit';
+} from '../../../test/statusTestKit';
 
 const fake = startFakeService();
 

@@ -20,7 +20,7 @@ import {
   type,
   type FormRoute,
   type DetailsAnswer,
-} from './statusTestKit';
+} from '../../../test/statusTestKit';
 
 const fake = startFakeService();
 

@@ -19,7 +19,7 @@ import {
   technicians,
   type,
   type DetailsAnswer,
-} from './statusTestKit';
+} from '../../../test/statusTestKit';
 
 const fake = startFakeService();
 

@@ -13,9 +13,9 @@ import {
   settle,
   textsIn,
   type JobAnswers,
-} from './detailsTestKit';
+} from '../../../test/detailsTestKit';
 
-jest.mock('./tabPages', () => require('./detailsTestKit').tabPagesWithStandIns());
+jest.mock('./tabPages', () => require('../../../test/detailsTestKit').tabPagesWithStandIns());
 
 const fake = startFakeService();
 

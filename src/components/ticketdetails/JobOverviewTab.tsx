@@ -34,7 +34,7 @@ import {
   showsStoredRating,
   type OverviewSection,
 } from './overviewSections';
-import { storedRows, type StoredRow } from './actionpanel/rating';
+import { storedRows, type StoredRow } from '../../jobs/rating';
 import type { OverviewTabProps } from './tabProps';
 
 const SECTION_LINES: Readonly<Record<OverviewSection, readonly (readonly [string, string])[]>> = {

@@ -14,9 +14,9 @@ import {
   selectTab,
   settle,
   type JobAnswers,
-} from './detailsTestKit';
+} from '../../../test/detailsTestKit';
 
-jest.mock('./tabPages', () => require('./detailsTestKit').tabPagesWithStandIns());
+jest.mock('./tabPages', () => require('../../../test/detailsTestKit').tabPagesWithStandIns());
 
 const fake = startFakeService();
 outboxSendingFor('7');

@@ -18,9 +18,9 @@ import {
   settle,
   tabTitles,
   textsIn,
-} from './detailsTestKit';
+} from '../../../test/detailsTestKit';
 
-jest.mock('./tabPages', () => require('./detailsTestKit').tabPagesWithStandIns());
+jest.mock('./tabPages', () => require('../../../test/detailsTestKit').tabPagesWithStandIns());
 
 const fake = startFakeService();
 

@@ -15,7 +15,7 @@ import { Header } from '../common/Header';
 import { Screen } from '../common/Screen';
 import type { ChangeTabs, JobTabProps } from './tabProps';
 import { tabPages, type TabPageKey, type TabPagePropsOf } from './tabPages';
-import { builtPages, tabSetFor } from './tabSet';
+import { builtPages, tabSetFor } from '../../jobs/tabSet';
 import { renderTabBar, tabOptions } from '../common/tabBar';
 
 /** The tab page the spare-part screens return to, by its place in the role's set. */

@@ -6,7 +6,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { startFakeService } from '../../../test/fakeService';
 import type { JsonEndpoint } from '../../service/endpoints';
-import { answerJob, openJobDetails, selectTab, settle } from './detailsTestKit';
+import { answerJob, openJobDetails, selectTab, settle } from '../../../test/detailsTestKit';
 
 const fake = startFakeService();
 

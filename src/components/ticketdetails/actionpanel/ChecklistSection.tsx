@@ -7,7 +7,7 @@ import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
 import { RadioGroup } from '../../common/RadioGroup';
 import { TextField } from '../../common/TextField';
-import { ANSWERS, type ChecklistEntry } from './checklist';
+import { ANSWERS, type ChecklistEntry } from '../../../jobs/checklist';
 
 export interface ChecklistSectionProps {
   items: readonly ChecklistEntry[];

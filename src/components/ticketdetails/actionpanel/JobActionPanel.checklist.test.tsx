@@ -3,9 +3,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { startFakeService, type Answer } from '../../../../test/fakeService';
 import { currentRoute } from '../../../../test/renderApp';
 import type { ReplyOf } from '../../../service/endpoints';
-import { hidden, job, openPanel, press, settle, toast, type PanelAnswers } from './panelTestKit';
+import {
+  hidden,
+  job,
+  openPanel,
+  press,
+  settle,
+  toast,
+  type PanelAnswers,
+} from '../../../../test/panelTestKit';
 
-jest.mock('../tabPages', () => require('./panelTestKit').panelOnlyPages());
+jest.mock('../tabPages', () => require('../../../../test/panelTestKit').panelOnlyPages());
 
 const fake = startFakeService();
 

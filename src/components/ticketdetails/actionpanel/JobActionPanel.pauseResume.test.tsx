@@ -13,9 +13,9 @@ import {
   press,
   settle,
   toast,
-} from './panelTestKit';
+} from '../../../../test/panelTestKit';
 
-jest.mock('../tabPages', () => require('./panelTestKit').panelOnlyPages());
+jest.mock('../tabPages', () => require('../../../../test/panelTestKit').panelOnlyPages());
 
 const fake = startFakeService();
 

@@ -4,9 +4,17 @@ import { StyleSheet } from 'react-native';
 import { startFakeService, type Answer } from '../../../../test/fakeService';
 import { choosePicture } from '../../../platform/pictureChooser';
 import type { ReplyOf } from '../../../service/endpoints';
-import { hidden, job, openPanel, panelAttachments, panelBusy, settle, toast } from './panelTestKit';
+import {
+  hidden,
+  job,
+  openPanel,
+  panelAttachments,
+  panelBusy,
+  settle,
+  toast,
+} from '../../../../test/panelTestKit';
 
-jest.mock('../tabPages', () => require('./panelTestKit').panelOnlyPages());
+jest.mock('../tabPages', () => require('../../../../test/panelTestKit').panelOnlyPages());
 jest.mock('../../../platform/pictureChooser', () => ({ choosePicture: jest.fn() }));
 
 const fake = startFakeService();

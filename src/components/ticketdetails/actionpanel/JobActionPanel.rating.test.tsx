@@ -18,9 +18,9 @@ import {
   settle,
   toast,
   type PanelAnswers,
-} from './panelTestKit';
+} from '../../../../test/panelTestKit';
 
-jest.mock('../tabPages', () => require('./panelTestKit').panelOnlyPages());
+jest.mock('../tabPages', () => require('../../../../test/panelTestKit').panelOnlyPages());
 
 const fake = startFakeService();
 

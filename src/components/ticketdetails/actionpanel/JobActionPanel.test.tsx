@@ -20,9 +20,9 @@ import {
   shown,
   toast,
   type,
-} from './panelTestKit';
+} from '../../../../test/panelTestKit';
 
-jest.mock('../tabPages', () => require('./panelTestKit').panelOnlyPages());
+jest.mock('../tabPages', () => require('../../../../test/panelTestKit').panelOnlyPages());
 jest.mock('../../../platform/openUrl', () => ({ openWebAddress: jest.fn(async () => true) }));
 
 const fake = startFakeService();

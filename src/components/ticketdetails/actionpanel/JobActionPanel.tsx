@@ -38,8 +38,8 @@ import type { ResponseTabProps } from '../tabProps';
 import { ChecklistSection } from './ChecklistSection';
 import { PauseDialog } from './PauseDialog';
 import { RatingSection } from './RatingSection';
-import type { ListEntry } from './panelLists';
-import { fiveStarBody } from './rating';
+import type { ListEntry } from '../../../jobs/panelLists';
+import { fiveStarBody } from '../../../jobs/rating';
 import { useActionPanel } from './useActionPanel';
 
 interface ShownPicture {

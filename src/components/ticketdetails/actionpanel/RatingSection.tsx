@@ -6,7 +6,7 @@ import { colors } from '../../../theme/colors';
 import { moderateScale, spacing } from '../../../theme/metrics';
 import { Button } from '../../common/Button';
 import { StarRow } from '../../common/StarRow';
-import type { Criterion, StoredRow } from './rating';
+import type { Criterion, StoredRow } from '../../../jobs/rating';
 
 export type RatingSectionProps =
   | {

@@ -31,15 +31,25 @@ import {
 } from '../../../data/panelSources';
 import { useReadAgain } from '../../../data/readAgain';
 import { useProfile } from '../../../data/profile';
-import { checklistFromRecord, checklistFromReply, type ChecklistEntry } from './checklist';
+import {
+  checklistFromRecord,
+  checklistFromReply,
+  type ChecklistEntry,
+} from '../../../jobs/checklist';
 import {
   idNameEntries,
   namesPicker,
   namesSourceFor,
   personEntries,
   type NamesSource,
-} from './panelLists';
-import { BUILT_IN_CRITERIA, NO_STARS, criteriaFromList, rate, storedRows } from './rating';
+} from '../../../jobs/panelLists';
+import {
+  BUILT_IN_CRITERIA,
+  NO_STARS,
+  criteriaFromList,
+  rate,
+  storedRows,
+} from '../../../jobs/rating';
 
 /** The response code each radio choice asks the statuses for. */
 const RESPONSE_CODE = { 1: 1, 11: 2, 12: 3 } as const;

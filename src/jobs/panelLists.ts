@@ -3,11 +3,11 @@
  * forward to and root causes. Lists are taken as they come; an element that is not a record is
  * skipped, and a missing name shows as the empty text.
  */
-import type { Role } from '../../../jobs/roles';
-import type { ResponseChoice } from '../../../jobs/actionLog';
-import { sameValue } from '../../../jobs/values';
-import type { Num, PersonRow } from '../../../service/endpoints';
-import { displayText, listField, numField } from '../../../service/reply';
+import type { Role } from './roles';
+import type { ResponseChoice } from './actionLog';
+import { sameValue } from './values';
+import type { Num, PersonRow } from '../service/endpoints';
+import { displayText, listField, numField } from '../service/reply';
 
 /** One entry of a picker: its label and the value it stands for (none when the service sent none). */
 export interface ListEntry {

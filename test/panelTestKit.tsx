@@ -3,9 +3,9 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { answerListsEmpty, type Answer, type FakeService } from '../../../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../../../test/renderApp';
-import type { JsonEndpoint, ReplyOf } from '../../../service/endpoints';
+import { answerListsEmpty, type Answer, type FakeService } from './fakeService';
+import { currentRoute, renderApp, signedInProfile } from './renderApp';
+import type { JsonEndpoint, ReplyOf } from '../src/service/endpoints';
 
 // the whole app is drawn for each test; on a loaded machine a reply may take longer than a second
 configure({ asyncUtilTimeout: 4000 });
@@ -244,8 +244,10 @@ export async function settle(): Promise<void> {
 
 /** The page registry with the action panel alone, so these tests follow the panel itself. */
 export function panelOnlyPages() {
-  const actual = jest.requireActual('../tabPages');
-  const { JobActionPanel } = jest.requireActual('./JobActionPanel');
+  const actual = jest.requireActual('../src/components/ticketdetails/tabPages');
+  const { JobActionPanel } = jest.requireActual(
+    '../src/components/ticketdetails/actionpanel/JobActionPanel',
+  );
   const none = (label: string) => ({ label, component: null });
   return {
     ...actual,

@@ -4,9 +4,9 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { answerListsEmpty, type Answer, type FakeService } from '../../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
-import type { ReplyOf } from '../../service/endpoints';
+import { answerListsEmpty, type Answer, type FakeService } from './fakeService';
+import { currentRoute, renderApp, signedInProfile } from './renderApp';
+import type { ReplyOf } from '../src/service/endpoints';
 
 // the whole app draws for every job opened; a loaded machine running every suite at once needs
 // longer than the usual second
@@ -237,7 +237,7 @@ function SparesStandIn({ jobId, changeTabs, navigation }: StandInProps) {
 
 /** The page registry with stand-ins for the action panel and the spares page. */
 export function tabPagesWithStandIns() {
-  const actual = jest.requireActual('./tabPages');
+  const actual = jest.requireActual('../src/components/ticketdetails/tabPages');
   return {
     ...actual,
     tabPages: {

@@ -1,7 +1,7 @@
-import { roleOf } from '../../jobs/roles';
-import { sameValue } from '../../jobs/values';
-import type { TabPage, TabPageKey } from './tabPages';
-import { Status } from '../../jobs/statuses';
+import { roleOf } from './roles';
+import { sameValue } from './values';
+import type { TabPage, TabPageKey } from '../components/ticketdetails/tabPages';
+import { Status } from './statuses';
 
 /**
  * The tab pages of the job details screen, left to right, for the stored role name and the loaded

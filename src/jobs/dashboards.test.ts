@@ -1,5 +1,5 @@
-import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';
-import { roleOf, type Role } from '../../jobs/roles';
+import { JOB_PAGES, type JobPageName } from './jobPages';
+import { roleOf, type Role } from './roles';
 import { DASHBOARDS, dashboardFor, dashboardTitle, type Dashboard } from './dashboards';
 
 const profile = { id: '7', emp_number: 'E1001', location_id: '1' };

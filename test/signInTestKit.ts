@@ -1,8 +1,8 @@
 /** Test support for the sign-in screens: reaching each screen the way a user does. */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeService } from '../../../test/fakeService';
-import { currentRoute, renderApp } from '../../../test/renderApp';
+import type { FakeService } from './fakeService';
+import { currentRoute, renderApp } from './renderApp';
 
 export const NAME = 'Enter mobile no / Username';
 

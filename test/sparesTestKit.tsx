@@ -14,17 +14,17 @@ import React, { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { storeProfile, signedInProfile, type StoredProfile } from '../../../test/renderApp';
-import { DataLayer } from '../../data/DataLayer';
-import { ProfileProvider, useProfileControl } from '../../data/profile';
-import type { DrawerParamList, DrawerRouteProps } from '../../navigation/routes';
-import { FreshScreen } from '../../navigation/FreshScreen';
-import { AlertHost } from '../../platform/alert';
-import { ToastHost } from '../../platform/toast';
-import type { Num } from '../../service/endpoints';
-import { AddParts } from './AddParts';
-import { Deleteparts } from './Deleteparts';
-import { SparesPage } from './SparesPage';
+import { storeProfile, signedInProfile, type StoredProfile } from './renderApp';
+import { DataLayer } from '../src/data/DataLayer';
+import { ProfileProvider, useProfileControl } from '../src/data/profile';
+import type { DrawerParamList, DrawerRouteProps } from '../src/navigation/routes';
+import { FreshScreen } from '../src/navigation/FreshScreen';
+import { AlertHost } from '../src/platform/alert';
+import { ToastHost } from '../src/platform/toast';
+import type { Num } from '../src/service/endpoints';
+import { AddParts } from '../src/components/parts/AddParts';
+import { Deleteparts } from '../src/components/parts/Deleteparts';
+import { SparesPage } from '../src/components/parts/SparesPage';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -1,10 +1,10 @@
 /** What the tests of the job acknowledgement forms share: fixtures and the way to a form. */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Answer, FakeService } from '../../../test/fakeService';
-import { answerListsEmpty } from '../../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
-import type { ReplyOf } from '../../service/endpoints';
+import type { Answer, FakeService } from './fakeService';
+import { answerListsEmpty } from './fakeService';
+import { currentRoute, renderApp, signedInProfile } from './renderApp';
+import type { ReplyOf } from '../src/service/endpoints';
 
 export type FormRoute = 'Status' | 'EngStatus' | 'TechStatus' | 'Rejectstatus';
 

@@ -2,8 +2,8 @@
  * The 5S rating of a resolved job: the criteria in force, the ratings given, and the body of
  * `fiveStar/add`; and the stored rating of a closed job.
  */
-import type { FiveOf, FiveStarAddRequest, Num, StarCount } from '../../../service/endpoints';
-import { displayText, listField, numField } from '../../../service/reply';
+import type { FiveOf, FiveStarAddRequest, Num, StarCount } from '../service/endpoints';
+import { displayText, listField, numField } from '../service/reply';
 
 export interface Criterion {
   id: Num;

@@ -1,6 +1,6 @@
-import type { JobPageName } from '../../jobs/jobPages';
-import type { ListProfile, ListSource, RowTarget } from '../../jobs/jobRows';
-import { roleOf, type Role } from '../../jobs/roles';
+import type { JobPageName } from './jobPages';
+import type { ListProfile, ListSource, RowTarget } from './jobRows';
+import { roleOf, type Role } from './roles';
 
 /** A tab of a tabbed dashboard: its own new-jobs list, or one of the job-list pages. */
 export type DashboardTab = 'NewJobs' | JobPageName;

@@ -3,13 +3,9 @@
  * job record, or the equipment's questions all answered "Yes"; and the body of
  * `ticketchecklist/add`.
  */
-import { sameValue } from '../../../jobs/values';
-import type {
-  ChecklistAnswerValue,
-  Num,
-  TicketChecklistAddRequest,
-} from '../../../service/endpoints';
-import { displayText, listField, numField } from '../../../service/reply';
+import { sameValue } from './values';
+import type { ChecklistAnswerValue, Num, TicketChecklistAddRequest } from '../service/endpoints';
+import { displayText, listField, numField } from '../service/reply';
 
 export interface ChecklistEntry {
   /** `chklstid`, sent back as `check_list_item_id`. */
