@@ -37,7 +37,7 @@ async function stillServes(port: number): Promise<void> {
 
 const CUT_OFF = { status: 0, message: 'The request paused too long and was cut off' };
 
-describe('requests that pause or take too long (item 6)', () => {
+describe('requests that pause or take too long', () => {
   let s: TestService;
   let port: number;
   beforeAll(async () => {
@@ -137,7 +137,7 @@ describe('requests that pause or take too long (item 6)', () => {
   });
 });
 
-describe('connections at once (items 6 and 7)', () => {
+describe('connections at once', () => {
   let s: TestService;
   let port: number;
   let open: RawConnection[];

@@ -21,7 +21,7 @@ import {
 
 const newest = Math.max(...migrations.map((m) => m.version));
 
-describe('a write lock held by another process (item 8)', () => {
+describe('a write lock held by another process', () => {
   let s: TestService;
   let ess: SignedInUser;
   let other: Database.Database;
@@ -105,7 +105,7 @@ describe('a write lock held by another process (item 8)', () => {
   });
 });
 
-describe('acknowledged writes are on disk (item 9)', () => {
+describe('acknowledged writes are on disk', () => {
   test('the connection commits with synchronous=FULL in WAL mode', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-sync-'));
     const db = openDatabase(dir);
@@ -192,7 +192,7 @@ describe('acknowledged writes are on disk (item 9)', () => {
   });
 });
 
-describe('leftovers of a write cut short (item 10)', () => {
+describe('leftovers of a write cut short', () => {
   test('at start, temporary files and pictures no row names are removed; nothing else is', async () => {
     const s = await freshService();
     try {
@@ -220,7 +220,7 @@ describe('leftovers of a write cut short (item 10)', () => {
   });
 });
 
-describe('a database from a newer version (item 11)', () => {
+describe('a database from a newer version', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'jobservice-newer-'));

@@ -34,7 +34,7 @@ function steps(s: TestService) {
   return { pending, send, verify };
 }
 
-describe('PIN and one-time-password hashes are peppered (item 3)', () => {
+describe('PIN and one-time-password hashes are peppered', () => {
   let s: TestService;
   afterEach(() => s.close());
 
@@ -175,7 +175,7 @@ describe('the pepper setting', () => {
   });
 });
 
-describe('full sessions expire when unused (item 4)', () => {
+describe('full sessions expire when unused', () => {
   let s: TestService;
   let clock: number;
   beforeEach(async () => {
@@ -273,7 +273,7 @@ describe('full sessions expire when unused (item 4)', () => {
   });
 });
 
-describe('expired sign-ins are deleted without being used again (item 4)', () => {
+describe('expired sign-ins are deleted without being used again', () => {
   let s: TestService;
   let clock: number;
   beforeEach(async () => {
@@ -308,7 +308,7 @@ describe('expired sign-ins are deleted without being used again (item 4)', () =>
   });
 });
 
-describe('starting sign-ins is limited (item 5)', () => {
+describe('starting sign-ins is limited', () => {
   let s: TestService;
   let clock: number;
   beforeEach(async () => {
