@@ -57,7 +57,8 @@ const comment = (page: Page, text: string) =>
 /** Presses a form's button and waits for the dashboard. */
 async function pressAndReturn(page: Page, button: string): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('heading', { name: /^INBOX\(\d+\)$/ })).toBeVisible();
+  // the dashboard: INBOX with its count, or alone once the user's new jobs are all taken
+  await expect(page.getByRole('heading', { name: /^INBOX(\(\d+\))?$/ })).toBeVisible();
 }
 
 test.describe.serial('jobs on their road through the job acknowledgement forms', () => {

@@ -23,7 +23,8 @@ const PAGE_OF_TAB: Record<string, string> = {
   'Technician Jobs': 'page-TechnicianJobsPage',
 };
 
-const INBOX = /^INBOX\(\d+\)$/;
+// the dashboard: INBOX with its count, or alone while the user has no new job
+const INBOX = /^INBOX(\(\d+\))?$/;
 
 const row = (scope: Page | Locator, subject: string) =>
   scope.getByRole('button', { name: new RegExp(`^Job \\S+: ${subject}$`) });
