@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ConfigError, readConfig } from './config';
-import { migrate, openDatabase, type DB } from './db';
+import { isBusy, migrate, openDatabase, type DB } from './db';
 import { migrations } from './migrations';
 import { freshService, listBody } from './testSupport';
 
@@ -186,5 +186,24 @@ describe('statements are prepared once per connection', () => {
       (f) => path.basename(f) !== 'db.ts' && /\.prepare\(|\.pragma\(/.test(readFileSync(f, 'utf8')),
     );
     expect(preparing).toEqual([]);
+  });
+});
+
+describe('a database another connection holds locked', () => {
+  const withCode = (code: string, message: string) => Object.assign(new Error(message), { code });
+  test.each<[string, unknown, boolean]>([
+    ['SQLite busy', withCode('SQLITE_BUSY', 'database is locked'), true],
+    ['busy on a stale snapshot', withCode('SQLITE_BUSY_SNAPSHOT', 'database is locked'), true],
+    // the web framework wraps an error it does not take for one of its own, keeping its text
+    ['the same error with its code lost', new Error('SqliteError: database is locked'), true],
+    [
+      'a locked table of this connection',
+      withCode('SQLITE_LOCKED', 'database table is locked'),
+      false,
+    ],
+    ['a constraint', withCode('SQLITE_CONSTRAINT_UNIQUE', 'UNIQUE constraint failed'), false],
+    ['no error at all', null, false],
+  ])('%s: busy %s', (_name, error, busy) => {
+    expect(isBusy(error)).toBe(busy);
   });
 });

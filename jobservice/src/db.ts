@@ -154,6 +154,9 @@ export function dataChanges(db: DB): number {
  * 503 with Retry-After; nothing of it was written.
  */
 export function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+  const e = error as { code?: unknown; message?: unknown } | null;
+  if (typeof e?.code === 'string' && e.code.startsWith('SQLITE_BUSY')) return true;
+  // an error that lost its code on the way (wrapped by a layer that took only its text, as the
+  // web framework does with an error it does not take for one of its own) still says what it is
+  return typeof e?.message === 'string' && /\bdatabase is locked\b/.test(e.message);
 }
