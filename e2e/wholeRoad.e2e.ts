@@ -454,7 +454,13 @@ test.describe('the whole road of a job', () => {
     // tech01 punches in and out
     await openDrawerEntry(technician, 'Attendance');
     await expect(technician.getByRole('heading', { name: 'Punch In/Out' })).toBeVisible();
-    await expect(technician.getByRole('button', { name: 'In', exact: true })).toBeVisible();
+    // a journey before this one may have left tech01 punched in (a punch kept offline): punch
+    // out first, so that this road starts from "In"
+    const punchedIn = technician.getByRole('button', { name: 'Out', exact: true });
+    const punchedOut = technician.getByRole('button', { name: 'In', exact: true });
+    await expect(punchedIn.or(punchedOut)).toBeVisible();
+    if (await punchedIn.isVisible()) await punchedIn.click();
+    await expect(punchedOut).toBeVisible();
     await checkScreen(technician, 'Punch In/Out');
     await technician.getByRole('button', { name: 'In', exact: true }).click();
     await expect(technician.getByRole('button', { name: 'Out', exact: true })).toBeVisible();
