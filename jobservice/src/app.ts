@@ -368,7 +368,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         return { status: 1, ...payload };
       });
     },
-    records(name, handler) {
+    records(name, handler, { notCompared = [] } = {}) {
       app.post(API_PREFIX + name, endpoint('full'), async (request, reply) => {
         const signedIn = checkedSession(request);
         const body = asBody(request.body);
@@ -381,7 +381,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           // the key is looked up, the change made and the key kept under one write lock, so a
           // second request with the key waits for the first and finds its reply
           const json = write(db, () => {
-            once.claim(bodyFingerprint(body));
+            once.claim(bodyFingerprint(body, notCompared));
             return once.keep(handler(ctx));
           });
           return sendJson(reply, 200, json);
