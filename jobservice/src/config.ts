@@ -15,9 +15,9 @@ export interface ConnectionLimits {
   requestMs: number;
   /** An idle kept-alive connection is closed after this long. */
   keepAliveMs: number;
-  /** Open connections at once (server.maxConnections); more are closed as they come. */
+  /** Open connections at once; at the cap an idle one makes room, else a new one gets 503. */
   maxConnections: number;
-  /** Open connections at once from one client address; more are closed as they come. */
+  /** Open connections at once from one client address; at the cap, as above. */
   maxConnectionsPerAddress: number;
 }
 
@@ -27,7 +27,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   requestMs: 10 * 60 * 1000,
   keepAliveMs: 5 * 1000,
   maxConnections: 1000,
-  maxConnectionsPerAddress: 100,
+  // a factory's phones may all come from one address
+  maxConnectionsPerAddress: 900,
 };
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
