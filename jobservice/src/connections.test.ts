@@ -314,3 +314,86 @@ describe('the limits are settings', () => {
     expect(() => readConfig({ ...good, [name]: value })).toThrow(name);
   });
 });
+
+describe('stalled readers and stalled bodies after a busy spell', () => {
+  let s: TestService;
+  let port: number;
+  beforeAll(async () => {
+    s = await freshService({
+      limits: { bodyPauseMs: 500, requestMs: 60000, keepAliveMs: 300, checkEveryMs: 100 },
+    });
+    port = await listen(s);
+  });
+  afterAll(() => s.close());
+
+  test('a client that stops reading a large picture is let go after the pause', async () => {
+    const eng = await s.signIn('eng01');
+    const big = Buffer.concat([TINY_PNG, Buffer.alloc(9.5 * 1024 * 1024)]);
+    const up = await s.upload(
+      'respupload/addAttachment',
+      { ticket_id: '8', platform: '1', user_id: eng.id },
+      { name: 'big.png', type: 'image/png', data: big },
+      { token: eng.token },
+    );
+    expect(up.body.status).toBe(1);
+    const name = new URL(up.body.attachment as string).pathname;
+    const c = await connectRaw(port);
+    c.socket.write(`GET ${name} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    // reads the start of the reply, then nothing more
+    await new Promise<void>((resolve) => c.socket.once('data', () => resolve()));
+    c.socket.pause();
+    // the service lets it go: nothing of it is left open there
+    await waitFor(() => s.app.connectionGuard.openConnections() === 0);
+    c.socket.resume();
+    await within(c.closed, 10000, 'the end of the stalled reader’s connection');
+    expect(c.text()).toMatch(/^HTTP\/1\.1 200/);
+    expect(c.text().length).toBeLessThan(big.length);
+    await stillServes(port);
+  });
+
+  test('after many lists, sign-in attempts, odd addresses and framework errors, 20 half-sent bodies are all cut off and a request beside them is answered', async () => {
+    const clerk = await s.signIn('clerk01');
+    const list = rawPost(
+      '/orvaservices/v1/EnMNewTasks',
+      JSON.stringify(listBody(clerk, 'EnMNewTasks')),
+      { authorization: TEST_API_KEY, sessiontoken: clerk.token },
+    );
+    const lists = await Promise.all(Array.from({ length: 200 }, () => rawRequest(port, list)));
+    expect(lists.every((r) => r.http === 200)).toBe(true);
+    const attempts: Buffer[] = [];
+    for (let i = 0; i < 30; i++) {
+      attempts.push(
+        rawPost(
+          '/orvaservices/v1/loginMobNum',
+          JSON.stringify({ mobnumber: '', username: `nobody${i}` }),
+          { authorization: TEST_API_KEY },
+        ),
+        rawPost('/orvaservices/v1/otpverify', JSON.stringify({ user_id: '1', otp: '0000' }), {
+          authorization: TEST_API_KEY,
+          sessiontoken: 'f'.repeat(64),
+        }),
+        rawPost('/orvaservices/v1/%zz', '{}', { authorization: TEST_API_KEY }),
+        rawPost('/orvaservices/v1/loginMobNum', '{"mobnumber": ', { authorization: TEST_API_KEY }),
+        Buffer.from('FROB / HTTP/1.1\r\nHost: x\r\n\r\n'),
+        Buffer.from(`http://127.0.0.1/%2e%2e/orvaservices/v1/x HTTP/1.1\r\nHost: x\r\n\r\n`),
+      );
+    }
+    const answered = await Promise.all(attempts.map((a) => rawRequest(port, a).catch(() => null)));
+    expect(answered.filter((r) => r === null)).toEqual([]);
+    const whole = rawPost('/orvaservices/v1/loginWithMobNumOrUsrname', SIGN_IN, {
+      authorization: TEST_API_KEY,
+    });
+    const half: RawConnection[] = [];
+    for (let i = 0; i < 20; i++) {
+      const c = await connectRaw(port);
+      c.socket.write(whole.subarray(0, whole.length - 20));
+      half.push(c);
+    }
+    await stillServes(port);
+    await within(Promise.all(half.map((c) => c.closed)), 10000, 'the 20 half-sent bodies cut off');
+    expect(half.map((c) => firstReply(c.text()))).toEqual(
+      half.map(() => ({ http: 408, headers: expect.any(String), body: CUT_OFF })),
+    );
+    await stillServes(port);
+  });
+});
