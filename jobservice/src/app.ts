@@ -19,6 +19,7 @@ import {
   findSession,
   requireSession,
   sweepSessions,
+  wrapUnpepperedHashes,
   type SessionNeed,
   type SignedIn,
 } from './auth';
@@ -117,7 +118,8 @@ export function nestedDeeperThan(text: string, max: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c) i++; // a backslash: the next character is escaped
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x7b || c === 0x5b) {
@@ -199,6 +201,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const folder = path.join(opts.dataDir, 'attachments');
   try {
     seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
+    if (opts.pepper) {
+      const wrapped = wrapUnpepperedHashes(db, opts.pepper);
+      if (wrapped > 0 && opts.log) {
+        console.log(
+          `[jobservice] ${wrapped} PIN and one-time-password hash(es) wrapped under the pepper`,
+        );
+      }
+    }
     if (opts.seedJobs && opts.seedJobs > 0) seedBenchmarkJobs(db, opts.seedJobs, now());
     // what a write cut short by a kill left in the pictures' folder
     const removed = removeLeftoverPictures(db, folder);

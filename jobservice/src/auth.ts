@@ -13,7 +13,7 @@ import type { FastifyRequest } from 'fastify';
 import { bookkeeping, isBusy, sql, type DB } from './db';
 import { Refusal, type Body, identifier } from './http';
 import { userById, type User } from './people';
-import { newToken, sameKey, tokenDigest } from './secrets';
+import { isUnpeppered, newToken, sameKey, tokenDigest, wrapHash } from './secrets';
 
 export type SessionNeed = 'none' | 'pending' | 'full';
 export type SessionKind = 'pending' | 'full';
@@ -163,4 +163,38 @@ export function issueSession(db: DB, userId: number, kind: SessionKind, now: num
     ).run(userId, userId, PENDING_PER_USER);
   }
   return token;
+}
+
+/**
+ * Wraps, once a pepper is set, every PIN and one-time-password hash written before it (./secrets
+ * wrapHash), in one transaction. The replaced hashes must not stay readable in the file: the
+ * connection runs with secure_delete (./db), and after the wrapping the file is rebuilt
+ * (VACUUM) and the write-ahead log checkpointed and emptied. The number of hashes wrapped.
+ */
+export function wrapUnpepperedHashes(db: DB, pepper: Buffer): number {
+  const tables = [
+    { table: 'device_pins', column: 'pin_hash' },
+    { table: 'one_time_passwords', column: 'code_hash' },
+  ] as const;
+  const wrapped = bookkeeping(db, () => {
+    let n = 0;
+    for (const { table, column } of tables) {
+      const rows = sql<{ id: number; hash: string }>(
+        db,
+        `SELECT rowid AS id, ${column} AS hash FROM ${table} WHERE ${column} LIKE 'scrypt$%'`,
+      ).all();
+      const update = sql(db, `UPDATE ${table} SET ${column} = ? WHERE rowid = ?`);
+      for (const row of rows) {
+        if (!isUnpeppered(row.hash)) continue;
+        update.run(wrapHash(row.hash, pepper), row.id);
+        n++;
+      }
+    }
+    return n;
+  });
+  if (wrapped > 0) {
+    db.exec('VACUUM');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+  return wrapped;
 }

@@ -26,6 +26,9 @@ export function openDatabase(dataDir: string): DB {
   // default of a WAL connection, may lose the last commits)
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // a deleted or replaced row (a PIN or one-time-password hash among them) is overwritten with
+  // zeros, not left readable in the file's free pages
+  db.pragma('secure_delete = ON');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   try {
     migrate(db, migrations);
