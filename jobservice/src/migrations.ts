@@ -337,4 +337,14 @@ ALTER TABLE attendance ADD COLUMN punch_out_arrived_at INTEGER;
 UPDATE attendance SET punch_in_arrived_at = punched_in_at, punch_out_arrived_at = punched_out_at;
 `,
   },
+  {
+    version: 8,
+    name: 'pending sign-ins counted per user name and client address',
+    sql: `
+-- the client address a pending sign-in was started from: a user name holds a few per address
+ALTER TABLE sessions ADD COLUMN client_address TEXT;
+CREATE INDEX sessions_pending_address ON sessions(user_id, client_address, created_at)
+  WHERE kind = 'pending';
+`,
+  },
 ];
