@@ -21,7 +21,7 @@ import { openDatabase } from './db';
 import * as jobs from './jobs';
 import { liftSignInBars, SIGN_IN_START_WINDOW_MS, SIGN_IN_STARTS } from './routes/signIn';
 import { verifySecret } from './secrets';
-import { freshService, TEST_PASSWORD, type Reply, type TestService } from './testSupport';
+import { freshService, TEST_PASSWORD, type TestService } from './testSupport';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
