@@ -34,7 +34,7 @@ import {
   idempotencyKeyOf,
   sweepIdempotencyKeys,
 } from './idempotency';
-import { ReadyJson } from './replyCache';
+import { ReadyJson, keptReplyKeys } from './replyCache';
 import { Refusal, asBody } from './http';
 import { STORED_PICTURE, removeLeftoverPictures } from './pictures';
 import { actionRoutes } from './routes/actions';
@@ -53,6 +53,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's watch over its connections (./connections): what the caps count. */
     connectionGuard: ConnectionGuard;
+    /** The keys of the list replies kept now (./replyCache). */
+    keptReplies(): string[];
   }
   interface FastifyRequest {
     signedIn: SignedIn | null;
@@ -246,6 +248,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   guard.attach(app.server);
   app.decorate('connectionGuard', guard);
+  app.decorate('keptReplies', () => keptReplyKeys(db));
   // every endpoint takes JSON only: a body sent as plain text is refused with 415, not read
   app.removeContentTypeParser('text/plain');
   // JSON in UTF-8 only: another charset is refused with 415, bytes that are not UTF-8 with 400

@@ -10,7 +10,7 @@
  * token is refused as a revoked one is.
  */
 import type { FastifyRequest } from 'fastify';
-import { bookkeeping, isBusy, sql, type DB } from './db';
+import { bookkeeping, isBusy, rewriteFile, sql, type DB } from './db';
 import { Refusal, type Body, identifier } from './http';
 import { userById, type User } from './people';
 import { isUnpeppered, newToken, sameKey, tokenDigest, wrapHash } from './secrets';
@@ -220,9 +220,6 @@ export function wrapUnpepperedHashes(db: DB, pepper: Buffer): number {
     }
     return n;
   });
-  if (wrapped > 0) {
-    db.exec('VACUUM');
-    db.pragma('wal_checkpoint(TRUNCATE)');
-  }
+  if (wrapped > 0) rewriteFile(db);
   return wrapped;
 }

@@ -39,6 +39,15 @@ export function openDatabase(dataDir: string): DB {
   return db;
 }
 
+/**
+ * Rebuilds the database file (VACUUM) and checkpoints the write-ahead log into it, emptying the
+ * log: nothing deleted or replaced stays readable in free pages or in the log.
+ */
+export function rewriteFile(db: DB): void {
+  db.exec('VACUUM');
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
 /** A database written by a newer version of the service than this one. */
 export class NewerSchemaError extends Error {}
 
@@ -145,8 +154,31 @@ export function bookkeeping<T>(db: DB, fn: () => T): T {
 }
 
 /**
+ * Runs `fn`, a change of the data whose effect on the kept replies the caller tells them itself
+ * (./replyCache listsChanged): its rows are not counted by dataChanges, so the kept replies it
+ * does not touch stay. The caller must tell them even when `fn` fails.
+ */
+export function toldChanges<T>(db: DB, fn: () => T): T {
+  const before = totalChanges(db);
+  try {
+    return fn();
+  } finally {
+    bookkept.set(db, (bookkept.get(db) ?? 0) + totalChanges(db) - before);
+  }
+}
+
+/**
+ * A write transaction of tables no kept list reads (conversations, spares, checklist answers,
+ * pictures, attendance): the kept list replies (./replyCache) stay.
+ */
+export function writeUnlisted<T>(db: DB, fn: () => T): T {
+  return write(db, () => toldChanges(db, fn));
+}
+
+/**
  * Rows of the data changed on this connection since it was opened: every INSERT, UPDATE and
- * DELETE except those of bookkeeping() (a rolled-back write counts too, so it is never missed).
+ * DELETE except those of bookkeeping() and toldChanges() (a rolled-back write counts too, so it
+ * is never missed).
  */
 export function dataChanges(db: DB): number {
   return totalChanges(db) - (bookkept.get(db) ?? 0);

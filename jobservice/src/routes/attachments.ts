@@ -2,7 +2,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { sql, write } from '../db';
+import { sql, writeUnlisted } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
@@ -112,7 +112,7 @@ export function attachmentRoutes(r: Routes): void {
     // the picture is on disk before its row is committed: an acknowledged picture is kept
     await writePicture(folder, stored, file.data);
     try {
-      write(db, () => {
+      writeUnlisted(db, () => {
         // looked at again: the job may have been closed while the picture was written
         refuseIfFinal(visibleJob(db, ctx.user, job.id));
         sql(

@@ -1,6 +1,6 @@
 /** Attendance: the user's current record, and punching in and out. */
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { sql, write } from '../db';
+import { sql, writeUnlisted } from '../db';
 import { identifier, malformed, refuse, text } from '../http';
 import { displayDate } from '../jobs';
 import type { BodyOf, Routes } from '../service';
@@ -100,7 +100,7 @@ export function attendanceRoutes(r: Routes): void {
       const shown = identifier(body, 'id', { emptyAllowed: true });
       const note = text(body, 'punch_note', { optional: true, max: TEXT_LIMITS.note });
       const kept = keptPunch(body);
-      const message = write(db, () => {
+      const message = writeUnlisted(db, () => {
         const a = latest(user.id);
         const punchedIn = a !== undefined && a.punched_out_at === null;
         let at = now;
