@@ -25,7 +25,15 @@ import {
 } from './auth';
 import { DEFAULT_LIMITS, DEFAULT_SESSION_IDLE_DAYS, type ConnectionLimits } from './config';
 import { ConnectionGuard } from './connections';
-import { isBusy, openDatabase, sql, write, type DB } from './db';
+import {
+  isBusy,
+  openDatabase,
+  retryWhileBusy,
+  sql,
+  waitAsynchronouslyWhenBusy,
+  write,
+  type DB,
+} from './db';
 import {
   IdempotentRequest,
   REPLAYED_HEADER,
@@ -223,6 +231,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db.close();
     throw e;
   }
+  // serving, the service never waits synchronously for a lock: requests are tried again
+  waitAsynchronouslyWhenBusy(db);
 
   const guard = new ConnectionGuard(limits);
   const app = Fastify({
@@ -406,7 +416,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       app.post(API_PREFIX + name, endpoint('none'), async (request) => {
         if (!request.checked) throw new Refusal('Missing or wrong API key', 401);
         const body = asBody(request.body);
-        const payload = await handler({ body, signedIn: request.signedIn, request, now: now() });
+        const at = now();
+        const payload = await retryWhileBusy(() =>
+          handler({ body, signedIn: request.signedIn, request, now: at }),
+        );
         return { status: 1, ...payload };
       });
     },
@@ -415,7 +428,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         const signedIn = checkedSession(request);
         const body = asBody(request.body);
         checkUserId(body, signedIn.user);
-        const payload = await handler({ body, signedIn, user: signedIn.user, request, now: now() });
+        const at = now();
+        const payload = await retryWhileBusy(() =>
+          handler({ body, signedIn, user: signedIn.user, request, now: at }),
+        );
         if (payload instanceof ReadyJson) {
           return reply.type('application/json; charset=utf-8').send(payload.bytes);
         }
@@ -429,15 +445,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         checkUserId(body, signedIn.user);
         const key = idempotencyKeyOf(request);
         const ctx = { body, signedIn, user: signedIn.user, request, now: now() };
-        if (key === null) return { status: 1, ...handler(ctx) };
+        if (key === null) return { status: 1, ...(await retryWhileBusy(() => handler(ctx))) };
         const once = new IdempotentRequest(db, signedIn.user.id, name, key, ctx.now);
         try {
           // the key is looked up, the change made and the key kept under one write lock, so a
           // second request with the key waits for the first and finds its reply
-          const json = write(db, () => {
-            once.claim(bodyFingerprint(body, notCompared));
-            return once.keep(handler(ctx));
-          });
+          const json = await retryWhileBusy(() =>
+            write(db, () => {
+              once.claim(bodyFingerprint(body, notCompared));
+              return once.keep(handler(ctx));
+            }),
+          );
           return sendJson(reply, 200, json);
         } catch (e) {
           if (e instanceof Replay) return sendReplay(reply, e);

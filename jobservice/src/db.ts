@@ -12,11 +12,38 @@ export type DB = Database.Database;
 export const DATABASE_FILE = 'jobservice.sqlite';
 
 /**
- * How long a statement waits for a lock held by another connection before it fails with
- * SQLITE_BUSY. better-sqlite3 waits synchronously, so the whole service waits with it: the
- * wait is short, and a request that still finds the database busy is answered 503 (see isBusy).
+ * How long a request waits for a lock held by another connection before it is answered 503
+ * (see isBusy). better-sqlite3's own busy wait (busy_timeout) blocks the whole service while it
+ * waits, so it is used only while the service starts; once it serves, a statement does not wait
+ * (waitAsynchronouslyWhenBusy) and the request is tried again after a pause in which other
+ * requests go on (retryWhileBusy), within the same time.
  */
 export const BUSY_TIMEOUT_MS = 250;
+
+/** From now on a statement that meets a lock fails at once (SQLITE_BUSY), never waiting. */
+export function waitAsynchronouslyWhenBusy(db: DB): void {
+  db.pragma('busy_timeout = 0');
+}
+
+/**
+ * Runs `fn`, and again after a pause (2 ms, doubling to 25 ms) each time it meets a busy
+ * database, until BUSY_TIMEOUT_MS have passed; then the busy error goes up (503). Each try must
+ * have changed nothing when it failed busy (a write transaction that failed is rolled back).
+ */
+export async function retryWhileBusy<T>(fn: () => T | Promise<T>): Promise<T> {
+  const started = Date.now();
+  let pause = 2;
+  for (;;) {
+    try {
+      return await fn();
+    } catch (e) {
+      const left = BUSY_TIMEOUT_MS - (Date.now() - started);
+      if (!isBusy(e) || left <= 0) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)));
+      pause = Math.min(pause * 2, 25);
+    }
+  }
+}
 
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });

@@ -2,7 +2,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { sql, writeUnlisted } from '../db';
+import { retryWhileBusy, sql, writeUnlisted } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
@@ -112,27 +112,29 @@ export function attachmentRoutes(r: Routes): void {
     // the picture is on disk before its row is committed: an acknowledged picture is kept
     await writePicture(folder, stored, file.data);
     try {
-      writeUnlisted(db, () => {
-        // looked at again: the job may have been closed while the picture was written
-        refuseIfFinal(visibleJob(db, ctx.user, job.id));
-        sql(
-          db,
-          `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
+      await retryWhileBusy(() =>
+        writeUnlisted(db, () => {
+          // looked at again: the job may have been closed while the picture was written
+          refuseIfFinal(visibleJob(db, ctx.user, job.id));
+          sql(
+            db,
+            `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          job.id,
-          stored,
-          shownName(file.name, stored),
-          type.mime,
-          file.data.length,
-          source,
-          ctx.user.id,
-          ctx.now,
-        );
-        // (a request with the same key that was recorded meanwhile throws its reply here: this
-        // row and the picture go)
-        ctx.idempotency?.keep(answer);
-      });
+          ).run(
+            job.id,
+            stored,
+            shownName(file.name, stored),
+            type.mime,
+            file.data.length,
+            source,
+            ctx.user.id,
+            ctx.now,
+          );
+          // (a request with the same key that was recorded meanwhile throws its reply here: this
+          // row and the picture go)
+          ctx.idempotency?.keep(answer);
+        }),
+      );
     } catch (e) {
       await removePicture(folder, stored);
       throw e;
