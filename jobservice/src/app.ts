@@ -23,7 +23,14 @@ import {
   type SessionNeed,
   type SignedIn,
 } from './auth';
-import { DEFAULT_LIMITS, DEFAULT_SESSION_IDLE_DAYS, type ConnectionLimits } from './config';
+import { BodyBudget, OVER_BUDGET } from './bodyBudget';
+import {
+  DEFAULT_BODY_BUDGETS,
+  DEFAULT_LIMITS,
+  DEFAULT_SESSION_IDLE_DAYS,
+  type BodyBudgets,
+  type ConnectionLimits,
+} from './config';
 import { ConnectionGuard } from './connections';
 import {
   isBusy,
@@ -61,6 +68,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's watch over its connections (./connections): what the caps count. */
     connectionGuard: ConnectionGuard;
+    /** The request body bytes held in memory now (./bodyBudget). */
+    bodyBudget: BodyBudget;
     /** The keys of the list replies kept now (./replyCache). */
     keptReplies(): string[];
   }
@@ -99,6 +108,8 @@ export interface AppOptions {
    * requests past their whole-request time (every 30 s by default; shorter in tests).
    */
   limits?: Partial<ConnectionLimits> & { checkEveryMs?: number };
+  /** Request body bytes held in memory at once (./bodyBudget); the defaults of ./config. */
+  bodyBudgets?: Partial<BodyBudgets>;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -259,6 +270,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   guard.attach(app.server);
   app.decorate('connectionGuard', guard);
   app.decorate('keptReplies', () => keptReplyKeys(db));
+  const bodies = new BodyBudget({ ...DEFAULT_BODY_BUDGETS, ...opts.bodyBudgets });
+  app.decorate('bodyBudget', bodies);
   // every endpoint takes JSON only: a body sent as plain text is refused with 415, not read
   app.removeContentTypeParser('text/plain');
   // JSON in UTF-8 only: another charset is refused with 415, bytes that are not UTF-8 with 400
@@ -409,6 +422,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       );
     });
   }
+
+  // every body is counted against the budgets as it arrives (a picture's form at its length),
+  // by its session, or by its client address without a full one; freed when the request ends
+  app.addHook('preParsing', async (request, reply, payload) => {
+    const signedIn = request.signedIn;
+    const owner =
+      signedIn?.kind === 'full' ? `session:${signedIn.digest}` : `address:${request.ip}`;
+    const isForm = /^multipart\//i.test(request.headers['content-type'] ?? '');
+    const declared = Number(request.headers['content-length']);
+    const formMost = MAX_UPLOAD_BYTES + 64 * 1024;
+    const reserve = isForm
+      ? Math.min(Number.isFinite(declared) && declared >= 0 ? declared : formMost, formMost)
+      : null;
+    const counted = bodies.count(owner, payload, reserve, () => new Refusal(OVER_BUDGET, 503));
+    reply.raw.once('close', counted.onEnd);
+    if (counted.refused) throw counted.refused;
+    return counted.stream;
+  });
 
   const routes: Routes = {
     deps,
