@@ -5,7 +5,8 @@ const { formatter } = require('@lingui/format-po');
 module.exports = {
   sourceLocale: 'en',
   locales: ['en', 'hi', 'ta'],
-  fallbackLocales: { default: 'en' },
+  // no language stands in for another: a message without its translation fails the strict compile
+  fallbackLocales: false,
   catalogs: [
     {
       path: '<rootDir>/src/locales/{locale}/messages',
