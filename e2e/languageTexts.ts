@@ -56,7 +56,7 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     code: 'ta',
     own: 'தமிழ்',
     signIn: 'உள்நுழைக',
-    name: 'மொபைல் எண் / பயனர் பெயரை உள்ளிடுங்கள்',
+    name: 'மொபைல் எண் / பயனர் பெயர்',
     password: 'கடவுச்சொல்',
     withOtp: 'OTP மூலம் உள்நுழை',
     withPassword: 'கடவுச்சொல் மூலம் உள்நுழை',

@@ -31,7 +31,7 @@ describe('the screens in each language', () => {
   it.each([
     ['en-IN', 'Sign In', 'Enter mobile no / Username', 'ABOUT', 'Version 1.0.0'],
     ['hi-IN', 'साइन इन', 'मोबाइल नंबर / यूज़रनेम डालें', 'ऐप के बारे में', 'वर्ज़न 1.0.0'],
-    ['ta-IN', 'உள்நுழைக', 'மொபைல் எண் / பயனர் பெயரை உள்ளிடுங்கள்', 'செயலி பற்றி', 'பதிப்பு 1.0.0'],
+    ['ta-IN', 'உள்நுழைக', 'மொபைல் எண் / பயனர் பெயர்', 'செயலி பற்றி', 'பதிப்பு 1.0.0'],
   ])('a device in %s', async (tag, signIn, name, about, version) => {
     deviceSpeaks(tag);
     const { navigation, unmount } = await renderApp();
