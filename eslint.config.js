@@ -18,6 +18,7 @@ const translatedFiles = [
   'src/navigation/SplashScreen.tsx',
   'src/navigation/startupDecision.ts',
   'src/platform/exitApp.ts',
+  'src/service/settings.ts',
   'src/i18n/**',
 ];
 

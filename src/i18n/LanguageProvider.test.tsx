@@ -5,15 +5,20 @@ import React from 'react';
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile, storedValue } from '../../test/renderApp';
 import { PinPad } from '../components/login/PinPad';
-import { deviceLocaleTags } from '../platform/deviceLocales';
 import { activateLanguage, i18n } from './i18n';
 import type { Language } from './languages';
 
-jest.mock('../platform/deviceLocales', () => ({ deviceLocaleTags: jest.fn(() => ['en-IN']) }));
+// the device's locales; the app's modules load before this line sets it
+let mockDeviceTags: string[] | undefined = ['en-IN'];
+jest.mock('../platform/deviceLocales', () => ({
+  deviceLocaleTags: () => mockDeviceTags ?? ['en-IN'],
+}));
 
 const fake = startFakeService();
 
-const deviceSpeaks = (tag: string) => jest.mocked(deviceLocaleTags).mockReturnValue([tag]);
+const deviceSpeaks = (tag: string) => {
+  mockDeviceTags = [tag];
+};
 
 beforeEach(() => deviceSpeaks('en-IN'));
 
@@ -137,5 +142,30 @@ describe('the language chosen on About', () => {
     const { navigation } = await renderApp(signedInProfile({ rolename: 'admin', language: 'hi' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
     await waitFor(() => expect(i18n.locale).toBe('ta'));
+  });
+});
+
+describe('a build that cannot start', () => {
+  const saved = process.env.EXPO_PUBLIC_JOB_SERVICE_API_KEY;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_JOB_SERVICE_API_KEY = saved;
+  });
+
+  it('says so in the device language, naming the setting as it is', () => {
+    deviceSpeaks('hi-IN');
+    process.env.EXPO_PUBLIC_JOB_SERVICE_API_KEY = 'NOT-A-KEY';
+    jest.isolateModules(() => {
+      // a fresh copy of the app and its renderer reads the settings again
+      const { render: renderFresh } = require('@testing-library/react-native/pure');
+      const App = require('../App').default;
+      const view = renderFresh(React.createElement(App));
+      expect(view.getByText('velmora का यह बिल्ड शुरू नहीं हो सकता')).toBeTruthy();
+      expect(
+        view.getByText(
+          'EXPO_PUBLIC_JOB_SERVICE_API_KEY सही नहीं है: इसमें छोटे अक्षरों में 32 हेक्साडेसिमल कैरेक्टर होने चाहिए',
+        ),
+      ).toBeTruthy();
+      view.unmount();
+    });
   });
 });
