@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
+import { pressHardwareBack } from '../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile, storedValue } from '../../test/renderApp';
 import { PinPad } from '../components/login/PinPad';
 import { activateLanguage, i18n } from './i18n';
@@ -136,12 +137,23 @@ describe('the language chosen on About', () => {
     expect(screen.getByText('ABOUT')).toBeTruthy();
   });
 
-  it('the admin, who has no About, sees the device language whatever was chosen', async () => {
+  it.each([
+    // the same moment for both: the engineer's dashboard already shows the kept choice
+    ['Engineer', 'ऐप बंद करें', 'रद्द करें'],
+    // the admin, who has no About, has the device language whatever was chosen
+    ['admin', 'செயலியை மூடு', 'ரத்து செய்'],
+  ])('on a Tamil device with Hindi kept, the exit dialog of %p', async (role, title, cancel) => {
     deviceSpeaks('ta-IN');
     answerListsEmpty(fake);
-    const { navigation } = await renderApp(signedInProfile({ rolename: 'admin', language: 'hi' }));
+    const { navigation } = await renderApp(signedInProfile({ rolename: role, language: 'hi' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    await waitFor(() => expect(i18n.locale).toBe('ta'));
+    await waitFor(() => expect(fake.requests.length).toBeGreaterThan(0));
+    // the dashboard answers the back button with the exit dialog
+    act(() => {
+      pressHardwareBack();
+    });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: cancel })).toBeTruthy();
   });
 });
 
