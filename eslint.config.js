@@ -4,7 +4,23 @@ const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+const noEnglishLiteral = require('./eslint/noEnglishLiteral');
 const touchableRoleAndLabel = require('./eslint/touchableRoleAndLabel');
+
+/**
+ * Where every text the user reads already comes from the message catalog; each folder or file
+ * converted joins this list.
+ */
+const translatedFiles = [
+  'src/App.tsx',
+  'src/components/login/**',
+  'src/components/home/AboutScreen.tsx',
+  'src/navigation/SplashScreen.tsx',
+  'src/navigation/startupDecision.ts',
+  'src/platform/exitApp.ts',
+  'src/service/settings.ts',
+  'src/i18n/**',
+];
 
 /** Device capabilities and the network are reached only through the platform and service layers. */
 const layerImports = {
@@ -36,7 +52,12 @@ module.exports = defineConfig([
     plugins: {
       'react-hooks': reactHooks,
       'react-native-a11y': a11y,
-      velmora: { rules: { 'touchable-role-and-label': touchableRoleAndLabel } },
+      velmora: {
+        rules: {
+          'touchable-role-and-label': touchableRoleAndLabel,
+          'no-english-literal': noEnglishLiteral,
+        },
+      },
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -56,12 +77,18 @@ module.exports = defineConfig([
     rules: layerImports,
   },
   {
+    files: translatedFiles,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'velmora/no-english-literal': 'error' },
+  },
+  {
     files: [
       'test/**',
       '**/*.test.ts',
       '**/*.test.tsx',
       'jest.config.js',
       'babel.config.js',
+      'lingui.config.js',
       'eslint/**',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -74,6 +101,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.ci/out/*',
+      // compiled from the PO files by lingui compile
+      'src/locales/*/messages.ts',
     ],
   },
 ]);

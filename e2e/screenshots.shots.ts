@@ -3,26 +3,10 @@
  * engineer's dashboard, a job's details and About, against the demo data of a fresh service.
  * Each is taken once the screen shows what it loads, so that the pictures stay true to the app.
  */
-import path from 'node:path';
-
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { openDrawerEntry, openSignIn, signInWithPassword } from './journey';
-
-const SCREENS = path.resolve(__dirname, '..', 'docs', 'screens');
-
-/** Waits for the pictures and the fonts the screen shows, then writes it. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        return Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0);
-      }),
-    )
-    .toBe(true);
-  await page.screenshot({ path: path.join(SCREENS, `${name}.png`), animations: 'disabled' });
-}
+import { shoot } from './shoot';
 
 test('the screens of the README', async ({ page }) => {
   await openSignIn(page);

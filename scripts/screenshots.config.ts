@@ -8,7 +8,7 @@ import journeys from '../playwright.config';
 export default defineConfig({
   ...journeys,
   testDir: '../e2e',
-  testMatch: 'screenshots.shots.ts',
+  testMatch: '*.shots.ts',
   globalSetup: '../e2e/globalSetup.ts',
   reporter: [['list']],
   outputDir: '../test-results/screenshots-artifacts',

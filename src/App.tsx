@@ -1,11 +1,13 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import React from 'react';
+import { t } from '@lingui/core/macro';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DataLayer } from './data/DataLayer';
 import { ProfileProvider } from './data/profile';
 import { GestureRoot } from './GestureRoot';
+import { LanguageProvider } from './i18n/LanguageProvider';
 import { webLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
@@ -22,7 +24,7 @@ export interface AppProps {
 function SettingsError({ errors }: { errors: string[] }) {
   return (
     <View style={styles.errorScreen} accessibilityRole="alert">
-      <Text style={styles.errorTitle}>This build of velmora cannot start</Text>
+      <Text style={styles.errorTitle}>{t`This build of velmora cannot start`}</Text>
       {errors.map((e) => (
         <Text key={e} style={styles.errorText}>
           {e}
@@ -39,12 +41,14 @@ export default function App({ navigationRef }: AppProps) {
       <SafeAreaProvider>
         <DataLayer>
           <ProfileProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={Platform.OS === 'web' ? webLinking : undefined}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            <LanguageProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </LanguageProvider>
           </ProfileProvider>
         </DataLayer>
         <ToastHost />

@@ -51,13 +51,12 @@ describe('start-up through the real navigators', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('reads id and then isLogin at start, and nothing else before the screen opens', async () => {
+  it('reads id and then isLogin at start, and besides them only the language kept for the device', async () => {
     const { navigation } = await renderApp({ id: '', isLogin: 'false' });
     await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
-    expect((AsyncStorage.getItem as jest.Mock).mock.calls.map(([key]) => key)).toEqual([
-      'id',
-      'isLogin',
-    ]);
+    const keys: string[] = (AsyncStorage.getItem as jest.Mock).mock.calls.map(([key]) => key);
+    expect(keys.filter((key) => key !== 'language')).toEqual(['id', 'isLogin']);
+    expect(keys.filter((key) => key === 'language')).toEqual(['language']);
   });
 });
 
@@ -69,7 +68,11 @@ describe('the session profile, read once when the signed-in area opens', () => {
     const reads = () => (AsyncStorage.getItem as jest.Mock).mock.calls.map(([key]) => key);
     await waitFor(() => expect(reads()).toContain('emp_number'));
     // the decision first, then the whole profile at once
-    expect(reads().slice(0, 2)).toEqual(['id', 'isLogin']);
+    expect(
+      reads()
+        .filter((key) => key !== 'language')
+        .slice(0, 2),
+    ).toEqual(['id', 'isLogin']);
     const afterOpening = reads().length;
     fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { BackHandler, Platform } from 'react-native';
 
 import { showAlert } from './alert';
@@ -13,8 +14,8 @@ export function exitApp(): void {
 
 /** The dialog the sign-in screen and the home dashboard answer the back button with. */
 export function showExitDialog(): void {
-  showAlert('Exit App', 'Are you sure to Exit app?', [
-    { text: 'Cancel' },
-    { text: 'OK', onPress: exitApp },
+  showAlert(t`Exit App`, t`Are you sure to Exit app?`, [
+    { text: t`Cancel` },
+    { text: t`OK`, onPress: exitApp },
   ]);
 }

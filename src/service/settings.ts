@@ -1,7 +1,13 @@
 /**
  * Build settings. They are read once at start from the EXPO_PUBLIC_ variables that the
- * bundler inlines; a missing or malformed one stops the app with a message naming it.
+ * bundler inlines; a missing or malformed one stops the app with a message naming it, in the
+ * device's language.
  */
+
+import { t } from '@lingui/core/macro';
+
+// the catalogs, loaded before a setting's message is put into words
+import '../i18n/i18n';
 
 export interface Settings {
   /** Base address of the job service, ending with a slash. */
@@ -40,30 +46,29 @@ export function parseSettings(raw: RawSettings): SettingsResult {
   const apiKey = raw.EXPO_PUBLIC_JOB_SERVICE_API_KEY?.trim() ?? '';
   const vendorUrl = raw.EXPO_PUBLIC_VENDOR_URL?.trim() ?? '';
 
+  let setting = 'EXPO_PUBLIC_JOB_SERVICE_HOST';
   if (!host) {
-    errors.push(
-      'EXPO_PUBLIC_JOB_SERVICE_HOST is not set: give the job service host, e.g. jobs.example.com',
-    );
+    errors.push(t`${setting} is not set: give the job service host, e.g. jobs.example.com`);
   } else {
     const m = HOST_PATTERN.exec(host);
     const port = m?.[1] === undefined ? undefined : Number(m[1]);
     if (!m || (port !== undefined && (port < 1 || port > 65535))) {
       errors.push(
-        'EXPO_PUBLIC_JOB_SERVICE_HOST is malformed: give a host name with an optional port, without scheme or path',
+        t`${setting} is malformed: give a host name with an optional port, without scheme or path`,
       );
     }
   }
+  setting = 'EXPO_PUBLIC_JOB_SERVICE_API_KEY';
   if (!apiKey) {
-    errors.push('EXPO_PUBLIC_JOB_SERVICE_API_KEY is not set');
+    errors.push(t`${setting} is not set`);
   } else if (!API_KEY_PATTERN.test(apiKey)) {
-    errors.push(
-      'EXPO_PUBLIC_JOB_SERVICE_API_KEY is malformed: it must be 32 lowercase hexadecimal characters',
-    );
+    errors.push(t`${setting} is malformed: it must be 32 lowercase hexadecimal characters`);
   }
+  setting = 'EXPO_PUBLIC_VENDOR_URL';
   if (!vendorUrl) {
-    errors.push('EXPO_PUBLIC_VENDOR_URL is not set');
+    errors.push(t`${setting} is not set`);
   } else if (!/^https?:\/\/[^\s/]+/i.test(vendorUrl)) {
-    errors.push('EXPO_PUBLIC_VENDOR_URL is malformed: it must be an http or https address');
+    errors.push(t`${setting} is malformed: it must be an http or https address`);
   }
   if (errors.length > 0) return { ok: false, errors };
 

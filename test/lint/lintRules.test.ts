@@ -77,3 +77,58 @@ describe('lint', () => {
     expect(await ruleIds(code, screenFile)).toEqual([]);
   });
 });
+
+describe('English literals where the texts come from the message catalog', () => {
+  const translatedFile = 'src/components/login/Probe.tsx';
+  const header = `import React from 'react';\nimport { Text, TextInput } from 'react-native';\nimport { useLingui } from '@lingui/react/macro';\nimport { showAlert } from '../../platform/alert';\nimport { showRedToast } from '../../platform/toast';\nimport { Button } from '../common/Button';\n`;
+  const englishLiterals = (code: string, file = translatedFile) =>
+    ruleIds(header + code, file).then((ids) =>
+      ids.filter((id) => id === 'velmora/no-english-literal'),
+    );
+
+  it.each([
+    ['JSX text', `export const A = () => <Text>ENTER OTP</Text>;\n`],
+    ['a text in braces', `export const A = () => <Text>{'Version'}</Text>;\n`],
+    ['a title', `export const A = () => <Button title="Sign In" onPress={() => undefined} />;\n`],
+    [
+      'a choice of titles',
+      `export const A = ({ s }: { s: boolean }) => <Button title={s ? 'Login' : 'Sign In'} onPress={() => undefined} />;\n`,
+    ],
+    ['a placeholder', `export const A = () => <TextInput placeholder="Password" />;\n`],
+    [
+      'a template label',
+      'export const A = ({ n }: { n: number }) => <TextInput accessibilityLabel={`OTP digit ${n}`} />;\n',
+    ],
+    ['a red toast', `export const f = () => showRedToast('Invalid OTP', 'middle');\n`],
+    ['an alert message', `export const f = () => showAlert('', 'Password Can not be empty');\n`],
+    ["an alert's button", `export const f = (x: string) => showAlert(x, x, [{ text: 'OK' }]);\n`],
+  ])('refuses %s', async (name, code) => {
+    // each literal is told: both of a choice
+    const found = name === 'a choice of titles' ? 2 : 1;
+    expect(await englishLiterals(code)).toEqual(Array(found).fill('velmora/no-english-literal'));
+  });
+
+  it('passes messages, names kept in constants, digits, and a toast placed at the top', async () => {
+    const code =
+      'const APP_NAME = "velmora";\n' +
+      'export const A = ({ n }: { n: number }) => {\n' +
+      '  const { t } = useLingui();\n' +
+      '  showRedToast(t`Invalid OTP`, "top");\n' +
+      '  showAlert(t`Alert`, t`Password Can not be empty`, [{ text: t`OK` }]);\n' +
+      '  return (\n' +
+      '    <>\n' +
+      '      <Text>{t`ENTER OTP`}</Text>\n' +
+      '      <Text>{n} / 4</Text>\n' +
+      '      <TextInput placeholder={t`Password`} accessibilityLabel={APP_NAME} />\n' +
+      '      <Button title={t`Sign In`} onPress={() => undefined} />\n' +
+      '    </>\n' +
+      '  );\n' +
+      '};\n';
+    expect(await englishLiterals(code)).toEqual([]);
+  });
+
+  it('leaves the folders not converted yet alone', async () => {
+    const code = `export const A = () => <Text>New Jobs</Text>;\n`;
+    expect(await englishLiterals(code, 'src/components/createjob/Probe.tsx')).toEqual([]);
+  });
+});

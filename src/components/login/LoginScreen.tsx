@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useState } from 'react';
 import { Image, Platform, StyleSheet, TextInput, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import { displayText, recordField } from '../../service/reply';
 import { ProfileKey, saveKey } from '../../service/sessionProfile';
 import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
-import { images } from '../../theme/images';
+import { APP_NAME, images } from '../../theme/images';
 import { moderateScale, scale, spacing, verticalScale } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
 import { Button } from '../common/Button';
@@ -31,8 +32,6 @@ type Step = 'identify' | 'choose' | 'password';
 
 type Credentials = SignInSession;
 
-const toast = (text: string) => showRedToast(text, 'top');
-
 export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -40,6 +39,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
   const [step, setStep] = useState<Step>('identify');
   const [busy, setBusy] = useState(false);
   const service = useService();
+  const { t } = useLingui();
+  const toast = (text: string) => showRedToast(text, 'top');
 
   useHardwareBack(() => {
     showExitDialog();
@@ -49,7 +50,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
   /** The name fields to send, or null (after the alert) when the name is empty. */
   const classify = (): NameFields | null => {
     if (name === '') {
-      showAlert("Username/ Mobile no can't be empty", undefined, [{ text: 'OK' }]);
+      showAlert(t`Username/ Mobile no can't be empty`, undefined, [{ text: t`OK` }]);
       setBusy(false);
       return null;
     }
@@ -84,7 +85,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
         : recordField<Credentials>(credentialsOf(reply));
     if (result === null || typeof result === 'string') {
       setBusy(false);
-      toast(result ?? 'error!');
+      toast(result ?? t`error!`);
       return null;
     }
     return result;
@@ -110,11 +111,11 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
     const user = identifiedUser;
     const outcome = await service.request('sendOtp', { user_id: user });
     if (outcome.kind !== 'reply') {
-      toast('error!');
+      toast(t`error!`);
       return;
     }
     if (statusIs(outcome.reply, 0)) {
-      toast('Failed');
+      toast(t`Failed`);
       return;
     }
     navigation.navigate('otp', { id: user });
@@ -124,7 +125,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
     const fields = classify();
     if (!fields) return;
     if (password === '') {
-      showAlert('Alert', 'Password Can not be empty', [{ text: 'OK' }]);
+      showAlert(t`Alert`, t`Password Can not be empty`, [{ text: t`OK` }]);
       setBusy(false);
       return;
     }
@@ -132,7 +133,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
       'loginWithMobNumOrUsrname',
       { ...fields, password },
       (reply) => reply.LogMoborUsrname,
-      () => 'Login Failed',
+      () => t`Login Failed`,
     );
     if (!credentials) return;
     // the token is stored before the PIN set-up sends its first request
@@ -146,48 +147,48 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
   const withPassword = useAction(loginWithPassword);
 
   return (
-    <Screen header={<Header title="Sign In" />} form overlay={<BusyLayer visible={busy} />}>
+    <Screen header={<Header title={t`Sign In`} />} form overlay={<BusyLayer visible={busy} />}>
       <View style={styles.body}>
         <Image
           source={images.logo}
           style={styles.picture}
           resizeMode="contain"
-          accessibilityLabel="velmora"
+          accessibilityLabel={APP_NAME}
         />
         <TextInput
           style={styles.input}
-          placeholder="Enter mobile no / Username"
+          placeholder={t`Enter mobile no / Username`}
           placeholderTextColor={colors.textMuted}
           keyboardType={NAME_KEYBOARD}
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
-          accessibilityLabel="Enter mobile no / Username"
+          accessibilityLabel={t`Enter mobile no / Username`}
           value={name}
           onChangeText={setName}
         />
         {step === 'password' ? (
           <TextInput
             style={styles.input}
-            placeholder="Password"
+            placeholder={t`Password`}
             placeholderTextColor={colors.textMuted}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            accessibilityLabel="Password"
+            accessibilityLabel={t`Password`}
             value={password}
             onChangeText={setPassword}
           />
         ) : null}
         {step === 'identify' ? (
-          <Button title="Sign In" onPress={signIn.run} busy={signIn.pending} />
+          <Button title={t`Sign In`} onPress={signIn.run} busy={signIn.pending} />
         ) : null}
         {step === 'choose' ? (
-          <Button title="Login With OTP" onPress={otp.run} busy={otp.pending} />
+          <Button title={t`Login With OTP`} onPress={otp.run} busy={otp.pending} />
         ) : null}
         {step !== 'identify' ? (
           <Button
-            title={step === 'choose' ? 'Login with Password' : 'Login'}
+            title={step === 'choose' ? t`Login with Password` : t`Login`}
             // the first press only shows the password field
             onPress={step === 'choose' ? () => setStep('password') : withPassword.run}
             busy={step === 'password' && withPassword.pending}

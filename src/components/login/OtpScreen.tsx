@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -81,6 +82,7 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
   const [busy, setBusy] = useState(false);
   const inputs = useRef<(TextInput | null)[]>([]);
   const service = useService();
+  const { t } = useLingui();
 
   useEffect(() => {
     void (async () => {
@@ -124,41 +126,44 @@ export function OtpScreen({ navigation }: RootScreenProps<'otp'>) {
     if (statusIs(outcome.reply, 1)) {
       navigation.navigate('passcode', { id: userId });
     } else {
-      showRedToast('Invalid OTP', 'middle');
+      showRedToast(t`Invalid OTP`, 'middle');
     }
   });
 
   return (
     <Screen form>
       <View style={styles.body}>
-        <Text style={styles.heading}>ENTER OTP</Text>
+        <Text style={styles.heading}>{t`ENTER OTP`}</Text>
         <View style={styles.busy}>
           <BusyLayer visible={busy} placement="top" style={styles.busyInline} />
         </View>
         <View style={styles.row}>
-          {boxes.map((char, i) => (
-            <TextInput
-              key={i}
-              ref={(r) => {
-                inputs.current[i] = r;
-              }}
-              style={styles.box}
-              value={char}
-              // room for a pasted or autofilled code, which is spread over the boxes
-              maxLength={BOXES}
-              keyboardType="phone-pad"
-              selectTextOnFocus
-              autoFocus={i === 0}
-              autoComplete={i === 0 ? AUTOFILL : 'off'}
-              textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-              accessibilityLabel={`OTP digit ${i + 1}`}
-              accessibilityHint={`Box ${i + 1} of ${BOXES} of the one-time password`}
-              onChangeText={(t) => setBox(i, t)}
-              onKeyPress={(e) => onKeyPress(i, e)}
-            />
-          ))}
+          {boxes.map((char, i) => {
+            const box = i + 1;
+            return (
+              <TextInput
+                key={i}
+                ref={(r) => {
+                  inputs.current[i] = r;
+                }}
+                style={styles.box}
+                value={char}
+                // room for a pasted or autofilled code, which is spread over the boxes
+                maxLength={BOXES}
+                keyboardType="phone-pad"
+                selectTextOnFocus
+                autoFocus={i === 0}
+                autoComplete={i === 0 ? AUTOFILL : 'off'}
+                textContentType={i === 0 ? 'oneTimeCode' : 'none'}
+                accessibilityLabel={t`OTP digit ${box}`}
+                accessibilityHint={t`Box ${box} of ${BOXES} of the one-time password`}
+                onChangeText={(t) => setBox(i, t)}
+                onKeyPress={(e) => onKeyPress(i, e)}
+              />
+            );
+          })}
         </View>
-        <Button title="Submit" onPress={submit.run} busy={submit.pending} />
+        <Button title={t`Submit`} onPress={submit.run} busy={submit.pending} />
       </View>
     </Screen>
   );

@@ -1,3 +1,6 @@
+import { msg, plural } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,10 +20,13 @@ import {
   type PinTexts,
 } from './pinTimeline';
 
-const TEXTS: Record<Exclude<PinTexts, 'none'>, { title: string; subtitle: string }> = {
-  choose: { title: '1 - Enter a PIN Code', subtitle: 'to keep your information secure' },
-  confirm: { title: '2 - Confirm your PIN Code', subtitle: '' },
-  failed: { title: 'Your entries did not match', subtitle: 'Please try again' },
+const TEXTS: Record<
+  Exclude<PinTexts, 'none'>,
+  { title: MessageDescriptor; subtitle: MessageDescriptor | null }
+> = {
+  choose: { title: msg`1 - Enter a PIN Code`, subtitle: msg`to keep your information secure` },
+  confirm: { title: msg`2 - Confirm your PIN Code`, subtitle: null },
+  failed: { title: msg`Your entries did not match`, subtitle: msg`Please try again` },
 };
 
 export interface PinPadProps {
@@ -41,6 +47,7 @@ const KEY_ROWS: readonly (readonly (string | null)[])[] = [
  * pad goes away.
  */
 export function PinPad({ onConfirmed }: PinPadProps) {
+  const { t, i18n } = useLingui();
   const [state, setState] = useState<PinState>(initialPinState);
   const [textOpacity] = useState(() => new Animated.Value(1));
   const confirmed = useRef(onConfirmed);
@@ -107,10 +114,10 @@ export function PinPad({ onConfirmed }: PinPadProps) {
               accessibilityRole="header"
               accessibilityLiveRegion="polite"
             >
-              {texts.title}
+              {i18n._(texts.title)}
             </Text>
             <Text style={[styles.subtitle, failed && styles.error]} testID="pin-subtitle">
-              {texts.subtitle}
+              {texts.subtitle ? i18n._(texts.subtitle) : ''}
             </Text>
           </>
         ) : null}
@@ -120,7 +127,10 @@ export function PinPad({ onConfirmed }: PinPadProps) {
         testID="pin-dots"
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel={`${dots} of ${PIN_LENGTH} digits entered`}
+        accessibilityLabel={t`${plural(dots, {
+          one: `# of ${PIN_LENGTH} digits entered`,
+          other: `# of ${PIN_LENGTH} digits entered`,
+        })}`}
         accessibilityValue={{ min: 0, max: PIN_LENGTH, now: dots }}
       >
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
@@ -141,8 +151,8 @@ export function PinPad({ onConfirmed }: PinPadProps) {
                 <Pressable
                   key={key}
                   accessibilityRole="button"
-                  accessibilityLabel={key}
-                  accessibilityHint={isDelete ? 'Removes the last digit' : 'Types this PIN digit'}
+                  accessibilityLabel={isDelete ? t`delete` : key}
+                  accessibilityHint={isDelete ? t`Removes the last digit` : t`Types this PIN digit`}
                   accessibilityState={{ disabled }}
                   disabled={disabled}
                   style={[styles.key, disabled && styles.keyDisabled]}
@@ -153,7 +163,7 @@ export function PinPad({ onConfirmed }: PinPadProps) {
                   {isDelete ? (
                     <>
                       <Icon name="backspace" size={moderateScale(20)} color={colors.text} />
-                      <Text style={styles.deleteText}>delete</Text>
+                      <Text style={styles.deleteText}>{t`delete`}</Text>
                     </>
                   ) : (
                     <Text style={styles.keyText}>{key}</Text>

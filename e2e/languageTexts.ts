@@ -1,0 +1,70 @@
+/** The texts of the converted screens in each language, as the journeys look for them. */
+export interface LanguageTexts {
+  /** The browser's language. */
+  locale: string;
+  code: 'en' | 'hi' | 'ta';
+  /** The language's own name on About. */
+  own: string;
+  signIn: string;
+  name: string;
+  password: string;
+  withOtp: string;
+  withPassword: string;
+  login: string;
+  pinStep1: string;
+  pinStep2: string;
+  about: string;
+  poweredBy: string;
+  language: string;
+}
+
+export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
+  {
+    locale: 'en-IN',
+    code: 'en',
+    own: 'English',
+    signIn: 'Sign In',
+    name: 'Enter mobile no / Username',
+    password: 'Password',
+    withOtp: 'Login With OTP',
+    withPassword: 'Login with Password',
+    login: 'Login',
+    pinStep1: '1 - Enter a PIN Code',
+    pinStep2: '2 - Confirm your PIN Code',
+    about: 'ABOUT',
+    poweredBy: 'powered by',
+    language: 'Language',
+  },
+  {
+    locale: 'hi-IN',
+    code: 'hi',
+    own: 'हिन्दी',
+    signIn: 'साइन इन',
+    name: 'मोबाइल नंबर / यूज़रनेम डालें',
+    password: 'पासवर्ड',
+    withOtp: 'OTP से लॉगिन करें',
+    withPassword: 'पासवर्ड से लॉगिन करें',
+    login: 'लॉगिन करें',
+    pinStep1: '1 - PIN कोड डालें',
+    pinStep2: '2 - वही PIN कोड फिर से डालें',
+    about: 'ऐप के बारे में',
+    poweredBy: 'सहयोग से',
+    language: 'भाषा',
+  },
+  {
+    locale: 'ta-IN',
+    code: 'ta',
+    own: 'தமிழ்',
+    signIn: 'உள்நுழைக',
+    name: 'மொபைல் எண் / பயனர் பெயர்',
+    password: 'கடவுச்சொல்',
+    withOtp: 'OTP மூலம் உள்நுழை',
+    withPassword: 'கடவுச்சொல் மூலம் உள்நுழை',
+    login: 'உள்நுழை',
+    pinStep1: '1 - PIN குறியீட்டை உள்ளிடுங்கள்',
+    pinStep2: '2 - அதே PIN குறியீட்டை மீண்டும் உள்ளிடுங்கள்',
+    about: 'செயலி பற்றி',
+    poweredBy: 'வழங்குவது',
+    language: 'மொழி',
+  },
+];

@@ -1,0 +1,85 @@
+/*
+ * The screens whose texts come from the message catalog, in each language: a browser whose
+ * language is Hindi or Tamil shows them in it, English otherwise. Each screen gets the journeys'
+ * checks (axe, every touchable at least 48 × 48, text whole at 200 %).
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+import { checkScreen, openDrawerEntry } from './journey';
+import { service } from './service';
+import { LANGUAGE_TEXTS, type LanguageTexts } from './languageTexts';
+
+async function typeOnPad(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) {
+    const key = page.getByRole('button', { name: digit, exact: true });
+    await expect(key).toBeEnabled();
+    await key.click();
+  }
+}
+
+/** Signs eng01 in with the password through the screens in `texts`, checking each one. */
+async function signIn(page: Page, texts: LanguageTexts): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByPlaceholder(texts.name)).toBeVisible();
+  await expect(page.getByRole('heading', { name: texts.signIn })).toBeVisible();
+  await checkScreen(page, `sign-in (${texts.code})`);
+  await page.getByPlaceholder(texts.name).fill('eng01');
+  await page.getByRole('button', { name: texts.signIn, exact: true }).click();
+  await expect(page.getByRole('button', { name: texts.withOtp })).toBeVisible();
+  await checkScreen(page, `sign-in, choosing the way on (${texts.code})`);
+  await page.getByRole('button', { name: texts.withPassword }).click();
+  await page.getByPlaceholder(texts.password).fill(service().demoPassword);
+  await checkScreen(page, `sign-in with a password (${texts.code})`);
+  await page.getByRole('button', { name: texts.login, exact: true }).click();
+  await expect(page.getByText(texts.pinStep1)).toBeVisible();
+  await checkScreen(page, `PIN set-up (${texts.code})`);
+  await typeOnPad(page, '2580');
+  await expect(page.getByText(texts.pinStep2)).toBeVisible();
+  await typeOnPad(page, '2580');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+}
+
+for (const texts of LANGUAGE_TEXTS) {
+  test.describe(`a browser in ${texts.locale}`, () => {
+    test.use({ locale: texts.locale });
+
+    test('signs in and shows About in its language, with its name chosen', async ({ page }) => {
+      await signIn(page, texts);
+      await openDrawerEntry(page, 'About');
+      await expect(page.getByRole('heading', { name: texts.about })).toBeVisible();
+      await expect(page.getByText(texts.poweredBy, { exact: true })).toBeVisible();
+      const group = page.getByRole('radiogroup', { name: texts.language });
+      for (const name of ['English', 'हिन्दी', 'தமிழ்']) {
+        await expect(group.getByRole('radio', { name })).toHaveAttribute(
+          'aria-checked',
+          String(name === texts.own),
+        );
+      }
+      await checkScreen(page, `About (${texts.code})`);
+    });
+  });
+}
+
+test.describe('the language chosen on About', () => {
+  test.use({ locale: 'en-IN' });
+
+  test('turns the screens into it at once and is kept for the next start', async ({ page }) => {
+    const [english, hindi, tamil] = LANGUAGE_TEXTS;
+    await signIn(page, english);
+    await openDrawerEntry(page, 'About');
+    await page.getByRole('radio', { name: 'தமிழ்' }).click();
+    await expect(page.getByRole('heading', { name: tamil.about })).toBeVisible();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await expect(page.getByRole('heading', { name: hindi.about })).toBeVisible();
+    await expect(page.getByText(hindi.poweredBy, { exact: true })).toBeVisible();
+    // the next start, from the app's first address
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await openDrawerEntry(page, 'About');
+    await expect(page.getByRole('heading', { name: hindi.about })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'हिन्दी' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+});
