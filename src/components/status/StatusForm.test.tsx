@@ -13,6 +13,7 @@ import {
   answerPeople,
   asIs,
   factsShown,
+  jobRecord,
   openForm,
   pickName,
   press,
@@ -146,6 +147,29 @@ describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
         'Submitted By', 'Submitted On',
       ].flatMap((label) => [label, '']),
     ); // prettier-ignore
+  });
+
+  it('shows what is wrong on the job after its subject', async () => {
+    await openForm(fake, route, {
+      details: {
+        json: {
+          status: 1,
+          ticket_Details: { ...jobRecord, description: 'Oil under the ram; the pump whines' },
+        },
+      },
+    });
+    await factsShown();
+    const texts = screen
+      .getByTestId('job-facts')
+      .findAll((n) => n.type === Text)
+      .map((n) => String(n.props.children ?? ''));
+    const subject = texts.indexOf('Subject');
+    expect(texts.slice(subject + 2, subject + 6)).toEqual([
+      'Description',
+      'Oil under the ram; the pump whines',
+      'Department',
+      'Utilities',
+    ]);
   });
 
   it('sends the profile read when the signed-in area opened, not what the store holds later', async () => {

@@ -249,6 +249,21 @@ describe('the JOB page', () => {
     expect(textsIn(screen.getByTestId('fact-head', hidden))).toEqual(['Job Id', 'JB-0042']);
   });
 
+  it('shows what is wrong on the job after its subject when the record carries it', async () => {
+    answerJob(fake, {
+      ticketIdDetails: {
+        json: { status: 1, ticket_Details: { ...jobRecord, description: 'Oil under the ram' } },
+      },
+    });
+    await openJobDetails(fake);
+    await waitFor(() => expect(screen.queryByTestId('job-facts', hidden)).not.toBeNull());
+    expect(factsShown().slice(6, 12)).toEqual([
+      'Subject', 'Hydraulic leak on press 4',
+      'Description', 'Oil under the ram',
+      'Department', 'Press Shop',
+    ]); // prettier-ignore
+  });
+
   it('shows the history blocks and the attachments below the facts', async () => {
     answerJob(fake, {
       resolution: {
