@@ -56,8 +56,14 @@ const links = () =>
     .map((l) => l.props.accessibilityLabel);
 const radio = (name: string) =>
   fireEvent.press(within(panel()).getByRole('radio', { name, ...hidden }));
+/** Chooses a star of a criterion's row: a radio of the group the criterion names. */
 const star = (criterion: string, k: number) =>
-  fireEvent.press(screen.getByRole('button', { name: `${criterion}: ${k} of 5 stars`, ...hidden }));
+  fireEvent.press(
+    within(screen.getByLabelText(criterion, hidden)).getByRole('radio', {
+      name: `${k} of 5 stars`,
+      ...hidden,
+    }),
+  );
 const panelButton = (name: string) => within(panel()).queryByRole('button', { name, ...hidden });
 
 const noMessage = () => {

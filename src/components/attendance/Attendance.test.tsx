@@ -7,7 +7,12 @@ import {
 } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import { list } from '../../data/outbox/outbox';
 import { keyValueStore } from '../../service/keyValueStore';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
@@ -53,7 +58,7 @@ async function openAttendance(answer?: Answer) {
   if (answer) fake.once('attendance', answer);
   const app = await renderApp(signedInProfile());
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  fireEvent.press(await screen.findByRole('menuitem', { name: 'Attendance' }));
+  await pressDrawerEntry('Attendance');
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Attendance'));
   return app;
 }
@@ -98,7 +103,7 @@ describe('attendance screen', () => {
     const held = fake.hold('attendance');
     const app = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Attendance' }));
+    await pressDrawerEntry('Attendance');
     await waitFor(() => expect(fake.requestsTo('attendance')).toHaveLength(1));
     expect(busy()).toBe(true);
     expect(buttonText()).toBe('Punch');
@@ -284,7 +289,7 @@ describe('attendance screen', () => {
     const app = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
     await keyValueStore.setItem('id', '99');
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Attendance' }));
+    await pressDrawerEntry('Attendance');
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Attendance'));
     await screen.findByRole('button', { name: 'In' });
     expect(fake.bodiesTo('attendance')).toEqual([{ user_id: '7' }]);

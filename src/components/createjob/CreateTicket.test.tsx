@@ -10,7 +10,12 @@ import {
 } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import type { TicketAddReply } from '../../service/endpoints';
 import { keyValueStore } from '../../service/keyValueStore';
 
@@ -99,10 +104,10 @@ async function openForm(
   const app = await renderApp(signedInProfile(overrides));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
   if (via === 'Job List') {
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await pressDrawerEntry('Job List');
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
   }
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Create Job' }));
+  await pressDrawerEntry('Create Job');
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('CreateTicket'));
   return app;
 }
@@ -349,7 +354,7 @@ describe('opening the form', () => {
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
     await keyValueStore.setItem('plant_id', '9');
     await keyValueStore.setItem('department_id', '5');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Create Job' }));
+    await pressDrawerEntry('Create Job');
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('CreateTicket'));
     await waitFor(() => expect(fake.requestsTo('empNumByLocPlnt')).toHaveLength(1));
     await waitFor(() => expect(fake.requestsTo('deptLists')).toHaveLength(1));

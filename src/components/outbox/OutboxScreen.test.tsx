@@ -7,7 +7,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  pressDrawerEntry,
+  renderApp,
+  signedInProfile,
+} from '../../../test/renderApp';
 import { hidden, openPanel, panelSettled, press, toast, type } from '../../../test/panelTestKit';
 
 jest.mock('../ticketdetails/tabPages', () =>
@@ -76,7 +81,7 @@ async function keepASave() {
 }
 
 async function openOutbox(label: string) {
-  fireEvent.press(screen.getByRole('menuitem', { name: label, ...hidden }));
+  await pressDrawerEntry(label);
   await screen.findByText('Outbox', exactly);
 }
 
@@ -163,7 +168,7 @@ describe('a request that cannot connect', () => {
     await keepASave();
     fake.on('actionlog/logadd', { json: { status: 1, log: 'Saved' } });
     // the inbox's lists are read: the service is back
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Inbox', ...hidden }));
+    await pressDrawerEntry('Inbox');
     await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
     expect(fake.bodiesTo('actionlog/logadd')).toEqual([savedEntry, savedEntry]);
     expect(keyOf(1)).toBe(keyOf(0));
@@ -176,7 +181,7 @@ describe('signing out', () => {
   it('says "1 not sent yet" under its message, and keeps the outbox for the next sign-in', async () => {
     const { navigation } = await keepASave();
     fake.on('logout', { json: { status: 1 } });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out', ...hidden }));
+    await pressDrawerEntry('Log Out');
     expect(screen.getByText('Are you want to Logout?\n1 not sent yet', exactly)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK', ...hidden }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));

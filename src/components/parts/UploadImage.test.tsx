@@ -6,7 +6,12 @@ import { answerListsEmpty, startFakeService, type Answer } from '../../../test/f
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { keptPictureSources } from '../../../test/keptPictures';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import type { UploadImageReply } from '../../service/endpoints';
 /** The red of a failure toast. */
 const RED_TOAST = '#ff8a80';
@@ -46,7 +51,7 @@ async function raiseJob(ticketid: number | string = 301) {
   fake.on('typeofissue', { json: { status: 1, typeofissue: [{ id: 71, name: 'Oil Leak' }] } });
   fake.on('ticketpriority', { json: { status: 1, ticketpriority: [] } });
   fake.once('ticket/add', { json: { status: 1, ticketid } });
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Create Job' }));
+  await pressDrawerEntry('Create Job');
   const choose = async (label: string, text: string) => {
     await waitFor(() =>
       expect(

@@ -1,9 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import type { ReplyOf } from '../../service/endpoints';
 import { saveKey } from '../../service/sessionProfile';
 import {
@@ -114,6 +119,26 @@ describe('opening a job', () => {
 });
 
 describe('tab pages', () => {
+  it('names each tab once: its title, and no second copy a screen reader would read', async () => {
+    answerJob(fake);
+    await openJobDetails(fake);
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
+    expect(
+      screen.getAllByRole('tab').map((tab) => [
+        tab.props['aria-label'] ?? tab.props.accessibilityLabel,
+        within(tab)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ]),
+    ).toEqual([
+      ['JOB', ['JOB']],
+      ['RESPONSE', ['RESPONSE']],
+      ['CONVERSATIONS', ['CONVERSATIONS']],
+      ['SPARES', ['SPARES']],
+      ['OVERVIEW', ['OVERVIEW']],
+    ]);
+  });
+
   it.each<[string, unknown, string[]]>([
     ['Engineer', 4, FIVE],
     ['Technician', 10, FIVE],
@@ -499,7 +524,7 @@ describe('leaving and the header', () => {
         ticketDetails: [{ sno: 1, job_id: 'JB-0042', subject: 'Leak', ticketId: 10 }],
       },
     });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await pressDrawerEntry('Job List');
     const row = await screen.findByRole('button', { name: 'Job JB-0042: Leak' });
     await saveKey([
       ['id', '99'],

@@ -40,8 +40,14 @@ const builtIn = [
   '5S - Shitsuke (Sustain)',
 ];
 
+/** Chooses a star of a criterion's row: a radio of the group the criterion names. */
 const star = (criterion: string, k: number) =>
-  fireEvent.press(screen.getByRole('button', { name: `${criterion}: ${k} of 5 stars`, ...hidden }));
+  fireEvent.press(
+    within(screen.getByLabelText(criterion, hidden)).getByRole('radio', {
+      name: `${k} of 5 stars`,
+      ...hidden,
+    }),
+  );
 
 /** The closing entry a clerk's rating Submit sends with "Self" on the resolved fixture. */
 const closingEntry = {
@@ -264,7 +270,7 @@ describe('the stored rating of a closed job', () => {
     expect(screen.queryByText('Extra', hidden)).toBeNull();
     expect(button('Submit')).toBeNull();
     expect(button('Save')).toBeNull();
-    expect(screen.queryAllByRole('button', { name: /of 5 stars$/, ...hidden })).toEqual([]);
+    expect(screen.queryAllByRole('radio', { name: /of 5 stars$/, ...hidden })).toEqual([]);
     // the ESS user did not accept it: the block is greyed
     expect(formColour()).toBe('#C0C0C0');
   });
