@@ -40,9 +40,7 @@ export interface DialogProps {
 
 // the browser's modal layer asks to close on Escape, and there is no hardware back there
 const closeRequest = (props: DialogProps) =>
-  Platform.OS === 'web'
-    ? () => escapeButton(props.buttons)?.onPress()
-    : props.onRequestClose;
+  Platform.OS === 'web' ? () => escapeButton(props.buttons)?.onPress() : props.onRequestClose;
 
 /** A dialog over the screen: its title, what it holds, and its buttons in a row at the end. */
 export function Dialog(props: DialogProps) {
