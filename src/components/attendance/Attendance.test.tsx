@@ -192,6 +192,22 @@ describe('attendance screen', () => {
     },
   );
 
+  it('opened again without signal, shows the kept record under the offline strip and no "Failed!"', async () => {
+    const { navigation } = await openAttendance(inside);
+    await screen.findByRole('button', { name: 'Out' });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    fake.on('attendance', { transportFailure: true });
+    // the clock moves on: this is a later opening than the one that read the record
+    jest.setSystemTime(new Date(2019, 2, 5, 19, 30));
+    await pressDrawerEntry('Attendance');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Attendance'));
+    await waitFor(() => expect(screen.getByText('Offline · last read 19:09')).toBeTruthy());
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(buttonText()).toBe('Out');
+    expect(screen.queryByText('Failed!')).toBeNull();
+  });
+
   it('sends the record id as the empty text when no record has arrived', async () => {
     await openAttendance({ transportFailure: true });
     await screen.findByText('Failed!');

@@ -44,13 +44,17 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   const recordId: Num = record && isNum(record.id) ? record.id : '';
   const buttonText: PunchText = record ? (record.state === PUNCHED_OUT ? 'In' : 'Out') : '';
 
-  // a record that cannot be read, on opening or after a punch, leaves the button as it was
+  // a record that cannot be read, on opening or after a punch, leaves the button as it was; a
+  // read that cannot connect while the punches kept on the device are shown says no more than
+  // the offline strip does
   const failure = attendance.failure;
+  const keptShown = attendance.data !== undefined;
   useEffect(() => {
     if (failure === null) return;
+    if (failure.kind === 'cannotConnect' && keptShown) return;
     if (failure.kind === 'refused') debugLog('Attendance: the reply has no attendancedetails');
     showRedToast(FAILED);
-  }, [failure]);
+  }, [failure, keptShown]);
 
   const goBack = useCallback(() => {
     if (!navigation.canGoBack()) return false;
