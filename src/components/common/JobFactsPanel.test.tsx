@@ -86,7 +86,9 @@ describe("the job's description", () => {
   });
 
   it('stands after the subject with its value as typed', () => {
-    render(<JobFactsPanel record={{ ...record, description: '  Oil on the floor\nunder the ram' }} />);
+    render(
+      <JobFactsPanel record={{ ...record, description: '  Oil on the floor\nunder the ram' }} />,
+    );
     expect(texts().slice(6, 10)).toEqual([
       'Subject', 'Hydraulic leak on press 4',
       'Description', '  Oil on the floor\nunder the ram',

@@ -144,6 +144,13 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   // beside the label's column it takes the rest; under a wider label, the whole line
-  value: { flexGrow: 1, flexShrink: 1, flexBasis: '60%', minWidth: 0, fontSize: moderateScale(13), color: colors.text },
+  value: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '60%',
+    minWidth: 0,
+    fontSize: moderateScale(13),
+    color: colors.text,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });
