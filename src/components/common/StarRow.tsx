@@ -138,6 +138,8 @@ function ChoosableStars({
           accessibilityRole="radio"
           accessibilityLabel={starsLabel(k)}
           accessibilityState={{ checked: k === filled, disabled }}
+          // the browser build names an unchecked radio too only from this
+          aria-checked={k === filled}
           focusable={k === tabStop}
           disabled={disabled}
           onPress={() => onPress(k)}
