@@ -142,9 +142,22 @@ test.describe('working a job on the action panel', () => {
       ['3S - Seiso (Shine)', 4],
       ['5S - Shitsuke (Sustain)', 2],
     ];
+    // each row is a radio group named by its criterion, each star a radio checked when chosen
+    const group = (criterion: string) => panel.getByRole('radiogroup', { name: criterion });
+    const star = (criterion: string, k: number) =>
+      group(criterion).getByRole('radio', { name: `${k} of 5 stars`, exact: true });
+    await expect(group('1S - Seiri (Sort)').getByRole('radio')).toHaveCount(5);
     for (const [criterion, stars] of given) {
-      await panel.getByRole('button', { name: `${criterion}: ${stars} of 5 stars` }).click();
+      await star(criterion, stars === 4 ? 3 : stars).click();
+      // the arrow keys choose within the group, and the focus follows
+      if (stars === 4) await page.keyboard.press('ArrowRight');
+      await expect(star(criterion, stars)).toBeChecked();
+      await expect(star(criterion, stars)).toBeFocused();
     }
+    await expect(star('1S - Seiri (Sort)', 4)).not.toBeChecked();
+    await expect(
+      group('4S - Seiketsu (Standardize)').getByRole('radio', { checked: true }),
+    ).toHaveCount(0);
     await panel.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(toast(page, /^Thank you for rating job /)).toBeVisible();
     await expectHome(page);
@@ -162,7 +175,7 @@ test.describe('working a job on the action panel', () => {
     ]);
     await expect(panel.getByRole('button', { name: 'Submit', exact: true })).toHaveCount(0);
     await expect(panel.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
-    await expect(panel.getByRole('button', { name: /of 5 stars$/ })).toHaveCount(0);
+    await expect(panel.getByRole('radio', { name: /of 5 stars$/ })).toHaveCount(0);
     await checkAccessibility(page, 'action panel with the stored rating');
   });
 

@@ -417,7 +417,10 @@ test.describe('the whole road of a job', () => {
       ['5S - Shitsuke (Sustain)', 2],
     ];
     for (const [criterion, stars] of given) {
-      await panel.getByRole('button', { name: `${criterion}: ${stars} of 5 stars` }).click();
+      await panel
+        .getByRole('radiogroup', { name: criterion })
+        .getByRole('radio', { name: `${stars} of 5 stars`, exact: true })
+        .click();
     }
     await checkScreen(clerk, 'action panel with the rating given');
     await panel.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -439,7 +442,7 @@ test.describe('the whole road of a job', () => {
       '4S - Seiketsu (Standardize): 4 of 5 stars',
       '5S - Shitsuke (Sustain): 2 of 5 stars',
     ]);
-    await expect(overview.getByRole('button', { name: /of 5 stars$/ })).toHaveCount(0);
+    await expect(overview.getByRole('radio', { name: /of 5 stars$/ })).toHaveCount(0);
     await checkScreen(clerk, 'OVERVIEW of the closed job');
     // nor can the rating be given again on the panel
     panel = await panelOf(clerk);
@@ -448,7 +451,7 @@ test.describe('the whole road of a job', () => {
       'aria-disabled',
       'true',
     );
-    await expect(panel.getByRole('button', { name: /of 5 stars$/ })).toHaveCount(0);
+    await expect(panel.getByRole('radio', { name: /of 5 stars$/ })).toHaveCount(0);
     await checkScreen(clerk, 'action panel of the closed job');
 
     // tech01 punches in and out

@@ -1,6 +1,8 @@
 // npm start: builds the web app when dist/ is missing or older than its sources, then starts the
-// local job service serving it, and shows where to open it and how to sign in.
-import { spawn, spawnSync } from 'node:child_process';
+// local job service serving it, and shows where to open it and how to sign in. With --fresh
+// (npm run start:fresh) the demo database and its pictures are removed first, so the service
+// starts on freshly seeded demo data.
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import {
   closeSync,
@@ -10,6 +12,7 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
   writeSync,
@@ -39,6 +42,48 @@ function newest(p) {
   return t;
 }
 
+/**
+ * Runs the web build, its own output shown as it comes, with a line every 15 seconds meanwhile
+ * saying that it is still under way (a first build takes about a minute). Resolves to its exit
+ * status.
+ */
+function buildWithProgress() {
+  const started = Date.now();
+  const build = spawn(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], {
+    cwd: root,
+    env: { ...env, OUTPUT_DIR: 'dist' },
+    stdio: 'inherit',
+  });
+  const progress = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(`[start] still building the web app (${seconds} s so far, about a minute in all)…`);
+  }, 15_000);
+  return new Promise((resolve) => {
+    build.on('exit', (code) => {
+      clearInterval(progress);
+      resolve(code);
+    });
+  });
+}
+
+/**
+ * --fresh: removes the demo database (with its journal files) and the uploaded pictures from the
+ * data folder, and nothing else there, so that the service seeds a new database as at a first
+ * start.
+ */
+function removeDemoData() {
+  const dataDir = path.resolve(root, env.JOB_SERVICE_DATA_DIR || './data');
+  for (const name of ['jobservice.sqlite', 'jobservice.sqlite-wal', 'jobservice.sqlite-shm']) {
+    rmSync(path.join(dataDir, name), { force: true });
+  }
+  rmSync(path.join(dataDir, 'attachments'), { recursive: true, force: true });
+  console.log(
+    `[start] removed the demo data in ${path.relative(root, dataDir) || '.'}: starting afresh`,
+  );
+}
+
+if (process.argv.includes('--fresh')) removeDemoData();
+
 const built = existsSync(path.join(dist, 'index.html'))
   ? statSync(path.join(dist, 'index.html')).mtimeMs
   : 0;
@@ -64,16 +109,12 @@ if (built === 0 || built < sources || builtWith !== settings) {
         ? '[start] rebuilding the web app (sources changed)…'
         : '[start] rebuilding the web app (settings changed)…',
   );
-  const r = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], {
-    cwd: root,
-    env: { ...env, OUTPUT_DIR: 'dist' },
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) {
+  const status = await buildWithProgress();
+  if (status !== 0) {
     console.error(
       '[start] the web build failed; fix it, or start the service alone with npm run jobservice',
     );
-    process.exit(r.status ?? 1);
+    process.exit(status ?? 1);
   }
   mkdirSync(path.dirname(stamp), { recursive: true });
   writeFileSync(stamp, settings);

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { answerListsEmpty, type Answer, type FakeService } from './fakeService';
-import { currentRoute, renderApp, signedInProfile } from './renderApp';
+import { currentRoute, pressDrawerEntry, renderApp, signedInProfile } from './renderApp';
 import type { ReplyOf } from '../src/service/endpoints';
 
 // the whole app draws for every job opened; a loaded machine running every suite at once needs
@@ -125,7 +125,7 @@ export async function openJobDetails(
       ticketDetails: [{ sno: 1, job_id: 'JB-0042', subject: 'Hydraulic leak', ticketId: jobId }],
     },
   });
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+  await pressDrawerEntry('Job List');
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
   const row = await screen.findByRole('button', { name: 'Job JB-0042: Hydraulic leak' });
   fireEvent.press(row);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { answerListsEmpty, type Answer, type FakeService } from './fakeService';
-import { currentRoute, renderApp, signedInProfile } from './renderApp';
+import { currentRoute, pressDrawerEntry, renderApp, signedInProfile } from './renderApp';
 import type { JsonEndpoint, ReplyOf } from '../src/service/endpoints';
 
 // the whole app is drawn for each test; on a loaded machine a reply may take longer than a second
@@ -170,7 +170,7 @@ export async function openPanel(
       ticketDetails: [{ sno: 1, job_id: 'JB-0042', subject: 'Hydraulic leak', ticketId: JOB_ID }],
     },
   });
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+  await pressDrawerEntry('Job List');
   fireEvent.press(await screen.findByRole('button', { name: 'Job JB-0042: Hydraulic leak' }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketDetails'));
   await screen.findByTestId('response-form', hidden);

@@ -1,7 +1,7 @@
 /** Renders the whole app through its real navigators, with a given stored profile. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import App from '../src/App';
@@ -74,4 +74,28 @@ export function rootRoutes(
   navigation: ReturnType<typeof createNavigationContainerRef<RootParamList>>,
 ): string[] {
   return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/**
+ * Chooses an entry of the drawer as a user would: the menu button opens the drawer (a closed
+ * drawer is out of the accessibility tree), then the entry is pressed. A screen without a menu
+ * button has no way to the drawer for a user; there the entry is pressed as the closed drawer
+ * holds it.
+ */
+export async function pressDrawerEntry(label: string): Promise<void> {
+  const menu = screen.queryByRole('button', { name: 'Menu' });
+  if (menu) {
+    fireEvent.press(menu);
+    fireEvent.press(await screen.findByRole('menuitem', { name: label }));
+    return;
+  }
+  // a hidden element has no accessible name: its label is looked at instead
+  const entry = await waitFor(() => {
+    const found = screen
+      .queryAllByRole('menuitem', { includeHiddenElements: true })
+      .find((item) => item.props.accessibilityLabel === label);
+    if (!found) throw new Error(`no drawer entry "${label}"`);
+    return found;
+  });
+  fireEvent.press(entry);
 }

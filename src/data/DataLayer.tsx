@@ -8,12 +8,18 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 
+import { watchRecorded } from './outbox/outbox';
 import { makeQueryClient } from './queryClient';
+import { invalidateChanged } from './recordings';
 
-/** The data layer of one run of the app: what was read is kept here while the app runs. */
+/**
+ * The data layer of one run of the app: what was read is kept here while the app runs, and what
+ * a recorded request changes is read afresh, whoever sent it.
+ */
 export function DataLayer({ children }: { children: React.ReactNode }) {
   const [client] = useState(makeQueryClient);
   useEffect(() => () => client.clear(), [client]);
+  useEffect(() => watchRecorded((change) => invalidateChanged(client, change)), [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
@@ -34,26 +40,53 @@ export function Opening({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** When each read the screen shows was made, by the source that shows it. */
+/**
+ * When each read the screen shows was made, by the source that shows it, and whether the source
+ * is of a job (its body names the job). On a screen of a job the oldest read counts only what is
+ * of the job: a list read for another purpose (the people to hand a job to) says nothing of how
+ * old the job shown is.
+ */
 interface ShownReads {
-  set(id: string, readAt: number | undefined): void;
+  set(id: string, readAt: number | undefined, ofJob: boolean): void;
+  forget(id: string): void;
   subscribe(listener: () => void): () => void;
   /** The time of the oldest read shown, or null when nothing read is shown. */
   oldest(): number | null;
 }
 
+interface ShownRead {
+  readAt: number | undefined;
+  ofJob: boolean;
+}
+
+/** The oldest of the reads shown; on a screen with a source of a job, of those sources only. */
+export function oldestShown(reads: Iterable<ShownRead>): number | null {
+  const all = [...reads];
+  const jobScreen = all.some((read) => read.ofJob);
+  const times = all
+    .filter((read) => read.readAt !== undefined && (!jobScreen || read.ofJob))
+    .map((read) => read.readAt as number);
+  return times.length > 0 ? Math.min(...times) : null;
+}
+
 function makeShownReads(): ShownReads {
-  const times = new Map<string, number>();
+  const reads = new Map<string, ShownRead>();
   const listeners = new Set<() => void>();
   let oldest: number | null = null;
+  const changed = () => {
+    const now = oldestShown(reads.values());
+    if (now === oldest) return;
+    oldest = now;
+    listeners.forEach((listener) => listener());
+  };
   return {
-    set(id, readAt) {
-      if (readAt === undefined) times.delete(id);
-      else times.set(id, readAt);
-      const now = times.size > 0 ? Math.min(...times.values()) : null;
-      if (now === oldest) return;
-      oldest = now;
-      listeners.forEach((listener) => listener());
+    set(id, readAt, ofJob) {
+      reads.set(id, { readAt, ofJob });
+      changed();
+    },
+    forget(id) {
+      reads.delete(id);
+      changed();
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -68,14 +101,17 @@ const ShownReadsContext = createContext<ShownReads | null>(null);
 const nothingShown = () => null;
 const noChange = () => () => undefined;
 
-/** Tells the screen's opening when the read a source shows was made (undefined: none shown). */
-export function useShownRead(readAt: number | undefined): void {
+/**
+ * Tells the screen's opening when the read a source shows was made (undefined: none shown), and
+ * whether the source is of a job.
+ */
+export function useShownRead(readAt: number | undefined, ofJob = false): void {
   const shown = useContext(ShownReadsContext);
   const id = useId();
   useEffect(() => {
-    shown?.set(id, readAt);
-  }, [shown, id, readAt]);
-  useEffect(() => () => shown?.set(id, undefined), [shown, id]);
+    shown?.set(id, readAt, ofJob);
+  }, [shown, id, readAt, ofJob]);
+  useEffect(() => () => shown?.forget(id), [shown, id]);
 }
 
 /** When the oldest read the screen shows was made; null when it shows none. */

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../test/renderApp';
+import { currentRoute, renderApp, signedInProfile, pressDrawerEntry } from '../../test/renderApp';
 import type { TicketDetailsReply } from '../service/endpoints';
 import { jobRow, rowNames, screenBusy, settle } from '../../test/dashboardTestKit';
 
@@ -51,7 +51,7 @@ async function openSignedIn(profile = {}) {
 }
 
 async function openJobList(navigation: Awaited<ReturnType<typeof renderApp>>['navigation']) {
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+  await pressDrawerEntry('Job List');
   await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
 }
 
@@ -149,7 +149,7 @@ describe('reads kept for the signed-in user', () => {
     expect(values.some(([, v]) => v?.includes('tok-signed-in'))).toBe(false);
 
     fake.on('logout', { json: { status: 1 } });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out' }));
+    await pressDrawerEntry('Log Out');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
     await waitFor(async () => expect(await keptKeys()).toEqual([]));

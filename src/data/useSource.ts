@@ -126,7 +126,8 @@ export function useSource<E extends JsonEndpoint>(
     failedNow && result.dataUpdatedAt < openedAt && result.error?.kind !== 'cannotConnect';
   const data = hidden ? undefined : result.data;
   const readAt = data === undefined ? undefined : result.dataUpdatedAt;
-  useShownRead(readAt);
+  // a source whose body names a job is of that job (see useShownRead)
+  useShownRead(readAt, body !== null && typeof body === 'object' && 'ticket_id' in body);
   const failure = failedNow ? (result.error ?? null) : null;
   return {
     data,

@@ -69,13 +69,33 @@ async function openSignedIn(overrides = {}) {
   fake.on('logout', { json: { status: 1 } });
   const app = await renderApp(signedInProfile(overrides));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+  // a closed drawer is out of the accessibility tree: it is opened as a user would
+  await screen.findByRole('button', { name: 'Menu' });
+  openMenu();
   await screen.findByText('Ravi K.');
   return app;
 }
 
+const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
 const logOut = () => fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out' }));
 
 describe('drawer', () => {
+  it('keeps a closed drawer out of the accessibility tree, and an open one in it', async () => {
+    answerListsEmpty(fake);
+    const app = await renderApp(signedInProfile());
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+    await screen.findByRole('button', { name: 'Menu' });
+    const entries = () => screen.queryAllByRole('menuitem').map((m) => m.props.accessibilityLabel);
+    expect(entries()).toEqual([]);
+    expect(screen.queryByText('Ravi K.')).toBeNull();
+    openMenu();
+    await waitFor(() =>
+      expect(entries()).toEqual(['Inbox', 'Job List', 'About', 'Attendance', 'Log Out']),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Close drawer' }));
+    await waitFor(() => expect(entries()).toEqual([]));
+  });
+
   it('shows the picture, name and location of the stored profile', async () => {
     await openSignedIn({ location_name: '' });
     expect(screen.getByTestId('drawer-picture').props.source).toEqual([
@@ -183,6 +203,7 @@ describe('drawer', () => {
     fake.once('EngNewTskEmpnum', { json: { status: 1, engNewTasks: [jobRow(1)] } });
     const { navigation } = await renderApp(signedInProfile());
     await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']));
+    openMenu();
     logOut();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
@@ -226,6 +247,8 @@ describe('drawer', () => {
     expect(rowNames(page('NewJobs'))).toEqual([]);
     expect(screenBusy()).toBe(true);
     // the drawer shows the profile of this sign-in
+    openMenu();
+    await screen.findByText('Ravi Kumar');
     expect(screen.getByTestId('drawer-name').props.children).toBe('Ravi Kumar');
     expect(screen.getByTestId('drawer-location').props.children).toBe('Chakan Works');
     await act(async () => held.release({ json: { status: 1, engNewTasks: [jobRow(2)] } }));
@@ -237,6 +260,7 @@ describe('drawer', () => {
     first.unmount();
     const second = await renderApp();
     await waitFor(() => expect(currentRoute(second.navigation)).toBe('Home'));
+    openMenu();
     await screen.findByText('Ravi K.');
     logOut();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

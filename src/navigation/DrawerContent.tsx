@@ -1,15 +1,19 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import React, { useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Picture as ExpoImage } from '../components/common/Picture';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { stopSending } from '../data/outbox/outbox';
-import { useOutboxCount } from '../data/outbox/useOutbox';
+import { useOutboxTally } from '../data/outbox/useOutbox';
 import { forgetKeptReads } from '../data/queryClient';
 import { useProfile, useProfileControl } from '../data/profile';
 import { showAlert } from '../platform/alert';
+import { focusedNow, moveFocus, useEscapeKey, useInert } from '../platform/keyboard';
 import { ProfileKey, saveKey } from '../service/sessionProfile';
 import { useService } from '../service/useService';
 import { colors } from '../theme/colors';
@@ -37,10 +41,40 @@ export function makeDrawerContent(registered: ReadonlySet<DrawerRouteName>) {
   };
 }
 
+/**
+ * A closed drawer is out of the focus order and the accessibility tree; when it opens the focus
+ * goes to its first entry, and when it closes back to what had it (the menu button), if that is
+ * still shown. Escape closes it.
+ */
+function useDrawerFocus(open: boolean, closeDrawer: () => void) {
+  const drawer = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  const opener = useRef<unknown>(null);
+  const wasOpen = useRef(open);
+  useInert(drawer, !open);
+  useEffect(() => {
+    if (open === wasOpen.current) return;
+    wasOpen.current = open;
+    if (open) {
+      opener.current = focusedNow();
+      moveFocus(firstEntry.current);
+    } else {
+      moveFocus(opener.current);
+      opener.current = null;
+    }
+  }, [open]);
+  useEscapeKey(open, closeDrawer);
+  return { drawer, firstEntry };
+}
+
 export function DrawerContent({
   navigation,
+  state,
   registered,
 }: DrawerContentComponentProps & { registered: ReadonlySet<DrawerRouteName> }) {
+  const open = getDrawerStatusFromState(state) === 'open';
+  const closeDrawer = useCallback(() => navigation.closeDrawer(), [navigation]);
+  const { drawer, firstEntry } = useDrawerFocus(open, closeDrawer);
   // the profile read when the signed-in area opened, kept until it is removed at sign-out
   const profile = useProfile();
   const { clearProfile } = useProfileControl();
@@ -48,7 +82,8 @@ export function DrawerContent({
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
 
   const service = useService();
-  const waiting = useOutboxCount(profile.id);
+  const tally = useOutboxTally(profile.id);
+  const waiting = tally.waiting;
 
   const signOut = async () => {
     // the outbox stays on the device for this user's next sign-in; nothing of it goes meanwhile
@@ -82,13 +117,16 @@ export function DrawerContent({
     navigation.navigate(entry.route);
   };
 
-  const entries = availableEntries(
-    withOutbox(drawerEntries(profile.rolename), waiting),
-    registered,
-  );
+  const entries = availableEntries(withOutbox(drawerEntries(profile.rolename), tally), registered);
 
   return (
-    <View style={styles.drawer}>
+    <View
+      ref={drawer}
+      style={styles.drawer}
+      // closed, it is off the screen: out of the accessibility tree
+      aria-hidden={!open}
+      testID="drawer-content"
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.profile}>
           {profile.image && failedPicture !== profile.image ? (
@@ -125,9 +163,10 @@ export function DrawerContent({
         </View>
         {entries.length > 0 ? (
           <View accessibilityRole="menu">
-            {entries.map((entry) => (
+            {entries.map((entry, i) => (
               <Pressable
                 key={entry.label}
+                ref={i === 0 ? firstEntry : undefined}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
                 style={styles.entry}

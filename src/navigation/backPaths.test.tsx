@@ -14,6 +14,7 @@ import {
   rootRoutes,
   signedInProfile,
   storedValue,
+  pressDrawerEntry,
 } from '../../test/renderApp';
 import type { JsonEndpoint } from '../service/endpoints';
 import {
@@ -90,9 +91,9 @@ describe('after a sign-out', () => {
     const { navigation } = await signInToPasscode(fake, 'otp');
     await setPin();
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    await screen.findByText('Asha P.');
+    await screen.findByText('Asha P.', { includeHiddenElements: true });
 
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out' }));
+    await pressDrawerEntry('Log Out');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
     expect(rootRoutes(navigation)).toEqual(['splashScreen', 'mainStack']);
@@ -114,7 +115,7 @@ describe('after a sign-out', () => {
     const { navigation } = await signInToPasscode(fake, 'otp');
     await setPin();
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Log Out' }));
+    await pressDrawerEntry('Log Out');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('mainStack'));
 
@@ -243,7 +244,7 @@ async function openTab(tab: string) {
 }
 
 async function openFromJobList(navigation: Navigation) {
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+  await pressDrawerEntry('Job List');
   await shows(navigation, 'TicketList', 'Job List');
   await tapRow();
 }
@@ -361,9 +362,9 @@ const origins: [string, Origin][] = [
       dashboard: 'INBOX',
       // the Job List stays in the back history, behind the dashboard
       open: async (navigation) => {
-        fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+        await pressDrawerEntry('Job List');
         await shows(navigation, 'TicketList', 'Job List');
-        fireEvent.press(screen.getByRole('menuitem', { name: 'Inbox' }));
+        await pressDrawerEntry('Inbox');
         await shows(navigation, 'Home', 'INBOX');
         await openTab('Jobs In progress');
       },

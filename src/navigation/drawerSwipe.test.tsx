@@ -3,7 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../test/renderApp';
+import { currentRoute, renderApp, signedInProfile, pressDrawerEntry } from '../../test/renderApp';
 
 const fake = startFakeService();
 
@@ -41,7 +41,7 @@ describe('the drawer', () => {
     const { navigation } = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
     if (route === 'TicketList') {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+      await pressDrawerEntry('Job List');
       await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
       await waitFor(() => expect(drawerIsOpen(navigation)).toBe(false));
     }

@@ -1,8 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
-import { currentRoute, renderApp, rootRoutes, signedInProfile } from '../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  rootRoutes,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../test/renderApp';
 import { keyValueStore } from '../service/keyValueStore';
 import { setKeyValueStore } from '../service/sessionProfile';
 import { startupTarget } from './startupDecision';
@@ -74,7 +80,7 @@ describe('the session profile, read once when the signed-in area opens', () => {
         .slice(0, 2),
     ).toEqual(['id', 'isLogin']);
     const afterOpening = reads().length;
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await pressDrawerEntry('Job List');
     await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
     await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(1));
     expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }]);

@@ -20,6 +20,15 @@ function webDialogName(title: string): { 'aria-label'?: string } {
   return Platform.OS === 'web' ? { 'aria-label': title } : {};
 }
 
+/**
+ * What Escape presses in a dialog: its cancelling button ("Cancel", blanks and letter case
+ * aside), or its only button; with several buttons and none of them cancelling, nothing.
+ */
+export function escapeButton(buttons: readonly DialogButton[]): DialogButton | null {
+  const cancel = buttons.find((b) => b.text.trim().toLowerCase() === 'cancel');
+  return cancel ?? (buttons.length === 1 ? buttons[0] : null);
+}
+
 export interface DialogProps {
   title: string;
   /** What stands between the title and the buttons. */
@@ -29,14 +38,20 @@ export interface DialogProps {
   onRequestClose: () => void;
 }
 
+// the browser's modal layer asks to close on Escape, and there is no hardware back there
+const closeRequest = (props: DialogProps) =>
+  Platform.OS === 'web' ? () => escapeButton(props.buttons)?.onPress() : props.onRequestClose;
+
 /** A dialog over the screen: its title, what it holds, and its buttons in a row at the end. */
-export function Dialog({ title, children, buttons, onRequestClose }: DialogProps) {
+export function Dialog(props: DialogProps) {
+  const { title, children, buttons } = props;
   return (
     <Modal
       transparent
       animationType={DIALOG_ANIMATION}
       visible
-      onRequestClose={onRequestClose}
+      // Escape presses the cancelling button (see escapeButton)
+      onRequestClose={closeRequest(props)}
       {...webDialogName(title)}
     >
       <View style={styles.backdrop}>

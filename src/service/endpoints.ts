@@ -160,6 +160,8 @@ export interface JobRecord {
   location_name?: string;
   plant_name?: string;
   subject?: string;
+  /** What is wrong, as typed when the job was raised; a service may leave it out. */
+  description?: string;
   department_name?: string;
   functionallocation_name?: string;
   equipment_name?: string;

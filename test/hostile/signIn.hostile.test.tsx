@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userDetailsRecord } from '../fixtures';
 import { answerListsEmpty, startFakeService } from '../fakeService';
-import { renderApp, storedValue } from '../renderApp';
+import { renderApp, storedValue, pressDrawerEntry } from '../renderApp';
 import {
   failOnConsoleErrors,
   hidden,
@@ -205,7 +205,7 @@ const signInCases: RequestCase[] = [
     answer: () => answerWellFormed(fake),
     go: async () => void (await signIn('Engineer')),
     send: async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out', ...hidden }));
+      await pressDrawerEntry('Log Out');
       press('OK');
     },
     // signing out goes on whatever comes back

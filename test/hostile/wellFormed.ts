@@ -6,7 +6,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerListsEmpty, type FakeService } from '../fakeService';
-import { currentRoute, renderApp, signedInProfile, type StoredProfile } from '../renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  type StoredProfile,
+  pressDrawerEntry,
+} from '../renderApp';
 import { hidden, page } from './hostileKit';
 
 export const JOB_ID = 42;
@@ -245,7 +251,7 @@ export async function signIn(rolename: Role, profile: StoredProfile = {}): Promi
 
 /** Taps a drawer entry and waits for its route. */
 export async function fromDrawer(entry: string, route: string): Promise<void> {
-  fireEvent.press(await screen.findByRole('menuitem', { name: entry, ...hidden }));
+  await pressDrawerEntry(entry);
   await waitFor(() => expect(routeShown()).toBe(route));
 }
 

@@ -7,7 +7,12 @@ import {
 } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import { list } from '../../data/outbox/outbox';
 import { keyValueStore } from '../../service/keyValueStore';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
@@ -53,7 +58,7 @@ async function openAttendance(answer?: Answer) {
   if (answer) fake.once('attendance', answer);
   const app = await renderApp(signedInProfile());
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  fireEvent.press(await screen.findByRole('menuitem', { name: 'Attendance' }));
+  await pressDrawerEntry('Attendance');
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Attendance'));
   return app;
 }
@@ -98,7 +103,7 @@ describe('attendance screen', () => {
     const held = fake.hold('attendance');
     const app = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Attendance' }));
+    await pressDrawerEntry('Attendance');
     await waitFor(() => expect(fake.requestsTo('attendance')).toHaveLength(1));
     expect(busy()).toBe(true);
     expect(buttonText()).toBe('Punch');
@@ -187,6 +192,22 @@ describe('attendance screen', () => {
     },
   );
 
+  it('opened again without signal, shows the kept record under the offline strip and no "Failed!"', async () => {
+    const { navigation } = await openAttendance(inside);
+    await screen.findByRole('button', { name: 'Out' });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    fake.on('attendance', { transportFailure: true });
+    // the clock moves on: this is a later opening than the one that read the record
+    jest.setSystemTime(new Date(2019, 2, 5, 19, 30));
+    await pressDrawerEntry('Attendance');
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Attendance'));
+    await waitFor(() => expect(screen.getByText('Offline · last read 19:09')).toBeTruthy());
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(buttonText()).toBe('Out');
+    expect(screen.queryByText('Failed!')).toBeNull();
+  });
+
   it('sends the record id as the empty text when no record has arrived', async () => {
     await openAttendance({ transportFailure: true });
     await screen.findByText('Failed!');
@@ -197,8 +218,8 @@ describe('attendance screen', () => {
     expect(punchBodies()).toEqual([{ user_id: '7', id: '', punch_note: '' }]);
   });
 
-  // a punch that cannot connect is kept in the outbox, and pressed again the kept one goes with
-  // its key; any other failure is told in red, and the punch goes again with a new key
+  // a failure is told in red, and the punch goes again with a new key (one that cannot connect is
+  // kept in the outbox instead, below)
   it.each<[string, Answer, string]>([
     [
       'is refused',
@@ -206,8 +227,6 @@ describe('attendance screen', () => {
       'Failed!',
     ],
     ['has no status', { json: {} }, 'Failed!'],
-    ['cannot reach the service', { transportFailure: true }, KEPT],
-    ['gets an HTTP 500 page', { html500: true }, KEPT],
   ])(
     'when the punch %s: %p, the button as it was, the same punch again',
     async (_name, answer, told) => {
@@ -240,7 +259,7 @@ describe('attendance screen', () => {
     },
   );
 
-  it('keeps a punch that cannot connect in the outbox, as it was sent, with its note', async () => {
+  it('keeps a punch that cannot connect in the outbox, as it was sent, with its note; the button turns', async () => {
     await openAttendance(out);
     await screen.findByRole('button', { name: 'In' });
     fireEvent.changeText(screen.getByPlaceholderText('Notes'), 'Early shift');
@@ -261,9 +280,11 @@ describe('attendance screen', () => {
         idempotencyKey: sent.headers['idempotency-key'],
       },
     ]);
-    // the service times it when it arrives
-    expect((await list('7')).map((entry) => entry.timedOnArrival)).toEqual([true]);
-    expect(buttonText()).toBe('In');
+    // it goes later with the time of the press and the state asked for; the button turns as
+    // after a recorded punch, and says the punch waits
+    expect((await list('7')).map((entry) => entry.later)).toEqual([{ punch_to: 'PUNCHED IN' }]);
+    expect(buttonText()).toBe('Out');
+    expect(screen.getByText('Waiting to be sent')).toBeTruthy();
     expect(fake.requestsTo('attendance')).toHaveLength(1);
   });
 
@@ -284,7 +305,7 @@ describe('attendance screen', () => {
     const app = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
     await keyValueStore.setItem('id', '99');
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Attendance' }));
+    await pressDrawerEntry('Attendance');
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Attendance'));
     await screen.findByRole('button', { name: 'In' });
     expect(fake.bodiesTo('attendance')).toEqual([{ user_id: '7' }]);

@@ -65,6 +65,37 @@ describe('the job facts panel', () => {
   });
 });
 
+describe("the job's description", () => {
+  const sixteen = [
+    'Job Id', 'Location', 'Plant', 'Subject', 'Department', 'Func Location', 'Equipment',
+    'Type of Issue', 'Status', 'Priority', 'Severity', 'SLA', 'Reported By', 'Reported On',
+    'Submitted By', 'Submitted On',
+  ]; // prettier-ignore
+  const withDescription = [...sixteen.slice(0, 4), 'Description', ...sixteen.slice(4)];
+  const labels = () => texts().filter((_t, i) => i % 2 === 0);
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a description', { description: 'Oil on the floor under the ram' }, withDescription],
+    ['a description that is a number', { description: 7 }, withDescription],
+    ['no description member', {}, sixteen],
+    ['an empty description', { description: '' }, sixteen],
+    ['a description that is no text', { description: { text: 'x' } }, sixteen],
+  ])('with %s', (_name, extra, shownLabels) => {
+    render(<JobFactsPanel record={{ ...record, ...extra }} />);
+    expect(labels()).toEqual(shownLabels);
+  });
+
+  it('stands after the subject with its value as typed', () => {
+    render(
+      <JobFactsPanel record={{ ...record, description: '  Oil on the floor\nunder the ram' }} />,
+    );
+    expect(texts().slice(6, 10)).toEqual([
+      'Subject', 'Hydraulic leak on press 4',
+      'Description', '  Oil on the floor\nunder the ram',
+    ]); // prettier-ignore
+  });
+});
+
 describe('fact lines', () => {
   it.each<[string, unknown, string]>([
     ['text as it comes', '  spaced  <b>', '  spaced  <b>'],

@@ -43,7 +43,11 @@ export function factLines(
   return lines.map(([label, field]) => ({ label, value: displayText(r[field]) }));
 }
 
-/** Label and value side by side; the value wraps, however long it is. */
+/**
+ * Label and value side by side; the value wraps, however long it is. A label that does not fit
+ * its column whole (large text on a narrow screen) is never broken inside a word: the pair
+ * stacks, the label on its own line and the value under it.
+ */
 function FactRow({ label, value, head = false }: FactLine & { head?: boolean }) {
   return (
     <View style={[styles.line, head && styles.head]} testID={head ? 'fact-head' : undefined}>
@@ -87,11 +91,29 @@ export function FactBlock({
   );
 }
 
-/** The sixteen facts of a job: the job number as the highlighted head, then the others. */
+/** The line a job's description adds after its subject, when the record carries one. */
+const DESCRIPTION_LINE = ['Description', 'description'] as const;
+
+/**
+ * The facts a job's panel shows: the sixteen lines, and after "Subject" the description when
+ * the record carries a non-empty one (a record without it shows the sixteen alone).
+ */
+export function jobFactLines(record: unknown): FactLine[] {
+  const lines = factLines(record, JOB_FACT_LINES);
+  const [description] = factLines(record, [DESCRIPTION_LINE]);
+  if (description.value === '') return lines;
+  const afterSubject = JOB_FACT_LINES.findIndex(([, field]) => field === 'subject') + 1;
+  return [...lines.slice(0, afterSubject), description, ...lines.slice(afterSubject)];
+}
+
+/**
+ * The facts of a job: the job number as the highlighted head, then the others, the description
+ * among them when there is one.
+ */
 export function JobFactsPanel({ record, testID }: { record: unknown; testID?: string }) {
   return (
     <FactBlock
-      lines={factLines(record, JOB_FACT_LINES)}
+      lines={jobFactLines(record)}
       head
       style={styles.panel}
       testID={testID ?? 'job-facts'}
@@ -103,18 +125,32 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white },
   line: {
     flexDirection: 'row',
+    // the value moves under the label when the two do not fit side by side
+    flexWrap: 'wrap',
     paddingVertical: spacing.s,
     paddingHorizontal: spacing.m,
     alignItems: 'flex-start',
   },
   head: { backgroundColor: colors.primary },
   headText: { color: colors.white, fontWeight: '700' },
+  // the label's column, or as wide as the label needs, up to the whole line
   label: {
-    width: '38%',
+    minWidth: '38%',
+    maxWidth: '100%',
+    flexShrink: 0,
+    paddingRight: spacing.s,
     fontSize: moderateScale(13),
     color: colors.textMuted,
     fontWeight: '600',
   },
-  value: { flex: 1, fontSize: moderateScale(13), color: colors.text },
+  // beside the label's column it takes the rest; under a wider label, the whole line
+  value: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '60%',
+    minWidth: 0,
+    fontSize: moderateScale(13),
+    color: colors.text,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

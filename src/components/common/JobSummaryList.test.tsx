@@ -2,7 +2,14 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { columnWidths, JobSummaryList, rowHeight, rowLabel, rowTexts } from './JobSummaryList';
+import {
+  columnWidths,
+  JobSummaryList,
+  rowHeight,
+  rowLabel,
+  rowLayout,
+  rowTexts,
+} from './JobSummaryList';
 
 const rows = [
   { sno: 5, job_id: 'JB-105', subject: 'Conveyor belt slipping', id: 1 },
@@ -199,6 +206,93 @@ describe('job summary list', () => {
     expect(screen.getByText('JB-1')).toBeTruthy();
     expect(rowButtons().length).toBeLessThan(100);
     expect(screen.queryByText('JB-10000')).toBeNull();
+  });
+});
+
+describe('rows at the width they have', () => {
+  afterEach(() => atFontScale(window.fontScale));
+  const long = 'J'.repeat(5000);
+  const ordinary = { sno: 1, job_id: 'JB-1042', subject: 'Conveyor belt slipping' };
+
+  // the cells' font is 22 px on the test renderer's window (a wide character 13.64 px, 4 px each
+  // side of a cell), the rows 86 px high, a stacked row 31 px more; 8 px at each end of a row
+  it.each<[string, number, unknown, object]>([
+    [
+      'ordinary values on a wide row',
+      412,
+      ordinary,
+      { sno: 63, jobId: 104, snoMost: null, jobIdMost: null, stacked: false, height: 86 },
+    ],
+    [
+      'ordinary values on a narrow row: the subject under the other two',
+      206,
+      ordinary,
+      { sno: 63, jobId: 104, snoMost: null, jobIdMost: null, stacked: true, height: 117 },
+    ],
+    [
+      'a 5,000-character job id on a wide row: 40 % of it, wrapped',
+      412,
+      { ...ordinary, job_id: long },
+      { sno: 63, jobId: 158, snoMost: null, jobIdMost: 158, stacked: false, height: 86 },
+    ],
+    [
+      'a 5,000-character job id on a narrow row: the rest of the first line, wrapped',
+      206,
+      { ...ordinary, job_id: long },
+      { sno: 63, jobId: 127, snoMost: null, jobIdMost: 127, stacked: true, height: 117 },
+    ],
+    [
+      'a 5,000-character serial number on a wide row: 40 %, wrapped, the subject under',
+      412,
+      { ...ordinary, sno: long },
+      { sno: 158, jobId: 104, snoMost: 158, jobIdMost: null, stacked: true, height: 117 },
+    ],
+    [
+      'a 5,000-character serial number on a narrow row',
+      206,
+      { ...ordinary, sno: long },
+      { sno: 76, jobId: 104, snoMost: 76, jobIdMost: null, stacked: true, height: 117 },
+    ],
+  ])('%s', (_name, width, row, layout) => {
+    expect(rowLayout([row], width, 1)).toEqual(layout);
+  });
+
+  const narrow = () => {
+    atFontScale(1);
+    render(<JobSummaryList rows={[ordinary, { ...ordinary, job_id: long }]} testID="list" />);
+    fireEvent(screen.getByTestId('list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 206, height: 600 } },
+    });
+  };
+
+  it('draws a narrow row and the titles in two lines: serial number and job id, then the subject', () => {
+    narrow();
+    const texts = (el: ReturnType<typeof screen.getByRole>) =>
+      within(el)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children);
+    for (const [row, first, subject] of [
+      [screen.getByRole('header'), ['S.No', 'Job Id'], 'Subject'],
+      [rowButtons()[0], ['1', 'JB-1042'], 'Conveyor belt slipping'],
+    ] as const) {
+      expect(texts(row)).toEqual([...first, subject]);
+      expect(texts(within(row).getByTestId('job-first-line'))).toEqual(first);
+      expect(StyleSheet.flatten(row.props.style).flexDirection).toBe('column');
+    }
+    const subject = within(rowButtons()[0]).getByText('Conveyor belt slipping');
+    expect(subject.props.numberOfLines).toBe(1);
+  });
+
+  it('wraps a value wider than its column inside it, and lets its row grow', () => {
+    narrow();
+    const jobIds = screen.getAllByTestId('job-id').map((el) => StyleSheet.flatten(el.props.style));
+    expect(jobIds.map((style) => [style.minWidth, style.maxWidth])).toEqual([
+      [127, 127],
+      [127, 127],
+      [127, 127],
+    ]);
+    const row = StyleSheet.flatten(rowButtons()[1].props.style);
+    expect([row.height, row.minHeight]).toEqual([undefined, 117]);
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -7,6 +7,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
 
@@ -28,6 +29,10 @@ const CELL_FONT = moderateScale(14);
 const CELL_PADDING = spacing.xs;
 /** A wide character of the cells' font (capitals and digits), in ems, with a little to spare. */
 const CHARACTER_EM = 0.62;
+/** The height of a line of the cells' font, in ems, with a little to spare. */
+const LINE_EMS = 1.4;
+/** Room at each end of a row. */
+const ROW_PADDING = spacing.s;
 
 /** The row height at the system font size: one height for all rows, grown with the font. */
 export function rowHeight(fontScale: number): number {
@@ -74,6 +79,62 @@ function measuredWidths(rows: readonly unknown[], fontScale: number) {
   return { sno: width(sno), jobId: width(jobId) };
 }
 
+/** The most of a row's width that the "S.No" or the "Job Id" column takes. */
+const WIDEST_COLUMN = 0.4;
+/** The subject keeps room for at least this many characters beside the other two columns. */
+const SUBJECT_CHARACTERS = 12;
+
+/** How a list's rows are laid out for the width they have. */
+export interface RowLayout {
+  /** The widths of the "S.No" and "Job Id" columns. */
+  sno: number;
+  jobId: number;
+  /**
+   * The widest a serial number or job id of the list may be, when one of them is wider than
+   * that: it wraps inside its column, and the rows take the height their texts need.
+   */
+  snoMost: number | null;
+  jobIdMost: number | null;
+  /**
+   * The subject has no room for its twelve characters beside the other two: each row shows the
+   * serial number and the job id on its first line and the subject under them.
+   */
+  stacked: boolean;
+  /** The height of every row (the least height of each when a value wraps in its column). */
+  height: number;
+}
+
+/**
+ * The layout of a list's rows at a row width (the list's own) and the system font size: the
+ * columns as wide as their longest text (see columnWidths), neither wider than 40 % of the row;
+ * when fewer than twelve characters of the subject fit beside them, the subject goes under the
+ * other two, and the job id may then take the rest of the first line.
+ */
+export function rowLayout(rows: readonly unknown[], width: number, fontScale: number): RowLayout {
+  const needed = columnWidths(rows, fontScale);
+  const inner = Math.max(0, width - 2 * ROW_PADDING);
+  const widest = Math.floor(inner * WIDEST_COLUMN);
+  const sno = Math.min(needed.sno, widest);
+  const em = CELL_FONT * readScale(fontScale) * CHARACTER_EM;
+  const stacked =
+    inner - sno - Math.min(needed.jobId, widest) < SUBJECT_CHARACTERS * em + 2 * CELL_PADDING;
+  const jobIdMost = stacked ? inner - sno : widest;
+  const height = rowHeight(fontScale);
+  return {
+    sno,
+    jobId: Math.min(needed.jobId, jobIdMost),
+    snoMost: needed.sno > widest ? widest : null,
+    jobIdMost: needed.jobId > jobIdMost ? jobIdMost : null,
+    stacked,
+    height: stacked ? height + Math.ceil(CELL_FONT * readScale(fontScale) * LINE_EMS) : height,
+  };
+}
+
+/** Every row of the layout has the same height: no value wraps in its column. */
+function oneHeight(layout: RowLayout): boolean {
+  return layout.snoMost === null && layout.jobIdMost === null;
+}
+
 export interface JobSummaryListProps {
   /** The rows as the service sent them, in its order; a row may be malformed. */
   rows: readonly unknown[];
@@ -113,22 +174,77 @@ function keyOf(row: unknown, index: number): string {
   return `${rowTexts(row).jobId}#${index}`;
 }
 
-interface Columns {
-  sno: number;
-  jobId: number;
-}
-
 interface RowProps {
   row: unknown;
   index: number;
   onPressRow?: (row: unknown, index: number) => void;
-  height: number;
-  columns: Columns;
+  layout: RowLayout;
 }
 
-const JobRow = memo(function JobRow({ row, index, onPressRow, height, columns }: RowProps) {
+/** The width of the "S.No" and "Job Id" cells: their column's, wrapping only past the widest. */
+function columnStyle(width: number, most: number | null) {
+  return most === null ? { minWidth: width } : { minWidth: width, maxWidth: most };
+}
+
+/**
+ * The serial number and the job id, then the subject (one line, cut at its end): side by side,
+ * or the subject under the other two when the row is stacked.
+ */
+function Cells({
+  layout,
+  sno,
+  jobId,
+  subject,
+  title = false,
+}: {
+  layout: RowLayout;
+  sno: string;
+  jobId: string;
+  subject: string;
+  title?: boolean;
+}) {
+  const text = title ? [styles.cell, styles.titleText] : styles.cell;
+  // the serial number and the job id are never cut; the subject takes what is left
+  const whole = (
+    <>
+      <Text style={[text, styles.whole, columnStyle(layout.sno, layout.snoMost)]} testID="job-sno">
+        {sno}
+      </Text>
+      <Text
+        style={[text, styles.whole, columnStyle(layout.jobId, layout.jobIdMost)]}
+        testID="job-id"
+      >
+        {jobId}
+      </Text>
+    </>
+  );
+  const subjectCell = (
+    <Text
+      style={[text, layout.stacked ? styles.subjectUnder : styles.subject]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      testID="job-subject"
+    >
+      {subject}
+    </Text>
+  );
+  return layout.stacked ? (
+    <>
+      <View style={styles.firstLine} testID="job-first-line">
+        {whole}
+      </View>
+      {subjectCell}
+    </>
+  ) : (
+    <>
+      {whole}
+      {subjectCell}
+    </>
+  );
+}
+
+const JobRow = memo(function JobRow({ row, index, onPressRow, layout }: RowProps) {
   const texts = rowTexts(row);
-  const { sno, jobId, subject } = texts;
   return (
     <Pressable
       accessibilityRole="button"
@@ -136,52 +252,25 @@ const JobRow = memo(function JobRow({ row, index, onPressRow, height, columns }:
       onPress={onPressRow ? () => onPressRow(row, index) : undefined}
       style={({ pressed }) => [
         styles.row,
-        { height },
+        layout.stacked && styles.stacked,
+        oneHeight(layout) ? { height: layout.height } : { minHeight: layout.height },
         index % 2 === 0 ? styles.shaded : styles.plain,
         pressed && styles.pressed,
       ]}
     >
-      {/* the serial number and the job id are never cut; the subject takes what is left */}
-      <Text style={[styles.cell, styles.whole, { minWidth: columns.sno }]} testID="job-sno">
-        {sno}
-      </Text>
-      <Text style={[styles.cell, styles.whole, { minWidth: columns.jobId }]} testID="job-id">
-        {jobId}
-      </Text>
-      <Text
-        style={[styles.cell, styles.subject]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        testID="job-subject"
-      >
-        {subject}
-      </Text>
+      <Cells layout={layout} {...texts} />
     </Pressable>
   );
 });
 
-function ColumnTitles({ columns }: { columns: Columns }) {
+function ColumnTitles({ layout }: { layout: RowLayout }) {
   return (
-    <View style={styles.titles} accessible accessibilityRole="header">
-      <Text
-        style={[styles.cell, styles.whole, styles.titleText, { minWidth: columns.sno }]}
-        testID="job-sno"
-      >
-        S.No
-      </Text>
-      <Text
-        style={[styles.cell, styles.whole, styles.titleText, { minWidth: columns.jobId }]}
-        testID="job-id"
-      >
-        Job Id
-      </Text>
-      <Text
-        style={[styles.cell, styles.subject, styles.titleText]}
-        numberOfLines={1}
-        testID="job-subject"
-      >
-        Subject
-      </Text>
+    <View
+      style={[styles.titles, layout.stacked && styles.stacked]}
+      accessible
+      accessibilityRole="header"
+    >
+      <Cells layout={layout} sno="S.No" jobId="Job Id" subject="Subject" title />
     </View>
   );
 }
@@ -200,14 +289,22 @@ export function JobSummaryList({
   refreshing = false,
   testID,
 }: JobSummaryListProps) {
-  const { fontScale } = useWindowDimensions();
-  const height = rowHeight(fontScale);
-  const columns = useMemo(() => columnWidths(rows, fontScale), [rows, fontScale]);
+  const window = useWindowDimensions();
+  const { fontScale } = window;
+  // the list's own width once it is laid out; the window's until then
+  const [width, setWidth] = useState<number | null>(null);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width)),
+    [],
+  );
+  const rowWidth = width ?? window.width;
+  const layout = useMemo(() => rowLayout(rows, rowWidth, fontScale), [rows, rowWidth, fontScale]);
+  const { height } = layout;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<unknown>) => (
-      <JobRow row={item} index={index} onPressRow={onPressRow} height={height} columns={columns} />
+      <JobRow row={item} index={index} onPressRow={onPressRow} layout={layout} />
     ),
-    [onPressRow, height, columns],
+    [onPressRow, layout],
   );
   const layoutOf = useCallback(
     (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
@@ -218,14 +315,15 @@ export function JobSummaryList({
     [height],
   );
   return (
-    <View style={styles.container} testID={testID}>
-      <ColumnTitles columns={columns} />
+    <View style={styles.container} testID={testID} onLayout={onLayout}>
+      <ColumnTitles layout={layout} />
       <FlatList
         style={styles.list}
         data={rows}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        getItemLayout={layoutOf}
+        // rows of one height need no measuring; a value wrapped in its column makes its row taller
+        getItemLayout={oneHeight(layout) ? layoutOf : undefined}
         initialNumToRender={15}
         maxToRenderPerBatch={20}
         windowSize={9}
@@ -250,15 +348,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.s,
+    paddingHorizontal: ROW_PADDING,
   },
+  // the serial number and the job id on the first line, the subject under them
+  stacked: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
+  firstLine: { flexDirection: 'row', alignItems: 'flex-start' },
   // the titles are no list row: their line grows with the system font size instead of cutting
   // "S.No" off when it wraps
   titles: {
     minHeight: JOB_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.s,
+    paddingHorizontal: ROW_PADDING,
     backgroundColor: colors.primaryDark,
   },
   titleText: { color: colors.white, fontWeight: '600' },
@@ -269,6 +370,7 @@ const styles = StyleSheet.create({
   // a serial number or job id is never wrapped nor squeezed
   whole: { flexShrink: 0 },
   subject: { flex: 1, minWidth: 0 },
+  subjectUnder: { minWidth: 0 },
   cannotReach: { paddingVertical: spacing.xl },
   empty: {
     textAlign: 'center',

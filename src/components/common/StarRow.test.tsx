@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { filledStars, StarRow } from './StarRow';
@@ -54,29 +54,39 @@ describe('a tappable star row', () => {
     const onPress = jest.fn();
     render(<StarRow rating={0} onPress={onPress} />);
     expect(marks()).toEqual(['o', 'o', 'o', 'o', 'o']);
-    fireEvent.press(screen.getByRole('button', { name: '3 of 5 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '3 of 5 stars' }));
     expect(onPress).toHaveBeenCalledWith(3);
   });
 
-  it('marks the stars up to the rating as selected', () => {
-    render(<StarRow rating={2} onPress={() => undefined} name="Shine" />);
-    expect(
-      screen
-        .getAllByRole('button')
-        .map((b) => [b.props.accessibilityLabel, b.props.accessibilityState.selected]),
-    ).toEqual([
-      ['Shine: 1 of 5 stars', true],
-      ['Shine: 2 of 5 stars', true],
-      ['Shine: 3 of 5 stars', false],
-      ['Shine: 4 of 5 stars', false],
-      ['Shine: 5 of 5 stars', false],
-    ]);
-  });
+  it.each<[unknown, boolean[], boolean[]]>([
+    [2, [false, true, false, false, false], [false, true, false, false, false]],
+    [5, [false, false, false, false, true], [false, false, false, false, true]],
+    // none chosen: none checked, the first takes Tab
+    [0, [false, false, false, false, false], [true, false, false, false, false]],
+  ])(
+    'is one radio group named by its criterion; at %p the chosen star is checked and takes Tab',
+    (rating, checked, tabStop) => {
+      render(<StarRow rating={rating} onPress={() => undefined} name="Shine" />);
+      // the group holds its stars, so it is no accessibility element of its own to query by role
+      const group = screen.getByLabelText('Shine');
+      expect(group.props.accessibilityRole).toBe('radiogroup');
+      const stars = within(group).getAllByRole('radio');
+      expect(stars.map((b) => b.props.accessibilityLabel)).toEqual([
+        '1 of 5 stars',
+        '2 of 5 stars',
+        '3 of 5 stars',
+        '4 of 5 stars',
+        '5 of 5 stars',
+      ]);
+      expect(stars.map((b) => b.props.accessibilityState.checked)).toEqual(checked);
+      expect(stars.map((b) => b.props.focusable)).toEqual(tabStop);
+    },
+  );
 
   it('ignores presses when disabled', () => {
     const onPress = jest.fn();
     render(<StarRow rating={1} onPress={onPress} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: '4 of 5 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4 of 5 stars' }));
     expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,7 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { moveFocus, useArrowKeys } from '../../platform/keyboard';
 
 import { colors } from '../../theme/colors';
 import { moderateScale, TOUCH_TARGET } from '../../theme/metrics';
@@ -78,13 +80,67 @@ export function StarRow({
     );
   }
   return (
-    <View style={styles.row} testID={testID}>
+    <ChoosableStars
+      filled={filled}
+      onPress={onPress}
+      name={name}
+      disabled={disabled}
+      star={star}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * A row whose stars can be chosen: one radio group named by its criterion, each star a radio
+ * ("4 of 5 stars") checked when it is the one chosen. Only the chosen star (the first when none
+ * is) takes Tab; the arrow keys choose the next or the one before and move the focus with it.
+ */
+function ChoosableStars({
+  filled,
+  onPress,
+  name,
+  disabled,
+  star,
+  testID,
+}: {
+  filled: number;
+  onPress: (stars: 1 | 2 | 3 | 4 | 5) => void;
+  name?: string;
+  disabled: boolean;
+  star: (k: number) => React.ReactNode;
+  testID?: string;
+}) {
+  const stars = useRef<(View | null)[]>([]);
+  const tabStop = filled >= 1 ? filled : 1;
+  const step = (by: 1 | -1) => {
+    if (disabled) return;
+    const next = Math.max(1, Math.min(STAR_COUNT, (filled >= 1 ? filled : 0) + by)) as
+      1 | 2 | 3 | 4 | 5;
+    onPress(next);
+    moveFocus(stars.current[next - 1]);
+  };
+  const arrows = useArrowKeys(step);
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={name}
+      testID={testID}
+      {...arrows}
+    >
       {NUMBERS.map((k) => (
         <Pressable
           key={k}
-          accessibilityRole="button"
-          accessibilityLabel={starsLabel(k, name)}
-          accessibilityState={{ selected: k <= filled, disabled }}
+          ref={(view) => {
+            stars.current[k - 1] = view;
+          }}
+          accessibilityRole="radio"
+          accessibilityLabel={starsLabel(k)}
+          accessibilityState={{ checked: k === filled, disabled }}
+          // the browser build names an unchecked radio too only from this
+          aria-checked={k === filled}
+          focusable={k === tabStop}
           disabled={disabled}
           onPress={() => onPress(k)}
           style={styles.star}

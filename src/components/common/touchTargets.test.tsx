@@ -33,7 +33,7 @@ describe('boxes a gloved finger hits: 48 × 48 at least', () => {
     [
       'each tappable star',
       () => <StarRow rating={2} onPress={none} name="1S" />,
-      ['1S: 1 of 5 stars', '1S: 5 of 5 stars'],
+      ['1 of 5 stars', '5 of 5 stars'],
     ],
     [
       'each radio row',

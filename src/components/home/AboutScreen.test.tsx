@@ -3,7 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import * as webAddress from '../../platform/openUrl';
 import { settle } from '../../../test/dashboardTestKit';
 
@@ -26,7 +31,7 @@ async function openAbout(rolename = 'Engineer') {
   // every request of the dashboard is sent before the count is taken
   await waitFor(() => expect(fake.requests).toHaveLength(DASHBOARD_REQUESTS[rolename]));
   const before = fake.requests.length;
-  fireEvent.press(await screen.findByRole('menuitem', { name: 'About' }));
+  await pressDrawerEntry('About');
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('About'));
   return { ...app, before };
 }

@@ -9,6 +9,7 @@ import {
   signedInProfile,
   storeProfile,
   type StoredProfile,
+  pressDrawerEntry,
 } from '../../../test/renderApp';
 import type { EngNewTskEmpnumReply, JsonEndpoint, ReplyOf } from '../../service/endpoints';
 import {
@@ -168,7 +169,7 @@ describe('dashboard by role', () => {
     await waitFor(() => expect(fake.requests).toHaveLength(5));
     const first = sent();
     await storeProfile({ rolename: 'E&MClerk', id: '8', emp_number: 'E2002', location_id: '9' });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'About' }));
+    await pressDrawerEntry('About');
     await waitFor(() => expect(currentRoute(navigation)).toBe('About'));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
@@ -371,7 +372,7 @@ describe('the dashboard opened again', () => {
     const { navigation } = await openHome('Engineer');
     await waitFor(() => expect(title()).toBe('INBOX(1)'));
     await waitFor(() => expect(fake.requests).toHaveLength(5));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'About' }));
+    await pressDrawerEntry('About');
     await waitFor(() => expect(currentRoute(navigation)).toBe('About'));
     const held = fake.hold('EngNewTskEmpnum');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -8,6 +8,7 @@ import {
   signedInProfile,
   storeProfile,
   type StoredProfile,
+  pressDrawerEntry,
 } from '../../../test/renderApp';
 import type { JobSummaryRow, Num, TicketDetailsReply } from '../../service/endpoints';
 import { jobRow, page, rowNames, screenBusy, settle, title } from '../../../test/dashboardTestKit';
@@ -39,7 +40,7 @@ async function openJobList(
   // the dashboard has had its own list first
   await waitFor(() => expect(title()).toMatch(/^(INBOX|JOB LIST)$/));
   await settle();
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+  await pressDrawerEntry('Job List');
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
   return app;
 }
@@ -105,7 +106,7 @@ describe('job list', () => {
     const app = await renderApp(signedInProfile());
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
     const held = fake.hold('ticketDetails');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await pressDrawerEntry('Job List');
     await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(1));
     expect(screenBusy()).toBe(true);
     await act(async () => held.release({ json: { status: 1, ticketDetails: [jobRow(1)] } }));
@@ -150,7 +151,7 @@ describe('job list', () => {
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
     await waitFor(() => expect(fake.requests).toHaveLength(5));
     await storeProfile({ id: '8' });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await pressDrawerEntry('Job List');
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
     await listDone();
     expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }]);
@@ -179,7 +180,7 @@ describe('job list', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
       const held = fake.hold('ticketDetails');
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+      await pressDrawerEntry('Job List');
       await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
       await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(2));
       expect(rowNames()).toEqual(['Job JB-1: Subject 1']);
@@ -205,7 +206,7 @@ describe('job list', () => {
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
     await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']));
     const held = fake.hold('ticketDetails');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await pressDrawerEntry('Job List');
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
     await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(2));
     expect(title()).toBe('Job List');

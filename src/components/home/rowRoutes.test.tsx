@@ -6,7 +6,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import type { JsonEndpoint } from '../../service/endpoints';
 import { jobRow, rowNames, page, selectedTabs } from '../../../test/dashboardTestKit';
 
@@ -135,7 +140,7 @@ describe('a job list row, once the job details exist', () => {
     answerListsEmpty(fake);
     const { navigation } = await openHome('Engineer');
     fake.on('ticketDetails', { json: { status: 1, ticketDetails: [jobRow(1, ids)] } });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await pressDrawerEntry('Job List');
     await waitFor(() => expect(rowNames()).toEqual(['Job JB-1: Subject 1']));
     expect(await tapRow(navigation)).toEqual({
       route: 'TicketDetails',

@@ -2,7 +2,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import type { JsonEndpoint } from '../../service/endpoints';
 
 const fake = startFakeService();
@@ -54,7 +59,7 @@ async function openJob(rolename: string) {
       ticketDetails: [{ sno: 1, job_id: 'JB-0042', subject: 'Belt slipping', ticketId: 42 }],
     },
   });
-  fireEvent.press(await screen.findByRole('menuitem', { name: 'Job List' }));
+  await pressDrawerEntry('Job List');
   fireEvent.press(await screen.findByRole('button', { name: 'Job JB-0042: Belt slipping' }));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketDetails'));
   await waitFor(() => expect(fake.requestsTo('partdetail').length).toBeGreaterThan(0));

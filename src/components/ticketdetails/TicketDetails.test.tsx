@@ -1,9 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  renderApp,
+  signedInProfile,
+  pressDrawerEntry,
+} from '../../../test/renderApp';
 import type { ReplyOf } from '../../service/endpoints';
 import { saveKey } from '../../service/sessionProfile';
 import {
@@ -114,6 +119,26 @@ describe('opening a job', () => {
 });
 
 describe('tab pages', () => {
+  it('names each tab once: its title, and no second copy a screen reader would read', async () => {
+    answerJob(fake);
+    await openJobDetails(fake);
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
+    expect(
+      screen.getAllByRole('tab').map((tab) => [
+        tab.props['aria-label'] ?? tab.props.accessibilityLabel,
+        within(tab)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ]),
+    ).toEqual([
+      ['JOB', ['JOB']],
+      ['RESPONSE', ['RESPONSE']],
+      ['CONVERSATIONS', ['CONVERSATIONS']],
+      ['SPARES', ['SPARES']],
+      ['OVERVIEW', ['OVERVIEW']],
+    ]);
+  });
+
   it.each<[string, unknown, string[]]>([
     ['Engineer', 4, FIVE],
     ['Technician', 10, FIVE],
@@ -247,6 +272,21 @@ describe('the JOB page', () => {
     ]); // prettier-ignore
     expect(screen.getByTestId('fact-head', hidden)).toBeTruthy();
     expect(textsIn(screen.getByTestId('fact-head', hidden))).toEqual(['Job Id', 'JB-0042']);
+  });
+
+  it('shows what is wrong on the job after its subject when the record carries it', async () => {
+    answerJob(fake, {
+      ticketIdDetails: {
+        json: { status: 1, ticket_Details: { ...jobRecord, description: 'Oil under the ram' } },
+      },
+    });
+    await openJobDetails(fake);
+    await waitFor(() => expect(screen.queryByTestId('job-facts', hidden)).not.toBeNull());
+    expect(factsShown().slice(6, 12)).toEqual([
+      'Subject', 'Hydraulic leak on press 4',
+      'Description', 'Oil under the ram',
+      'Department', 'Press Shop',
+    ]); // prettier-ignore
   });
 
   it('shows the history blocks and the attachments below the facts', async () => {
@@ -484,7 +524,7 @@ describe('leaving and the header', () => {
         ticketDetails: [{ sno: 1, job_id: 'JB-0042', subject: 'Leak', ticketId: 10 }],
       },
     });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+    await pressDrawerEntry('Job List');
     const row = await screen.findByRole('button', { name: 'Job JB-0042: Leak' });
     await saveKey([
       ['id', '99'],

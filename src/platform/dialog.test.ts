@@ -1,0 +1,17 @@
+import { escapeButton, type DialogButton } from './dialog';
+
+const button = (text: string): DialogButton => ({ text, onPress: () => undefined });
+
+describe('what Escape presses in a dialog', () => {
+  it.each<[string, string[], string | null]>([
+    ['the cancelling button of two', ['Cancel', 'OK'], 'Cancel'],
+    ['the cancelling button, after the other', ['OK', 'Cancel'], 'Cancel'],
+    ['a cancelling button with blanks around it', [' Submit ', ' Cancel '], ' Cancel '],
+    ['a cancelling button in capitals', ['Discard', 'CANCEL'], 'CANCEL'],
+    ['the only button', ['OK'], 'OK'],
+    ['nothing of two without a cancelling one', ['Camera', 'Library'], null],
+    ['nothing without buttons', [], null],
+  ])('%s', (_name, texts, pressed) => {
+    expect(escapeButton(texts.map(button))?.text ?? null).toBe(pressed);
+  });
+});
