@@ -5,6 +5,7 @@ import { ConnectionState } from '../data/connection';
 import { KeptReads } from '../data/keptReads';
 import { startSending, stopSending } from '../data/outbox/outbox';
 import { useProfileControl } from '../data/profile';
+import { NewJobNotices } from '../notices/NewJobNotices';
 
 import { makeDrawerContent } from './DrawerContent';
 import { drawerScreens } from './drawerScreens';
@@ -45,6 +46,7 @@ export function DrawerNavigator() {
     <KeptReads userId={profile.id}>
       <ConnectionState>
         <SignedInDrawer />
+        <NewJobNotices profile={profile} />
       </ConnectionState>
     </KeptReads>
   ) : null;
