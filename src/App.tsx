@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DataLayer } from './data/DataLayer';
 import { ProfileProvider } from './data/profile';
 import { GestureRoot } from './GestureRoot';
+import { NewVersionNotice } from './notices/NewVersionNotice';
 import { webLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
@@ -48,6 +49,7 @@ export default function App({ navigationRef }: AppProps) {
           </ProfileProvider>
         </DataLayer>
         <ToastHost />
+        <NewVersionNotice />
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>
