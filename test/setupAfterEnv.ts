@@ -63,6 +63,7 @@ beforeEach(async () => {
   await require('@react-native-async-storage/async-storage').default.clear();
   require('expo-secure-store').__items.clear();
   require('expo-notifications').__reset();
+  require('../src/data/ReadAhead').forgetReadAheadRuns();
   resetAlerts();
   resetToasts();
   // the outbox read from the store cleared above, as at a new start of the app

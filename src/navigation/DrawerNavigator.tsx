@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { ConnectionState } from '../data/connection';
 import { KeptReads } from '../data/keptReads';
 import { startSending, stopSending } from '../data/outbox/outbox';
+import { ReadAhead } from '../data/ReadAhead';
 import { useProfileControl } from '../data/profile';
 import { NewJobNotices } from '../notices/NewJobNotices';
 
@@ -47,6 +48,7 @@ export function DrawerNavigator() {
       <ConnectionState>
         <SignedInDrawer />
         <NewJobNotices profile={profile} />
+        <ReadAhead profile={profile} />
       </ConnectionState>
     </KeptReads>
   ) : null;
