@@ -98,4 +98,35 @@ describe('the day’s jobs read ahead', () => {
     expect(await screen.findByText(/^Offline · last read \d\d:\d\d$/)).toBeTruthy();
     expect(screen.queryByText('Cannot reach the job service')).toBeNull();
   });
+
+  it('keeps the create-job lists of the user’s plant for a role that raises jobs, down the cascade', async () => {
+    answerListsEmpty(fake);
+    fake.on('deptLists', { rawJson: { status: 1, deptLists: [{ id: 3, name: 'Press Shop' }, { name: 'No id' }] } });
+    fake.on('plantlst', { rawJson: { status: 1, plantlst: [{ id: 2, name: 'Plant A' }] } });
+    fake.on('ticketseverity', { rawJson: { status: 1, ticketseverity: [] } });
+    fake.on('empNumByLocPlnt', { rawJson: { status: 1, emp_details: [] } });
+    fake.on('funcLocationDrpDown', { rawJson: { status: 1, funcLocationDrpDown: [{ id: 8, name: 'Line 2' }] } });
+    fake.on('equipmentlist', {
+      rawJson: { status: 1, equipmentlist: [{ id: 0, name: 'Select' }, { id: 31, name: 'Press 4' }] },
+    });
+    fake.on('typeofissue', { rawJson: { status: 1, typeofissue: [{ id: 5, name: 'Mechanical' }] } });
+    fake.on('ticketpriority', { rawJson: { status: 1, ticketpriority: [{ id: 2, name: 'High' }] } });
+    const app = await renderApp(signedInProfile({ rolename: 'E&MClerk', user_role_id: '14' }));
+    await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+    await waitFor(() => expect(fake.bodiesTo('ticketpriority')).toHaveLength(1), { timeout: 8000 });
+    const after = fake.requests.map(readOf).filter(([e]) => !String(e).startsWith('EnM'));
+    expect(after).toEqual([
+      ['deptLists', { user_id: '7', department_id: '3', location_id: '1', plant_id: '2' }],
+      ['plantlst', { user_id: '7', locationid: '1' }],
+      ['ticketseverity', { user_id: '7' }],
+      ['empNumByLocPlnt', { user_id: '7', locationid: '1', plantid: '2', user_role_id: '14' }],
+      ['funcLocationDrpDown', { user_id: '7', dept_id: 3 }],
+      [
+        'equipmentlist',
+        { user_id: '7', location_id: '1', plant_id: '2', department_id: 3, functional_location_id: 8 },
+      ],
+      ['typeofissue', { user_id: '7', equipment_id: 31 }],
+      ['ticketpriority', { user_id: '7', type_of_issue: 5 }],
+    ]);
+  });
 });

@@ -11,11 +11,19 @@ import { hashKey, type Query, type QueryClient, type QueryKey } from '@tanstack/
 import { DASHBOARDS } from '../jobs/dashboards';
 import { JOB_PAGES } from '../jobs/jobPages';
 import { jobRoute, rowsOf, type ListSource, type RowTarget } from '../jobs/jobRows';
-import { ENGINEER_ROLE_ID, roleOf, TECHNICIAN_ROLE_ID } from '../jobs/roles';
+import { ENGINEER_ROLE_ID, roleOf, TECHNICIAN_ROLE_ID, type Role } from '../jobs/roles';
+import { hasId } from '../components/createjob/cascade';
 import { checklistFromRecord } from '../jobs/checklist';
 import { sameValue, statusIs } from '../jobs/values';
 import type { JsonEndpoint, Num } from '../service/endpoints';
-import { listField, numField, recordField } from '../service/reply';
+import { isRecord, listField, numField, recordField } from '../service/reply';
+import {
+  equipmentBody,
+  formProfileOf,
+  functionalLocationsBody,
+  issueTypesBody,
+  prioritiesBody,
+} from './formSources';
 import type { KeptReadsPersister } from './keptReads';
 import type { Profile } from './profile';
 import { KEPT_READS_GC_TIME } from './queryClient';
@@ -171,6 +179,62 @@ export function panelReads(
   return reads;
 }
 
+/** The roles whose drawer offers Create Job. */
+const RAISE_JOBS: readonly (Role | null)[] = ['e&mclerk', 'shift technician', 'ess'];
+
+/** At most this many requests read the create-job lists ahead. */
+export const FORM_READS_LIMIT = 500;
+
+const withIds = (member: unknown, chosen: (r: { id?: unknown }) => boolean = hasId) =>
+  (listField<unknown>(member) ?? []).filter(
+    (r): r is Record<string, unknown> & { id: Num } => isRecord(r) && chosen(r),
+  );
+
+/**
+ * Reads the create-job form's lists for the user's plant as the form asks them: its opening
+ * reads, then the departments' functional locations, their equipment, the types of issue of each
+ * piece and the priorities of each type, while the limit allows.
+ */
+async function readForms(
+  profile: Profile,
+  read: (r: AheadRead) => Promise<Record<string, unknown> | null>,
+  stopped: () => boolean,
+): Promise<void> {
+  const p = formProfileOf(profile);
+  let left = FORM_READS_LIMIT;
+  const next = async (endpoint: JsonEndpoint, body: object) => {
+    if (stopped() || left <= 0) return null;
+    left -= 1;
+    return read({ endpoint, body: body as Record<string, unknown>, accept: anyReply });
+  };
+  const departments = await next('deptLists', {
+    user_id: p.id,
+    department_id: p.department_id,
+    location_id: p.location_id,
+    plant_id: p.plant_id,
+  });
+  await next('plantlst', { user_id: p.id, locationid: p.location_id });
+  await next('ticketseverity', { user_id: p.id });
+  await next('empNumByLocPlnt', {
+    user_id: p.id,
+    locationid: p.location_id,
+    plantid: p.plant_id,
+    user_role_id: p.user_role_id,
+  });
+  for (const department of withIds(departments?.deptLists)) {
+    const places = await next('funcLocationDrpDown', functionalLocationsBody(p, department.id));
+    for (const place of withIds(places?.funcLocationDrpDown)) {
+      const pieces = await next('equipmentlist', equipmentBody(p, department.id, place.id));
+      for (const piece of withIds(pieces?.equipmentlist, (r) => hasId(r) && !sameValue(r.id, 0))) {
+        const issues = await next('typeofissue', issueTypesBody(p, piece.id));
+        for (const issue of withIds(issues?.typeofissue)) {
+          await next('ticketpriority', prioritiesBody(p, issue.id));
+        }
+      }
+    }
+  }
+}
+
 /** How long no read must be under way before the next read ahead goes. */
 const QUIET_MS = 500;
 
@@ -251,6 +315,7 @@ export function readAhead(
         await read(r);
       }
     }
+    if (RAISE_JOBS.includes(roleOf(profile.rolename))) await readForms(profile, read, isStopped);
   })();
   return { stop: () => void (stopped = true), done };
 }
