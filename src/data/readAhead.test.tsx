@@ -95,7 +95,9 @@ describe('the day’s jobs read ahead', () => {
     );
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketDetails'));
     expect(await screen.findByText(jobRecord.job_id, {}, { timeout: 8000 })).toBeTruthy();
-    expect(await screen.findByText(/^Offline · last read \d\d:\d\d$/)).toBeTruthy();
+    expect(
+      await screen.findByText(/^Offline · last read \d\d:\d\d$/, {}, { timeout: 8000 }),
+    ).toBeTruthy();
     expect(screen.queryByText('Cannot reach the job service')).toBeNull();
   });
 

@@ -142,9 +142,8 @@ export function NewJobNotices({ profile }: { profile: Profile }) {
       accessibilityLiveRegion="polite"
       pointerEvents="box-none"
     >
-      <Text style={styles.text} numberOfLines={2}>
-        {shown.banner}
-      </Text>
+      {/* the whole text, at any font size: it is gone again in a few seconds */}
+      <Text style={styles.text}>{shown.banner}</Text>
       <Button
         title="Open"
         accessibilityLabel={`Open ${shown.title.slice('New job '.length)}`}
