@@ -299,6 +299,8 @@ export function readAhead(
     }
   };
   const done = (async () => {
+    // a build that reads nothing ahead
+    if (readAheadJobs() === 0) return;
     // the jobs are taken once every list the screen reads has come back
     await quiet(client, isStopped, QUIET_MS);
     for (const jobId of jobsToKeep(client, profile)) {
