@@ -103,8 +103,8 @@ describe('View Parts screen', () => {
     expect(fake.requestsTo('part/delete')).toHaveLength(1);
   });
 
-  // silent, but for a deletion that cannot connect: it is kept in the outbox, the toast says so,
-  // and Delete then sends the kept one with its key; any other is sent anew with a new key
+  // silent: the screen stays, and Delete sends the deletion anew with a new key (one that cannot
+  // connect is kept and goes back to the job instead, below)
   it.each<[string, Answer, 'kept' | 'not kept']>([
     [
       'is refused',
@@ -112,8 +112,6 @@ describe('View Parts screen', () => {
       'not kept',
     ],
     ['has no status', { json: {} }, 'not kept'],
-    ['cannot reach the service', { transportFailure: true }, 'kept'],
-    ['gets an HTTP 500 page', { html500: true }, 'kept'],
     ['gets a reply that is not JSON', { notJson: 'deleted' }, 'not kept'],
   ])(
     'stays unchanged when the deletion %s; Delete can be pressed again',
@@ -160,7 +158,8 @@ describe('View Parts screen', () => {
         idempotencyKey: sent.headers['idempotency-key'],
       },
     ]);
-    expect(shown(navigation).name).toBe('Deleteparts');
+    // kept: back to the job as after a recorded deletion
+    await backOnSpares(navigation);
   });
 
   it('shows "No Data Available" and still Delete for a spare that no longer exists', async () => {

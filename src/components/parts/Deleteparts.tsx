@@ -5,7 +5,6 @@ import { useSpare } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
 import { useRecord } from '../../data/useRecord';
 import { roleOf } from '../../jobs/roles';
-import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import type { SparePart } from '../../service/endpoints';
@@ -66,11 +65,11 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
       'part/delete',
       { user_id: userId, id: spareId },
       // the spare's job is the one stored when the spares tab showed it
-      { kind: 'Spare deleted', jobId: ticketId.current === '' ? null : ticketId.current },
+      { jobId: ticketId.current === '' ? null : ticketId.current },
     );
-    // a refusal, a failure or a request kept in the outbox leaves the screen as it is: the user
-    // may try again or go back
-    if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) backToJob();
+    // recorded, or kept in the outbox (its toast says so): back to the job; a refusal or a
+    // failure leaves the screen as it is: the user may try again or go back
+    if (outcome.kind === 'recorded' || outcome.kind === 'kept') backToJob();
   });
 
   // the role counts once the stored job has been read
