@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAttendanceRecord } from '../../data/formSources';
 import { useProfile } from '../../data/profile';
+import { useWaitingPunches } from '../../data/outbox/useOutbox';
 import { WAITING_TEXT } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
 import type { DrawerRouteProps } from '../../navigation/routes';
@@ -45,7 +46,15 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   const readText: PunchText = record ? (record.state === PUNCHED_OUT ? 'In' : 'Out') : '';
   /** The punch the button offers after a punch kept in the outbox on this visit. */
   const [afterKept, setAfterKept] = useState<PunchText | null>(null);
-  const buttonText: PunchText = afterKept ?? readText;
+  // punches kept earlier and still waiting: the button offers the punch after the last of them
+  const waitingPunches = useWaitingPunches(userId);
+  const lastAsked = waitingPunches.at(-1)?.later?.punch_to;
+  const afterWaiting: PunchText | null =
+    lastAsked === 'PUNCHED IN' ? 'Out' : lastAsked === PUNCHED_OUT ? 'In' : null;
+  const buttonText: PunchText = afterKept ?? afterWaiting ?? readText;
+  // a record read again (after the outbox recorded the punch, say) says where the user stands
+  const readAt = attendance.readAt;
+  useEffect(() => setAfterKept(null), [readAt]);
 
   // a record that cannot be read, on opening or after a punch, leaves the button as it was
   const failure = attendance.failure;
@@ -123,7 +132,9 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
         onPress={punch.run}
         testID="punch-button"
       />
-      {afterKept !== null ? <Text style={styles.waiting}>{WAITING_TEXT}</Text> : null}
+      {afterKept !== null || afterWaiting !== null ? (
+        <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+      ) : null}
     </Screen>
   );
 }
