@@ -1,4 +1,3 @@
-import { keep } from '../../data/outbox/outbox';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -9,7 +8,7 @@ import {
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
-import { list } from '../../data/outbox/outbox';
+import { list, keep } from '../../data/outbox/outbox';
 import { keyValueStore } from '../../service/keyValueStore';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
