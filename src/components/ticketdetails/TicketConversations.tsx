@@ -136,7 +136,7 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-  waiting: { opacity: 0.5 },
+  waiting: { borderStyle: 'dashed', borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
   waitingText: {
     alignSelf: 'flex-end',
     marginHorizontal: spacing.m,

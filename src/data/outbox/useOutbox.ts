@@ -64,6 +64,18 @@ export function useOutboxEntries(userId: string): OutboxRead | null {
   return entries;
 }
 
+/** The user's punches still kept in the outbox (waiting or refused), oldest first. */
+export function useWaitingPunches(userId: string): OutboxEntry[] {
+  const read = useOutboxEntries(userId);
+  return useMemo(
+    () =>
+      (read?.entries ?? []).filter(
+        (entry) => entry.state !== 'recorded' && entry.request.endpoint === 'punchInpunchOut',
+      ),
+    [read],
+  );
+}
+
 /**
  * The user's work on one job still kept in the outbox (waiting or refused), by endpoint, oldest
  * first: what a screen shows greyed where its recorded form would be.
