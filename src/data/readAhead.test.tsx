@@ -86,6 +86,11 @@ describe('the day’s jobs read ahead', () => {
       'getReqstrRespByTktId',
       'ticketstatus',
       'getTicketAttachmentActionLog',
+      'EngTechList',
+      'getStarList',
+      'routecause',
+      'InPrgTsksLstEmpnum',
+      'TechTsksLstEmpnum',
     ] as const) {
       fake.on(endpoint, { transportFailure: true });
     }
