@@ -19,12 +19,28 @@ import {
   findSession,
   requireSession,
   sweepSessions,
+  wrapUnpepperedHashes,
   type SessionNeed,
   type SignedIn,
 } from './auth';
-import { DEFAULT_LIMITS, DEFAULT_SESSION_IDLE_DAYS, type ConnectionLimits } from './config';
+import { BodyBudget, OVER_BUDGET } from './bodyBudget';
+import {
+  DEFAULT_BODY_BUDGETS,
+  DEFAULT_LIMITS,
+  DEFAULT_SESSION_IDLE_DAYS,
+  type BodyBudgets,
+  type ConnectionLimits,
+} from './config';
 import { ConnectionGuard } from './connections';
-import { isBusy, openDatabase, sql, write, type DB } from './db';
+import {
+  isBusy,
+  openDatabase,
+  retryWhileBusy,
+  sql,
+  waitAsynchronouslyWhenBusy,
+  write,
+  type DB,
+} from './db';
 import {
   IdempotentRequest,
   REPLAYED_HEADER,
@@ -33,7 +49,7 @@ import {
   idempotencyKeyOf,
   sweepIdempotencyKeys,
 } from './idempotency';
-import { ReadyJson } from './replyCache';
+import { ReadyJson, keptReplyKeys } from './replyCache';
 import { Refusal, asBody } from './http';
 import { STORED_PICTURE, removeLeftoverPictures } from './pictures';
 import { actionRoutes } from './routes/actions';
@@ -49,6 +65,14 @@ import type { Pepper } from './secrets';
 import { API_PREFIX, ATTACHMENT_PREFIX, isApiAddress, type Deps, type Routes } from './service';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's watch over its connections (./connections): what the caps count. */
+    connectionGuard: ConnectionGuard;
+    /** The request body bytes held in memory now (./bodyBudget). */
+    bodyBudget: BodyBudget;
+    /** The keys of the list replies kept now (./replyCache). */
+    keptReplies(): string[];
+  }
   interface FastifyRequest {
     signedIn: SignedIn | null;
     /** Set by the checks of an endpoint (API key and session) once they have passed. */
@@ -84,6 +108,8 @@ export interface AppOptions {
    * requests past their whole-request time (every 30 s by default; shorter in tests).
    */
   limits?: Partial<ConnectionLimits> & { checkEveryMs?: number };
+  /** Request body bytes held in memory at once (./bodyBudget); the defaults of ./config. */
+  bodyBudgets?: Partial<BodyBudgets>;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -99,6 +125,30 @@ function charsetOf(contentType: string | undefined): string | null {
 }
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Objects and arrays within one another, counted alike; no request of the app has more than 3. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Does the JSON text open more than `max` objects or arrays within one another? Read before the
+ * text is parsed, so that no parser, handler or key comparison meets a deeper body.
+ */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
 
 function envelopeFor(error: FastifyError | Refusal | Error): {
   code: number;
@@ -172,6 +222,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const folder = path.join(opts.dataDir, 'attachments');
   try {
     seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
+    if (opts.pepper) {
+      const wrapped = wrapUnpepperedHashes(db, opts.pepper);
+      if (wrapped > 0 && opts.log) {
+        console.log(
+          `[jobservice] ${wrapped} PIN and one-time-password hash(es) wrapped under the pepper`,
+        );
+      }
+    }
     if (opts.seedJobs && opts.seedJobs > 0) seedBenchmarkJobs(db, opts.seedJobs, now());
     // what a write cut short by a kill left in the pictures' folder
     const removed = removeLeftoverPictures(db, folder);
@@ -184,6 +242,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db.close();
     throw e;
   }
+  // serving, the service never waits synchronously for a lock: requests are tried again
+  waitAsynchronouslyWhenBusy(db);
 
   const guard = new ConnectionGuard(limits);
   const app = Fastify({
@@ -198,6 +258,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       requestTimeout: limits.requestMs,
       headersTimeout: Math.min(limits.bodyPauseMs, limits.requestMs),
       connectionsCheckingInterval: opts.limits?.checkEveryMs ?? 30 * 1000,
+      // a request without Host is answered by the service itself, with the envelope
+      requireHostHeader: false,
     },
     // errors before routing (the parser's, an address that cannot be decoded) get the envelope
     clientErrorHandler: guard.clientError,
@@ -206,6 +268,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   guard.attach(app.server);
+  app.decorate('connectionGuard', guard);
+  app.decorate('keptReplies', () => keptReplyKeys(db));
+  const bodies = new BodyBudget({ ...DEFAULT_BODY_BUDGETS, ...opts.bodyBudgets });
+  app.decorate('bodyBudget', bodies);
   // every endpoint takes JSON only: a body sent as plain text is refused with 415, not read
   app.removeContentTypeParser('text/plain');
   // JSON in UTF-8 only: another charset is refused with 415, bytes that are not UTF-8 with 400
@@ -223,6 +289,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       text = UTF8.decode(body as Buffer);
     } catch {
       done(new Refusal('The request body is not valid UTF-8', 400), undefined);
+      return;
+    }
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(
+        new Refusal(`The request body is nested deeper than ${MAX_JSON_DEPTH} levels`, 400),
+        undefined,
+      );
       return;
     }
     parseJson(request, text, done);
@@ -278,6 +351,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // CORS for the development web app on another loopback port; preflights need no key
   app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires Host (Node's own answer to its absence is an empty 400)
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new Refusal('The request has no Host header', 400);
+    }
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && isLoopbackOrigin(origin);
     if (allowed) {
@@ -346,13 +423,36 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // every body is counted against the budgets as it arrives (a picture's form at its length),
+  // by its session, or by its client address without a full one; freed when the request ends
+  app.addHook('preParsing', async (request, reply, payload) => {
+    const signedIn = request.signedIn;
+    const owner =
+      signedIn?.kind === 'full' ? `session:${signedIn.digest}` : `address:${request.ip}`;
+    const isForm = /^multipart\//i.test(request.headers['content-type'] ?? '');
+    const declared = Number(request.headers['content-length']);
+    // a form's picture goes to a temporary file as it arrives: what it holds in memory is its
+    // fields and the reader's buffers
+    const formMost = 64 * 1024;
+    const reserve = isForm
+      ? Math.min(Number.isFinite(declared) && declared >= 0 ? declared : formMost, formMost)
+      : null;
+    const counted = bodies.count(owner, payload, reserve, () => new Refusal(OVER_BUDGET, 503));
+    reply.raw.once('close', counted.onEnd);
+    if (counted.refused) throw counted.refused;
+    return counted.stream;
+  });
+
   const routes: Routes = {
     deps,
     open(name, handler) {
       app.post(API_PREFIX + name, endpoint('none'), async (request) => {
         if (!request.checked) throw new Refusal('Missing or wrong API key', 401);
         const body = asBody(request.body);
-        const payload = await handler({ body, signedIn: request.signedIn, request, now: now() });
+        const at = now();
+        const payload = await retryWhileBusy(() =>
+          handler({ body, signedIn: request.signedIn, request, now: at }),
+        );
         return { status: 1, ...payload };
       });
     },
@@ -361,29 +461,34 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         const signedIn = checkedSession(request);
         const body = asBody(request.body);
         checkUserId(body, signedIn.user);
-        const payload = await handler({ body, signedIn, user: signedIn.user, request, now: now() });
+        const at = now();
+        const payload = await retryWhileBusy(() =>
+          handler({ body, signedIn, user: signedIn.user, request, now: at }),
+        );
         if (payload instanceof ReadyJson) {
           return reply.type('application/json; charset=utf-8').send(payload.bytes);
         }
         return { status: 1, ...payload };
       });
     },
-    records(name, handler) {
+    records(name, handler, { notCompared = [] } = {}) {
       app.post(API_PREFIX + name, endpoint('full'), async (request, reply) => {
         const signedIn = checkedSession(request);
         const body = asBody(request.body);
         checkUserId(body, signedIn.user);
         const key = idempotencyKeyOf(request);
         const ctx = { body, signedIn, user: signedIn.user, request, now: now() };
-        if (key === null) return { status: 1, ...handler(ctx) };
+        if (key === null) return { status: 1, ...(await retryWhileBusy(() => handler(ctx))) };
         const once = new IdempotentRequest(db, signedIn.user.id, name, key, ctx.now);
         try {
           // the key is looked up, the change made and the key kept under one write lock, so a
           // second request with the key waits for the first and finds its reply
-          const json = write(db, () => {
-            once.claim(bodyFingerprint(body));
-            return once.keep(handler(ctx));
-          });
+          const json = await retryWhileBusy(() =>
+            write(db, () => {
+              once.claim(bodyFingerprint(body, notCompared));
+              return once.keep(handler(ctx));
+            }),
+          );
           return sendJson(reply, 200, json);
         } catch (e) {
           if (e instanceof Replay) return sendReplay(reply, e);

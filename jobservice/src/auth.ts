@@ -10,10 +10,10 @@
  * token is refused as a revoked one is.
  */
 import type { FastifyRequest } from 'fastify';
-import { bookkeeping, isBusy, sql, type DB } from './db';
+import { bookkeeping, isBusy, rewriteFile, sql, type DB } from './db';
 import { Refusal, type Body, identifier } from './http';
 import { userById, type User } from './people';
-import { newToken, sameKey, tokenDigest } from './secrets';
+import { isUnpeppered, newToken, sameKey, tokenDigest, wrapHash } from './secrets';
 
 export type SessionNeed = 'none' | 'pending' | 'full';
 export type SessionKind = 'pending' | 'full';
@@ -28,8 +28,13 @@ export interface SignedIn {
 export const PENDING_SESSION_MS = 15 * 60 * 1000;
 /** A full session's last use is written at most this often. */
 export const LAST_USE_EVERY_MS = 60 * 60 * 1000;
-/** Pending sign-ins a user may have at once; a new one beyond them retires the oldest. */
-export const PENDING_PER_USER = 5;
+/**
+ * Pending sign-ins a user name holds from one client address; a new one beyond them retires the
+ * oldest of that address, so that one address cannot push out another's.
+ */
+export const PENDING_PER_ADDRESS = 5;
+/** Pending sign-ins a user name holds over all addresses; past them new starts are refused. */
+export const PENDING_PER_USER = 50;
 
 export const NOT_SIGNED_IN = 'Not signed in: missing, expired or revoked session token';
 
@@ -137,15 +142,37 @@ export function checkOwnEmployeeNumber(body: Body, user: User, optional = false)
 }
 
 /**
- * A new token of the kind for the user. A pending one beyond the user's PENDING_PER_USER
- * retires the oldest, so that nobody can pile sign-ins up under a name, and the newest sign-in
- * always stands. The caller runs it in a bookkeeping transaction.
+ * A new token of the kind for the user. A pending one is counted per user name and client
+ * address: beyond PENDING_PER_ADDRESS it retires the oldest of that address (the newest sign-in
+ * from an address always stands), and with PENDING_PER_USER pending over all addresses a new
+ * start is refused (the refusal names when the oldest runs out). The caller runs it in a
+ * bookkeeping transaction.
  */
-export function issueSession(db: DB, userId: number, kind: SessionKind, now: number): string {
+export function issueSession(
+  db: DB,
+  userId: number,
+  kind: SessionKind,
+  now: number,
+  clientAddress: string | null = null,
+): string {
+  if (kind === 'pending') {
+    sql(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND client_address IS ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE user_id = ? AND kind = 'pending' AND client_address IS ?
+         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, clientAddress, userId, clientAddress, PENDING_PER_ADDRESS - 1);
+    const held = sql<{ n: number; oldest: number | null }>(
+      db,
+      `SELECT COUNT(*) AS n, MIN(expires_at) AS oldest FROM sessions
+         WHERE user_id = ? AND kind = 'pending' AND expires_at > ?`,
+    ).get(userId, now) as { n: number; oldest: number | null };
+    if (held.n >= PENDING_PER_USER) throw new PendingCapReached(held.oldest ?? now);
+  }
   const token = newToken();
   sql(
     db,
-    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, last_used_at, client_address) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(
     tokenDigest(token),
     userId,
@@ -153,14 +180,46 @@ export function issueSession(db: DB, userId: number, kind: SessionKind, now: num
     now,
     kind === 'pending' ? now + PENDING_SESSION_MS : null,
     now,
+    kind === 'pending' ? clientAddress : null,
   );
-  if (kind === 'pending') {
-    sql(
-      db,
-      `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE user_id = ? AND kind = 'pending'
-         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, PENDING_PER_USER);
-  }
   return token;
+}
+
+/** A user name holds PENDING_PER_USER pending sign-ins: no new one until `until`. */
+export class PendingCapReached extends Error {
+  constructor(readonly until: number) {
+    super('Too many sign-ins in progress for this user');
+    this.name = 'PendingCapReached';
+  }
+}
+
+/**
+ * Wraps, once a pepper is set, every PIN and one-time-password hash written before it (./secrets
+ * wrapHash), in one transaction. The replaced hashes must not stay readable in the file: the
+ * connection runs with secure_delete (./db), and after the wrapping the file is rebuilt
+ * (VACUUM) and the write-ahead log checkpointed and emptied. The number of hashes wrapped.
+ */
+export function wrapUnpepperedHashes(db: DB, pepper: Buffer): number {
+  const tables = [
+    { table: 'device_pins', column: 'pin_hash' },
+    { table: 'one_time_passwords', column: 'code_hash' },
+  ] as const;
+  const wrapped = bookkeeping(db, () => {
+    let n = 0;
+    for (const { table, column } of tables) {
+      const rows = sql<{ id: number; hash: string }>(
+        db,
+        `SELECT rowid AS id, ${column} AS hash FROM ${table} WHERE ${column} LIKE 'scrypt$%'`,
+      ).all();
+      const update = sql(db, `UPDATE ${table} SET ${column} = ? WHERE rowid = ?`);
+      for (const row of rows) {
+        if (!isUnpeppered(row.hash)) continue;
+        update.run(wrapHash(row.hash, pepper), row.id);
+        n++;
+      }
+    }
+    return n;
+  });
+  if (wrapped > 0) rewriteFile(db);
+  return wrapped;
 }

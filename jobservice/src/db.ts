@@ -12,11 +12,38 @@ export type DB = Database.Database;
 export const DATABASE_FILE = 'jobservice.sqlite';
 
 /**
- * How long a statement waits for a lock held by another connection before it fails with
- * SQLITE_BUSY. better-sqlite3 waits synchronously, so the whole service waits with it: the
- * wait is short, and a request that still finds the database busy is answered 503 (see isBusy).
+ * How long a request waits for a lock held by another connection before it is answered 503
+ * (see isBusy). better-sqlite3's own busy wait (busy_timeout) blocks the whole service while it
+ * waits, so it is used only while the service starts; once it serves, a statement does not wait
+ * (waitAsynchronouslyWhenBusy) and the request is tried again after a pause in which other
+ * requests go on (retryWhileBusy), within the same time.
  */
 export const BUSY_TIMEOUT_MS = 250;
+
+/** From now on a statement that meets a lock fails at once (SQLITE_BUSY), never waiting. */
+export function waitAsynchronouslyWhenBusy(db: DB): void {
+  db.pragma('busy_timeout = 0');
+}
+
+/**
+ * Runs `fn`, and again after a pause (2 ms, doubling to 25 ms) each time it meets a busy
+ * database, until BUSY_TIMEOUT_MS have passed; then the busy error goes up (503). Each try must
+ * have changed nothing when it failed busy (a write transaction that failed is rolled back).
+ */
+export async function retryWhileBusy<T>(fn: () => T | Promise<T>): Promise<T> {
+  const started = Date.now();
+  let pause = 2;
+  for (;;) {
+    try {
+      return await fn();
+    } catch (e) {
+      const left = BUSY_TIMEOUT_MS - (Date.now() - started);
+      if (!isBusy(e) || left <= 0) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)));
+      pause = Math.min(pause * 2, 25);
+    }
+  }
+}
 
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
@@ -26,6 +53,9 @@ export function openDatabase(dataDir: string): DB {
   // default of a WAL connection, may lose the last commits)
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // a deleted or replaced row (a PIN or one-time-password hash among them) is overwritten with
+  // zeros, not left readable in the file's free pages
+  db.pragma('secure_delete = ON');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   try {
     migrate(db, migrations);
@@ -34,6 +64,15 @@ export function openDatabase(dataDir: string): DB {
     throw e;
   }
   return db;
+}
+
+/**
+ * Rebuilds the database file (VACUUM) and checkpoints the write-ahead log into it, emptying the
+ * log: nothing deleted or replaced stays readable in free pages or in the log.
+ */
+export function rewriteFile(db: DB): void {
+  db.exec('VACUUM');
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 /** A database written by a newer version of the service than this one. */
@@ -142,8 +181,31 @@ export function bookkeeping<T>(db: DB, fn: () => T): T {
 }
 
 /**
+ * Runs `fn`, a change of the data whose effect on the kept replies the caller tells them itself
+ * (./replyCache listsChanged): its rows are not counted by dataChanges, so the kept replies it
+ * does not touch stay. The caller must tell them even when `fn` fails.
+ */
+export function toldChanges<T>(db: DB, fn: () => T): T {
+  const before = totalChanges(db);
+  try {
+    return fn();
+  } finally {
+    bookkept.set(db, (bookkept.get(db) ?? 0) + totalChanges(db) - before);
+  }
+}
+
+/**
+ * A write transaction of tables no kept list reads (conversations, spares, checklist answers,
+ * pictures, attendance): the kept list replies (./replyCache) stay.
+ */
+export function writeUnlisted<T>(db: DB, fn: () => T): T {
+  return write(db, () => toldChanges(db, fn));
+}
+
+/**
  * Rows of the data changed on this connection since it was opened: every INSERT, UPDATE and
- * DELETE except those of bookkeeping() (a rolled-back write counts too, so it is never missed).
+ * DELETE except those of bookkeeping() and toldChanges() (a rolled-back write counts too, so it
+ * is never missed).
  */
 export function dataChanges(db: DB): number {
   return totalChanges(db) - (bookkept.get(db) ?? 0);

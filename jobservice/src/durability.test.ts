@@ -15,6 +15,7 @@ import {
   freshService,
   TEST_API_KEY,
   TINY_PNG,
+  type Reply,
   type SignedInUser,
   type TestService,
 } from './testSupport';
@@ -67,6 +68,41 @@ describe('a write lock held by another process', () => {
     expect(signIn.http).toBe(503);
     other.exec('ROLLBACK');
     expect((await addComment()).json()).toEqual({ status: 1, message: 'Comment added' });
+  });
+
+  test('while another connection holds the lock, writes wait without stopping the service: a read sent after them is answered first', async () => {
+    other.exec('BEGIN EXCLUSIVE');
+    const settled: boolean[] = [];
+    const writes = Array.from({ length: 16 }, (_, i) => {
+      settled[i] = false;
+      return addComment().then((r) => {
+        settled[i] = true;
+        return r;
+      });
+    });
+    const read = await s.call(
+      'tktconvrstns',
+      { user_id: ess.id, ticket_id: 8 },
+      { token: ess.token },
+    );
+    expect(read.body.status).toBe(1);
+    expect(settled.filter(Boolean)).toEqual([]);
+    other.exec('ROLLBACK');
+    const answers = (await Promise.all(writes)).map((r) => ({
+      http: r.statusCode,
+      body: r.json() as Reply,
+    }));
+    const added = answers.filter((a) => a.http === 200);
+    for (const a of answers) {
+      expect([
+        { http: 200, body: { status: 1, message: 'Comment added' } },
+        { http: 503, body: { status: 0, message: 'The service is busy: try again in a moment' } },
+      ]).toContainEqual(a);
+    }
+    const comments = s.query<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM conversations WHERE comments = 'Any news?'",
+    )[0].n;
+    expect(comments).toBe(added.length);
   });
 
   test('the busy wait is a few hundred milliseconds, and writes take the lock first', () => {
@@ -138,15 +174,17 @@ describe('acknowledged writes are on disk', () => {
     const folder = () => path.join(s.dataDir, 'attachments');
 
     test('is written whole, under its name, before its row is committed', async () => {
-      const real = pictures.writePicture;
-      const write = jest.spyOn(pictures, 'writePicture');
+      const real = pictures.placePicture;
+      const write = jest.spyOn(pictures, 'placePicture');
       const before = rows();
       const seenAtWrite: number[] = [];
-      write.mockImplementation(async (dir, name, data) => {
+      write.mockImplementation(async (dir, temporary, name) => {
         seenAtWrite.push(rows());
-        await real(dir, name, data);
+        // the upload arrived in a temporary file of the folder, whole
+        expect(readFileSync(temporary)).toEqual(TINY_PNG);
+        await real(dir, temporary, name);
         // on disk, renamed into place, before the row
-        expect(readFileSync(path.join(dir, name))).toEqual(data);
+        expect(readFileSync(path.join(dir, name))).toEqual(TINY_PNG);
         seenAtWrite.push(rows());
       });
       try {

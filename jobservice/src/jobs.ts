@@ -11,6 +11,7 @@ import { applyEntry, type RoadJob } from './jobRoad';
 import { personOf, userByEmployeeNumber, type User } from './people';
 import { Role } from './roles';
 import { FINAL_STATES, OPEN_STATES, Status, WORK_STATES, sqlList, statusName } from './statuses';
+import { jobChange } from './replyCache';
 
 export interface JobRow {
   id: number;
@@ -102,6 +103,16 @@ export interface NewJob {
 
 /** Checks the cascade (plant, functional location, equipment, type of issue) and inserts the job. */
 export function raiseJob(db: DB, j: NewJob, now: number): number {
+  // the lists it joins: its raiser's and its location's (./replyCache)
+  return jobChange(
+    db,
+    null,
+    () => insertJob(db, j, now),
+    (id) => id,
+  );
+}
+
+function insertJob(db: DB, j: NewJob, now: number): number {
   const plant = sql(db, 'SELECT id FROM plants WHERE id = ? AND location_id = ?').get(
     j.plantId,
     j.locationId,
@@ -222,6 +233,11 @@ export function roadJob(job: JobRow): RoadJob {
  * its log. The caller runs it in a transaction.
  */
 export function recordEntry(db: DB, sender: User, e: Entry, now: number): string {
+  // the lists it can change: of the job's people before and after it, and of its location
+  return jobChange(db, e.jobId, () => applyAndLog(db, sender, e, now));
+}
+
+function applyAndLog(db: DB, sender: User, e: Entry, now: number): string {
   const job = visibleJob(db, sender, e.jobId);
   const target = userByEmployeeNumber(db, e.forwardTo);
   const outcome = applyEntry(roadJob(job), personOf(sender), {

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     pepper: config.pepper,
     sessionIdleMs: config.sessionIdleMs,
     limits: config.limits,
+    bodyBudgets: config.bodyBudgets,
   });
   const address = await app.listen({ host: '127.0.0.1', port: config.port });
   console.log(`[jobservice] listening on ${address} (data in ${config.dataDir})`);

@@ -326,4 +326,25 @@ CREATE TABLE idempotency_keys (
 CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
 `,
   },
+  {
+    version: 7,
+    name: 'a punch keeps the time it arrived beside the time of the press',
+    sql: `
+-- when each punch reached the service; a punch kept on the device and sent later is recorded
+-- at the time of its press, which may be earlier
+ALTER TABLE attendance ADD COLUMN punch_in_arrived_at INTEGER;
+ALTER TABLE attendance ADD COLUMN punch_out_arrived_at INTEGER;
+UPDATE attendance SET punch_in_arrived_at = punched_in_at, punch_out_arrived_at = punched_out_at;
+`,
+  },
+  {
+    version: 8,
+    name: 'pending sign-ins counted per user name and client address',
+    sql: `
+-- the client address a pending sign-in was started from: a user name holds a few per address
+ALTER TABLE sessions ADD COLUMN client_address TEXT;
+CREATE INDEX sessions_pending_address ON sessions(user_id, client_address, created_at)
+  WHERE kind = 'pending';
+`,
+  },
 ];

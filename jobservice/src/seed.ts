@@ -855,11 +855,10 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
       now - 3 * HOUR,
     ),
   );
-  sql(db, 'INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)').run(
-    user('eng01').id,
-    now - 4 * HOUR,
-    'Morning shift',
-  );
+  sql(
+    db,
+    'INSERT INTO attendance (user_id, punched_in_at, punch_in_note, punch_in_arrived_at) VALUES (?, ?, ?, ?)',
+  ).run(user('eng01').id, now - 4 * HOUR, 'Morning shift', now - 4 * HOUR);
 
   // the closed and rated job carries everything a job can have: history, pictures from its
   // raising and from its action panel, a conversation of four people and the spares used

@@ -4,16 +4,24 @@
  * administrator's way of lifting them.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { LAST_USE_EVERY_MS, PENDING_PER_USER } from './auth';
+import { LAST_USE_EVERY_MS, PENDING_PER_ADDRESS, PENDING_PER_USER } from './auth';
 import { ConfigError, readConfig, repoRoot } from './config';
 import { openDatabase } from './db';
 import * as jobs from './jobs';
 import { liftSignInBars, SIGN_IN_START_WINDOW_MS, SIGN_IN_STARTS } from './routes/signIn';
 import { verifySecret } from './secrets';
-import { freshService, TEST_PASSWORD, type Reply, type TestService } from './testSupport';
+import { freshService, TEST_PASSWORD, type TestService } from './testSupport';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -70,34 +78,48 @@ describe('PIN and one-time-password hashes are peppered', () => {
     expect(await verifySecret('2468', row.pin_hash, PEPPER)).toBe(true);
   });
 
-  test('hashes written before the pepper keep working, and are replaced peppered when set again', async () => {
+  test('hashes written before the pepper are wrapped at start: they verify with the pepper only, and the old hashes are gone from the files', async () => {
     s = await freshService();
-    await s.signIn('eng01');
+    await s.signIn('eng01'); // registers the PIN 2468 unpeppered
     const { pending, send } = steps(s);
     const p = await pending();
     await send(p);
     const code = s.lastCode('tech01');
-    const plain = s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')[0];
-    expect(plain.code_hash.startsWith('scrypt$')).toBe(true);
-    // the same data folder, started again with a pepper
-    await s.restart({ pepper: PEPPER });
-    const again = steps(s);
-    expect((await again.verify(p, code)).body).toEqual({ status: 1, message: 'Verified' });
     const pinOf = () =>
       s.query<{ pin_hash: string }>(
         "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
       )[0].pin_hash;
-    expect(pinOf().startsWith('scrypt$')).toBe(true);
-    await s.signIn('eng01'); // sets the PIN again
+    const codeOf = () =>
+      s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')[0].code_hash;
+    const oldPin = pinOf();
+    const oldCode = codeOf();
+    expect([oldPin.split('$')[0], oldCode.split('$')[0]]).toEqual(['scrypt', 'scrypt']);
+    // the same data folder, started again with a pepper
+    await s.restart({ pepper: PEPPER });
+    const [pin, otp] = [pinOf(), codeOf()];
+    expect([pin.split('$')[0], otp.split('$')[0]]).toEqual(['scrypt-wrapped', 'scrypt-wrapped']);
+    expect(await verifySecret('2468', pin, PEPPER)).toBe(true);
+    expect(await verifySecret('2468', pin)).toBe(false);
+    expect(await verifySecret('2468', pin, Buffer.from('aa'.repeat(32), 'hex'))).toBe(false);
+    expect(await verifySecret('1357', pin, PEPPER)).toBe(false);
+    expect(await verifySecret(code, otp)).toBe(false);
+    // nothing of the old hashes is left in the database file or its write-ahead log
+    const files = readdirSync(s.dataDir).filter((f) => f.startsWith('jobservice.sqlite'));
+    for (const f of files) {
+      const bytes = readFileSync(path.join(s.dataDir, f));
+      for (const old of [oldPin, oldCode]) {
+        expect(bytes.includes(Buffer.from(old.split('$')[5]))).toBe(false);
+      }
+    }
+    // the code sent before the pepper still signs the user in
+    const again = steps(s);
+    expect((await again.verify(p, code)).body).toEqual({ status: 1, message: 'Verified' });
+    // a PIN set again, and a new code, are peppered
+    await s.signIn('eng01');
     expect(pinOf().startsWith('scrypt-hmac$')).toBe(true);
-    // a new code is peppered
     const q = await again.pending();
     await again.send(q);
-    expect(
-      s
-        .query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')[0]
-        .code_hash.startsWith('scrypt-hmac$'),
-    ).toBe(true);
+    expect(codeOf().startsWith('scrypt-hmac$')).toBe(true);
   });
 });
 
@@ -173,6 +195,43 @@ describe('the pepper setting', () => {
       ),
     ).toThrow(/JOB_SERVICE_PEPPER_FILE must be outside the data folder/);
   });
+
+  test.each([
+    ['a data folder that is a link to the pepper’s folder', 'data-link'],
+    ['a pepper path that is a link into the data folder', 'pepper-link'],
+  ])('%s is refused: the real paths are compared', (_name, which) => {
+    const real = path.join(dir, 'real');
+    mkdirSync(real);
+    writeFileSync(path.join(real, 'pepper.key'), '5f'.repeat(32));
+    let data = real;
+    let pepper = path.join(real, 'pepper.key');
+    if (which === 'data-link') {
+      data = path.join(dir, 'data-link');
+      symlinkSync(real, data);
+    } else {
+      pepper = path.join(dir, 'pepper-link.key');
+      symlinkSync(path.join(real, 'pepper.key'), pepper);
+    }
+    expect(() =>
+      readConfig({ ...good, JOB_SERVICE_DATA_DIR: data, JOB_SERVICE_PEPPER_FILE: pepper }, none),
+    ).toThrow(/JOB_SERVICE_PEPPER_FILE must be outside the data folder/);
+  });
+
+  test('a link outside the data folder to a pepper outside it is taken', () => {
+    const keys = path.join(dir, 'keys');
+    mkdirSync(keys);
+    writeFileSync(path.join(keys, 'pepper.key'), '5f'.repeat(32));
+    symlinkSync(path.join(keys, 'pepper.key'), path.join(dir, 'link.key'));
+    const c = readConfig(
+      {
+        ...good,
+        JOB_SERVICE_DATA_DIR: path.join(dir, 'data-not-yet'),
+        JOB_SERVICE_PEPPER_FILE: path.join(dir, 'link.key'),
+      },
+      none,
+    );
+    expect(c.pepper).toEqual(Buffer.from('5f'.repeat(32), 'hex'));
+  });
 });
 
 describe('full sessions expire when unused', () => {
@@ -244,7 +303,7 @@ describe('full sessions expire when unused', () => {
     expect(lastUseOf('eng01')).toBe(clock);
   });
 
-  test('writing the last use keeps the list replies kept; a change of the data does not', async () => {
+  test('writing the last use keeps the list replies kept; a change of the list’s data does not', async () => {
     const ess = await s.signIn('ess01');
     const built = jest.spyOn(jobs, 'jobListOf');
     try {
@@ -259,12 +318,36 @@ describe('full sessions expire when unused', () => {
       await s.call('logout', { user_id: other.id }, { token: other.token });
       await ask(ess);
       expect(built).toHaveBeenCalledTimes(1);
-      // a new conversation entry is data: the list is read again
+      // a conversation entry changes no list: the list stays kept
       await s.call(
         'tktcnvrstns/add',
         { user_id: ess.id, ticket_id: 8, emp_number: ess.emp, comments: 'Any news?' },
         { token: ess.token },
       );
+      await ask(ess);
+      expect(built).toHaveBeenCalledTimes(1);
+      // a job he raises is in it: the list is read again
+      const raised = await s.call(
+        'ticket/add',
+        {
+          user_id: ess.id,
+          locationid: '1',
+          plantid: '1',
+          usrdeptid: '3',
+          funclocid: 1,
+          eqipmntid: 1,
+          typofisId: 2,
+          subject: 'Oil mist around the press',
+          description: '',
+          prtyid: 2,
+          svrtyid: '',
+          reportedby: 7,
+          subbyempnum: '4101',
+          submittedbyname: 'Karan Patel',
+        },
+        { token: ess.token },
+      );
+      expect(raised.body.status).toBe(1);
       await ask(ess);
       expect(built).toHaveBeenCalledTimes(2);
     } finally {
@@ -353,28 +436,43 @@ describe('starting sign-ins is limited', () => {
     expect((await start('tech01', shared)).body.status).toBe(1);
   });
 
-  test('a user name holds a few pending sign-ins: the oldest goes first, the newest always works', async () => {
-    const stranger: Reply[] = [];
-    for (let i = 0; i < 40; i++) {
-      stranger.push((await start('tech01', `198.51.100.${i}`)).body.userMobLogin);
-    }
-    expect(pendingOf('tech01')).toBe(PENDING_PER_USER);
-    // the stranger's oldest tokens are gone
-    const old = await s.call(
-      'sendOtp',
-      { user_id: stranger[0].user_id },
-      { token: stranger[0].session_token },
-    );
-    expect(old.http).toBe(401);
-    // the real user starts after the stranger and signs in
+  test('a stranger’s starts from his address push out only his own: the user’s sign-in from another address stands', async () => {
     const mine = (await start('tech01', '127.0.0.1')).body.userMobLogin as Pending;
+    const stranger: Pending[] = [];
+    for (let i = 0; i < 8; i++) {
+      stranger.push((await start('tech01', '198.51.100.7')).body.userMobLogin as Pending);
+    }
+    expect(pendingOf('tech01')).toBe(1 + PENDING_PER_ADDRESS);
+    // the stranger's oldest went first; his newest stand
     const { send, verify } = steps(s);
+    expect((await send(stranger[0])).http).toBe(401);
+    expect((await send(stranger[7])).body.status).toBe(1);
+    // the user's own sign-in, started before them all, goes on
     expect((await send(mine)).body.status).toBe(1);
     expect((await verify(mine, s.lastCode('tech01'))).body).toEqual({
       status: 1,
       message: 'Verified',
     });
-    expect(pendingOf('tech01')).toBe(PENDING_PER_USER - 1);
+  });
+
+  test('past 50 pending over all addresses new starts are refused until the oldest runs out', async () => {
+    for (let i = 0; i < PENDING_PER_USER; i++) {
+      expect((await start('tech01', `198.51.100.${i}`)).body.status).toBe(1);
+    }
+    const refused = await start('tech01', '203.0.113.1');
+    expect(refused).toEqual({
+      http: 200,
+      body: {
+        status: 0,
+        message:
+          'Too many sign-ins in progress for this user: wait 15 minutes or sign in with your password',
+      },
+    });
+    expect(pendingOf('tech01')).toBe(PENDING_PER_USER);
+    // another user name is not affected
+    expect((await start('tech02', '203.0.113.1')).body.status).toBe(1);
+    clock += 15 * 60 * 1000;
+    expect((await start('tech01', '203.0.113.1')).body.status).toBe(1);
   });
 });
 

@@ -83,10 +83,7 @@ export function DrawerContent({
     navigation.navigate(entry.route);
   };
 
-  const entries = availableEntries(
-    withOutbox(drawerEntries(profile.rolename), tally),
-    registered,
-  );
+  const entries = availableEntries(withOutbox(drawerEntries(profile.rolename), tally), registered);
 
   return (
     <View style={styles.drawer}>

@@ -6,7 +6,7 @@ import type {
   StoredStarRating,
 } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { sql, write, type DB } from '../db';
+import { sql, write, writeUnlisted, type DB } from '../db';
 import {
   Refusal,
   employeeNumber,
@@ -225,7 +225,7 @@ export function actionRoutes(r: Routes): void {
     });
     if (new Set(answers.map((a) => a.item)).size !== answers.length)
       throw new Refusal('A question is answered twice', 400);
-    write(db, () => {
+    writeUnlisted(db, () => {
       const upsert = sql(
         db,
         `INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at)

@@ -1,12 +1,13 @@
 /** Pictures uploaded for a job: stored under generated names in the data folder. */
 import type { MultipartFile } from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { sql, write } from '../db';
+import { retryWhileBusy, sql, writeUnlisted } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
-import { removePicture, writePicture } from '../pictures';
+import { placePicture, receivePicture, removePicture, type ReceivedPicture } from '../pictures';
 import { newFileName } from '../secrets';
 import { attachmentAddress, type MultipartContext, type Routes } from '../service';
 
@@ -48,6 +49,11 @@ const KEPT_FORM_ERRORS = new Set([
   'FST_INVALID_MULTIPART_CONTENT_TYPE',
 ]);
 
+/** The error of a picture over the largest size, as the form reader gives it. */
+function tooLarge(): Error {
+  return Object.assign(new Error('The picture is too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+}
+
 /**
  * Reads the whole form before anything is stored. Every part may come once: a form that
  * repeats a part (two user_id, two ticket_id, two pictures) is refused, so no part is checked
@@ -56,9 +62,10 @@ const KEPT_FORM_ERRORS = new Set([
  */
 async function readForm(
   ctx: MultipartContext,
-): Promise<{ fields: Body; file: { data: Buffer; name: string } | null }> {
+  folder: string,
+): Promise<{ fields: Body; file: (ReceivedPicture & { name: string }) | null }> {
   const fields: Body = {};
-  let file: { data: Buffer; name: string } | null = null;
+  let file: (ReceivedPicture & { name: string }) | null = null;
   const seen = new Set<string>();
   try {
     for await (const part of ctx.request.parts()) {
@@ -69,12 +76,15 @@ async function readForm(
         const f = part as MultipartFile;
         if (f.fieldname !== 'image')
           throw new Refusal('The form carries one picture, in the part image', 400);
-        file = { data: await f.toBuffer(), name: f.filename };
+        // the picture goes to a temporary file as it arrives, never whole into memory
+        file = { ...(await receivePicture(folder, f.file)), name: f.filename };
+        if (f.file.truncated) throw tooLarge();
       } else {
         fields[part.fieldname] = part.value;
       }
     }
   } catch (e) {
+    if (file) await rm(file.temporary, { force: true });
     if (e instanceof Refusal) throw e;
     const code = (e as { code?: unknown }).code;
     if (typeof code === 'string' && KEPT_FORM_ERRORS.has(code)) throw e;
@@ -89,15 +99,29 @@ export function attachmentRoutes(r: Routes): void {
   mkdirSync(folder, { recursive: true });
 
   const upload = (source: 'raised' | 'action') => async (ctx: MultipartContext) => {
-    const { fields, file } = await readForm(ctx);
+    const { fields, file } = await readForm(ctx, folder);
+    try {
+      return await store(ctx, source, fields, file);
+    } finally {
+      // placed under its name, or refused: the temporary file goes either way
+      if (file) await rm(file.temporary, { force: true });
+    }
+  };
+
+  const store = async (
+    ctx: MultipartContext,
+    source: 'raised' | 'action',
+    fields: Body,
+    file: (ReceivedPicture & { name: string }) | null,
+  ) => {
     // a key seen before is answered here, before anything is checked or written
-    ctx.idempotency?.claim(formFingerprint(fields, file?.data ?? null));
+    ctx.idempotency?.claim(formFingerprint(fields, file));
     if (identifier(fields, 'user_id') !== ctx.user.id)
       throw new Refusal('user_id is not the signed-in user', 403);
     const job = visibleJob(db, ctx.user, identifier(fields, 'ticket_id') as number);
     if (!file) throw new Refusal('The picture (part image) is missing', 400);
-    if (file.data.length === 0) throw new Refusal('The picture is empty', 400);
-    const type = pictureType(file.data);
+    if (file.size === 0) throw new Refusal('The picture is empty', 400);
+    const type = pictureType(file.head);
     if (!type) throw new Refusal('Only pictures (JPEG, PNG, GIF or WebP) can be uploaded', 415);
     refuseIfFinal(job);
     // the photos of a newly raised job come from the person who raised it
@@ -110,29 +134,31 @@ export function attachmentRoutes(r: Routes): void {
       attachment: attachmentAddress(ctx.request, stored),
     };
     // the picture is on disk before its row is committed: an acknowledged picture is kept
-    await writePicture(folder, stored, file.data);
+    await placePicture(folder, file.temporary, stored);
     try {
-      write(db, () => {
-        // looked at again: the job may have been closed while the picture was written
-        refuseIfFinal(visibleJob(db, ctx.user, job.id));
-        sql(
-          db,
-          `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
+      await retryWhileBusy(() =>
+        writeUnlisted(db, () => {
+          // looked at again: the job may have been closed while the picture was written
+          refuseIfFinal(visibleJob(db, ctx.user, job.id));
+          sql(
+            db,
+            `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          job.id,
-          stored,
-          shownName(file.name, stored),
-          type.mime,
-          file.data.length,
-          source,
-          ctx.user.id,
-          ctx.now,
-        );
-        // (a request with the same key that was recorded meanwhile throws its reply here: this
-        // row and the picture go)
-        ctx.idempotency?.keep(answer);
-      });
+          ).run(
+            job.id,
+            stored,
+            shownName(file.name, stored),
+            type.mime,
+            file.size,
+            source,
+            ctx.user.id,
+            ctx.now,
+          );
+          // (a request with the same key that was recorded meanwhile throws its reply here: this
+          // row and the picture go)
+          ctx.idempotency?.keep(answer);
+        }),
+      );
     } catch (e) {
       await removePicture(folder, stored);
       throw e;

@@ -1,7 +1,7 @@
 /** One job: its record, history, attachments, responses and conversation. */
 import type { ChecklistItem, ConversationEntry, JobRecord } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { sql, write, type DB } from '../db';
+import { sql, writeUnlisted, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { displayDate, visibleJob, type JobRow } from '../jobs';
@@ -241,7 +241,7 @@ export function jobRoutes(r: Routes): void {
     checkOwnEmployeeNumber(body, user);
     const comments = text(body, 'comments', { max: TEXT_LIMITS.note });
     if (comments.trim() === '') throw new Refusal('comments must not be empty', 400);
-    write(db, () =>
+    writeUnlisted(db, () =>
       sql(
         db,
         'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',

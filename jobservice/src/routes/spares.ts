@@ -1,6 +1,6 @@
 /** Spares recorded as used on a job, and the units they are counted in. */
 import type { UnitOfMeasure } from '../../../src/service/endpoints';
-import { sql, write, type DB } from '../db';
+import { sql, writeUnlisted, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { refuseIfFinal, visibleJob, type JobRow } from '../jobs';
@@ -98,7 +98,7 @@ export function spareRoutes(r: Routes): void {
       throw new Refusal('unit_id must name a unit of measure', 400);
     }
     mayAddSpares(user, job);
-    const id = write(db, () =>
+    const id = writeUnlisted(db, () =>
       Number(
         sql(
           db,
@@ -138,7 +138,7 @@ export function spareRoutes(r: Routes): void {
     if (!spare) throw refuse('No such spare');
     const job = visibleJob(db, user, spare.job_id);
     mayDeleteSpares(user, job);
-    write(db, () => sql(db, 'DELETE FROM spares WHERE id = ?').run(id));
+    writeUnlisted(db, () => sql(db, 'DELETE FROM spares WHERE id = ?').run(id));
     return { message: 'Spare deleted' };
   });
 }

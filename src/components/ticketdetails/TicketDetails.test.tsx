@@ -6,6 +6,7 @@ import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { ReplyOf } from '../../service/endpoints';
 import { saveKey } from '../../service/sessionProfile';
+import { discard, keep, list } from '../../data/outbox/outbox';
 import {
   answerJob,
   hidden,
@@ -111,6 +112,26 @@ describe('opening a job', () => {
     );
     await waitFor(() => expect(factsShown()[1]).toBe('JB-0043'));
     expect(screenBusy()).toBe(false);
+  });
+});
+
+describe('work of the job kept in the outbox', () => {
+  afterEach(async () => {
+    for (const entry of await list('7')) await discard('7', entry.id);
+  });
+
+  it('shows "1 waiting to be sent" under the header, whose tap opens the Outbox', async () => {
+    fake.on('tktcnvrstns/add', { transportFailure: true });
+    await keep('7', {
+      screen: 'TicketConversations',
+      endpoint: 'tktcnvrstns/add',
+      body: { ticket_id: 10, emp_number: 'E1001', user_id: '7', comments: 'Seal ordered' },
+    });
+    answerJob(fake);
+    const { navigation } = await openJobDetails(fake, { jobId: 10 });
+    const line = await screen.findByRole('button', { name: '1 waiting to be sent', ...hidden });
+    fireEvent.press(line);
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Outbox'));
   });
 });
 
