@@ -24,6 +24,8 @@ export default defineConfig({
     baseURL: process.env.E2E_BASE_URL,
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
+    // notices of the browser are allowed, as a user would after sign-in: no journey meets the ask
+    permissions: ['notifications'],
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -62,7 +62,7 @@ const CASES = {
 };
 
 async function openOnce(browser, address, kase, profile) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, permissions: ['notifications'] });
   try {
     const page = await context.newPage();
     await page.addInitScript(pagePrelude, profile ?? null);

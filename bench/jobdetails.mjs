@@ -313,7 +313,7 @@ function watchDetails() {
 }
 
 async function timeOnce(browser, base, profile, job) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, permissions: ['notifications'] });
   try {
     const page = await context.newPage();
     await page.addInitScript(pagePrelude, profile);

@@ -114,7 +114,7 @@ async function openDrawerList(page, name) {
 }
 
 async function timeOnce(browser, base, profile) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, permissions: ['notifications'] });
   try {
     const page = await context.newPage();
     await page.addInitScript(pagePrelude, profile);

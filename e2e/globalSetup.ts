@@ -98,7 +98,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], {
     cwd: root,
-    env: { ...env, OUTPUT_DIR: webDir, EXPO_PUBLIC_JOB_SERVICE_HOST: `127.0.0.1:${port}` },
+    env: {
+      ...env,
+      OUTPUT_DIR: webDir,
+      EXPO_PUBLIC_JOB_SERVICE_HOST: `127.0.0.1:${port}`,
+      // new jobs are looked for every 5 seconds, so a journey sees one come within its time
+      EXPO_PUBLIC_NEW_JOBS_POLL_SECONDS: '5',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
   });

@@ -21,6 +21,15 @@ async function jobIdOf(page: Page, n: number): Promise<string> {
   return id as string;
 }
 
+/** Waits until the page has asked the service nothing for two seconds. */
+async function readsSettled(page: Page): Promise<void> {
+  let last = Date.now();
+  const seen = () => (last = Date.now());
+  page.on('request', seen);
+  await expect.poll(() => Date.now() - last, { timeout: 60_000 }).toBeGreaterThan(2000);
+  page.off('request', seen);
+}
+
 async function openJob(page: Page, jobId: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^Job ${jobId}: `) }).click();
   await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
@@ -30,7 +39,13 @@ test('kept job lists and a kept job are shown after a reload with the service ou
   page,
 }) => {
   test.setTimeout(180_000);
+  // the day's jobs are read ahead after sign-in: here no job record is kept by it, so that a job
+  // never opened has nothing kept
+  const JOB_RECORD = '**/orvaservices/v1/ticketIdDetails';
+  await page.route(JOB_RECORD, (route) => route.abort());
   await signInWithPassword(page, 'tech01');
+  await readsSettled(page);
+  await page.unroute(JOB_RECORD);
   await checkScreen(page, 'INBOX of a technician');
 
   await openDrawerEntry(page, 'Job List');

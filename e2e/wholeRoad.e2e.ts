@@ -10,7 +10,14 @@
  */
 import path from 'node:path';
 
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { checkScreen, signInCheckingScreens } from './journey';
 
@@ -52,8 +59,15 @@ async function openDrawerEntry(page: Page, entry: string): Promise<void> {
 }
 
 /** A browser of the user's own, signed in; the first sign-in of each user has its screens checked. */
-async function signedIn(browser: Browser, user: string, otp = false): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+async function signedIn(
+  browser: Browser,
+  user: string,
+  otp = false,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Page> {
+  const context = await browser.newContext();
+  await prepare?.(context);
+  const page = await context.newPage();
   if (otp) await signInCheckingScreens(page, user, user);
   else await signInCheckingScreens(page, user);
   await expect(page.getByRole('heading', { name: INBOX })).toBeVisible();
@@ -269,6 +283,28 @@ async function forwardOnPanel(
   await expectHome(page);
 }
 
+interface Recorded {
+  notices: { title: string; body: string }[];
+}
+
+/** The browser's Notification API, allowed, recording each notice shown instead of showing it. */
+async function noticesRecorded(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const recorded: { title: string; body: string }[] = [];
+    (window as unknown as Recorded).notices = recorded;
+    class RecordedNotice {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        recorded.push({ title, body: options?.body ?? '' });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordedNotice, configurable: true });
+  });
+}
+
 const closeAll = (...pages: Page[]) => Promise.all(pages.map((p) => p.context().close()));
 
 test.describe('the whole road of a job', () => {
@@ -307,6 +343,11 @@ test.describe('the whole road of a job', () => {
     await pressAndReturn(engineer, 'Accept');
     await expectNotInTab(engineer, 'New Jobs', subject);
 
+    // tech01 has the app open meanwhile, with the browser's notices allowed (stubbed here)
+    const technician = await signedIn(browser, 'tech01', false, noticesRecorded);
+    // the jobs listed at his first sign-in on this browser are taken as seen by the first look
+    await technician.waitForResponse((r) => r.url().endsWith('/TechTsksLstEmpnum'));
+
     // and forwards it to tech01 from the action panel
     const engineerWork = await expectInTab(engineer, 'Jobs In progress', subject);
     await openDetails(engineer, row(engineerWork, subject), subject);
@@ -328,8 +369,16 @@ test.describe('the whole road of a job', () => {
     await expectNotInTab(clerk, 'Engineer Jobs', subject);
     await expectInTab(clerk, 'Technician Jobs', subject);
 
+    // the new job finds tech01: the banner at the top of his page, and one notice of the browser
+    await expect(technician.getByText(new RegExp(`^New job \\S+: ${subject}$`))).toBeVisible({
+      timeout: 70_000,
+    });
+    await checkScreen(technician, 'the banner of a new job');
+    const notices = await technician.evaluate(() => (window as unknown as Recorded).notices);
+    expect(notices).toEqual([{ title: expect.stringMatching(/^New job \S+$/), body: subject }]);
+    await freshInbox(technician);
+
     // tech01 accepts it
-    const technician = await signedIn(browser, 'tech01');
     const technicianNew = await expectInTab(technician, 'New Jobs', subject);
     await openForm(technician, technicianNew, subject, 'technician status form');
     await pressAndReturn(technician, 'Accept');

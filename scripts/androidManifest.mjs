@@ -13,6 +13,11 @@ export const ALLOWED_PERMISSIONS = {
   'android.permission.CAMERA': null,
   'android.permission.READ_EXTERNAL_STORAGE': 32,
   'android.permission.WRITE_EXTERNAL_STORAGE': 32,
+  // new-job notices (expo-notifications) and the background check (expo-background-task over
+  // Android's WorkManager, which keeps its schedule across a restart of the phone)
+  'android.permission.POST_NOTIFICATIONS': null,
+  'android.permission.RECEIVE_BOOT_COMPLETED': null,
+  'android.permission.WAKE_LOCK': null,
 };
 
 /** Permissions a package may bring in but the app never uses: marked for removal at the merge. */

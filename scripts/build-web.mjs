@@ -1,6 +1,8 @@
 // Static web build into dist/ (or OUTPUT_DIR), with the development settings unless set otherwise.
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { loadDevelopmentEnv, root } from './env.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const env = loadDevelopmentEnv({ ...process.env, EXPO_OFFLINE: '1', CI: '1' });
 const out = process.env.OUTPUT_DIR ?? 'dist';
@@ -14,4 +16,6 @@ const r = spawnSync(
     stdio: 'inherit',
   },
 );
-process.exit(r.status ?? 1);
+if (r.status !== 0) process.exit(r.status ?? 1);
+// the app's own files kept by a service worker, for a reload without the service
+await writeServiceWorker(path.resolve(root, out));

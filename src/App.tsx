@@ -8,6 +8,7 @@ import { DataLayer } from './data/DataLayer';
 import { ProfileProvider } from './data/profile';
 import { GestureRoot } from './GestureRoot';
 import { LanguageProvider } from './i18n/LanguageProvider';
+import { NewVersionNotice } from './notices/NewVersionNotice';
 import { webLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
@@ -52,6 +53,7 @@ export default function App({ navigationRef }: AppProps) {
           </ProfileProvider>
         </DataLayer>
         <ToastHost />
+        <NewVersionNotice />
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

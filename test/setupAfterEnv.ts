@@ -41,6 +41,18 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// the device's notices: none allowed unless a test says so, and none asked for
+jest.mock('expo-notifications', () => require('./noticesMock'));
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn(),
+  isTaskRegisteredAsync: jest.fn(async () => false),
+}));
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  registerTaskAsync: jest.fn(async () => undefined),
+  unregisterTaskAsync: jest.fn(async () => undefined),
+}));
+
 jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(() => 'android-device-7f3a'),
   getIosIdForVendorAsync: jest.fn(async () => 'ios-device'),
@@ -50,6 +62,8 @@ jest.mock('expo-application', () => ({
 beforeEach(async () => {
   await require('@react-native-async-storage/async-storage').default.clear();
   require('expo-secure-store').__items.clear();
+  require('expo-notifications').__reset();
+  require('../src/data/ReadAhead').forgetReadAheadRuns();
   resetAlerts();
   resetToasts();
   // the outbox read from the store cleared above, as at a new start of the app

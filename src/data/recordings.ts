@@ -128,9 +128,13 @@ async function punchLater(
   const punch: PunchInPunchOutRequest & Record<string, unknown> = {
     ...(body as unknown as PunchInPunchOutRequest),
     id: id as Num,
-    punched_at: pressTimeText(kept.createdAt),
-    ...(kept.later ?? {}),
   };
+  // the time goes only with the state asked for: the service takes both or neither
+  const punchTo = kept.later?.punch_to;
+  if (punchTo === 'PUNCHED IN' || punchTo === 'PUNCHED OUT') {
+    punch.punched_at = pressTimeText(kept.createdAt);
+    punch.punch_to = punchTo;
+  }
   return punch;
 }
 

@@ -4,7 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { ConnectionState } from '../data/connection';
 import { KeptReads } from '../data/keptReads';
 import { startSending, stopSending } from '../data/outbox/outbox';
+import { ReadAhead } from '../data/ReadAhead';
 import { useProfileControl } from '../data/profile';
+import { NewJobNotices } from '../notices/NewJobNotices';
 
 import { makeDrawerContent } from './DrawerContent';
 import { drawerScreens } from './drawerScreens';
@@ -45,6 +47,8 @@ export function DrawerNavigator() {
     <KeptReads userId={profile.id}>
       <ConnectionState>
         <SignedInDrawer />
+        <NewJobNotices profile={profile} />
+        <ReadAhead profile={profile} />
       </ConnectionState>
     </KeptReads>
   ) : null;

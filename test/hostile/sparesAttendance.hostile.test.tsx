@@ -199,6 +199,13 @@ const caseList: RequestCase[] = [
       expect(anyBusy()).toBe(true);
       expect(toast()).toBeNull();
     },
+    // the busy indicator ends: "Cannot reach the job service" with "Try again", no spare
+    cannotConnect: async () => {
+      await screen.findByText('Cannot reach the job service');
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryAllByTestId('spare-record')).toEqual([]);
+      expect(anyBusy()).toBe(false);
+    },
   },
   {
     screen: 'Deleteparts, "Delete"',

@@ -13,7 +13,7 @@ import {
   signedInProfile,
   pressDrawerEntry,
 } from '../../../test/renderApp';
-import { list } from '../../data/outbox/outbox';
+import { list, keep } from '../../data/outbox/outbox';
 import { keyValueStore } from '../../service/keyValueStore';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
@@ -286,6 +286,19 @@ describe('attendance screen', () => {
     expect(buttonText()).toBe('Out');
     expect(screen.getByText('Waiting to be sent')).toBeTruthy();
     expect(fake.requestsTo('attendance')).toHaveLength(1);
+  });
+
+  it('opened with a punch In still waiting in the outbox, offers Out, with "Waiting to be sent"', async () => {
+    await keep('7', {
+      screen: 'Attendance',
+      endpoint: 'punchInpunchOut',
+      body: { user_id: '7', id: 31, punch_note: '' },
+      later: { punch_to: 'PUNCHED IN' },
+    });
+    fake.on('punchInpunchOut', { transportFailure: true });
+    await openAttendance(out);
+    await screen.findByRole('button', { name: 'Out' });
+    expect(screen.getByText('Waiting to be sent')).toBeTruthy();
   });
 
   it('keeps the button as it was when the record after a punch cannot be read', async () => {

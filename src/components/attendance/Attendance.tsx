@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAttendanceRecord } from '../../data/formSources';
 import { useProfile } from '../../data/profile';
+import { useWaitingPunches } from '../../data/outbox/useOutbox';
 import { WAITING_TEXT } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
 import type { DrawerRouteProps } from '../../navigation/routes';
@@ -43,9 +44,18 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   // the last record received: its id goes with the next punch, the button offers the opposite
   const recordId: Num = record && isNum(record.id) ? record.id : '';
   const readText: PunchText = record ? (record.state === PUNCHED_OUT ? 'In' : 'Out') : '';
-  /** The punch the button offers after a punch kept in the outbox on this visit. */
-  const [afterKept, setAfterKept] = useState<PunchText | null>(null);
-  const buttonText: PunchText = afterKept ?? readText;
+  /**
+   * The punch the button offers after a punch kept in the outbox on this visit, until the record
+   * is read again (after the outbox recorded the punch, say), which then says where the user is.
+   */
+  const [keptPunch, setKeptPunch] = useState<{ offers: PunchText; readAt?: number } | null>(null);
+  const afterKept = keptPunch && keptPunch.readAt === attendance.readAt ? keptPunch.offers : null;
+  // punches kept earlier and still waiting: the button offers the punch after the last of them
+  const waitingPunches = useWaitingPunches(userId);
+  const lastAsked = waitingPunches.at(-1)?.later?.punch_to;
+  const afterWaiting: PunchText | null =
+    lastAsked === 'PUNCHED IN' ? 'Out' : lastAsked === PUNCHED_OUT ? 'In' : null;
+  const buttonText: PunchText = afterKept ?? afterWaiting ?? readText;
 
   // a record that cannot be read, on opening or after a punch, leaves the button as it was; a
   // read that cannot connect while the punches kept on the device are shown says no more than
@@ -79,14 +89,14 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
       },
     );
     if (outcome.kind === 'recorded') {
-      setAfterKept(null);
+      setKeptPunch(null);
       // the record again, which turns the button over
       await attendance.refetch();
       return;
     }
     // kept: its toast says so, and the button turns as after a recorded punch
     if (outcome.kind === 'kept') {
-      setAfterKept(pressed === 'In' ? 'Out' : 'In');
+      setKeptPunch({ offers: pressed === 'In' ? 'Out' : 'In', readAt: attendance.readAt });
       return;
     }
     showRedToast(FAILED);
@@ -127,7 +137,9 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
         onPress={punch.run}
         testID="punch-button"
       />
-      {afterKept !== null ? <Text style={styles.waiting}>{WAITING_TEXT}</Text> : null}
+      {afterKept !== null || afterWaiting !== null ? (
+        <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+      ) : null}
     </Screen>
   );
 }

@@ -184,6 +184,22 @@ describe('View Parts screen', () => {
   it.each<[string, Answer]>([
     ['cannot be fetched', { transportFailure: true }],
     ['is a page of markup', { html500: true }],
+  ])(
+    'ends the busy indicator with "Cannot reach the job service" when the spare %s; "Try again" reads it',
+    async (_name, answer) => {
+      fake.once('getPartById', answer);
+      await openSpare({ json: { status: 1, getPartById: [belt] } });
+      await screen.findByText('Cannot reach the job service');
+      expect(busy()).toBe(false);
+      expect(spareLines()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(spareLines()).toEqual([beltLines]));
+      expect(screen.queryByText('Cannot reach the job service')).toBeNull();
+      expect(fake.requestsTo('getPartById')).toHaveLength(2);
+    },
+  );
+
+  it.each<[string, Answer]>([
     ['has no list', { json: { status: 1 } }],
     ['has an object for the list', { rawJson: { status: 1, getPartById: belt } }],
     ['has null for the list', { rawJson: { status: 1, getPartById: null } }],

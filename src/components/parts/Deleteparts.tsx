@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useSpare } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
+import { tryAgainOf } from '../../data/readAgain';
 import { useRecord } from '../../data/useRecord';
 import { roleOf } from '../../jobs/roles';
 import type { DrawerRouteProps } from '../../navigation/routes';
@@ -14,6 +15,7 @@ import { useAction, useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
 import { Button } from '../common/Button';
+import { CannotReach } from '../common/CannotReach';
 import { EmptyState } from '../common/EmptyState';
 import { Header } from '../common/Header';
 import { Screen } from '../common/Screen';
@@ -57,8 +59,10 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
     [spareReply],
   );
   const empty = spareReply !== undefined && spares.length === 0;
-  // the busy indicator stays until the spare has been read; a reply without the list is none
-  const busy = spare.fetching || spareReply === undefined;
+  // the busy indicator stays until the spare has been read (a reply without the list is none),
+  // or until its read could not reach the service with nothing kept: then "Try again"
+  const tryAgain = tryAgainOf([spare]);
+  const busy = spare.fetching || (spareReply === undefined && !tryAgain);
 
   const deletePart = useAction(async () => {
     const outcome = await recorder.send(
@@ -96,6 +100,7 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
         }}
         ListFooterComponent={
           <View style={styles.footer}>
+            {tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
             {empty ? <EmptyState /> : null}
             {isTechnician ? (
               <Button title="Delete" busy={deletePart.pending} onPress={deletePart.run} />

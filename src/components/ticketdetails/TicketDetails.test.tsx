@@ -11,6 +11,7 @@ import {
 } from '../../../test/renderApp';
 import type { ReplyOf } from '../../service/endpoints';
 import { saveKey } from '../../service/sessionProfile';
+import { discard, keep, list } from '../../data/outbox/outbox';
 import {
   answerJob,
   hidden,
@@ -92,7 +93,7 @@ describe('opening a job', () => {
     expect(fake.requestsTo('tktconvrstns')).toHaveLength(1);
     expect(fake.requestsTo('partdetail')).toHaveLength(1);
   });
-  it('opened again, reads the job again and shows the kept record under the busy indicator meanwhile', async () => {
+  it('opened again, reads the job again and shows none of the earlier record under the busy indicator meanwhile', async () => {
     answerJob(fake);
     const { navigation } = await openJobDetails(fake, { jobId: 10 });
     await waitFor(() => expect(factsShown()[1]).toBe('JB-0042'));
@@ -108,13 +109,34 @@ describe('opening a job', () => {
         { ticket_id: 10, user_id: '7' },
       ]),
     );
-    expect(factsShown()[1]).toBe('JB-0042');
+    // each opening reads afresh: the record of the earlier opening is not shown meanwhile
+    expect(screen.queryByText('JB-0042', hidden)).toBeNull();
     expect(screenBusy()).toBe(true);
     await act(async () =>
       held.release({ json: { status: 1, ticket_Details: { ...jobRecord, job_id: 'JB-0043' } } }),
     );
     await waitFor(() => expect(factsShown()[1]).toBe('JB-0043'));
     expect(screenBusy()).toBe(false);
+  });
+});
+
+describe('work of the job kept in the outbox', () => {
+  afterEach(async () => {
+    for (const entry of await list('7')) await discard('7', entry.id);
+  });
+
+  it('shows "1 waiting to be sent" under the header, whose tap opens the Outbox', async () => {
+    fake.on('tktcnvrstns/add', { transportFailure: true });
+    await keep('7', {
+      screen: 'TicketConversations',
+      endpoint: 'tktcnvrstns/add',
+      body: { ticket_id: 10, emp_number: 'E1001', user_id: '7', comments: 'Seal ordered' },
+    });
+    answerJob(fake);
+    const { navigation } = await openJobDetails(fake, { jobId: 10 });
+    const line = await screen.findByRole('button', { name: '1 waiting to be sent', ...hidden });
+    fireEvent.press(line);
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Outbox'));
   });
 });
 

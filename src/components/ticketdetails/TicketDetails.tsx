@@ -13,6 +13,7 @@ import { colors } from '../../theme/colors';
 import { BusyLayer } from '../common/BusyLayer';
 import { Header } from '../common/Header';
 import { Screen } from '../common/Screen';
+import { WaitingLine } from '../common/WaitingLine';
 import type { ChangeTabs, JobTabProps } from './tabProps';
 import { tabPages, type TabPageKey, type TabPagePropsOf } from './tabPages';
 import { builtPages, tabSetFor } from '../../jobs/tabSet';
@@ -188,7 +189,16 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
   return (
     <Screen
       header={
-        <Header title="Job Details" left={{ kind: 'back', onPress: gotoTicketList }} search />
+        <>
+          <Header title="Job Details" left={{ kind: 'back', onPress: gotoTicketList }} search />
+          {userId !== null && jobId !== undefined ? (
+            <WaitingLine
+              userId={userId}
+              jobId={jobId}
+              onOpen={() => navigation.navigate('Outbox')}
+            />
+          ) : null}
+        </>
       }
       overlay={<BusyLayer visible={busy} />}
     >

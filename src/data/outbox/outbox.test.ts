@@ -161,14 +161,12 @@ describe('the outbox on the device', () => {
     second.startSending('7');
     await waitFor(() => expect(second.pendingCount('7')).toBe(0));
     expect(sentKeys()).toEqual(['key-first', undefined, 'key-punch', 'key-second']);
-    // a kept punch goes with the time it was pressed, read after what the service holds now
+    // a kept punch goes with the record read just before it; one kept without the state asked
+    // for (no record had been read) goes without a time, as the service takes both or neither
     expect(fake.requests.map((r) => [r.endpoint, r.body])).toEqual([
       ['tktcnvrstns/add', { ticket_id: 5, emp_number: 'E-7', user_id: '7', comments: 'first' }],
       ['attendance', { user_id: '7' }],
-      [
-        'punchInpunchOut',
-        { user_id: '7', id: 31, punch_note: '', punched_at: '2025-03-10T14:30:01+05:30' },
-      ],
+      ['punchInpunchOut', { user_id: '7', id: 31, punch_note: '' }],
       ['tktcnvrstns/add', { ticket_id: 5, emp_number: 'E-7', user_id: '7', comments: 'second' }],
     ]);
     expect(fake.requests[0].headers).toMatchObject({

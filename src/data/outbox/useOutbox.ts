@@ -64,6 +64,30 @@ export function useOutboxEntries(userId: string): OutboxRead | null {
   return entries;
 }
 
+/** How many of the user's requests of one job are kept in the outbox (waiting or refused). */
+export function useJobWaiting(userId: string, jobId: Num): number {
+  const read = useOutboxEntries(userId);
+  return useMemo(
+    () =>
+      (read?.entries ?? []).filter(
+        (entry) => entry.state !== 'recorded' && entry.jobId !== null && sameValue(entry.jobId, jobId),
+      ).length,
+    [read, jobId],
+  );
+}
+
+/** The user's punches still kept in the outbox (waiting or refused), oldest first. */
+export function useWaitingPunches(userId: string): OutboxEntry[] {
+  const read = useOutboxEntries(userId);
+  return useMemo(
+    () =>
+      (read?.entries ?? []).filter(
+        (entry) => entry.state !== 'recorded' && entry.request.endpoint === 'punchInpunchOut',
+      ),
+    [read],
+  );
+}
+
 /**
  * The user's work on one job still kept in the outbox (waiting or refused), by endpoint, oldest
  * first: what a screen shows greyed where its recorded form would be.
