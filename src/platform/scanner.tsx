@@ -24,7 +24,9 @@ export function Scanner({ onRead, onRefused, onClose }: ScannerProps) {
   const [granted, setGranted] = useState(false);
   const read = useRef(false);
   const handlers = useRef({ onRead, onRefused });
-  handlers.current = { onRead, onRefused };
+  useEffect(() => {
+    handlers.current = { onRead, onRefused };
+  });
 
   useEffect(() => {
     let shown = true;

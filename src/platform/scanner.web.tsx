@@ -23,7 +23,9 @@ const READ_EVERY_MS = 120;
 export function Scanner({ onRead, onRefused, onClose }: ScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const handlers = useRef({ onRead, onRefused });
-  handlers.current = { onRead, onRefused };
+  useEffect(() => {
+    handlers.current = { onRead, onRefused };
+  });
 
   useEffect(() => {
     let shown = true;

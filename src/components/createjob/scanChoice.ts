@@ -7,7 +7,7 @@
  * comes after the user has chosen otherwise, or scanned again, is dropped.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { equipmentBody, functionalLocationsBody, type FormProfile } from '../../data/formSources';
 import { readSource, sourceKey } from '../../data/useSource';
@@ -68,10 +68,13 @@ function movedSince(before: CascadeChoices, now: CascadeChoices): boolean {
 export function useEquipmentScan(inputs: ScanInputs) {
   const client = useQueryClient();
   const [scannerShown, setScannerShown] = useState(false);
-  const [waiting, setWaiting] = useState<EquipmentLabel | null>(null);
-  const [resolving, setResolving] = useState(false);
+  // the label scanned last, until its look-up has ended
+  const [waiting, setWaiting] = useState<{ label: EquipmentLabel } | null>(null);
+  const started = useRef<object | null>(null);
   const latest = useRef(inputs);
-  latest.current = inputs;
+  useLayoutEffect(() => {
+    latest.current = inputs;
+  });
   // each scan and the screen's going make every reply of an earlier scan late
   const generation = useRef(0);
   useEffect(
@@ -147,13 +150,9 @@ export function useEquipmentScan(inputs: ScanInputs) {
 
   // the scan waits for the form's opening reads
   useEffect(() => {
-    if (!waiting || !inputs.openingDone) return;
-    setWaiting(null);
-    setResolving(true);
-    const scan = generation.current;
-    void resolve(waiting).finally(() => {
-      if (scan === generation.current) setResolving(false);
-    });
+    if (!waiting || !inputs.openingDone || started.current === waiting) return;
+    started.current = waiting;
+    void resolve(waiting.label).finally(() => setWaiting((w) => (w === waiting ? null : w)));
   }, [waiting, inputs.openingDone, resolve]);
 
   const scannerProps: ScannerProps = {
@@ -165,8 +164,7 @@ export function useEquipmentScan(inputs: ScanInputs) {
         return;
       }
       generation.current += 1;
-      setResolving(false);
-      setWaiting(label);
+      setWaiting({ label });
     },
     onRefused: () => {
       setScannerShown(false);
@@ -185,7 +183,7 @@ export function useEquipmentScan(inputs: ScanInputs) {
     /** The scanner is open. */
     scannerShown,
     /** A scanned label is being looked up. */
-    busy: waiting !== null || resolving,
+    busy: waiting !== null,
     /** "Scan equipment": opens the scanner. */
     open: () => setScannerShown(true),
     scannerProps,
