@@ -1,6 +1,8 @@
 // Static web build into dist/ (or OUTPUT_DIR), with the development settings unless set otherwise.
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { loadDevelopmentEnv, root } from './env.mjs';
+import { copyScannerFiles } from './scannerFiles.mjs';
 
 const env = loadDevelopmentEnv({ ...process.env, EXPO_OFFLINE: '1', CI: '1' });
 const out = process.env.OUTPUT_DIR ?? 'dist';
@@ -14,4 +16,6 @@ const r = spawnSync(
     stdio: 'inherit',
   },
 );
+// the label scanner's decoder: files of their own, loaded only when a scanner opens
+if (r.status === 0) copyScannerFiles(path.resolve(root, out));
 process.exit(r.status ?? 1);
