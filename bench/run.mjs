@@ -6,6 +6,7 @@
 //               empty app's first paint
 //   joblist     first rows of the job list with 10 and 10,000 extra jobs, dashboard and drawer
 //   jobdetails  the job details screen of a job with 5 and with 1,000 of everything
+//   scan        decoding one camera frame that holds an equipment label, in the browser
 //
 // Settings (environment): BENCH_ONLY (a comma-separated choice of the parts above; all by
 // default), BENCH_RUNS (measured runs per case, default 3; medians are printed), BENCH_SIZES
@@ -20,6 +21,7 @@ import { measureBundles, reportBundles } from './bundle.mjs';
 import { benchColdStart, reportColdStart } from './coldstart.mjs';
 import { benchJobDetails, reportJobDetails } from './jobdetails.mjs';
 import { benchJobList, reportJobList } from './joblist.mjs';
+import { benchScan, reportScan } from './scan.mjs';
 import {
   API_KEY,
   PASSWORD,
@@ -27,12 +29,13 @@ import {
   buildEmptyApp,
   buildWeb,
   freePort,
+  ms,
   note,
   tempDir,
   times,
 } from './lib.mjs';
 
-const PARTS = ['bundle', 'coldstart', 'joblist', 'jobdetails'];
+const PARTS = ['bundle', 'coldstart', 'joblist', 'jobdetails', 'scan'];
 const chosen = (process.env.BENCH_ONLY ?? PARTS.join(','))
   .split(',')
   .map((s) => s.trim())
@@ -95,6 +98,13 @@ async function main() {
       reports.push(text);
       summary.push(
         `job details ${figures.sizes}: facts ${times(figures.facts)}, every page ${times(figures.loaded)}; ${figures.requests} requests to open the job and visit every page, ${figures.repeats} sent again`,
+      );
+    }
+    if (wants('scan')) {
+      const { text, figures } = reportScan(await benchScan({ browser, port, webDir }));
+      reports.push(text);
+      summary.push(
+        `label scan: one camera frame decoded in ${ms(figures.decode)} (the first, compiling the decoder, ${ms(figures.first)})`,
       );
     }
   } finally {
