@@ -65,6 +65,11 @@ export function Scanner({ onRead, onRefused, onClose }: ScannerProps) {
             facing="back"
             barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
             onBarcodeScanned={scanned}
+            // a device without a camera that works is one whose camera is not there
+            onMountError={(e) => {
+              debugLog('the camera did not start', e.message);
+              handlers.current.onRefused();
+            }}
             testID="scanner-camera"
           />
         ) : (

@@ -13,7 +13,8 @@ import { currentRoute, renderApp, signedInProfile } from '../../../test/renderAp
 const mockCamera: {
   permission: () => Promise<{ granted: boolean }>;
   onBarcodeScanned: ((result: { data: string; type: string }) => void) | null;
-} = { permission: async () => ({ granted: true }), onBarcodeScanned: null };
+  onMountError: ((event: { message: string }) => void) | null;
+} = { permission: async () => ({ granted: true }), onBarcodeScanned: null, onMountError: null };
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -22,9 +23,11 @@ jest.mock('expo-camera', () => {
     Camera: { requestCameraPermissionsAsync: () => mockCamera.permission() },
     CameraView: (props: {
       onBarcodeScanned: typeof mockCamera.onBarcodeScanned;
+      onMountError: typeof mockCamera.onMountError;
       testID?: string;
     }) => {
       mockCamera.onBarcodeScanned = props.onBarcodeScanned;
+      mockCamera.onMountError = props.onMountError;
       return react.createElement(View, { testID: props.testID });
     },
   };
@@ -335,4 +338,18 @@ describe('the camera refused', () => {
       });
     },
   );
+
+  it('when the camera does not start, says the same and closes the scanner', async () => {
+    await openAnswered();
+    fireEvent.press(scanButton());
+    await waitFor(() => expect(screen.getByTestId('scanner-camera')).toBeTruthy());
+    act(() => mockCamera.onMountError?.({ message: 'Camera is not available' }));
+    expect(await screen.findByText('Allow the camera to scan equipment labels')).toBeTruthy();
+    expect(screen.queryByTestId('scanner-camera')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Allow the camera to scan equipment labels')).toBeNull(),
+    );
+    expect(picked()).toEqual(UNTOUCHED);
+  });
 });
