@@ -78,11 +78,22 @@ test.describe('scanning an equipment label on Create Job', () => {
     const raised = page.waitForResponse((r) => r.url().endsWith('/ticket/add'));
     await page.getByRole('button', { name: 'Submit' }).click();
     const reply = await raised;
-    expect(reply.request().postDataJSON()).toMatchObject({
+    // what taps would have sent: ess01's own stored values, the scanned three, the type of issue
+    expect(reply.request().postDataJSON()).toEqual({
+      user_id: '7',
+      locationid: '1',
+      plantid: '1',
       usrdeptid: 2,
       funclocid: 5,
       eqipmntid: 8,
+      typofisId: 12,
       subject: 'Robot stops mid-stroke',
+      description: '',
+      prtyid: 3,
+      svrtyid: '',
+      reportedby: 7,
+      subbyempnum: '4101',
+      submittedbyname: 'Karan Patel',
     });
     expect(await reply.json()).toMatchObject({ status: 1 });
     await expect(page.getByRole('heading', { name: 'Upload Image' })).toBeVisible();
