@@ -5,6 +5,7 @@ import { busy, choose, entries, shown } from '../../../test/createJobKit';
 import {
   answerListsEmpty,
   startFakeService,
+  type Answer,
   type RecordedRequest,
 } from '../../../test/fakeService';
 import { outboxSendingFor } from '../../../test/outboxKit';
@@ -130,6 +131,7 @@ const UNTOUCHED = {
 };
 
 const OPENING_LOCATIONS = { user_id: '7', dept_id: 4 };
+const NOT_LISTED = "This equipment is not in your plant's lists";
 
 beforeEach(() => {
   mockCamera.permission = async () => ({ granted: true });
@@ -289,6 +291,35 @@ describe('scanning an equipment label on Create Job', () => {
       );
     },
   );
+
+  it.each<[string, Answer<never>, string | null]>([
+    [
+      'its list as a record',
+      { rawJson: { status: 1, funcLocationDrpDown: { id: 51, name: 'Line 1' } } },
+      NOT_LISTED,
+    ],
+    [
+      'the location without a name',
+      { rawJson: { status: 1, funcLocationDrpDown: [{ id: 51 }] } },
+      NOT_LISTED,
+    ],
+    ['the location as a text', { rawJson: { status: 1, funcLocationDrpDown: ['51'] } }, NOT_LISTED],
+    ['null', { rawJson: null }, null],
+    ['a list', { rawJson: [51] }, null],
+    ['a page that is not JSON', { notJson: '<html>busy</html>' }, null],
+    ['an HTTP 500 page', { html500: true }, null],
+  ])('takes a functional-location reply of %s without a change', async (_case, answer, told) => {
+    await openAnswered();
+    fake.once('funcLocationDrpDown', answer);
+    await scan('velmora:eq:5/51/511');
+    await waitFor(() => expect(fake.requestsTo('funcLocationDrpDown')).toHaveLength(2));
+    await waitFor(() => expect(scanBusy()).toBe(false));
+    if (told) expect(await screen.findByText(told)).toBeTruthy();
+    else expect(screen.queryByText(NOT_LISTED)).toBeNull();
+    expect(picked()).toEqual(UNTOUCHED);
+    expect(entries('Functional Location *')).toEqual(['Select Functional Location', 'Booth Line']);
+    expect(fake.requestsTo('equipmentlist')).toHaveLength(0);
+  });
 
   it('drops a reply that comes after the user chose a department by hand', async () => {
     await openAnswered();
