@@ -1,9 +1,9 @@
 /*
  * A kept entry that the service refuses once the job has moved on: tech01 accepts a job handed
- * to him while the service cannot be reached, then thinks better of it and rejects it (a new
- * request, as the comment changed). Both wait in the outbox. Once the service is back the accept
- * goes first and the job is his; the reject is refused, stays with the service's reason, and is
- * discarded.
+ * to him while the service cannot be reached (Home, as after a recorded one), then opens it again
+ * and rejects it. Both wait in the outbox, the reject behind the accept. Once the service is back
+ * the accept goes first and the job is his; the reject is refused, told by the red toast, stays
+ * with the service's reason, and is discarded.
  */
 import { expect, test, type Page } from '@playwright/test';
 
@@ -33,13 +33,18 @@ test('a kept reject refused once the job was accepted stays with its reason, and
   await comment.fill('Taking it, receiver to be realigned');
   await page.getByRole('button', { name: 'Accept', exact: true }).click();
   await expect(toast(page, KEPT)).toBeVisible();
-  // the form stays as typed; an edited comment makes a new request
-  await expect(comment).toHaveValue('Taking it, receiver to be realigned');
+  // kept is recorded on this device: Home, as after a recorded accept
+  await expect(newJobs).toBeVisible();
+  // the job opens again from what was kept of its reads; its reject is kept behind the accept
+  await newJobs
+    .getByRole('button', { name: new RegExp(`^Job \\S+: ${HANDED_TO_TECH01}$`) })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Job Acknowledgement' })).toBeVisible();
   await comment.fill('Not press B after all, please hand it back');
   await page.getByRole('button', { name: 'Reject', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Job Acknowledgement' })).toBeVisible();
+  await expect(toast(page, KEPT)).toBeVisible();
+  await expect(newJobs).toBeVisible();
 
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Outbox (2)' }).click();
   await expect(page.getByRole('heading', { name: 'Outbox' })).toBeVisible();
@@ -54,11 +59,16 @@ test('a kept reject refused once the job was accepted stays with its reason, and
     .nth(0)
     .getByRole('button', { name: /^Send now/ })
     .click();
-  await expect(toast(page, 'Sent')).toBeVisible();
-  // the accept went through: the reject of a job no longer handed over is refused
+  // the accept went through ("Sent"), and the reject behind it went next: a job no longer handed
+  // over is refused, and the red toast that tells so replaces "Sent"
   await expect(outboxRows(page)).toHaveCount(1);
   const refused = outboxRows(page).first();
   await expect(refused).toContainText('Only the person a new job was handed to can reject it');
+  await expect(
+    page.getByText(
+      /^Not recorded: Entry, JOB-\d{6}: Only the person a new job was handed to can reject it$/,
+    ),
+  ).toBeVisible();
   await checkScreen(page, 'Outbox with a refused entry');
 
   await refused.getByRole('button', { name: /^Discard/ }).click();

@@ -1,9 +1,9 @@
 /*
  * Work recorded where the job service cannot be reached: tech01 opens his jobs, the service goes
  * out of reach of the app's requests (the page itself still loads), and he records an entry on
- * the action panel, a message, a spare and a punch. Each is kept in the outbox and stays there
- * across a reload; once the service is reachable again the outbox empties by itself, and the
- * service holds each of them exactly once.
+ * the action panel, a message, a spare and a punch. Each is kept in the outbox, each screen goes on
+ * as after a recorded one, and the outbox stays across a reload; once the service is reachable
+ * again the outbox empties by itself, and the service holds each of them exactly once.
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -122,15 +122,23 @@ test('tech01 records an entry, a message, a spare and a punch out of reach of th
   await panel.getByLabel('Notes', { exact: true }).fill(notes);
   await panel.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(toast(page, KEPT)).toBeVisible();
-  await expect(panel.getByLabel('Notes', { exact: true })).toHaveValue(notes);
-  await checkScreen(page, 'action panel with an entry kept');
+  // kept is recorded on this device: Home, as after a recorded entry
+  await expect(page.getByRole('tab', { name: 'Jobs In progress' })).toBeVisible();
+  await checkScreen(page, 'INBOX after an entry kept');
 
+  // the job opens again from what was kept of its reads
+  await page.getByRole('tab', { name: 'Jobs In progress' }).click();
+  await jobRow(page, WORKING).click();
+  await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
   await page.getByRole('tab', { name: 'CONVERSATIONS' }).click();
   const conversation = page.getByTestId('page-CONVERSATIONS');
   await conversation.getByLabel('Conversations').fill(message);
   await conversation.getByRole('button', { name: 'Save Comment' }).click();
   await expect(toast(page, KEPT)).toBeVisible();
-  await expect(conversation.getByLabel('Conversations')).toHaveValue(message);
+  // the field empties; the message waits at the end of the conversation
+  await expect(conversation.getByLabel('Conversations')).toHaveValue('');
+  await expect(conversation.getByText(message, { exact: true })).toBeVisible();
+  await expect(conversation.getByText('Waiting to be sent', { exact: true })).toBeVisible();
   await checkScreen(page, 'conversation with a message kept');
 
   await page.getByRole('tab', { name: 'SPARES' }).click();
@@ -142,20 +150,20 @@ test('tech01 records an entry, a message, a spare and a punch out of reach of th
   await page.getByLabel('Status').selectOption({ label: 'Set/Sets' });
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page, KEPT)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'New Spare' })).toBeVisible();
-  await expect(page.getByPlaceholder('Spare Name')).toHaveValue(spare);
-  await checkScreen(page, 'New Spare with a spare kept');
-
-  // back to the job and to the jobs, where the drawer is
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  // back on the job's spares, as after a recorded spare
   await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
+  await checkScreen(page, 'spares with a spare kept');
+
+  // to the jobs, where the drawer is
   await backToDrawer(page);
   await openDrawerEntry(page, 'Attendance');
   await expect(page.getByRole('heading', { name: 'Punch In/Out' })).toBeVisible();
   await expect(punch).toHaveText(offered);
   await punch.click();
   await expect(toast(page, KEPT)).toBeVisible();
-  await expect(punch).toHaveText(offered);
+  // the button turns as after a recorded punch, the punch waiting to be sent
+  await expect(punch).toHaveText(offered === 'In' ? 'Out' : 'In');
+  await expect(page.getByText('Waiting to be sent', { exact: true })).toBeVisible();
   await checkScreen(page, 'Punch In/Out with a punch kept');
 
   await backToDrawer(page);

@@ -18,6 +18,8 @@ export type Answer<R = unknown> =
   | { html500: true }
   | { transportFailure: true }
   | { notJson: string }
+  /** A reply whose connection breaks after the first part of its body (HTTP 200, JSON). */
+  | { cutMidBody: true }
   /** A reply the test releases itself, to look at the screen while the request is on its way. */
   | { held: Promise<Answer> };
 
@@ -54,6 +56,18 @@ async function respond(answer: Answer): Promise<Response> {
     return new HttpResponse('<html><body><h1>500 Internal Server Error</h1></body></html>', {
       status: 500,
       headers: { 'Content-Type': 'text/html' },
+    });
+  }
+  if ('cutMidBody' in answer) {
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"status":1,"lo'));
+        controller.error(new TypeError('the connection broke'));
+      },
+    });
+    return new HttpResponse(stream, {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
     });
   }
   if ('notJson' in answer) {

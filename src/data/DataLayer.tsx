@@ -8,12 +8,18 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 
+import { watchRecorded } from './outbox/outbox';
 import { makeQueryClient } from './queryClient';
+import { invalidateChanged } from './recordings';
 
-/** The data layer of one run of the app: what was read is kept here while the app runs. */
+/**
+ * The data layer of one run of the app: what was read is kept here while the app runs, and what
+ * a recorded request changes is read afresh, whoever sent it.
+ */
 export function DataLayer({ children }: { children: React.ReactNode }) {
   const [client] = useState(makeQueryClient);
   useEffect(() => () => client.clear(), [client]);
+  useEffect(() => watchRecorded((change) => invalidateChanged(client, change)), [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 

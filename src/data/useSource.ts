@@ -120,10 +120,13 @@ export function useSource<E extends JsonEndpoint>(
   const refetch = useCallback(async () => {
     await client.refetchQueries({ queryKey: key, exact: true });
   }, [client, key]);
-  // what this opening read stays over a later failure of it, as a list stays as it was when
-  // reading it again fails; what was kept before stays only when the service cannot be reached
+  // each opening reads afresh: what an earlier opening read (or the device kept) is not shown
+  // while this opening's read is on its way, and after it only when it could not connect; what
+  // this opening read stays over a later failure of it, as a list stays as it was when reading
+  // it again fails
+  const earlier = result.dataUpdatedAt < openedAt;
   const hidden =
-    failedNow && result.dataUpdatedAt < openedAt && result.error?.kind !== 'cannotConnect';
+    earlier && body !== null && !(failedNow && result.error?.kind === 'cannotConnect');
   const data = hidden ? undefined : result.data;
   const readAt = data === undefined ? undefined : result.dataUpdatedAt;
   useShownRead(readAt);

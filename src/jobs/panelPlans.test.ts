@@ -94,27 +94,18 @@ describe('how an entry request ended', () => {
   it.each<[string, SentOutcome, Sent]>([
     [
       'status 1',
-      { kind: 'reply', reply: { status: 1, log: 'Saved' }, httpStatus: 200 },
+      { kind: 'recorded', reply: { status: 1, log: 'Saved' } },
       { kind: 'recorded', log: 'Saved' },
     ],
     [
       'status "1"',
-      { kind: 'reply', reply: { status: '1' }, httpStatus: 200 },
+      { kind: 'recorded', reply: { status: '1' } },
       { kind: 'recorded', log: undefined },
     ],
-    [
-      'status 0',
-      { kind: 'reply', reply: { status: 0, log: 'Saved' }, httpStatus: 200 },
-      { kind: 'refused' },
-    ],
-    ['no status', { kind: 'reply', reply: { log: 'Saved' }, httpStatus: 200 }, { kind: 'refused' }],
-    ['no connection', { kind: 'cannotConnect', error: new Error('down') }, { kind: 'failed' }],
-    ['an unreadable reply', { kind: 'unreadable', httpStatus: 500 }, { kind: 'failed' }],
-    [
-      'kept in the outbox',
-      { kind: 'kept', entry: { id: 'entry-1' } },
-      { kind: 'kept', entryId: 'entry-1' },
-    ],
+    ['status 0', { kind: 'refused', reply: { status: 0, log: 'Saved' } }, { kind: 'refused' }],
+    ['no status', { kind: 'refused', reply: { log: 'Saved' } }, { kind: 'refused' }],
+    ['an unreadable reply', { kind: 'failed' }, { kind: 'failed' }],
+    ['kept in the outbox', { kind: 'kept' }, { kind: 'kept' }],
   ])('%s', (_name, outcome, sent) => {
     expect(sentOf(outcome)).toEqual(sent);
   });
@@ -232,21 +223,21 @@ describe('Save', () => {
       'recorded, with a checklist: the answers next, no toast yet',
       { kind: 'recorded', log: 'Job JB-0042 saved' },
       answers,
-      { toast: null, next: { kind: 'checklist', body: answers, dependsOn: null } },
+      { toast: null, next: { kind: 'checklist', body: answers } },
     ],
     ['refused: "Failed!", the user stays', refused, answers, failedStay],
     ['failed: "Failed!", the user stays', failed, null, failedStay],
     [
-      'kept, no checklist: the user stays, no further toast',
-      { kind: 'kept', entryId: 'entry-1' },
+      'kept, no checklist: Home as after a recorded one, no further toast',
+      { kind: 'kept' },
       null,
-      { toast: null, next: { kind: 'stay' } },
+      { toast: null, next: { kind: 'home' } },
     ],
     [
       'kept, with a checklist: the answers next, kept behind the entry',
-      { kind: 'kept', entryId: 'entry-1' },
+      { kind: 'kept' },
       answers,
-      { toast: null, next: { kind: 'checklist', body: answers, dependsOn: 'entry-1' } },
+      { toast: null, next: { kind: 'checklist', body: answers } },
     ],
   ])('after the entry %s', (_name, sent, checklist, follow) => {
     expect(afterSave(sent, checklist)).toEqual(follow);
@@ -261,9 +252,9 @@ describe('Save', () => {
     ['refused: "Failed!", the user stays', refused, failedStay],
     ['failed: "Failed!", the user stays', failed, failedStay],
     [
-      'kept: the user stays, no further toast',
-      { kind: 'kept', entryId: 'entry-2' },
-      { toast: null, next: { kind: 'stay' } },
+      'kept: Home as after a recorded one, no further toast',
+      { kind: 'kept' },
+      { toast: null, next: { kind: 'home' } },
     ],
   ])('the checklist answers %s', (_name, sent, follow) => {
     expect(afterChecklist(sent)).toEqual(follow);
@@ -336,14 +327,14 @@ describe('the rating Submit', () => {
     [
       'recorded: the stars next',
       { kind: 'recorded', log: 'Closed' },
-      { toast: null, next: { kind: 'stars', body: stars, dependsOn: null } },
+      { toast: null, next: { kind: 'stars', body: stars } },
     ],
     ['refused: "Failed!", no stars', refused, failedStay],
     ['failed: "Failed!", no stars', failed, failedStay],
     [
       'kept: the stars next, kept behind the entry',
-      { kind: 'kept', entryId: 'entry-1' },
-      { toast: null, next: { kind: 'stars', body: stars, dependsOn: 'entry-1' } },
+      { kind: 'kept' },
+      { toast: null, next: { kind: 'stars', body: stars } },
     ],
   ])('after the entry %s', (_name, sent, follow) => {
     expect(afterRatingEntry(sent, stars)).toEqual(follow);
@@ -358,9 +349,9 @@ describe('the rating Submit', () => {
     ['refused: "Failed!", the user stays', refused, failedStay],
     ['failed: "Failed!", the user stays', failed, failedStay],
     [
-      'kept: the user stays, no further toast',
-      { kind: 'kept', entryId: 'entry-2' },
-      { toast: null, next: { kind: 'stay' } },
+      'kept: Home as after a recorded one, no further toast',
+      { kind: 'kept' },
+      { toast: null, next: { kind: 'home' } },
     ],
   ])('the stars %s', (_name, sent, follow) => {
     expect(afterStars(sent)).toEqual(follow);
@@ -412,10 +403,10 @@ describe('Pause and Resume', () => {
       { toast: null, next: { kind: 'stay' } },
     ],
     [
-      'kept',
-      { kind: 'kept', entryId: 'entry-1' },
-      { toast: null, next: { kind: 'stay' } },
-      { toast: null, next: { kind: 'stay' } },
+      'kept: Home after a pause; a resume stays, the job shown resumed, nothing read again',
+      { kind: 'kept' },
+      { toast: null, next: { kind: 'home' } },
+      { toast: null, next: { kind: 'resumedHere' } },
     ],
   ])('%s: what a pause and a resume lead to', (_name, sent, pause, resume) => {
     expect(afterPause(sent)).toEqual(pause);

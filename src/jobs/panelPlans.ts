@@ -2,8 +2,9 @@
  * What the action panel's Save, Pause, Resume, rating Submit and checklist submission do, given
  * what the panel holds: the entry to send or why nothing is sent, what follows each reply (the
  * next request, Home, staying, reading the job again) and the toast shown. The panel only runs
- * these plans. A request kept in the outbox has told so itself ("Kept in the outbox"); the panel
- * then stays as after a failed request, and what follows it is kept after it.
+ * these plans. A request kept in the outbox is recorded on this device and has told so itself
+ * ("Kept in the outbox"): the panel goes on as after a recorded reply, without the reply's log,
+ * and what follows it goes to the outbox too, which keeps it behind.
  */
 import { checklistBody, type ChecklistEntry } from './checklist';
 import type {
@@ -11,7 +12,6 @@ import type {
   FiveStarAddRequest,
   TicketChecklistAddRequest,
 } from '../service/endpoints';
-import type { Outcome } from '../service/request';
 import { displayText } from '../service/reply';
 import {
   pauseEntry,
@@ -31,19 +31,20 @@ export type Sent =
   | { kind: 'recorded'; log: unknown }
   /** A reply with any other status. */
   | { kind: 'refused' }
-  /** The service could not be reached, or its reply could not be read. */
+  /** Its reply could not be read. */
   | { kind: 'failed' }
-  /** It could not connect and is kept in the outbox, as `entryId`, to be sent later. */
-  | { kind: 'kept'; entryId: string };
+  /** Kept in the outbox, to be sent by itself: recorded on this device. */
+  | { kind: 'kept' };
 
-/** How a request ended: as any request, or kept in the outbox. */
+/** How the outbox's first attempt of a request ended. */
 export type SentOutcome =
-  Outcome<{ status?: unknown; log?: unknown }> | { kind: 'kept'; entry: { id: string } };
+  | { kind: 'recorded' | 'refused'; reply: { status?: unknown; log?: unknown } }
+  | { kind: 'failed' }
+  | { kind: 'kept' };
 
 export function sentOf(outcome: SentOutcome): Sent {
-  if (outcome.kind === 'kept') return { kind: 'kept', entryId: outcome.entry.id };
-  if (outcome.kind !== 'reply') return { kind: 'failed' };
-  return statusIs(outcome.reply, 1)
+  if (outcome.kind === 'kept' || outcome.kind === 'failed') return { kind: outcome.kind };
+  return outcome.kind === 'recorded' && statusIs(outcome.reply, 1)
     ? { kind: 'recorded', log: outcome.reply.log }
     : { kind: 'refused' };
 }
@@ -69,13 +70,12 @@ export type Next =
   | { kind: 'stay' }
   /** After a resume: the job and the statuses of the choice in force are read again. */
   | { kind: 'readAgain' }
-  /**
-   * The preventive-maintenance answers go after the Save entry; after a kept entry they are kept
-   * too, behind it (`dependsOn`, the kept entry's id).
-   */
-  | { kind: 'checklist'; body: TicketChecklistAddRequest; dependsOn: string | null }
-  /** The 5S rating goes after the rating entry, and likewise waits for a kept one. */
-  | { kind: 'stars'; body: FiveStarAddRequest; dependsOn: string | null };
+  /** After a kept resume: the job is shown as resumed, with nothing read again. */
+  | { kind: 'resumedHere' }
+  /** The preventive-maintenance answers go after the Save entry (behind a kept one). */
+  | { kind: 'checklist'; body: TicketChecklistAddRequest }
+  /** The 5S rating goes after the rating entry (behind a kept one). */
+  | { kind: 'stars'; body: FiveStarAddRequest };
 
 export interface Follow {
   toast: Toast | null;
@@ -85,8 +85,8 @@ export interface Follow {
 const HOME: Next = { kind: 'home' };
 const STAY: Next = { kind: 'stay' };
 const failedStay: Follow = { toast: FAILED, next: STAY };
-/** Kept in the outbox: its own toast has told so; the user stays as after a failed request. */
-const keptStay: Follow = { toast: null, next: STAY };
+/** Kept in the outbox: its own toast has told so; the user goes Home as after a recorded one. */
+const keptHome: Follow = { toast: null, next: HOME };
 
 // ---------------------------------------------------------------------------------------------
 // Save and the checklist submission
@@ -133,20 +133,15 @@ export function planSave(state: SaveState): SaveStart {
 
 /** After the Save entry: the checklist next, or Home with the entry's log. */
 export function afterSave(sent: Sent, checklist: TicketChecklistAddRequest | null): Follow {
-  if (sent.kind === 'kept') {
-    if (!checklist) return keptStay;
-    return { toast: null, next: { kind: 'checklist', body: checklist, dependsOn: sent.entryId } };
-  }
-  if (sent.kind !== 'recorded') return failedStay;
+  if (sent.kind !== 'recorded' && sent.kind !== 'kept') return failedStay;
+  if (checklist) return { toast: null, next: { kind: 'checklist', body: checklist } };
   // with no checklist to answer the user leaves at once
-  if (checklist)
-    return { toast: null, next: { kind: 'checklist', body: checklist, dependsOn: null } };
-  return { toast: logToast(sent.log), next: HOME };
+  return sent.kind === 'kept' ? keptHome : { toast: logToast(sent.log), next: HOME };
 }
 
 /** After the checklist answers; a refused one leaves the Save entry recorded. */
 export function afterChecklist(sent: Sent): Follow {
-  if (sent.kind === 'kept') return keptStay;
+  if (sent.kind === 'kept') return keptHome;
   if (sent.kind !== 'recorded') return failedStay;
   return { toast: logToast(sent.log), next: HOME };
 }
@@ -178,16 +173,13 @@ export function planRating(state: RatingState): RatingStart {
 
 /** After the rating entry: the stars next. They follow a recorded entry, not sent again after. */
 export function afterRatingEntry(sent: Sent, stars: FiveStarAddRequest): Follow {
-  if (sent.kind === 'kept') {
-    return { toast: null, next: { kind: 'stars', body: stars, dependsOn: sent.entryId } };
-  }
-  if (sent.kind !== 'recorded') return failedStay;
-  return { toast: null, next: { kind: 'stars', body: stars, dependsOn: null } };
+  if (sent.kind !== 'recorded' && sent.kind !== 'kept') return failedStay;
+  return { toast: null, next: { kind: 'stars', body: stars } };
 }
 
 /** After the stars; a refused rating leaves the entry recorded. */
 export function afterStars(sent: Sent): Follow {
-  if (sent.kind === 'kept') return keptStay;
+  if (sent.kind === 'kept') return keptHome;
   if (sent.kind !== 'recorded') return failedStay;
   return { toast: logToast(sent.log), next: HOME };
 }
@@ -202,11 +194,12 @@ export function planPause(input: PanelEntryInput, reason: string): ActionLogEntr
 }
 
 /**
- * After a pause. A failed request shows nothing (a kept one its own toast); either way the user
- * may try again.
+ * After a pause. A kept one goes Home as a recorded one does (its own toast told so); a failed
+ * request shows nothing, and the user may try again.
  */
 export function afterPause(sent: Sent): Follow {
   if (sent.kind === 'recorded') return { toast: logToast(sent.log), next: HOME };
+  if (sent.kind === 'kept') return keptHome;
   return { toast: sent.kind === 'refused' ? FAILED : null, next: STAY };
 }
 
@@ -217,9 +210,11 @@ export function planResume(input: PanelEntryInput): ActionLogEntry {
 
 /**
  * After a resume. Accepted: the panel opens, the job is resumed (13) and the user stays; the job
- * and the statuses are read again. A failed request shows nothing (a kept one its own toast).
+ * and the statuses are read again. Kept: the same, with nothing read again (the service cannot
+ * be reached). A failed request shows nothing.
  */
 export function afterResume(sent: Sent): Follow {
   if (sent.kind === 'recorded') return { toast: logToast(sent.log), next: { kind: 'readAgain' } };
+  if (sent.kind === 'kept') return { toast: null, next: { kind: 'resumedHere' } };
   return { toast: sent.kind === 'refused' ? FAILED : null, next: STAY };
 }

@@ -6,7 +6,7 @@ import { Picture as ExpoImage } from '../components/common/Picture';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { stopSending } from '../data/outbox/outbox';
-import { useOutboxCount } from '../data/outbox/useOutbox';
+import { useOutboxTally } from '../data/outbox/useOutbox';
 import { forgetKeptReads } from '../data/queryClient';
 import { useProfile, useProfileControl } from '../data/profile';
 import { showAlert } from '../platform/alert';
@@ -48,7 +48,8 @@ export function DrawerContent({
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
 
   const service = useService();
-  const waiting = useOutboxCount(profile.id);
+  const tally = useOutboxTally(profile.id);
+  const waiting = tally.waiting;
 
   const signOut = async () => {
     // the outbox stays on the device for this user's next sign-in; nothing of it goes meanwhile
@@ -82,10 +83,7 @@ export function DrawerContent({
     navigation.navigate(entry.route);
   };
 
-  const entries = availableEntries(
-    withOutbox(drawerEntries(profile.rolename), waiting),
-    registered,
-  );
+  const entries = availableEntries(withOutbox(drawerEntries(profile.rolename), tally), registered);
 
   return (
     <View style={styles.drawer}>

@@ -7,7 +7,10 @@ export type DrawerEntry =
   | { label: 'Create Job'; route: 'CreateTicket' }
   | { label: 'About'; route: 'About' }
   | { label: 'Attendance'; route: 'Attendance' }
-  | { label: `Outbox (${number})`; route: 'Outbox' }
+  | {
+      label: `Outbox (${number})` | `Outbox (${number} · ${number} refused)` | 'Outbox';
+      route: 'Outbox';
+    }
   | { label: 'Log Out'; route: null };
 
 const INBOX: DrawerEntry = { label: 'Inbox', route: 'Home' };
@@ -33,14 +36,34 @@ export function drawerEntries(role: string | null | undefined): DrawerEntry[] {
   }
 }
 
+/** What the user's outbox holds, as the drawer's entry counts it. */
+export interface OutboxTally {
+  /** Requests kept and not recorded, refused ones included. */
+  waiting: number;
+  refused: number;
+  /** New jobs recorded that wait for their photos. */
+  recorded: number;
+}
+
 /**
  * The entries with "Outbox (N)" below "Attendance" while the user's outbox holds N > 0 requests
- * waiting to be sent; a menu without "Attendance" is left as it is.
+ * not yet recorded, "Outbox (N · M refused)" when M of them were refused, and "Outbox" alone
+ * while only recorded new jobs wait for their photos; a menu without "Attendance" is left as it
+ * is.
  */
-export function withOutbox(entries: DrawerEntry[], waiting: number): DrawerEntry[] {
+export function withOutbox(entries: DrawerEntry[], held: number | OutboxTally): DrawerEntry[] {
+  const tally = typeof held === 'number' ? { waiting: held, refused: 0, recorded: 0 } : held;
   const at = entries.findIndex((e) => e.route === 'Attendance');
-  if (waiting <= 0 || at < 0) return entries;
-  const outbox: DrawerEntry = { label: `Outbox (${waiting})`, route: 'Outbox' };
+  if ((tally.waiting <= 0 && tally.recorded <= 0) || at < 0) return entries;
+  const outbox: DrawerEntry = {
+    label:
+      tally.waiting <= 0
+        ? 'Outbox'
+        : tally.refused > 0
+          ? `Outbox (${tally.waiting} · ${tally.refused} refused)`
+          : `Outbox (${tally.waiting})`,
+    route: 'Outbox',
+  };
   return [...entries.slice(0, at + 1), outbox, ...entries.slice(at + 1)];
 }
 

@@ -28,6 +28,11 @@ describe('how a request ends', () => {
     expect((await request('logout', { user_id: '7' })).kind).toBe('cannotConnect');
   });
 
+  it('takes a reply whose connection broke while its body arrived for one that cannot connect', async () => {
+    fake.on('logout', { cutMidBody: true });
+    expect((await request('logout', { user_id: '7' })).kind).toBe('cannotConnect');
+  });
+
   it.each([
     ['an HTTP 500 with an HTML page', { html500: true as const }, 500],
     ['text that is not JSON', { notJson: 'OK' }, 200],

@@ -84,13 +84,25 @@ function told<O extends Outcome<unknown>>(outcome: O): O {
   return outcome;
 }
 
+/**
+ * The reply's body is read as text first: a connection that breaks while the body arrives throws
+ * there, and cannot connect like one that never opened (in a browser `fetch` resolves before the
+ * body has come). Only a whole body that is not a JSON object is unreadable.
+ */
 async function readOutcome<E extends JsonEndpoint | MultipartEndpoint>(
   endpoint: E,
   response: Response,
 ): Promise<OutcomeOf<E>> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    debugLog(`${endpoint}: the connection broke while the reply arrived`, error);
+    return { kind: 'cannotConnect', error };
+  }
   let body: unknown;
   try {
-    body = await response.json();
+    body = JSON.parse(text);
   } catch {
     debugLog(`${endpoint}: the reply of HTTP status ${response.status} is not JSON`);
     return { kind: 'unreadable', httpStatus: response.status };

@@ -67,10 +67,10 @@ const noMessage = () => {
 
 const KEPT = { text: 'Kept in the outbox', red: false };
 
-/** Kept in the outbox: its toast, and the user stays on the job. */
+/** Kept in the outbox: its toast, and the user goes Home as after a recorded request. */
 const keptShown = async () => {
   await waitFor(() => expect(toast()).toEqual(KEPT));
-  expect(routeShown()).toBe('TicketDetails');
+  await waitFor(() => expect(routeShown()).toBe('Home'));
 };
 
 /** A job resolved (10) or closed (5), raised and accepted by others, as the requestor sees it. */
@@ -370,11 +370,7 @@ const panelCases: RequestCase[] = [
     },
     kept: async () => {
       await keptShown();
-      await sentAgain(
-        'actionlog/logadd',
-        () => press('Save'),
-        (body) => expect(body.comment).toBe('Seal replaced'),
-      );
+      expect(fake.bodiesTo('actionlog/logadd')[0]).toMatchObject({ comment: 'Seal replaced' });
     },
   }),
   panelCase({
@@ -402,10 +398,7 @@ const panelCases: RequestCase[] = [
     // kept in the outbox, which Pause shows though a failure shows nothing
     kept: async () => {
       await keptShown();
-      press('Pause');
-      expect((await screen.findByPlaceholderText('Comments', hidden)).props.defaultValue).toBe(
-        'Crane needed',
-      );
+      expect(fake.bodiesTo('actionlog/logadd')[0]).toMatchObject({ comment: 'Crane needed' });
     },
   }),
   panelCase({
@@ -435,10 +428,12 @@ const panelCases: RequestCase[] = [
       expect(greyed()).toBe(true);
       expect(panelButton('Resume')).not.toBeNull();
     },
+    // kept: the panel opens as after a recorded resume
     kept: async () => {
-      await keptShown();
-      expect(greyed()).toBe(true);
-      expect(panelButton('Resume')).not.toBeNull();
+      await waitFor(() => expect(toast()).toEqual(KEPT));
+      expect(routeShown()).toBe('TicketDetails');
+      await waitFor(() => expect(greyed()).toBe(false));
+      expect(panelButton('Resume')).toBeNull();
     },
   }),
   panelCase({
@@ -474,25 +469,11 @@ const panelCases: RequestCase[] = [
         },
       ]);
     },
+    // kept: Home, the stars kept behind the entry, not sent before it
     kept: async () => {
       await keptShown();
       expect(fake.requestsTo('fiveStar/add')).toEqual([]);
-      await sentAgain(
-        'actionlog/logadd',
-        () => press('Submit'),
-        (body) => expect(body.status_id).toBe(7),
-      );
-      expect(fake.bodiesTo('fiveStar/add')).toEqual([
-        {
-          user_id: '7',
-          startrating: [1, 2, 3, 4, 5].map((id) => ({
-            user_id: '7',
-            ticket_id: 42,
-            star_id: id,
-            rating: id === 2 ? 3 : 0,
-          })),
-        },
-      ]);
+      expect(fake.bodiesTo('actionlog/logadd')[0]).toMatchObject({ status_id: 7 });
     },
   }),
   panelCase({
@@ -525,15 +506,11 @@ const panelCases: RequestCase[] = [
     },
     kept: async () => {
       await keptShown();
-      expect(routeShown()).toBe('TicketDetails');
-      await sentAgain(
-        'fiveStar/add',
-        () => press('Submit'),
-        (body) =>
-          expect((body.startrating as { rating: number }[]).map((r) => r.rating)).toEqual([
-            0, 3, 0, 0, 0,
-          ]),
-      );
+      expect(
+        (fake.bodiesTo('fiveStar/add')[0] as { startrating: { rating: number }[] }).startrating.map(
+          (r) => r.rating,
+        ),
+      ).toEqual([0, 3, 0, 0, 0]);
       expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
     },
   }),
@@ -571,20 +548,13 @@ const panelCases: RequestCase[] = [
     },
     kept: async () => {
       await keptShown();
-      expect(routeShown()).toBe('TicketDetails');
-      await sentAgain(
-        'ticketchecklist/add',
-        () => press('Save'),
-        (body) =>
-          expect(body).toEqual({
-            user_id: '7',
-            checklistAdd: [
-              { user_id: '7', ticket_id: 42, check_list_item_id: 1, comment: '', value: '1' },
-            ],
-          }),
-      );
-      const entries = fake.bodiesTo('actionlog/logadd') as { comment: unknown }[];
-      expect(entries.map((e) => e.comment)).toEqual(['Oil topped up', 'Oil topped up']);
+      expect(fake.bodiesTo('ticketchecklist/add')[0]).toEqual({
+        user_id: '7',
+        checklistAdd: [
+          { user_id: '7', ticket_id: 42, check_list_item_id: 1, comment: '', value: '1' },
+        ],
+      });
+      expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
     },
   }),
 ];

@@ -244,16 +244,11 @@ const createJobCases: RequestCase[] = [
       await waitFor(() => expect(routeShown()).toBe('UploadImage'));
       expect(fake.bodiesTo('ticket/add')).toEqual([JOB, JOB]);
     },
-    // kept in the outbox, as its toast says; the form stays and the next press sends the kept job
+    // kept in the outbox, as its toast says: Home, as it has no job id for photos yet
     kept: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
-      expect(routeShown()).toBe('CreateTicket');
-      expect(anyBusy()).toBe(false);
-      expect(fake.bodiesTo('ticket/add')).toEqual([JOB]);
-      fake.on('ticket/add', { rawJson: replies['ticket/add']() });
-      press('Submit');
-      await waitFor(() => expect(routeShown()).toBe('UploadImage'));
-      expect(fake.bodiesTo('ticket/add')).toEqual([JOB, JOB]);
+      await waitFor(() => expect(routeShown()).toBe('Home'));
+      expect(fake.bodiesTo('ticket/add')[0]).toEqual(JOB);
     },
   },
   {
@@ -279,11 +274,12 @@ const createJobCases: RequestCase[] = [
       expect(screen.getByTestId('picked-picture')).toBeTruthy();
       expect(routeShown()).toBe('UploadImage');
     },
-    // kept in the outbox with its bytes: its toast in place of "Failed"; the picture stays shown
+    // kept in the outbox with its bytes: its toast in place of "Failed"; the picture shown waiting
     kept: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
       expect(anyBusy()).toBe(false);
       expect(screen.getByTestId('picked-picture')).toBeTruthy();
+      expect(screen.getByText('Waiting to be sent')).toBeTruthy();
       expect(routeShown()).toBe('UploadImage');
     },
   },

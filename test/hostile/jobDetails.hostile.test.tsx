@@ -389,14 +389,12 @@ const detailsCases: RequestCase[] = [
     // kept message
     kept: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
-      expect(field().props.value).toBe('Crane needed');
-      expect(screen.queryByText('Alert')).toBeNull();
-      const sent = { ticket_id: 42, emp_number: 'E1001', user_id: '7', comments: 'Crane needed' };
-      expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([sent]);
-      fake.on('tktcnvrstns/add', { rawJson: { status: 1 } });
-      press(' Save Comment ');
-      await waitFor(() => expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([sent, sent]));
+      // the field empties, and the message is shown waiting at the end of the conversation
       await waitFor(() => expect(field().props.value).toBe(''));
+      expect(screen.queryByText('Alert')).toBeNull();
+      expect(await screen.findByText('Waiting to be sent', hidden)).toBeTruthy();
+      const sent = { ticket_id: 42, emp_number: 'E1001', user_id: '7', comments: 'Crane needed' };
+      expect(fake.bodiesTo('tktcnvrstns/add')[0]).toEqual(sent);
     },
   }),
 ];

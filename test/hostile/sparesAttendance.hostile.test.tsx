@@ -170,15 +170,12 @@ const caseList: RequestCase[] = [
       await backOnSpares();
       expect(fake.bodiesTo('part/add')).toEqual([SPARE, SPARE]);
     },
-    // kept in the outbox: its toast in place of "Failed!"; Submit then sends the kept spare
+    // kept in the outbox: its toast in place of "Failed!", and back on the spares
     kept: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
-      expect(routeShown()).toBe('AddParts');
-      expect(fake.bodiesTo('part/add')).toEqual([SPARE]);
-      fake.on('part/add', { rawJson: replies['part/add']() });
-      press(' Submit ');
+      // back on the spares as after a recorded one
       await backOnSpares();
-      expect(fake.bodiesTo('part/add')).toEqual([SPARE, SPARE]);
+      expect(fake.bodiesTo('part/add')[0]).toEqual(SPARE);
     },
   },
   {
@@ -202,6 +199,13 @@ const caseList: RequestCase[] = [
       expect(anyBusy()).toBe(true);
       expect(toast()).toBeNull();
     },
+    // the busy indicator ends: "Cannot reach the job service" with "Try again", no spare
+    cannotConnect: async () => {
+      await screen.findByText('Cannot reach the job service');
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryAllByTestId('spare-record')).toEqual([]);
+      expect(anyBusy()).toBe(false);
+    },
   },
   {
     screen: 'Deleteparts, "Delete"',
@@ -221,12 +225,11 @@ const caseList: RequestCase[] = [
       expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
       expect(toast()).toBeNull();
     },
-    // as failed, but for the toast that says the deletion is kept in the outbox
+    // kept in the outbox: its toast, and back on the spares
     kept: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
-      expect(routeShown()).toBe('Deleteparts');
-      expect(screen.getAllByTestId('spare-record')).toHaveLength(1);
-      expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+      // back on the spares as after a recorded deletion
+      await backOnSpares('42');
     },
   },
   {
@@ -277,16 +280,18 @@ const caseList: RequestCase[] = [
       press('In');
       await waitFor(() => expect(fake.bodiesTo('punchInpunchOut')).toEqual([punch, punch]));
     },
-    // kept in the outbox: its toast in place of "Failed!"; the next press sends the kept punch
+    // kept in the outbox: its toast in place of "Failed!"; the button turns
     kept: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
       expect(anyBusy()).toBe(false);
-      expect(punchButton()).toBe('In');
-      const punch = { user_id: '7', id: 31, punch_note: 'Late shift' };
-      expect(fake.bodiesTo('punchInpunchOut')).toEqual([punch]);
-      fake.on('punchInpunchOut', { rawJson: replies.punchInpunchOut() });
-      press('In');
-      await waitFor(() => expect(fake.bodiesTo('punchInpunchOut')).toEqual([punch, punch]));
+      // the button turns as after a recorded punch, the punch waiting to be sent
+      expect(punchButton()).toBe('Out');
+      expect(screen.getByText('Waiting to be sent')).toBeTruthy();
+      expect(fake.bodiesTo('punchInpunchOut')[0]).toEqual({
+        user_id: '7',
+        id: 31,
+        punch_note: 'Late shift',
+      });
     },
   },
 ];

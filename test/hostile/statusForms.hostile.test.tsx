@@ -173,18 +173,11 @@ function entryCase(
       await waitFor(() => expect(routeShown()).toBe('Home'));
       expect(fake.bodiesTo('actionlog/logadd')).toEqual([first, first]);
     },
-    // kept in the outbox: the same press sends the kept request, with its key
+    // kept in the outbox: Home as after a recorded entry
     kept: async () => {
       await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
-      expect(routeShown()).toBe(route);
-      const [first] = fake.requestsTo('actionlog/logadd');
-      expect(first.body).toMatchObject(typed);
-      fake.on('actionlog/logadd', { rawJson: replies['actionlog/logadd']() });
-      press(button);
       await waitFor(() => expect(routeShown()).toBe('Home'));
-      const sent = fake.requestsTo('actionlog/logadd');
-      expect(sent.map((r) => r.body)).toEqual([first.body, first.body]);
-      expect(sent[1].headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(fake.bodiesTo('actionlog/logadd')[0]).toMatchObject(typed);
     },
   };
 }

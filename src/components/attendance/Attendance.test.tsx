@@ -8,7 +8,7 @@ import {
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
-import { list } from '../../data/outbox/outbox';
+import { list, keep } from '../../data/outbox/outbox';
 import { keyValueStore } from '../../service/keyValueStore';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
@@ -197,8 +197,8 @@ describe('attendance screen', () => {
     expect(punchBodies()).toEqual([{ user_id: '7', id: '', punch_note: '' }]);
   });
 
-  // a punch that cannot connect is kept in the outbox, and pressed again the kept one goes with
-  // its key; any other failure is told in red, and the punch goes again with a new key
+  // a failure is told in red, and the punch goes again with a new key (one that cannot connect is
+  // kept in the outbox instead, below)
   it.each<[string, Answer, string]>([
     [
       'is refused',
@@ -206,8 +206,6 @@ describe('attendance screen', () => {
       'Failed!',
     ],
     ['has no status', { json: {} }, 'Failed!'],
-    ['cannot reach the service', { transportFailure: true }, KEPT],
-    ['gets an HTTP 500 page', { html500: true }, KEPT],
   ])(
     'when the punch %s: %p, the button as it was, the same punch again',
     async (_name, answer, told) => {
@@ -240,7 +238,7 @@ describe('attendance screen', () => {
     },
   );
 
-  it('keeps a punch that cannot connect in the outbox, as it was sent, with its note', async () => {
+  it('keeps a punch that cannot connect in the outbox, as it was sent, with its note; the button turns', async () => {
     await openAttendance(out);
     await screen.findByRole('button', { name: 'In' });
     fireEvent.changeText(screen.getByPlaceholderText('Notes'), 'Early shift');
@@ -261,10 +259,25 @@ describe('attendance screen', () => {
         idempotencyKey: sent.headers['idempotency-key'],
       },
     ]);
-    // the service times it when it arrives
-    expect((await list('7')).map((entry) => entry.timedOnArrival)).toEqual([true]);
-    expect(buttonText()).toBe('In');
+    // it goes later with the time of the press and the state asked for; the button turns as
+    // after a recorded punch, and says the punch waits
+    expect((await list('7')).map((entry) => entry.later)).toEqual([{ punch_to: 'PUNCHED IN' }]);
+    expect(buttonText()).toBe('Out');
+    expect(screen.getByText('Waiting to be sent')).toBeTruthy();
     expect(fake.requestsTo('attendance')).toHaveLength(1);
+  });
+
+  it('opened with a punch In still waiting in the outbox, offers Out, with "Waiting to be sent"', async () => {
+    await keep('7', {
+      screen: 'Attendance',
+      endpoint: 'punchInpunchOut',
+      body: { user_id: '7', id: 31, punch_note: '' },
+      later: { punch_to: 'PUNCHED IN' },
+    });
+    fake.on('punchInpunchOut', { transportFailure: true });
+    await openAttendance(out);
+    await screen.findByRole('button', { name: 'Out' });
+    expect(screen.getByText('Waiting to be sent')).toBeTruthy();
   });
 
   it('keeps the button as it was when the record after a punch cannot be read', async () => {

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAttendanceRecord } from '../../data/formSources';
 import { useProfile } from '../../data/profile';
+import { useWaitingPunches } from '../../data/outbox/useOutbox';
+import { WAITING_TEXT } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
-import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
@@ -42,7 +43,19 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   const record = recordField<AttendanceRecord>(attendance.data?.attendancedetails);
   // the last record received: its id goes with the next punch, the button offers the opposite
   const recordId: Num = record && isNum(record.id) ? record.id : '';
-  const buttonText: PunchText = record ? (record.state === PUNCHED_OUT ? 'In' : 'Out') : '';
+  const readText: PunchText = record ? (record.state === PUNCHED_OUT ? 'In' : 'Out') : '';
+  /**
+   * The punch the button offers after a punch kept in the outbox on this visit, until the record
+   * is read again (after the outbox recorded the punch, say), which then says where the user is.
+   */
+  const [keptPunch, setKeptPunch] = useState<{ offers: PunchText; readAt?: number } | null>(null);
+  const afterKept = keptPunch && keptPunch.readAt === attendance.readAt ? keptPunch.offers : null;
+  // punches kept earlier and still waiting: the button offers the punch after the last of them
+  const waitingPunches = useWaitingPunches(userId);
+  const lastAsked = waitingPunches.at(-1)?.later?.punch_to;
+  const afterWaiting: PunchText | null =
+    lastAsked === 'PUNCHED IN' ? 'Out' : lastAsked === PUNCHED_OUT ? 'In' : null;
+  const buttonText: PunchText = afterKept ?? afterWaiting ?? readText;
 
   // a record that cannot be read, on opening or after a punch, leaves the button as it was
   const failure = attendance.failure;
@@ -60,19 +73,28 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   useHardwareBack(goBack);
 
   const punch = useAction(async () => {
-    // a punch kept in the outbox is timed by the service when it arrives
+    const pressed = buttonText;
+    const punchTo = pressed === 'In' ? 'PUNCHED IN' : 'PUNCHED OUT';
+    // a punch kept in the outbox goes later with the time of this press and its direction
     const outcome = await recorder.send(
       'punchInpunchOut',
       { user_id: userId, id: recordId, punch_note: notes.current },
-      { kind: 'Punch' },
+      {
+        summary: `${pressed === '' ? 'Punch' : pressed} at ${timeText(new Date())}`,
+        later: pressed === '' ? null : { punch_to: punchTo },
+      },
     );
-    if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) {
+    if (outcome.kind === 'recorded') {
+      setKeptPunch(null);
       // the record again, which turns the button over
       await attendance.refetch();
       return;
     }
-    // kept: its toast says so, and the button stays as it was, as after a failure
-    if (outcome.kind === 'kept') return;
+    // kept: its toast says so, and the button turns as after a recorded punch
+    if (outcome.kind === 'kept') {
+      setKeptPunch({ offers: pressed === 'In' ? 'Out' : 'In', readAt: attendance.readAt });
+      return;
+    }
     showRedToast(FAILED);
   });
 
@@ -111,6 +133,9 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
         onPress={punch.run}
         testID="punch-button"
       />
+      {afterKept !== null || afterWaiting !== null ? (
+        <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+      ) : null}
     </Screen>
   );
 }
@@ -120,4 +145,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.s },
   caption: { width: 80, fontSize: moderateScale(15), fontWeight: '600', color: colors.text },
   value: { flex: 1, fontSize: moderateScale(15), color: colors.text },
+  waiting: { marginTop: spacing.s, fontSize: moderateScale(13), color: colors.textMuted },
 });

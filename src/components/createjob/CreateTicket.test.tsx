@@ -795,11 +795,9 @@ describe('submitting', () => {
     });
   });
 
-  // without a word, but for a job that cannot connect: it is kept in the outbox, the toast says
-  // so, and Submit then sends the kept one with its key; any other goes anew with a new key
+  // without a word: Submit then sends it anew with a new key (a job that cannot connect is kept
+  // in the outbox instead, below)
   it.each<[string, Answer<TicketAddReply>, 'kept' | 'not kept']>([
-    ['a failed request', { transportFailure: true }, 'kept'],
-    ['an HTTP 500 page', { html500: true }, 'kept'],
     ['a reply that is not JSON', { notJson: 'ok' }, 'not kept'],
   ])('on %s keeps the form and can send again', async (_name, answer, kept) => {
     fake.on('ticket/add', answer);
@@ -828,44 +826,52 @@ describe('submitting', () => {
     expect(firstKey === secondKey).toBe(kept === 'kept');
   });
 
-  it('keeps a new job that cannot connect in the outbox, without a job yet, and opens no photo upload', async () => {
-    fake.on('ticket/add', { transportFailure: true });
-    const app = await openAnswered();
-    await fill({ location: 'Booth Line', equipment: 'Spray Robot', issue: 'Nozzle Blocked' });
-    type('Subject*', 'Leak');
-    press('Submit');
-    expect(await screen.findByText(KEPT)).toBeTruthy();
-    const [sent] = fake.requestsTo('ticket/add');
-    expect(await keptRequests()).toEqual([
-      {
-        kind: 'New job',
-        jobId: null,
-        jobCode: null,
-        request: {
-          form: 'json',
-          endpoint: 'ticket/add',
-          body: {
-            user_id: '7',
-            locationid: '1',
-            plantid: '2',
-            usrdeptid: '3',
-            funclocid: 41,
-            eqipmntid: 411,
-            typofisId: 81,
-            subject: 'Leak',
-            description: '',
-            prtyid: 0,
-            svrtyid: '',
-            reportedby: '7',
-            subbyempnum: 'E1001',
-            submittedbyname: 'Ravi K.',
+  it.each<[string, Answer<TicketAddReply>]>([
+    ['a failed request', { transportFailure: true }],
+    ['an HTTP 500 page', { html500: true }],
+  ])(
+    'keeps a new job on %s in the outbox, without a job yet, and goes Home without a photo upload',
+    async (_name, answer) => {
+      fake.on('ticket/add', answer);
+      const app = await openAnswered();
+      await fill({ location: 'Booth Line', equipment: 'Spray Robot', issue: 'Nozzle Blocked' });
+      type('Subject*', 'Leak');
+      press('Submit');
+      expect(await screen.findByText(KEPT)).toBeTruthy();
+      const [sent] = fake.requestsTo('ticket/add');
+      expect(await keptRequests()).toEqual([
+        {
+          kind: 'New job',
+          jobId: null,
+          jobCode: null,
+          request: {
+            form: 'json',
+            endpoint: 'ticket/add',
+            body: {
+              user_id: '7',
+              locationid: '1',
+              plantid: '2',
+              usrdeptid: '3',
+              funclocid: 41,
+              eqipmntid: 411,
+              typofisId: 81,
+              subject: 'Leak',
+              description: '',
+              prtyid: 0,
+              svrtyid: '',
+              reportedby: '7',
+              subbyempnum: 'E1001',
+              submittedbyname: 'Ravi K.',
+            },
           },
+          idempotencyKey: sent.headers['idempotency-key'],
         },
-        idempotencyKey: sent.headers['idempotency-key'],
-      },
-    ]);
-    expect(currentRoute(app.navigation)).toBe('CreateTicket');
-  });
+      ]);
+      expect(toastPlacement(KEPT)).toBe('center');
+      await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+      expect(screen.queryByText('Ticket Created Successfully')).toBeNull();
+    },
+  );
 
   it('shows the busy layer while the job is on its way and records it once on a double tap', async () => {
     const held = fake.hold('ticket/add');

@@ -26,10 +26,8 @@ import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { Scanner } from '../../platform/scanner';
 import { showToast } from '../../platform/toast';
-import { statusIs } from '../../jobs/values';
 import type { ChoiceRecord } from '../../service/endpoints';
 import { displayText } from '../../service/reply';
-import { replyOf } from '../../service/request';
 import { TEXT_LIMITS } from '../../service/textLimits';
 import { useAction } from '../../service/useService';
 import { colors } from '../../theme/colors';
@@ -185,18 +183,21 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
       return;
     }
     const outcome = await recorder.send('ticket/add', ticketAddBody(profile, state, typed), {
-      kind: 'New job',
+      summary: typed.subject,
     });
-    // a job kept in the outbox has no id yet, so no photo can follow: the form stays as filled,
-    // under the toast that says it was kept
-    if (outcome.kind === 'kept') return;
-    const reply = replyOf(outcome);
+    // a job kept in the outbox has no id yet, so no photo can follow now: Home, under the toast
+    // that says it was kept; its Outbox row offers the photos once it is recorded
+    if (outcome.kind === 'kept') {
+      navigation.navigate('Home');
+      return;
+    }
     // a failed request leaves the form as filled, without a word to the user
-    if (!reply) return;
-    if (!statusIs(reply, 1)) {
+    if (outcome.kind === 'failed') return;
+    if (outcome.kind === 'refused') {
       showToast('Failed', 'middle');
       return;
     }
+    const reply = outcome.reply;
     const passid = reply.ticketid;
     if (typeof passid === 'number' || (typeof passid === 'string' && passid !== '')) {
       navigation.navigate('UploadImage', { passid });

@@ -377,21 +377,21 @@ describe('the dashboard opened again', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
     await waitFor(() => expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(2));
-    // the rows read at the first opening, at once, while the list is read again
-    expect(rowNames(page('NewJobs'))).toEqual(['Job JB-1: Subject 1']);
-    expect(title()).toBe('INBOX(1)');
+    // each opening reads afresh: while the list is read again, no rows, no title, busy
+    expect(rowNames(page('NewJobs'))).toEqual([]);
+    expect(title()).toBe('');
     expect(screenBusy()).toBe(true);
     await act(async () => held.release(nextAnswer));
   }
 
-  it('shows the rows it kept under the busy indicator, then those of the new reply', async () => {
+  it('shows no rows and no title under the busy indicator, then those of the new reply', async () => {
     await backToHome({ json: { status: 1, engNewTasks: [jobRow(2), jobRow(3)] } });
     await waitFor(() => expect(title()).toBe('INBOX(2)'));
     expect(rowNames(page('NewJobs'))).toEqual(['Job JB-2: Subject 2', 'Job JB-3: Subject 3']);
     expect(screenBusy()).toBe(false);
   });
 
-  it('when the service cannot be reached, keeps the rows and the title, without the busy indicator', async () => {
+  it('when the service cannot be reached, shows the rows and the title kept, without the busy indicator', async () => {
     await backToHome({ transportFailure: true });
     await waitFor(() => expect(screenBusy()).toBe(false));
     await settle();
@@ -404,7 +404,7 @@ describe('the dashboard opened again', () => {
   it.each<[string, Answer<EngNewTskEmpnumReply>]>([
     ['a reply that is not JSON', { notJson: 'engNewTasks' }],
     ['a reply without the list', { json: { status: 1 } }],
-  ])('on %s hides the kept rows: busy stays, title empty', async (_name, answer) => {
+  ])('on %s shows no kept rows: busy stays, title empty', async (_name, answer) => {
     await backToHome(answer);
     await waitFor(() => expect(rowNames(page('NewJobs'))).toEqual([]));
     await settle();

@@ -170,7 +170,7 @@ describe('job list', () => {
     ['a failed request', { transportFailure: true }, ['Job JB-1: Subject 1'], false, false],
     ['a success without the list', { json: { status: 1 } }, [], false, true],
   ])(
-    'opened again, shows the rows it kept under the busy indicator until %s replaces them',
+    'opened again, shows no rows under the busy indicator until %s comes',
     async (_name, next, rows, noTickets, busy) => {
       const { navigation } = await openJobList({
         json: { status: 1, ticketDetails: [jobRow(1, { ticketId: 10 })] },
@@ -182,7 +182,8 @@ describe('job list', () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
       await waitFor(() => expect(currentRoute(navigation)).toBe('TicketList'));
       await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(2));
-      expect(rowNames()).toEqual(['Job JB-1: Subject 1']);
+      // each opening reads afresh: nothing an earlier opening read is shown meanwhile
+      expect(rowNames()).toEqual([]);
       expect(screenBusy()).toBe(true);
       await act(async () => held.release(next));
       await waitFor(() => expect(rowNames()).toEqual(rows));
@@ -195,7 +196,7 @@ describe('job list', () => {
     },
   );
 
-  it("opened after an ESS dashboard that asked for the same list, shows the dashboard's rows at once while it reads again", async () => {
+  it("opened after an ESS dashboard that asked for the same list, shows none of the dashboard's rows while it reads again", async () => {
     answerListsEmpty(fake);
     // without an employee number, the dashboard asks with user_id alone, as the job list does
     fake.once('ticketDetails', {
@@ -209,7 +210,7 @@ describe('job list', () => {
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
     await waitFor(() => expect(fake.requestsTo('ticketDetails')).toHaveLength(2));
     expect(title()).toBe('Job List');
-    expect(rowNames()).toEqual(['Job JB-1: Subject 1']);
+    expect(rowNames()).toEqual([]);
     expect(screenBusy()).toBe(true);
     await act(async () =>
       held.release({ json: { status: 1, ticketDetails: [jobRow(4, { ticketId: 40 })] } }),

@@ -6,9 +6,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { list } from '../../data/outbox/outbox';
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
-import { hidden, openPanel, panelSettled, press, toast, type } from '../../../test/panelTestKit';
+import { hidden, openPanel, press, toast, type } from '../../../test/panelTestKit';
 
 jest.mock('../ticketdetails/tabPages', () =>
   require('../../../test/panelTestKit').panelOnlyPages(),
@@ -64,15 +65,24 @@ const rowTexts = (row: Node) =>
     .filter((t) => !inButton(t))
     .map((t) => String(t.props.children));
 
-/** Opens the job's panel and presses Save while the service cannot be reached. */
+/**
+ * Opens the job's panel and presses Save while the job service cannot record it: kept, the user
+ * is taken Home as after a recorded one. The entry cannot connect until a test says otherwise.
+ */
 async function keepASave() {
   const app = await openPanel(fake);
-  fake.once('actionlog/logadd', { transportFailure: true });
+  fake.on('actionlog/logadd', { transportFailure: true });
   type('Resolution *', 'Seal replaced');
   press('Save');
   await waitFor(() => expect(toast()).toEqual(KEPT));
-  await panelSettled(fake);
-  return app;
+  await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+  // the lists Home reads get through, and each sends the kept entry again, in vain: it stays
+  await waitFor(async () => {
+    const [entry] = await list('7');
+    expect(entry.attempts).toBe(fake.requestsTo('actionlog/logadd').length);
+  });
+  await waitFor(() => expect(screen.queryAllByTestId('busy-indicator', hidden)).toEqual([]));
+  return { ...app, sent: fake.requestsTo('actionlog/logadd').length };
 }
 
 async function openOutbox(label: string) {
@@ -82,8 +92,7 @@ async function openOutbox(label: string) {
 
 describe('a request that cannot connect', () => {
   it('is kept: its toast, "Outbox (1)" below "Attendance", its row, and "Send now" sends it with its key', async () => {
-    const { navigation } = await keepASave();
-    expect(currentRoute(navigation)).toBe('TicketDetails');
+    const { navigation, sent } = await keepASave();
     await waitFor(() =>
       expect(menuLabels()).toEqual([
         'Inbox',
@@ -106,30 +115,30 @@ describe('a request that cannot connect', () => {
     const held = fake.hold('actionlog/logadd');
     fireEvent.press(within(row).getByRole('button', { name: /^Send now/, ...hidden }));
     fireEvent.press(within(row).getByRole('button', { name: /^Send now/, ...hidden }));
-    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(sent + 1));
     held.release({ json: { status: 1, log: 'Saved' } });
     expect(await screen.findByText('Nothing waiting to be sent', exactly)).toBeTruthy();
-    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2);
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([savedEntry, savedEntry]);
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(sent + 1);
+    for (const body of fake.bodiesTo('actionlog/logadd')) expect(body).toEqual(savedEntry);
     expect(keyOf(0)).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(sent)).toBe(keyOf(0));
     await waitFor(() => expect(menuLabels()).not.toContain('Outbox (1)'));
     expect(menuLabels()).toEqual(['Inbox', 'Job List', 'About', 'Attendance', 'Log Out']);
   });
 
   it('"Send now" that cannot connect again keeps it with its reason', async () => {
-    await keepASave();
+    const { sent } = await keepASave();
     await openOutbox('Outbox (1)');
     fake.once('actionlog/logadd', { html500: true });
     fireEvent.press(screen.getByRole('button', { name: /^Send now/, ...hidden }));
-    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(sent + 1));
     await waitFor(() =>
       expect(toast()).toEqual({ text: 'Cannot reach the job service', red: true }),
     );
     expect(rows()).toHaveLength(1);
-    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(sent)).toBe(keyOf(0));
   });
 
   it('"Send now" refused: the row keeps the service\'s message', async () => {
@@ -138,11 +147,11 @@ describe('a request that cannot connect', () => {
     fake.once('actionlog/logadd', { json: { status: 0, log: 'Job JB-0042 is already resolved' } });
     fireEvent.press(screen.getByRole('button', { name: /^Send now/, ...hidden }));
     await waitFor(() => expect(rowTexts(rows()[0])[1]).toBe('Job JB-0042 is already resolved'));
-    expect(menuLabels()).toContain('Outbox (1)');
+    await waitFor(() => expect(menuLabels()).toContain('Outbox (1 · 1 refused)'));
   });
 
   it('"Discard" asks first: "Cancel" keeps it, "Discard" removes it unsent', async () => {
-    await keepASave();
+    const { sent } = await keepASave();
     await openOutbox('Outbox (1)');
     const discard = () =>
       fireEvent.press(screen.getByRole('button', { name: /^Discard: Entry/, ...hidden }));
@@ -156,17 +165,17 @@ describe('a request that cannot connect', () => {
     expect(await screen.findByText('Nothing waiting to be sent', exactly)).toBeTruthy();
     expect(await AsyncStorage.getItem('outbox/7')).toBe('[]');
     await waitFor(() => expect(menuLabels()).not.toContain('Outbox (1)'));
-    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(sent);
   });
 
   it('is sent by itself, with its key, once a request gets through again', async () => {
-    await keepASave();
+    const { sent } = await keepASave();
     fake.on('actionlog/logadd', { json: { status: 1, log: 'Saved' } });
     // the inbox's lists are read: the service is back
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Inbox', ...hidden }));
-    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
-    expect(fake.bodiesTo('actionlog/logadd')).toEqual([savedEntry, savedEntry]);
-    expect(keyOf(1)).toBe(keyOf(0));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Job List', ...hidden }));
+    await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(sent + 1));
+    for (const body of fake.bodiesTo('actionlog/logadd')) expect(body).toEqual(savedEntry);
+    expect(keyOf(sent)).toBe(keyOf(0));
     await waitFor(() => expect(menuLabels()).not.toContain('Outbox (1)'));
     expect(await AsyncStorage.getItem('outbox/7')).toBe('[]');
   });
@@ -174,7 +183,7 @@ describe('a request that cannot connect', () => {
 
 describe('signing out', () => {
   it('says "1 not sent yet" under its message, and keeps the outbox for the next sign-in', async () => {
-    const { navigation } = await keepASave();
+    const { navigation, sent } = await keepASave();
     fake.on('logout', { json: { status: 1 } });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out', ...hidden }));
     expect(screen.getByText('Are you want to Logout?\n1 not sent yet', exactly)).toBeTruthy();
@@ -184,7 +193,7 @@ describe('signing out', () => {
     expect(kept.map((e: { kind: string; jobCode: string }) => [e.kind, e.jobCode])).toEqual([
       ['Entry', 'JB-0042'],
     ]);
-    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(sent);
   });
 });
 
@@ -210,13 +219,13 @@ function stored(overrides: Record<string, unknown>) {
 }
 
 describe('the Outbox screen', () => {
-  async function openWith(entries: object[], waiting: number) {
+  async function openWith(entries: object[], counted: string) {
     await AsyncStorage.setItem('outbox/7', JSON.stringify(entries));
     answerListsEmpty(fake);
     const app = await renderApp(signedInProfile({ rolename: 'E&MClerk' }));
     await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-    await waitFor(() => expect(menuLabels()).toContain(`Outbox (${waiting})`));
-    await openOutbox(`Outbox (${waiting})`);
+    await waitFor(() => expect(menuLabels()).toContain(`Outbox (${counted})`));
+    await openOutbox(`Outbox (${counted})`);
     return app;
   }
 
@@ -230,8 +239,13 @@ describe('the Outbox screen', () => {
           jobId: null,
           jobCode: null,
           createdAt: Date.now() - 2 * 60_000,
-          timedOnArrival: true,
-          request: { form: 'json', endpoint: 'attendance/add', body: { user_id: '7' } },
+          lane: 'punches',
+          summary: 'In at 08:00',
+          request: {
+            form: 'json',
+            endpoint: 'punchInpunchOut',
+            body: { user_id: '7', id: 31, punch_note: '' },
+          },
         }),
         stored({ id: 'old', createdAt: Date.now() - 8 * DAY }),
         stored({
@@ -245,16 +259,13 @@ describe('the Outbox screen', () => {
           recordedJobId: 77,
         }),
       ],
-      2,
+      '2',
     );
     // the entry of job 42 made 8 days ago is too old; nothing of it is sent
     const [old, punch, newJob] = rows().map(rowTexts);
     expect(old.slice(1)).toEqual(['Too old to send: it was made more than 7 days ago']);
     expect(old[0]).toMatch(/^Entry · JB-0042 · \d\d:\d\d$/);
-    expect(punch.slice(1)).toEqual([
-      'Cannot reach the job service',
-      'The job service times this punch when it arrives',
-    ]);
+    expect(punch.slice(1)).toEqual(['Cannot reach the job service', 'In at 08:00']);
     expect(punch[0]).toMatch(/^Punch · \d\d:\d\d$/);
     expect(newJob.slice(1)).toEqual(['Recorded']);
     const buttons = rows().map((row) =>
@@ -275,7 +286,7 @@ describe('the Outbox screen', () => {
         stored({ id: 'one', state: 'refused', lastReason: 'Job closed' }),
         stored({ id: 'two', createdAt: Date.now() - 30_000 }),
       ],
-      2,
+      '2 · 1 refused',
     );
     expect(rows().map((row) => rowTexts(row).slice(1))).toEqual([
       ['Job closed'],

@@ -19,7 +19,6 @@ const entry = (overrides: Partial<OutboxEntry>): OutboxEntry => ({
   lastReason: 'Cannot reach the job service',
   nextAttemptAt: MADE + 5_000,
   dependsOn: null,
-  timedOnArrival: false,
   recordedJobId: null,
   ...overrides,
 });
@@ -64,10 +63,10 @@ describe('an outbox row', () => {
     ],
     [
       'a punch',
-      entry({ kind: 'Punch', jobId: null, jobCode: null, timedOnArrival: true }),
+      entry({ kind: 'Punch', jobId: null, jobCode: null, lane: 'punches', summary: 'In at 08:00' }),
       [],
       NOW,
-      { notes: ['The job service times this punch when it arrives'], sendable: true },
+      { notes: ['In at 08:00'], sendable: true },
     ],
     [
       'a new job recorded',
@@ -110,5 +109,34 @@ describe('the drawer with the outbox', () => {
     ['a role without a menu', 'Admin', 3, []],
   ])('%s', (_name, role, waiting, labels) => {
     expect(withOutbox(drawerEntries(role), waiting).map((e) => e.label)).toEqual(labels);
+  });
+});
+
+describe('the drawer entry by what the outbox holds', () => {
+  it.each([
+    [
+      'two waiting, one of them refused',
+      { waiting: 2, refused: 1, recorded: 0 },
+      'Outbox (2 · 1 refused)',
+    ],
+    [
+      'only a recorded new job waiting for its photos',
+      { waiting: 0, refused: 0, recorded: 1 },
+      'Outbox',
+    ],
+    [
+      'one waiting beside a recorded new job',
+      { waiting: 1, refused: 0, recorded: 1 },
+      'Outbox (1)',
+    ],
+  ])('%s: "%s"', (_name, tally, label) => {
+    expect(withOutbox(drawerEntries('Engineer'), tally).map((e) => e.label)).toEqual([
+      'Inbox',
+      'Job List',
+      'About',
+      'Attendance',
+      label,
+      'Log Out',
+    ]);
   });
 });

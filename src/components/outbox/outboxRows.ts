@@ -9,7 +9,6 @@ import type { Num } from '../../service/endpoints';
 export const TOO_OLD_TEXT = 'Too old to send: it was made more than 7 days ago';
 export const HELD_TEXT = 'Waits for an earlier request of its job';
 export const WAITS_FOR_ENTRY_TEXT = 'Waits for the request it follows';
-export const PUNCH_TEXT = 'The job service times this punch when it arrives';
 export const RECORDED_TEXT = 'Recorded';
 
 export interface OutboxRow {
@@ -42,13 +41,13 @@ export function outboxRow(
   now: number,
 ): OutboxRow {
   const standing = standingOf(entry, entries, now);
-  const notes: string[] = [];
+  // what it holds, in one line: a message's first words, a spare, a status, a punch
+  const notes: string[] = entry.summary ? [entry.summary] : [];
   if (standing === 'held') {
     const waitsForEntry =
       entry.dependsOn !== null && entries.some((other) => other.id === entry.dependsOn);
     notes.push(waitsForEntry ? WAITS_FOR_ENTRY_TEXT : HELD_TEXT);
   }
-  if (entry.timedOnArrival && standing !== 'recorded') notes.push(PUNCH_TEXT);
   const reason =
     standing === 'tooOld'
       ? TOO_OLD_TEXT

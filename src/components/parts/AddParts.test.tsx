@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
-import { openSpares, shown, type SparesNavigation } from '../../../test/sparesTestKit';
+import { openSpares, shown, spareLines, type SparesNavigation } from '../../../test/sparesTestKit';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
@@ -215,8 +215,6 @@ describe('New Spare form', () => {
       'Failed!',
     ],
     ['has no status', { json: {} }, 'Failed!'],
-    ['cannot reach the service', { transportFailure: true }, KEPT],
-    ['gets an HTTP 500 page', { html500: true }, KEPT],
     ['gets a reply that is not JSON', { notJson: 'saved' }, 'Failed!'],
     ['gets HTTP 400 for a huge quantity', { json: { status: 0 }, status: 400 }, 'Failed!'],
   ])(
@@ -251,7 +249,7 @@ describe('New Spare form', () => {
     },
   );
 
-  it('keeps a spare that cannot connect in the outbox as it was sent, and stays on the form', async () => {
+  it('keeps a spare that cannot connect in the outbox as it was sent, and goes back as after success', async () => {
     const { navigation } = await openForm();
     fake.on('part/add', { transportFailure: true });
     chooseUnit(2);
@@ -282,9 +280,56 @@ describe('New Spare form', () => {
         idempotencyKey: sent.headers['idempotency-key'],
       },
     ]);
-    expect(shown(navigation).name).toBe('AddParts');
-    expect(picker().props.selected).toBe(2);
+    await waitFor(() =>
+      expect(shown(navigation)).toEqual({
+        name: 'TicketDetails',
+        params: { data: { parts: 'Parts', id: 42 } },
+      }),
+    );
   });
+
+  it.each<[string, Answer]>([
+    ['cannot reach the service', { transportFailure: true }],
+    ['gets an HTTP 500 page', { html500: true }],
+  ])(
+    'a spare whose save %s, sent later by the outbox, goes once and shows once',
+    async (_name, answer) => {
+      const { navigation } = await openForm();
+      const belt = {
+        id: 5,
+        part_name: 'V-belt A42',
+        part_number: 'VB-A42',
+        quantity: '2',
+        unit_name: 'Piece',
+        unit_name_plrl: 'Pieces',
+      };
+      // the list holds the spare once the service has recorded it
+      fake.on('partdetail', () => ({
+        rawJson: { status: 1, partdetail: fake.requestsTo('part/add').length > 1 ? [belt] : [] },
+      }));
+      fake.once('part/add', answer);
+      fake.on('part/add', { json: { status: 1 } });
+      fill(good);
+      submit();
+      expect(await screen.findByText(KEPT)).toBeTruthy();
+      await waitFor(() => expect(shown(navigation).name).toBe('TicketDetails'));
+      await waitFor(() => expect(spareLines()).toHaveLength(1));
+      expect(spareLines()[0]).toEqual([
+        'Spare Name',
+        'V-belt A42',
+        'Spare No',
+        'VB-A42',
+        'Quantity',
+        '2',
+        'Unit',
+        'Piece/Pieces',
+      ]);
+      await waitFor(async () => expect(await keptRequests()).toEqual([]));
+      const [first, second] = keysOf(fake.requestsTo('part/add'));
+      expect(fake.requestsTo('part/add')).toHaveLength(2);
+      expect(second).toBe(first);
+    },
+  );
 
   it('records a double tap once', async () => {
     const { navigation } = await openForm();

@@ -5,7 +5,6 @@ import { useUnits } from '../../data/jobSources';
 import { useKnownJobCode } from '../../data/knownJobCode';
 import { useProfile } from '../../data/profile';
 import { useRecord } from '../../data/useRecord';
-import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useHardwareBack } from '../../platform/hardwareBack';
@@ -82,14 +81,16 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
         quantity: form.current.quantity,
         unit_id: unitId,
       },
-      { kind: 'Spare', jobId, jobCode: jobCodeOf(jobId) },
+      {
+        jobCode: jobCodeOf(jobId),
+        summary: `${form.current.name} × ${form.current.quantity}`,
+      },
     );
-    if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) {
+    // recorded, or kept in the outbox (its toast says so): back to the job's spares
+    if (outcome.kind === 'recorded' || outcome.kind === 'kept') {
       backToJob();
       return;
     }
-    // kept in the outbox: its toast says so, and the form stays filled as after a failure
-    if (outcome.kind === 'kept') return;
     showRedToast('Failed!');
   });
 

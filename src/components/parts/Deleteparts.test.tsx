@@ -103,8 +103,8 @@ describe('View Parts screen', () => {
     expect(fake.requestsTo('part/delete')).toHaveLength(1);
   });
 
-  // silent, but for a deletion that cannot connect: it is kept in the outbox, the toast says so,
-  // and Delete then sends the kept one with its key; any other is sent anew with a new key
+  // silent: the screen stays, and Delete sends the deletion anew with a new key (one that cannot
+  // connect is kept and goes back to the job instead, below)
   it.each<[string, Answer, 'kept' | 'not kept']>([
     [
       'is refused',
@@ -112,8 +112,6 @@ describe('View Parts screen', () => {
       'not kept',
     ],
     ['has no status', { json: {} }, 'not kept'],
-    ['cannot reach the service', { transportFailure: true }, 'kept'],
-    ['gets an HTTP 500 page', { html500: true }, 'kept'],
     ['gets a reply that is not JSON', { notJson: 'deleted' }, 'not kept'],
   ])(
     'stays unchanged when the deletion %s; Delete can be pressed again',
@@ -160,7 +158,8 @@ describe('View Parts screen', () => {
         idempotencyKey: sent.headers['idempotency-key'],
       },
     ]);
-    expect(shown(navigation).name).toBe('Deleteparts');
+    // kept: back to the job as after a recorded deletion
+    await backOnSpares(navigation);
   });
 
   it('shows "No Data Available" and still Delete for a spare that no longer exists', async () => {
@@ -185,6 +184,22 @@ describe('View Parts screen', () => {
   it.each<[string, Answer]>([
     ['cannot be fetched', { transportFailure: true }],
     ['is a page of markup', { html500: true }],
+  ])(
+    'ends the busy indicator with "Cannot reach the job service" when the spare %s; "Try again" reads it',
+    async (_name, answer) => {
+      fake.once('getPartById', answer);
+      await openSpare({ json: { status: 1, getPartById: [belt] } });
+      await screen.findByText('Cannot reach the job service');
+      expect(busy()).toBe(false);
+      expect(spareLines()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(spareLines()).toEqual([beltLines]));
+      expect(screen.queryByText('Cannot reach the job service')).toBeNull();
+      expect(fake.requestsTo('getPartById')).toHaveLength(2);
+    },
+  );
+
+  it.each<[string, Answer]>([
     ['has no list', { json: { status: 1 } }],
     ['has an object for the list', { rawJson: { status: 1, getPartById: belt } }],
     ['has null for the list', { rawJson: { status: 1, getPartById: null } }],

@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useSpare } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
+import { tryAgainOf } from '../../data/readAgain';
 import { useRecord } from '../../data/useRecord';
 import { roleOf } from '../../jobs/roles';
-import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import type { SparePart } from '../../service/endpoints';
@@ -15,6 +15,7 @@ import { useAction, useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
 import { Button } from '../common/Button';
+import { CannotReach } from '../common/CannotReach';
 import { EmptyState } from '../common/EmptyState';
 import { Header } from '../common/Header';
 import { Screen } from '../common/Screen';
@@ -58,19 +59,21 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
     [spareReply],
   );
   const empty = spareReply !== undefined && spares.length === 0;
-  // the busy indicator stays until the spare has been read; a reply without the list is none
-  const busy = spare.fetching || spareReply === undefined;
+  // the busy indicator stays until the spare has been read (a reply without the list is none),
+  // or until its read could not reach the service with nothing kept: then "Try again"
+  const tryAgain = tryAgainOf([spare]);
+  const busy = spare.fetching || (spareReply === undefined && !tryAgain);
 
   const deletePart = useAction(async () => {
     const outcome = await recorder.send(
       'part/delete',
       { user_id: userId, id: spareId },
       // the spare's job is the one stored when the spares tab showed it
-      { kind: 'Spare deleted', jobId: ticketId.current === '' ? null : ticketId.current },
+      { jobId: ticketId.current === '' ? null : ticketId.current },
     );
-    // a refusal, a failure or a request kept in the outbox leaves the screen as it is: the user
-    // may try again or go back
-    if (outcome.kind === 'reply' && statusIs(outcome.reply, 1)) backToJob();
+    // recorded, or kept in the outbox (its toast says so): back to the job; a refusal or a
+    // failure leaves the screen as it is: the user may try again or go back
+    if (outcome.kind === 'recorded' || outcome.kind === 'kept') backToJob();
   });
 
   // the role counts once the stored job has been read
@@ -97,6 +100,7 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
         }}
         ListFooterComponent={
           <View style={styles.footer}>
+            {tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
             {empty ? <EmptyState /> : null}
             {isTechnician ? (
               <Button title="Delete" busy={deletePart.pending} onPress={deletePart.run} />

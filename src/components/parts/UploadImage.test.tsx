@@ -8,6 +8,7 @@ import { keptPictureSources } from '../../../test/keptPictures';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import type { UploadImageReply } from '../../service/endpoints';
+import { request } from '../../service/request';
 /** The red of a failure toast. */
 const RED_TOAST = '#ff8a80';
 
@@ -202,8 +203,8 @@ describe('the photo upload of a new job', () => {
     expect(first).not.toBe(second);
   });
 
-  // a picture that cannot connect is kept in the outbox with its bytes; once the next upload gets
-  // through, the kept one follows by itself, with its own key
+  // a picture that cannot connect is kept in the outbox with its bytes and shown waiting; the next
+  // picture of the job is kept behind it, and once a request gets through both go, in order
   it.each<[string, Answer<UploadImageReply>]>([
     ['no reply', { transportFailure: true }],
     ['an HTTP 500 page', { html500: true }],
@@ -217,6 +218,7 @@ describe('the photo upload of a new job', () => {
     expect(screen.queryByText('Failed')).toBeNull();
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
     expect(shownPicture()).toEqual({ uri: 'file:///pictures/leak.jpg' });
+    expect(screen.getByText('Waiting to be sent')).toBeTruthy();
     const [sent] = fake.requestsTo('upload/image');
     expect(await keptRequests()).toEqual([
       {
@@ -246,12 +248,17 @@ describe('the photo upload of a new job', () => {
     ]);
     expect(keptPictureSources()).toEqual(['file:///pictures/leak.jpg']);
     await selectImage('Choose from Library...');
-    await waitFor(() => expect(uploads()).toEqual([part(1), part(2), part(1)]));
+    await waitFor(async () => expect(await keptRequests()).toHaveLength(2));
+    expect(uploads()).toEqual([part(1)]);
+    // another request gets through: the kept pictures go by themselves, in the order taken
+    fake.on('attendance', { json: { status: 1 } });
+    await request('attendance', { user_id: '7' });
+    await waitFor(() => expect(uploads()).toEqual([part(1), part(1), part(2)]));
     const [first, second, third] = keysOf(fake.requestsTo('upload/image'));
     expect(first).toMatch(UUID);
-    expect(second).toMatch(UUID);
-    expect(second).not.toBe(first);
-    expect(third).toBe(first);
+    expect(third).toMatch(UUID);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
     await waitFor(async () => expect(await keptRequests()).toEqual([]));
     expect(keptPictureSources()).toEqual([]);
   });

@@ -3,12 +3,12 @@ import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useProfile } from '../../data/profile';
+import { WAITING_TEXT } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { choosePicture } from '../../platform/pictureChooser';
 import { showRedToast, showToast } from '../../platform/toast';
-import { statusIs } from '../../jobs/values';
 import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
@@ -31,6 +31,8 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
   const { width: windowWidth } = useWindowDimensions();
   const [picture, setPicture] = useState<ShownPicture | null>(null);
   const [uploading, setUploading] = useState(false);
+  /** The picture shown is kept in the outbox, not yet sent. */
+  const [waiting, setWaiting] = useState(false);
   // uploads started on this visit; the next one is named after it
   const uploads = useRef(0);
   const userId = useProfile().id ?? '';
@@ -47,21 +49,18 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
     setPicture({ uri: choice.uri, width: choice.width, height: choice.height });
     setUploading(true);
     uploads.current += 1;
-    const outcome = await recorder.sendImage(
-      'upload/image',
-      {
-        ticket_id: passid,
-        platform: 1,
-        user_id: userId,
-        image: { uri: choice.uri, type: 'image/jpeg', name: `image - ${uploads.current}` },
-      },
-      { kind: 'Picture', jobId: passid },
-    );
+    const outcome = await recorder.sendImage('upload/image', {
+      ticket_id: passid,
+      platform: 1,
+      user_id: userId,
+      image: { uri: choice.uri, type: 'image/jpeg', name: `image - ${uploads.current}` },
+    });
     setUploading(false);
-    // kept in the outbox: its toast says so, and the picture stays shown
+    // kept in the outbox: its toast says so, and the picture is shown waiting to be sent
+    setWaiting(outcome.kind === 'kept');
     if (outcome.kind === 'kept') return;
-    if (outcome.kind !== 'reply') showRedToast('Failed');
-    else if (statusIs(outcome.reply, 1)) showToast('Image uploaded successfully');
+    if (outcome.kind === 'failed') showRedToast('Failed');
+    else if (outcome.kind === 'recorded') showToast('Image uploaded successfully');
     // the service refuses a picture above its size limit; every refusal is told so
     else showRedToast('Failed to Uplaod image because of size limitation');
   });
@@ -81,7 +80,7 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
         {picture ? (
           <Image
             source={{ uri: picture.uri }}
-            style={{ width: shownWidth, height: shownHeight }}
+            style={[{ width: shownWidth, height: shownHeight }, waiting && styles.waiting]}
             contentFit="contain"
             // named, without a role of its own: in the browser the picture inside is the image
             // that carries the name, and a second image around it would be announced twice
@@ -91,6 +90,7 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
         ) : (
           <Text style={styles.prompt}>Select a Picture</Text>
         )}
+        {picture && waiting ? <Text style={styles.prompt}>{WAITING_TEXT}</Text> : null}
       </View>
       <View style={styles.buttons}>
         <Button title="Select Image " onPress={selectImage.run} busy={selectImage.pending} />
@@ -108,5 +108,6 @@ const styles = StyleSheet.create({
     minHeight: 160,
   },
   prompt: { fontSize: moderateScale(16), color: colors.textMuted },
+  waiting: { opacity: 0.5 },
   buttons: { paddingHorizontal: spacing.l },
 });

@@ -208,22 +208,39 @@ describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
     expect(second).toEqual(first);
   });
 
-  it.each<
-    [string, Parameters<typeof fake.on<'actionlog/logadd'>>[1], string, 'same key' | 'new key']
-  >([
-    // it could not connect: kept in the outbox, and the same press sends the kept request
-    ['a failed request', { transportFailure: true }, 'Kept in the outbox', 'same key'],
-    ['an HTML error page', { html500: true }, 'Kept in the outbox', 'same key'],
-    ['a reply that is not JSON', { notJson: 'Bad Gateway' }, 'Failed!', 'new key'],
-    ['a reply that is a list', { rawJson: [{ status: 1 }] }, 'Failed!', 'new key'],
-  ])('on %s shows "%s" and keeps the input', async (_name, answer, shownText, retryKey) => {
+  it.each<[string, Parameters<typeof fake.on<'actionlog/logadd'>>[1]]>([
+    ['a failed request', { transportFailure: true }],
+    ['an HTML error page', { html500: true }],
+  ])(
+    'on %s keeps the entry in the outbox and goes Home as after success; it goes later, once, with its key',
+    async (_name, answer) => {
+      const { navigation } = await openForm(fake, route);
+      await factsShown();
+      fake.once('actionlog/logadd', answer);
+      fake.on('actionlog/logadd', { json: { status: 1 } });
+      sendEntry();
+      expect(await screen.findByText('Kept in the outbox', asIs)).toBeTruthy();
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+      // the lists Home reads get through: the outbox sends the kept entry by itself
+      await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+      const [first, second] = fake.requestsTo('actionlog/logadd');
+      expect(second.body).toEqual(first.body);
+      expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/);
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    },
+  );
+
+  it.each<[string, Parameters<typeof fake.on<'actionlog/logadd'>>[1]]>([
+    ['a reply that is not JSON', { notJson: 'Bad Gateway' }],
+    ['a reply that is a list', { rawJson: [{ status: 1 }] }],
+  ])('on %s shows "Failed!" and keeps the input', async (_name, answer) => {
     const { navigation } = await openForm(fake, route);
     await factsShown();
     fake.on('actionlog/logadd', answer);
     sendEntry();
-    expect(await screen.findByText(shownText, asIs)).toBeTruthy();
+    expect(await screen.findByText('Failed!', asIs)).toBeTruthy();
     expect(currentRoute(navigation)).toBe(route);
-    // what was typed and chosen is still there: the same press sends the same entry
+    // what was typed and chosen is still there: the same press sends the same entry, anew
     fake.on('actionlog/logadd', { json: { status: 1 } });
     const [first] = fake.requestsTo('actionlog/logadd');
     if (route === 'Status') press('Submit');
@@ -235,7 +252,6 @@ describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
     expect(sent[1].body).toEqual(first.body);
     const [firstKey, secondKey] = sent.map((r) => r.headers['idempotency-key']);
     expect(firstKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/);
-    if (retryKey === 'same key') expect(secondKey).toBe(firstKey);
-    else expect(secondKey).not.toBe(firstKey);
+    expect(secondKey).not.toBe(firstKey);
   });
 });

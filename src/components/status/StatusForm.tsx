@@ -11,9 +11,9 @@ import { usePeople, peopleBody } from '../../data/formSources';
 import { tryAgainOf, useReadAgain } from '../../data/readAgain';
 import { useJobRecord } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
+import { entrySummary } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
 import type { FormSender, FormValues } from '../../jobs/statusFormEntries';
-import { statusIs } from '../../jobs/values';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useHardwareBack } from '../../platform/hardwareBack';
@@ -124,18 +124,16 @@ export function useStatusForm(
     const entry = makeEntry({ sender, jobId, record, comment });
     const jobCode = record?.job_id;
     const outcome = await recorder.send('actionlog/logadd', entry, {
-      kind: 'Entry',
-      jobId,
       jobCode: jobCode === undefined || jobCode === null ? null : String(jobCode),
+      summary: entrySummary(entry),
     });
-    // kept in the outbox: its toast says so, and the form stays as it is
-    if (outcome.kind === 'kept') return;
-    if (outcome.kind !== 'reply') {
+    if (outcome.kind === 'failed') {
       showRedToast('Failed!');
       return;
     }
-    // a refused entry leaves the form as it is, without a message
-    if (statusIs(outcome.reply, 1)) navigation.navigate('Home');
+    // recorded, or kept in the outbox (its toast says so): Home; a refused entry leaves the form
+    // as it is, without a message
+    if (outcome.kind !== 'refused') navigation.navigate('Home');
   });
 
   // the checks run at the press itself; only an entry that passes them waits for the service

@@ -1,3 +1,4 @@
+import { request } from '../../service/request';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Image } from 'expo-image';
@@ -270,15 +271,12 @@ describe('adding a message', () => {
     expect(field().props.maxLength).toBe(4000);
   });
 
-  // a request that cannot connect is kept in the outbox, which the toast tells; any other failure
-  // shows nothing. Either way the text stays, and pressed again the message is sent: the kept one
-  // with its own key, any other as a new request with a new key.
+  // a failure shows nothing: the text stays, and pressed again the message is sent as a new
+  // request with a new key (one that cannot connect is kept in the outbox instead, below)
   it.each<[string, 'kept' | 'not kept', Answer<ReplyOf<'tktcnvrstns/add'>>]>([
     ['status 0', 'not kept', { json: { status: 0 } }],
     ['status "0" as text', 'not kept', { rawJson: { status: '0' } }],
     ['no status', 'not kept', { json: {} }],
-    ['a failed request', 'kept', { transportFailure: true }],
-    ['an HTTP 500 page', 'kept', { html500: true }],
     ['a reply that is not JSON', 'not kept', { notJson: 'ok' }],
   ])('keeps the typed text on %s, the message %s', async (_name, kept, answer) => {
     await openConversation({ tktconvrstns: conversation(say(asha, 'Press 4 leaks')) });
@@ -311,7 +309,7 @@ describe('adding a message', () => {
     expect(await keptRequests()).toEqual([]);
   });
 
-  it('keeps a message that cannot connect in the outbox, as it was sent, with the job', async () => {
+  it('keeps a message that cannot connect in the outbox, as it was sent, with the job; the field empties', async () => {
     // the job record the details screen read names the job
     await openConversation({}, { jobId: 10 });
     fake.on('tktcnvrstns/add', { transportFailure: true });
@@ -333,24 +331,57 @@ describe('adding a message', () => {
       },
     ]);
     expect(sent.headers['idempotency-key']).toMatch(UUID);
-    expect(field().props.value).toBe('Seal ordered');
+    await waitFor(() => expect(field().props.value).toBe(''));
   });
 
-  it('sends a message edited after it was kept as a new request, and keeps that one too', async () => {
+  it.each<[string, Answer<ReplyOf<'tktcnvrstns/add'>>]>([
+    ['a failed request', { transportFailure: true }],
+    ['an HTTP 500 page', { html500: true }],
+  ])(
+    'on %s shows the message at the end, greyed and waiting, until it is recorded once',
+    async (_name, answer) => {
+      await openConversation({ tktconvrstns: conversation(say(asha, 'Press 4 leaks')) });
+      fake.once('tktcnvrstns/add', answer);
+      fireEvent.changeText(field(), 'Seal ordered');
+      fireEvent.press(saveButton());
+      expect(await screen.findByText(KEPT, hidden)).toBeTruthy();
+      await waitFor(() => expect(field().props.value).toBe(''));
+      const waiting = await screen.findByTestId(/^waiting-/, hidden);
+      expect(within(waiting).getByText('Seal ordered', hidden)).toBeTruthy();
+      expect(within(waiting).getByText('Waiting to be sent', hidden)).toBeTruthy();
+      expect(drawn()).toEqual([['Press 4 leaks', 'left', true]]);
+      // the service is back: the outbox sends it with its key, and the conversation is read again
+      fake.on('tktcnvrstns/add', { json: { status: 1 } });
+      fake.on('attendance', { json: { status: 1 } });
+      await request('attendance', { user_id: '7' });
+      await waitFor(() => expect(screen.queryByTestId(/^waiting-/, hidden)).toBeNull());
+      const [first, second] = keysOf(fake.requestsTo('tktcnvrstns/add'));
+      expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(2);
+      expect(second).toBe(first);
+      await waitFor(() => expect(loads()).toBe(2));
+    },
+  );
+
+  it('keeps the next message behind a kept one, with a key of its own, not sent before it', async () => {
     await openConversation();
     fake.on('tktcnvrstns/add', { transportFailure: true });
     fireEvent.changeText(field(), 'Seal ordered');
     fireEvent.press(saveButton());
     await screen.findByText(KEPT, hidden);
+    await waitFor(() => expect(field().props.value).toBe(''));
     fireEvent.changeText(field(), 'Seal ordered, fitting at 3');
     fireEvent.press(saveButton());
-    await waitFor(() => expect(fake.requestsTo('tktcnvrstns/add')).toHaveLength(2));
     await waitFor(async () => expect(await keptRequests()).toHaveLength(2));
-    const [first, second] = keysOf(fake.requestsTo('tktcnvrstns/add'));
-    expect(first).not.toBe(second);
+    const kept = await keptRequests();
+    expect(kept.map((k) => (k.request as { body: { comments: string } }).body.comments)).toEqual([
+      'Seal ordered',
+      'Seal ordered, fitting at 3',
+    ]);
+    expect(kept[1].idempotencyKey).toMatch(UUID);
+    expect(kept[1].idempotencyKey).not.toBe(kept[0].idempotencyKey);
+    // only the first went: the second waits behind it
     expect(fake.bodiesTo('tktcnvrstns/add')).toEqual([
       { ticket_id: 10, emp_number: 'E1001', user_id: '7', comments: 'Seal ordered' },
-      { ticket_id: 10, emp_number: 'E1001', user_id: '7', comments: 'Seal ordered, fitting at 3' },
     ]);
   });
 

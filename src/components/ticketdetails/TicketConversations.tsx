@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 
-import { sameValue, statusIs } from '../../jobs/values';
+import { sameValue } from '../../jobs/values';
 import { showAlert } from '../../platform/alert';
 import { listField } from '../../service/reply';
 import { TEXT_LIMITS } from '../../service/textLimits';
@@ -10,6 +10,8 @@ import { useConversation } from '../../data/jobSources';
 import { useKnownJobCode } from '../../data/knownJobCode';
 import { useProfile } from '../../data/profile';
 import { tryAgainOf } from '../../data/readAgain';
+import { useWaitingWork } from '../../data/outbox/useOutbox';
+import { firstWords, WAITING_TEXT } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
@@ -37,6 +39,13 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
     () => chatMessages(listField<unknown>(conversation.data?.tktconvrstns) ?? []),
     [conversation.data],
   );
+  // messages kept in the outbox, at the end of the conversation until they are recorded
+  const waiting = useWaitingWork(userId, 'tktcnvrstns/add', jobId);
+  const waitingTexts = waiting.flatMap((entry) => {
+    const body =
+      entry.request.form === 'json' ? (entry.request.body as { comments?: unknown }) : {};
+    return typeof body.comments === 'string' ? [{ id: entry.id, text: body.comments }] : [];
+  });
   const [text, setText] = useState('');
   const list = useRef<FlatList<ChatMessage>>(null);
 
@@ -49,13 +58,13 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
     const outcome = await recorder.send(
       'tktcnvrstns/add',
       { ticket_id: jobId, emp_number: empNumber, user_id: userId, comments: sent },
-      { kind: 'Message', jobId, jobCode: jobCodeOf(jobId) },
+      { jobCode: jobCodeOf(jobId), summary: firstWords(sent) },
     );
-    // a refused, failed or kept message keeps what was typed
-    if (outcome.kind !== 'reply' || !statusIs(outcome.reply, 1)) return;
+    // a refused or failed message keeps what was typed; a kept one is shown waiting
+    if (outcome.kind !== 'recorded' && outcome.kind !== 'kept') return;
     // the next message may have been begun while this one was on its way: it stays
     setText((typed) => (typed === sent ? '' : typed));
-    await conversation.refetch();
+    if (outcome.kind === 'recorded') await conversation.refetch();
   });
 
   const renderItem = useCallback(
@@ -89,7 +98,21 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
         renderItem={renderItem}
         extraData={empNumber}
         onContentSizeChange={toNewest}
-        ListEmptyComponent={tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
+        ListEmptyComponent={
+          tryAgain && waitingTexts.length === 0 ? <CannotReach onTryAgain={tryAgain} /> : null
+        }
+        ListFooterComponent={
+          waitingTexts.length === 0 ? null : (
+            <View>
+              {waitingTexts.map((message) => (
+                <View key={message.id} style={styles.waiting} testID={`waiting-${message.id}`}>
+                  <ChatBubble message={message.text} author="" picture={null} own last={false} />
+                  <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
+                </View>
+              ))}
+            </View>
+          )
+        }
         testID="conversation"
       />
       <View style={styles.input}>
@@ -113,6 +136,13 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
+  waiting: { borderStyle: 'dashed', borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
+  waitingText: {
+    alignSelf: 'flex-end',
+    marginHorizontal: spacing.m,
+    fontSize: moderateScale(12),
+    color: colors.textMuted,
+  },
   listContent: { paddingVertical: spacing.m },
   input: {
     backgroundColor: colors.white,

@@ -87,7 +87,7 @@ describe('opening a job', () => {
     expect(fake.requestsTo('tktconvrstns')).toHaveLength(1);
     expect(fake.requestsTo('partdetail')).toHaveLength(1);
   });
-  it('opened again, reads the job again and shows the kept record under the busy indicator meanwhile', async () => {
+  it('opened again, reads the job again and shows none of the earlier record under the busy indicator meanwhile', async () => {
     answerJob(fake);
     const { navigation } = await openJobDetails(fake, { jobId: 10 });
     await waitFor(() => expect(factsShown()[1]).toBe('JB-0042'));
@@ -103,7 +103,8 @@ describe('opening a job', () => {
         { ticket_id: 10, user_id: '7' },
       ]),
     );
-    expect(factsShown()[1]).toBe('JB-0042');
+    // each opening reads afresh: the record of the earlier opening is not shown meanwhile
+    expect(screen.queryByText('JB-0042', hidden)).toBeNull();
     expect(screenBusy()).toBe(true);
     await act(async () =>
       held.release({ json: { status: 1, ticket_Details: { ...jobRecord, job_id: 'JB-0043' } } }),

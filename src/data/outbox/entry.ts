@@ -15,7 +15,8 @@ export type OutboxKind =
   | 'Rating'
   | 'Checklist'
   | 'Punch'
-  | 'New job';
+  | 'New job'
+  | 'Sign-out';
 
 /** A picture part of a kept form: its bytes are in the app's own storage under `pictureId`. */
 export interface KeptPicture {
@@ -38,9 +39,11 @@ export type KeptRequest =
  * - refused: the service answered with a refusal, kept with its reason until the user sends it
  *   again or discards it;
  * - recorded: a new job the service has recorded, kept so that its row can offer to add photos
- *   with the id it was given; it is not sent again and is not counted as waiting.
+ *   with the id it was given; it is not sent again and is not counted as waiting;
+ * - sending: held in memory only, a first attempt on its way that has not been kept: what its
+ *   job asks for meanwhile goes behind it.
  */
-export type OutboxState = 'waiting' | 'refused' | 'recorded';
+export type OutboxState = 'waiting' | 'refused' | 'recorded' | 'sending';
 
 export interface OutboxEntry {
   id: string;
@@ -52,6 +55,15 @@ export interface OutboxEntry {
   jobId: Num | null;
   /** The job's `job_id` as shown, when known. */
   jobCode: string | null;
+  /**
+   * Whose order it keeps (see ../recordings.ts); absent in an entry kept by an earlier version,
+   * whose lane is its job's.
+   */
+  lane?: string | null;
+  /** Members a later send adds (a punch's direction), as the screen gave them. */
+  later?: Record<string, unknown> | null;
+  /** What the screen shows of it: a message's first words, a spare's name and quantity. */
+  summary?: string | null;
   /** When the user pressed the button (ms since the epoch). */
   createdAt: number;
   /** Sent as the `Idempotency-Key` header every time the request is sent. */
@@ -65,11 +77,6 @@ export interface OutboxEntry {
   nextAttemptAt: number;
   /** Another entry that must have got through first (a rating waits for its entry). */
   dependsOn: string | null;
-  /**
-   * True for a punch: the service times a punch when it arrives, so a kept punch is recorded at
-   * the time it is sent, not the time it was pressed.
-   */
-  timedOnArrival: boolean;
   /** A recorded new job: the id the service gave it, when its reply held one. */
   recordedJobId: Num | null;
 }
@@ -81,11 +88,13 @@ type MultipartDraftRequest = {
 
 /** What a screen hands the outbox: the request as it was sent, typed by endpoint. */
 export type OutboxDraft = (JsonDraftRequest | MultipartDraftRequest) & {
-  kind: OutboxKind;
   screen: string;
-  /** Made at the press (`randomId()`), and sent with the first attempt. */
-  idempotencyKey: string;
+  /** Sent with every attempt; made by the outbox when not given. */
+  idempotencyKey?: string;
+  /** The job, when its body does not name it (a spare deleted by its own id). */
   jobId?: Num | null;
   jobCode?: string | null;
   dependsOn?: string | null;
+  later?: Record<string, unknown> | null;
+  summary?: string | null;
 };

@@ -7,6 +7,9 @@ import { request } from '../../service/request';
 import type { OutboxDraft } from './entry';
 import { Outbox, type ConnectionHint, type PictureStore } from './outbox';
 
+// a device whose clock is 5:30 ahead of UTC: a kept punch's time carries its offset
+jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-330);
+
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
@@ -18,6 +21,7 @@ let now = T0;
 let timers: { run: () => void; ms: number }[] = [];
 let connection: ((connected: boolean | null) => void) | null = null;
 let pictures: { kept: string[]; deleted: string[] };
+let told: string[] = [];
 const running: Outbox[] = [];
 
 const hint: ConnectionHint = {
@@ -56,6 +60,7 @@ function startApp(): Outbox {
       timers.push(timer);
       return () => (timers = timers.filter((t) => t !== timer));
     },
+    tellRefused: (text) => told.push(text),
   });
   running.push(made);
   return made;
@@ -66,11 +71,11 @@ beforeEach(() => {
   timers = [];
   connection = null;
   pictures = { kept: [], deleted: [] };
+  told = [];
 });
 afterEach(() => running.splice(0).forEach((run) => run.stopSending()));
 
 const message = (comments: string, ticket_id = 5): OutboxDraft => ({
-  kind: 'Message',
   screen: 'Conversation',
   endpoint: 'tktcnvrstns/add',
   body: { ticket_id, emp_number: 'E-7', user_id: '7', comments },
@@ -80,7 +85,6 @@ const message = (comments: string, ticket_id = 5): OutboxDraft => ({
 });
 
 const punch: OutboxDraft = {
-  kind: 'Punch',
   screen: 'Attendance',
   endpoint: 'punchInpunchOut',
   body: { user_id: '7', id: 31, punch_note: '' },
@@ -111,6 +115,9 @@ describe('the outbox on the device', () => {
         },
         jobId: 5,
         jobCode: 'JB-5',
+        lane: 'job:5',
+        later: null,
+        summary: null,
         createdAt: T0,
         idempotencyKey: 'key-valve changed',
         state: 'waiting',
@@ -118,14 +125,13 @@ describe('the outbox on the device', () => {
         lastReason: 'Cannot reach the job service',
         nextAttemptAt: T0 + 5000,
         dependsOn: null,
-        timedOnArrival: false,
         recordedJobId: null,
       },
       expect.objectContaining({
         kind: 'Punch',
         jobId: null,
         createdAt: T0 + 60_000,
-        timedOnArrival: true,
+        lane: 'punches',
         request: {
           form: 'json',
           endpoint: 'punchInpunchOut',
@@ -140,6 +146,7 @@ describe('the outbox on the device', () => {
   it('sends by itself in the order made, each with its key and its exact body, then empties', async () => {
     fake.on('tktcnvrstns/add', { json: { status: 1 } });
     fake.on('punchInpunchOut', { json: { status: 1 } });
+    fake.on('attendance', { json: { status: 1, attendancedetails: { id: 31, state: 'PUNCHED OUT' } } });
     const first = startApp();
     await first.keep('7', message('first'));
     now += 1000;
@@ -153,11 +160,16 @@ describe('the outbox on the device', () => {
     second.subscribe(() => counts.push(second.pendingCount('7')));
     second.startSending('7');
     await waitFor(() => expect(second.pendingCount('7')).toBe(0));
-    expect(sentKeys()).toEqual(['key-first', 'key-punch', 'key-second']);
-    expect(fake.requests.map((r) => r.body)).toEqual([
-      { ticket_id: 5, emp_number: 'E-7', user_id: '7', comments: 'first' },
-      { user_id: '7', id: 31, punch_note: '' },
-      { ticket_id: 5, emp_number: 'E-7', user_id: '7', comments: 'second' },
+    expect(sentKeys()).toEqual(['key-first', undefined, 'key-punch', 'key-second']);
+    // a kept punch goes with the time it was pressed, read after what the service holds now
+    expect(fake.requests.map((r) => [r.endpoint, r.body])).toEqual([
+      ['tktcnvrstns/add', { ticket_id: 5, emp_number: 'E-7', user_id: '7', comments: 'first' }],
+      ['attendance', { user_id: '7' }],
+      [
+        'punchInpunchOut',
+        { user_id: '7', id: 31, punch_note: '', punched_at: '2025-03-10T14:30:01+05:30' },
+      ],
+      ['tktcnvrstns/add', { ticket_id: 5, emp_number: 'E-7', user_id: '7', comments: 'second' }],
     ]);
     expect(fake.requests[0].headers).toMatchObject({
       authorization: '0123456789abcdef0123456789abcdef',
@@ -198,14 +210,14 @@ describe('the outbox on the device', () => {
 
   it('sends when NetInfo says the device is back online', async () => {
     const app = startApp();
-    await app.keep('7', punch);
+    await app.keep('7', message('first'));
     app.startSending('7');
     connection!(false);
     expect(fake.requests).toEqual([]);
-    fake.on('punchInpunchOut', { json: { status: 1 } });
+    fake.on('tktcnvrstns/add', { json: { status: 1 } });
     connection!(true);
     await waitFor(async () => expect(await app.list('7')).toEqual([]));
-    expect(sentKeys()).toEqual(['key-punch']);
+    expect(sentKeys()).toEqual(['key-first']);
   });
 
   it("keeps a refusal with the service's message, holding back its job until it is discarded", async () => {
@@ -231,27 +243,10 @@ describe('the outbox on the device', () => {
     expect(sentKeys()).toEqual(['key-first', 'key-other job', 'key-second']);
   });
 
-  it('sends a kept request again for a second press of the same button with the same body', async () => {
+  it('"Send now" sends a kept request at once, with its key', async () => {
     const app = startApp();
     const kept = await app.keep('7', message('valve changed'));
     app.startSending('7');
-    const pressed = {
-      screen: 'Conversation',
-      jobId: '5',
-      endpoint: 'tktcnvrstns/add' as const,
-      body: { comments: 'valve changed', user_id: '7', emp_number: 'E-7', ticket_id: 5 },
-    };
-    expect((await app.findWaiting('7', pressed))?.id).toBe(kept.id);
-    for (const other of [
-      { ...pressed, body: { ...pressed.body, comments: 'valve changed.' } },
-      { ...pressed, screen: 'ActionPanel' },
-      { ...pressed, jobId: 6 },
-      { ...pressed, jobId: null },
-    ]) {
-      expect(await app.findWaiting('7', other)).toBeNull();
-    }
-    expect(await app.findWaiting('8', pressed)).toBeNull();
-
     fake.on('tktcnvrstns/add', { json: { status: 1 } });
     expect(await app.sendNow('7', kept.id)).toEqual({ kind: 'sent', reply: { status: 1 } });
     expect(sentKeys()).toEqual(['key-valve changed']);
@@ -286,7 +281,6 @@ describe('the outbox on the device', () => {
   it("keeps a picture's bytes, uploads them with the form's parts, and deletes them once sent", async () => {
     const app = startApp();
     await app.keep('7', {
-      kind: 'Picture',
       screen: 'ActionPanel',
       endpoint: 'respupload/addAttachment',
       body: {
@@ -299,20 +293,6 @@ describe('the outbox on the device', () => {
       jobId: 42,
     });
     expect(pictures.kept).toEqual(['file:///cache/ImagePicker/a1.jpg']);
-    const pressed = {
-      screen: 'ActionPanel',
-      jobId: 42,
-      endpoint: 'respupload/addAttachment' as const,
-      body: {
-        ticket_id: 42,
-        platform: 1,
-        user_id: '7',
-        image: { uri: 'file:///cache/ImagePicker/a1.jpg', type: 'image/jpeg', name: 'image - 1' },
-      },
-    };
-    expect(await app.findWaiting('7', pressed)).not.toBeNull();
-    const another = { ...pressed.body, image: { ...pressed.body.image, uri: 'file:///b2.jpg' } };
-    expect(await app.findWaiting('7', { ...pressed, body: another })).toBeNull();
 
     fake.on('respupload/addAttachment', { json: { status: 1 } });
     now += 5000;
@@ -334,7 +314,6 @@ describe('the outbox on the device', () => {
   it("deletes a discarded picture's bytes", async () => {
     const app = startApp();
     const kept = await app.keep('7', {
-      kind: 'Picture',
       screen: 'UploadImage',
       endpoint: 'upload/image',
       body: {
@@ -353,7 +332,6 @@ describe('the outbox on the device', () => {
   it('keeps a recorded new job with its id for adding photos, no longer counted as waiting', async () => {
     const app = startApp();
     await app.keep('7', {
-      kind: 'New job',
       screen: 'CreateTicket',
       endpoint: 'ticket/add',
       body: {
@@ -382,5 +360,139 @@ describe('the outbox on the device', () => {
       expect.objectContaining({ kind: 'New job', state: 'recorded', recordedJobId: 931 }),
     ]);
     expect(sentKeys()).toEqual(['key-new-job']);
+  });
+});
+
+describe('submitting a request', () => {
+  const ofJob = (r: { body: unknown }) => (r.body as { ticket_id: number }).ticket_id;
+
+  it.each([
+    ['a reply with status 1 is recorded', { json: { status: 1, log: 'ok' } }, { kind: 'recorded', reply: { status: 1, log: 'ok' } }, 0],
+    ['a reply with status 0 is refused', { json: { status: 0, log: 'no' } }, { kind: 'refused', reply: { status: 0, log: 'no' } }, 0],
+    ['an HTTP 409 is refused', { json: { status: 1 }, status: 409 }, { kind: 'refused', reply: { status: 1 } }, 0],
+    ['a whole reply that is not JSON has failed', { notJson: 'OK' }, { kind: 'failed' }, 0],
+    ['a request that cannot connect is kept', { transportFailure: true as const }, { kind: 'kept' }, 1],
+    ['an HTTP 500 page is kept', { html500: true as const }, { kind: 'kept' }, 1],
+    ['a reply cut mid-body is kept', { cutMidBody: true as const }, { kind: 'kept' }, 1],
+  ])('%s', async (_name, answer, result, keptCount) => {
+    fake.once('tktcnvrstns/add', answer);
+    const app = startApp();
+    expect(await app.submit('7', message('first'))).toMatchObject(result);
+    const kept = await app.list('7');
+    expect(kept).toHaveLength(keptCount);
+    if (keptCount === 1) {
+      expect(kept[0]).toMatchObject({ state: 'waiting', attempts: 1, idempotencyKey: 'key-first' });
+    }
+    expect(sentKeys()).toEqual(['key-first']);
+  });
+
+  it("keeps a request behind its job's kept one, sends both in the order made; other jobs go at once", async () => {
+    const app = startApp();
+    fake.once('tktcnvrstns/add', { transportFailure: true });
+    expect((await app.submit('7', message('first'))).kind).toBe('kept');
+    now += 1000;
+    expect((await app.submit('7', message('second'))).kind).toBe('kept');
+    fake.once('tktcnvrstns/add', { json: { status: 1 } });
+    expect((await app.submit('7', message('other job', 6))).kind).toBe('recorded');
+    expect(sentKeys()).toEqual(['key-first', 'key-other job']);
+
+    fake.on('tktcnvrstns/add', { json: { status: 1 } });
+    now += 5000;
+    app.startSending('7');
+    await waitFor(async () => expect(await app.list('7')).toEqual([]));
+    expect(sentKeys()).toEqual(['key-first', 'key-other job', 'key-first', 'key-second']);
+  });
+
+  it("does not let one job's entry answered 500 every time hold another job's", async () => {
+    const app = startApp();
+    await app.keep('7', message('stuck'));
+    await app.keep('7', message('goes', 6));
+    fake.on('tktcnvrstns/add', (r) => (ofJob(r) === 5 ? { html500: true } : { json: { status: 1 } }));
+    now += 5000;
+    app.startSending('7');
+    await waitFor(async () => expect(await app.list('7')).toHaveLength(1));
+    expect((await app.list('7'))[0]).toMatchObject({ idempotencyKey: 'key-stuck', state: 'waiting' });
+    expect(fake.requests.filter((r) => ofJob(r) === 6)).toHaveLength(1);
+  });
+
+  it('keeps a request with no reply for 30 s, which its late reply then settles, sent once', async () => {
+    const app = startApp();
+    app.startSending('7');
+    const held = fake.hold('tktcnvrstns/add');
+    const submitted = app.submit('7', message('slow'));
+    await waitFor(() => expect(timers.some((t) => t.ms === 30_000)).toBe(true));
+    now += 30_000;
+    timers.find((t) => t.ms === 30_000)!.run();
+    expect((await submitted).kind).toBe('kept');
+    expect(await app.list('7')).toEqual([expect.objectContaining({ idempotencyKey: 'key-slow' })]);
+    // the sender leaves it alone while its first attempt is on its way
+    timers.forEach((t) => t.run());
+    held.release({ json: { status: 1 } });
+    await waitFor(async () => expect(await app.list('7')).toEqual([]));
+    expect(sentKeys()).toEqual(['key-slow']);
+  });
+
+  it('tells a kept request refused on a later send, and keeps it with its reason', async () => {
+    const app = startApp();
+    await app.keep('7', message('first'));
+    await app.keep('7', punch);
+    fake.on('tktcnvrstns/add', { json: { status: 0, message: 'The job is closed' } });
+    fake.on('attendance', { json: { status: 1, attendancedetails: { id: 31, state: 'PUNCHED IN' } } });
+    fake.on('punchInpunchOut', { json: { status: 0 } });
+    now += 5000;
+    app.startSending('7');
+    await waitFor(() => expect(told).toHaveLength(2));
+    expect(told).toEqual([
+      'Not recorded: Message, JB-5: The job is closed',
+      'Not recorded: Punch: refused',
+    ]);
+    expect((await app.list('7')).map((e) => [e.state, e.lastReason])).toEqual([
+      ['refused', 'The job is closed'],
+      ['refused', 'Refused by the job service (HTTP 200)'],
+    ]);
+    expect(app.refusedCount('7')).toBe(2);
+  });
+
+  it('tells its watchers of each recorded request, at the press and on a later send', async () => {
+    const app = startApp();
+    const seen: unknown[] = [];
+    app.watchRecorded((change) => seen.push([change.endpoint, change.jobId, change.later]));
+    fake.once('tktcnvrstns/add', { json: { status: 1 } });
+    await app.submit('7', message('now'));
+    await app.keep('7', message('later', 6));
+    fake.once('tktcnvrstns/add', { json: { status: 1 } });
+    now += 5000;
+    app.startSending('7');
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([
+      ['tktcnvrstns/add', 5, false],
+      ['tktcnvrstns/add', 6, true],
+    ]);
+  });
+
+  it('sends a kept In, then a kept Out with the record id the service gave the In', async () => {
+    const app = startApp();
+    const press = (note: string, punch_to: string): OutboxDraft => ({
+      screen: 'Attendance',
+      endpoint: 'punchInpunchOut',
+      body: { user_id: '7', id: 30, punch_note: note },
+      idempotencyKey: `key-${note}`,
+      later: { punch_to },
+    });
+    fake.once('punchInpunchOut', { transportFailure: true });
+    expect((await app.submit('7', press('in', 'PUNCHED IN'))).kind).toBe('kept');
+    now += 60_000;
+    expect((await app.submit('7', press('out', 'PUNCHED OUT'))).kind).toBe('kept');
+    fake.once('attendance', { json: { status: 1, attendancedetails: { id: 30, state: 'PUNCHED OUT' } } });
+    fake.once('attendance', { json: { status: 1, attendancedetails: { id: 31, state: 'PUNCHED IN' } } });
+    fake.on('punchInpunchOut', { json: { status: 1 } });
+    now += 5000;
+    app.startSending('7');
+    await waitFor(async () => expect(await app.list('7')).toEqual([]));
+    expect(fake.bodiesTo('punchInpunchOut')).toEqual([
+      { user_id: '7', id: 30, punch_note: 'in' },
+      { user_id: '7', id: 30, punch_note: 'in', punched_at: '2025-03-10T14:30:00+05:30', punch_to: 'PUNCHED IN' },
+      { user_id: '7', id: 31, punch_note: 'out', punched_at: '2025-03-10T14:31:00+05:30', punch_to: 'PUNCHED OUT' },
+    ]);
   });
 });

@@ -1,8 +1,13 @@
 /*
- * The outbox: recording requests that could not connect, kept on the device per user and sent
- * again by themselves, in the order of ./rules.ts, while that user is signed in. Each is sent with
- * the idempotency key made at the press, so the job service records it once however often it
- * arrives. A kept punch is timed by the service when it arrives (`timedOnArrival`).
+ * The outbox: the one sender of every recording request. A screen submits its request
+ * (`submit`); it goes at once when its lane (its job, or the user's punches) has nothing waiting,
+ * and is kept behind what waits otherwise. One that cannot connect, or has had no reply for
+ * 30 seconds, is kept on the device per user and sent again by itself, in the order of
+ * ./rules.ts, while that user is signed in. Each goes with the idempotency key made at the
+ * press, so the job service records it once however often it arrives. What each request is, and
+ * what a later send adds to it, is ../recordings.ts's to say; after every recorded reply the
+ * outbox tells its watchers (`watchRecorded`), and a kept request refused on a later send is told
+ * by a red toast wherever the user is.
  *
  * Sending starts at sign-in (`startSending`) and stops at sign-out (`stopSending`); the outbox
  * itself stays on the device across sign-out. It sends when its pauses end, when a request gets
@@ -15,17 +20,20 @@ import { debugLog } from '../../platform/debugLog';
 import * as devicePictures from '../../platform/pictureStore';
 import type { KeptPictureFile } from '../../platform/pictureStore';
 import { randomId } from '../../platform/randomId';
-import type { JsonEndpoint, MultipartEndpoint, Num } from '../../service/endpoints';
+import type { JsonEndpoint, Num } from '../../service/endpoints';
 import { plainStore, type KeyValueStore } from '../../service/keyValueStore';
 import { request, requestImage, watchOutcomes, type Outcome } from '../../service/request';
-import { sameValue } from '../../jobs/values';
+import { showRedToast } from '../../platform/toast';
 import { isCannotConnect } from '../cannotConnect';
+import { recordingOf } from '../recordings';
 import type { KeptPart, KeptRequest, OutboxDraft, OutboxEntry } from './entry';
 import {
   afterAttempt,
   attemptResultOf,
   CANNOT_REACH,
   isTooOld,
+  laneIsOpen,
+  laneOf,
   nextToSend,
   nextWakeAt,
   pauseAfter,
@@ -36,14 +44,38 @@ import {
 
 export type { OutboxDraft, OutboxEntry, OutboxKind } from './entry';
 
-/** How "Send now" or a second press ended. */
+/** How "Send now" ended. */
 export type SendNowResult =
   | AttemptResult
   /**
-   * Not sent now: an earlier request of its job (or the one it depends on) goes first, it is too
-   * old to send, it is no longer kept, or its user is not the one signed in.
+   * Not sent now: an earlier request of its lane (or the one it depends on) goes first, it is
+   * too old to send, it is no longer kept, or its user is not the one signed in.
    */
   | { kind: 'held' };
+
+/** How a submitted request's first attempt ended, for the screen that pressed. */
+export type Submitted =
+  /** The service recorded it: a JSON reply with status 1. */
+  | { kind: 'recorded'; reply: Record<string, unknown> }
+  /** The service answered, but did not record it. */
+  | { kind: 'refused'; reply: Record<string, unknown> }
+  /** A whole reply that is not a JSON object, or a request that could not even be kept. */
+  | { kind: 'failed' }
+  /** Kept in the outbox, to be sent by itself: it is recorded on this device. */
+  | { kind: 'kept'; entry: OutboxEntry };
+
+/** A recorded request, for whoever shows what it changed. */
+export interface RecordedChange {
+  endpoint: OutboxEntry['request']['endpoint'];
+  body: Record<string, unknown>;
+  jobId: Num | null;
+  reply: Record<string, unknown>;
+  /** Sent by the outbox after the screen went on, rather than on the screen's first attempt. */
+  later: boolean;
+}
+
+/** A request with no reply for this long is kept; its key makes a late first reply harmless. */
+export const NO_REPLY_KEPT_AFTER = 30_000;
 
 export interface PictureStore {
   keepPicture(chosenUri: string): Promise<string>;
@@ -64,16 +96,14 @@ export interface OutboxOptions {
   makeId?: () => string;
   /** Runs `run` after `ms`; returns the way to cancel it. */
   later?: (run: () => void, ms: number) => () => void;
+  /** Tells the user of a kept request refused on a later send. */
+  tellRefused?: (text: string) => void;
 }
 
-/** What identifies a second press of the same button on the same request. */
-export interface PressedRequest {
-  screen: string;
-  /** The job's id (`ticket_id`); null for a request of no job. */
-  jobId: Num | null;
-  endpoint: JsonEndpoint | MultipartEndpoint;
-  /** The JSON body, or a form's parts (the picture as the chooser handed it back). */
-  body: object;
+/** The red toast of a kept request refused on a later send. */
+export function refusedLaterText(entry: OutboxEntry, message: string | null): string {
+  const job = entry.jobCode && entry.jobId !== null ? `, ${entry.jobCode}` : '';
+  return `Not recorded: ${entry.kind}${job}: ${message ?? 'refused'}`;
 }
 
 const netInfoHint: ConnectionHint = { watch: watchConnection };
@@ -89,33 +119,6 @@ function isUploadFile(value: unknown): value is { uri: string; type: 'image/jpeg
   return typeof value === 'object' && value !== null && 'uri' in value;
 }
 
-/** The same JSON value, whatever the order of members. */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a).filter((k) => (a as Record<string, unknown>)[k] !== undefined);
-  const bKeys = Object.keys(b).filter((k) => (b as Record<string, unknown>)[k] !== undefined);
-  return (
-    aKeys.length === bKeys.length &&
-    aKeys.every((k) =>
-      sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-    )
-  );
-}
-
-/** A kept form's parts as the screen pressed them: the picture by its chosen address. */
-function pressedParts(parts: [string, KeptPart][]): Record<string, unknown> {
-  return Object.fromEntries(
-    parts.map(([name, value]) => [
-      name,
-      typeof value === 'object'
-        ? { uri: value.chosenUri, type: value.type, name: value.name }
-        : value,
-    ]),
-  );
-}
-
 export class Outbox {
   private readonly store: KeyValueStore;
   private readonly pictures: PictureStore;
@@ -123,6 +126,10 @@ export class Outbox {
   private readonly now: () => number;
   private readonly makeId: () => string;
   private readonly later: (run: () => void, ms: number) => () => void;
+  private readonly tellRefused: (text: string) => void;
+  private readonly recordedWatchers = new Set<(change: RecordedChange) => void>();
+  /** First attempts on their way that have not been kept, per user. */
+  private readonly pressing = new Map<string, OutboxEntry[]>();
 
   private readonly kept = new Map<string, OutboxEntry[]>();
   private readonly loading = new Map<string, Promise<OutboxEntry[]>>();
@@ -149,6 +156,7 @@ export class Outbox {
     this.now = options.now ?? Date.now;
     this.makeId = options.makeId ?? randomId;
     this.later = options.later ?? timeout;
+    this.tellRefused = options.tellRefused ?? ((text) => showRedToast(text));
   }
 
   // -- the kept entries ---------------------------------------------------------------------
@@ -207,45 +215,52 @@ export class Outbox {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /**
-   * Keeps a request that could not connect, as it was sent (the press counts as its first
-   * attempt): a picture's bytes are copied into the app's own storage first. Rejects when it
-   * could not be kept on the device.
-   */
-  async keep(userId: string, draft: OutboxDraft): Promise<OutboxEntry> {
-    let kept: KeptRequest;
-    if (draft.endpoint === 'upload/image' || draft.endpoint === 'respupload/addAttachment') {
-      const parts: [string, KeptPart][] = [];
-      for (const [name, value] of Object.entries(draft.body)) {
-        if (isUploadFile(value)) {
-          const pictureId = await this.pictures.keepPicture(value.uri);
-          parts.push([name, { pictureId, type: value.type, name: value.name, chosenUri: value.uri }]);
-        } else {
-          parts.push([name, value as string | number]);
-        }
-      }
-      kept = { form: 'multipart', endpoint: draft.endpoint, parts };
-    } else {
-      kept = { form: 'json', endpoint: draft.endpoint, body: draft.body };
-    }
+  /** The entry a draft makes, as its first attempt goes; its picture still the chosen one. */
+  private entryOf(draft: OutboxDraft, state: OutboxEntry['state']): OutboxEntry {
+    const recording = recordingOf(draft.endpoint);
+    const body = draft.body as unknown as Record<string, unknown>;
+    const jobId = recording.jobOf(body) ?? draft.jobId ?? null;
     const createdAt = this.now();
-    const entry: OutboxEntry = {
+    return {
       id: this.makeId(),
-      kind: draft.kind,
+      kind: recording.kind,
       screen: draft.screen,
-      request: kept,
-      jobId: draft.jobId ?? null,
+      request: { form: 'json', endpoint: draft.endpoint as JsonEndpoint, body },
+      jobId,
       jobCode: draft.jobCode ?? null,
+      lane: recording.laneOf(body, jobId),
+      later: draft.later ?? null,
+      summary: draft.summary ?? null,
       createdAt,
-      idempotencyKey: draft.idempotencyKey,
-      state: 'waiting',
-      attempts: 1,
-      lastReason: CANNOT_REACH,
-      nextAttemptAt: createdAt + pauseAfter(1),
+      idempotencyKey: draft.idempotencyKey ?? randomId(),
+      state,
+      attempts: 0,
+      lastReason: null,
+      nextAttemptAt: createdAt,
       dependsOn: draft.dependsOn ?? null,
-      timedOnArrival: draft.kind === 'Punch',
       recordedJobId: null,
     };
+  }
+
+  /** The request as kept: a picture's bytes are copied into the app's own storage first. */
+  private async keptRequest(draft: OutboxDraft): Promise<KeptRequest> {
+    if (draft.endpoint !== 'upload/image' && draft.endpoint !== 'respupload/addAttachment') {
+      return { form: 'json', endpoint: draft.endpoint, body: draft.body };
+    }
+    const parts: [string, KeptPart][] = [];
+    for (const [name, value] of Object.entries(draft.body)) {
+      if (isUploadFile(value)) {
+        const pictureId = await this.pictures.keepPicture(value.uri);
+        parts.push([name, { pictureId, type: value.type, name: value.name, chosenUri: value.uri }]);
+      } else {
+        parts.push([name, value as string | number]);
+      }
+    }
+    return { form: 'multipart', endpoint: draft.endpoint, parts };
+  }
+
+  /** Writes an entry to the user's outbox; a picture is dropped again when it cannot be kept. */
+  private async add(userId: string, entry: OutboxEntry): Promise<OutboxEntry> {
     try {
       await this.change(userId, (entries) => ({ entries: [...entries, entry], result: undefined }));
     } catch (e) {
@@ -254,6 +269,152 @@ export class Outbox {
     }
     this.scheduleWake();
     return entry;
+  }
+
+  /**
+   * Keeps a request whose first attempt could not connect (the press counts as its first
+   * attempt). Rejects when it could not be kept on the device.
+   */
+  async keep(userId: string, draft: OutboxDraft): Promise<OutboxEntry> {
+    const entry = this.entryOf(draft, 'waiting');
+    return this.add(userId, {
+      ...entry,
+      request: await this.keptRequest(draft),
+      attempts: 1,
+      lastReason: CANNOT_REACH,
+      nextAttemptAt: entry.createdAt + pauseAfter(1),
+    });
+  }
+
+  /** What the rules see: the kept entries (those on their way as such) and the first attempts. */
+  private view(userId: string, kept: readonly OutboxEntry[]): OutboxEntry[] {
+    return [
+      ...kept.map((entry) =>
+        this.inFlight.has(entry.id) && entry.state === 'waiting'
+          ? { ...entry, state: 'sending' as const }
+          : entry,
+      ),
+      ...(this.pressing.get(userId) ?? []),
+    ];
+  }
+
+  /**
+   * Sends a recording request for the screen that pressed, and resolves with how its first
+   * attempt ended. It goes at once when its lane has nothing kept or on its way; behind it
+   * otherwise, kept without being sent. One that cannot connect, or has no reply for 30 s, is
+   * kept; whichever reply comes first then settles it.
+   */
+  async submit(userId: string, draft: OutboxDraft): Promise<Submitted> {
+    const pressed = this.entryOf(draft, 'sending');
+    let kept: OutboxEntry[];
+    try {
+      kept = await this.load(userId);
+    } catch (e) {
+      debugLog('the outbox could not be read', e);
+      kept = [];
+    }
+    if (laneIsOpen(this.view(userId, kept), laneOf(pressed))) {
+      return this.keptAs(userId, draft, { ...pressed, state: 'waiting' });
+    }
+    this.pressing.set(userId, [...(this.pressing.get(userId) ?? []), pressed]);
+    const unpress = () =>
+      this.pressing.set(userId, (this.pressing.get(userId) ?? []).filter((one) => one !== pressed));
+    const sent = this.firstAttempt(draft, pressed.idempotencyKey);
+    let cancel: () => void = () => undefined;
+    const noReply = new Promise<null>((resolve) => {
+      cancel = this.later(() => resolve(null), NO_REPLY_KEPT_AFTER);
+    });
+    const first = await Promise.race([sent, noReply]);
+    cancel();
+    try {
+      if (first === null) return await this.keptWithoutReply(userId, draft, pressed, sent);
+      if (isCannotConnect(first)) {
+        return await this.keptAs(userId, draft, {
+          ...pressed,
+          state: 'waiting',
+          attempts: 1,
+          lastReason: CANNOT_REACH,
+          nextAttemptAt: pressed.createdAt + pauseAfter(1),
+        });
+      }
+      if (first.kind !== 'reply') return { kind: 'failed' };
+      const result = attemptResultOf(first);
+      const reply = first.reply as Record<string, unknown>;
+      if (result.kind !== 'sent') return { kind: 'refused', reply };
+      // recorded at once: the screen has its reply, nothing stays in the outbox
+      this.tellRecorded(pressed, reply, false);
+      return { kind: 'recorded', reply };
+    } finally {
+      unpress();
+      // what waited behind it may go now
+      if (this.sendingFor === userId) void this.sendRound();
+    }
+  }
+
+  private firstAttempt(draft: OutboxDraft, idempotencyKey: string): Promise<Outcome<unknown>> {
+    const options = { idempotencyKey };
+    return draft.endpoint === 'upload/image' || draft.endpoint === 'respupload/addAttachment'
+      ? requestImage(draft.endpoint, draft.body as never, options)
+      : request(draft.endpoint, draft.body as never, options);
+  }
+
+  /** Keeps the entry on the device; a request that cannot even be kept has failed. */
+  private async keptAs(userId: string, draft: OutboxDraft, entry: OutboxEntry): Promise<Submitted> {
+    try {
+      const request = entry.state === 'recorded' ? entry.request : await this.keptRequest(draft);
+      return { kind: 'kept', entry: await this.add(userId, { ...entry, request }) };
+    } catch (e) {
+      debugLog(`${draft.screen}: the request could not be kept in the outbox`, e);
+      return { kind: 'failed' };
+    }
+  }
+
+  /**
+   * No reply for 30 s: kept as on its way, so that the sender leaves it alone until the reply
+   * comes; that reply then settles it as a later send's would.
+   */
+  private async keptWithoutReply(
+    userId: string,
+    draft: OutboxDraft,
+    pressed: OutboxEntry,
+    sent: Promise<Outcome<unknown>>,
+  ): Promise<Submitted> {
+    const waiting: OutboxEntry = { ...pressed, state: 'waiting', lastReason: CANNOT_REACH };
+    const settled = sent.then((outcome) => attemptResultOf(outcome));
+    this.inFlight.set(waiting.id, settled);
+    const result = await this.keptAs(userId, draft, waiting);
+    if (result.kind !== 'kept') {
+      this.inFlight.delete(waiting.id);
+      return result;
+    }
+    void settled
+      .then((late) => this.settle(userId, result.entry, late))
+      .catch((e: unknown) => debugLog('a late reply could not be kept', e))
+      .finally(() => {
+        this.inFlight.delete(waiting.id);
+        if (this.sendingFor === userId) void this.sendRound();
+      });
+    return result;
+  }
+
+  /** Calls the watcher after every recorded request; returns the way to stop. */
+  watchRecorded(watcher: (change: RecordedChange) => void): () => void {
+    this.recordedWatchers.add(watcher);
+    return () => void this.recordedWatchers.delete(watcher);
+  }
+
+  private tellRecorded(entry: OutboxEntry, reply: Record<string, unknown>, later: boolean): void {
+    const body =
+      entry.request.form === 'json'
+        ? (entry.request.body as Record<string, unknown>)
+        : Object.fromEntries(entry.request.parts);
+    for (const watcher of [...this.recordedWatchers]) {
+      try {
+        watcher({ endpoint: entry.request.endpoint, body, jobId: entry.jobId, reply, later });
+      } catch (e) {
+        debugLog('a watcher of recorded requests failed', e);
+      }
+    }
   }
 
   /** The user's kept requests, oldest first. */
@@ -274,6 +435,16 @@ export class Outbox {
     return kept.filter((entry) => entry.state !== 'recorded').length;
   }
 
+  /** How many recorded new jobs of the user wait for their photos, from what is loaded. */
+  recordedCount(userId: string): number {
+    return (this.kept.get(userId) ?? []).filter((entry) => entry.state === 'recorded').length;
+  }
+
+  /** How many of the user's kept requests were refused, from what is loaded. */
+  refusedCount(userId: string): number {
+    return (this.kept.get(userId) ?? []).filter((entry) => entry.state === 'refused').length;
+  }
+
   /** Calls the listener after every change of any outbox; returns the way to stop. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -292,38 +463,9 @@ export class Outbox {
   }
 
   /**
-   * The kept request that a press of the same button on the same job would send again: same
-   * screen, job, endpoint and an identical body, still waiting and not too old. A press after an
-   * edit finds none and is a new request.
-   */
-  async findWaiting(userId: string, pressed: PressedRequest): Promise<OutboxEntry | null> {
-    const now = this.now();
-    const sameJob = (jobId: Num | null) =>
-      jobId === null || pressed.jobId === null
-        ? jobId === pressed.jobId
-        : sameValue(jobId, pressed.jobId);
-    return (
-      (await this.load(userId)).find(
-        (entry) =>
-          entry.state === 'waiting' &&
-          !isTooOld(entry, now) &&
-          entry.screen === pressed.screen &&
-          sameJob(entry.jobId) &&
-          entry.request.endpoint === pressed.endpoint &&
-          sameJson(
-            entry.request.form === 'json' ? entry.request.body : pressedParts(entry.request.parts),
-            pressed.body,
-          ),
-      ) ?? null
-    );
-  }
-
-  /**
-   * Sends a kept request now ("Send now", or a second press): a refused one is tried again, a
-   * waiting one without its pause. It still goes after the earlier requests of its job and the
-   * one it depends on, and only for the user who is signed in. Only this request is sent before
-   * it resolves, so that the screen that pressed sends what follows it (the rating after its
-   * entry) by finding it kept, not by making it anew; the rest of the outbox goes after.
+   * Sends a kept request now ("Send now"): a refused one is tried again, a waiting one without
+   * its pause. It still goes after the earlier requests of its lane and the one it depends on,
+   * and only for the user who is signed in; the rest of the outbox goes after.
    */
   async sendNow(userId: string, id: string): Promise<SendNowResult> {
     if (this.sendingFor !== userId) return { kind: 'held' };
@@ -341,7 +483,9 @@ export class Outbox {
     if (!due) return this.finished.get(id) ?? { kind: 'held' };
     const joined = this.inFlight.get(id);
     if (joined) return joined;
-    if (standingOf(due, await this.load(userId), now) !== 'due') return { kind: 'held' };
+    const seen = this.view(userId, await this.load(userId));
+    const standing = seen.find((one) => one.id === due.id);
+    if (!standing || standingOf(standing, seen, now) !== 'due') return { kind: 'held' };
     const result = await this.attempt(userId, due);
     // what it held back may go now
     void this.sendRound();
@@ -435,15 +579,19 @@ export class Outbox {
     return this.round;
   }
 
-  /** Sends due entries one by one, until none is due or one cannot connect. */
+  /**
+   * Sends due entries one by one until none is due. One that cannot connect waits out its pause
+   * and holds back only its own lane: the next lane's entry goes meanwhile.
+   */
   private async sendDue(): Promise<void> {
     for (;;) {
       const userId = this.sendingFor;
       if (userId === null) return;
-      const entry = nextToSend(await this.load(userId), this.now());
+      const kept = await this.load(userId);
+      const next = nextToSend(this.view(userId, kept), this.now());
+      const entry = next && kept.find((one) => one.id === next.id);
       if (!entry) return;
-      const result = await this.attempt(userId, entry);
-      if (result.kind === 'cannotConnect') return;
+      await this.attempt(userId, entry);
     }
   }
 
@@ -455,25 +603,41 @@ export class Outbox {
     const flying = this.inFlight.get(entry.id);
     if (flying) return flying;
     const attempt = (async () => {
-      const result = await this.send(entry);
-      const after = afterAttempt(entry, result, this.now());
-      await this.change(userId, (entries) => ({
-        entries: entries.flatMap((one) => (one.id !== entry.id ? [one] : after ? [after] : [])),
-        result: null,
-      }));
-      if (after === null) await this.dropPictures(entry);
-      this.finished.set(entry.id, result);
+      const result = await this.send(userId, entry);
+      await this.settle(userId, entry, result);
       return result;
     })().finally(() => this.inFlight.delete(entry.id));
     this.inFlight.set(entry.id, attempt);
     return attempt;
   }
 
-  private async send(entry: OutboxEntry): Promise<AttemptResult> {
+  /** The outbox after a later attempt: the entry goes, waits again or keeps its refusal. */
+  private async settle(userId: string, entry: OutboxEntry, result: AttemptResult): Promise<void> {
+    const after = afterAttempt(entry, result, this.now());
+    await this.change(userId, (entries) => ({
+      entries: entries.flatMap((one) => (one.id !== entry.id ? [one] : after ? [after] : [])),
+      result: null,
+    }));
+    if (after === null) await this.dropPictures(entry);
+    this.finished.set(entry.id, result);
+    if (result.kind === 'sent') this.tellRecorded(entry, result.reply, true);
+    if (result.kind === 'refused') this.tellRefused(refusedLaterText(entry, result.message));
+  }
+
+  private async send(userId: string, entry: OutboxEntry): Promise<AttemptResult> {
     const options = { idempotencyKey: entry.idempotencyKey };
     const kept = entry.request;
     if (kept.form === 'json') {
-      return attemptResultOf(await request(kept.endpoint, kept.body as never, options));
+      const recording = recordingOf(kept.endpoint);
+      let body = kept.body as Record<string, unknown>;
+      if (recording.beforeLaterSend) {
+        body = await recording.beforeLaterSend(body, {
+          createdAt: entry.createdAt,
+          later: entry.later ?? null,
+          userId,
+        });
+      }
+      return attemptResultOf(await request(kept.endpoint, body as never, options));
     }
     const parts: Record<string, unknown> = {};
     const files: KeptPictureFile[] = [];
@@ -484,7 +648,10 @@ export class Outbox {
           continue;
         }
         const file = await this.pictures.readPicture(value.pictureId);
-        if (!file) return { kind: 'refused', reason: 'The picture is no longer on the device' };
+        if (!file) {
+          const reason = 'The picture is no longer on the device';
+          return { kind: 'refused', reason, message: reason };
+        }
         files.push(file);
         parts[name] = { uri: file.uri, type: value.type, name: value.name };
       }
@@ -521,10 +688,13 @@ export class Outbox {
 export const outbox = new Outbox();
 
 export const keep = outbox.keep.bind(outbox);
+export const submit = outbox.submit.bind(outbox);
+export const watchRecorded = outbox.watchRecorded.bind(outbox);
+export const refusedCount = outbox.refusedCount.bind(outbox);
+export const recordedCount = outbox.recordedCount.bind(outbox);
 export const list = outbox.list.bind(outbox);
 export const discard = outbox.discard.bind(outbox);
 export const sendNow = outbox.sendNow.bind(outbox);
-export const findWaiting = outbox.findWaiting.bind(outbox);
 export const pendingCount = outbox.pendingCount.bind(outbox);
 export const subscribe = outbox.subscribe.bind(outbox);
 export const startSending = outbox.startSending.bind(outbox);

@@ -22,7 +22,6 @@ function entry(id: string, jobId: number | null, ago: number, more: Partial<Outb
     lastReason: 'Cannot reach the job service',
     nextAttemptAt: NOW - ago + 5000,
     dependsOn: null,
-    timedOnArrival: false,
     recordedJobId: null,
     ...more,
   };
@@ -47,6 +46,11 @@ describe('which kept request is sent next', () => {
     ['an entry whose pause ended just now', [entry('a', 1, MIN, { nextAttemptAt: NOW })], 'a'],
     ['never an entry older than 7 days', [entry('a', null, 7 * DAY)], null],
     ['an entry a minute short of 7 days old', [entry('a', null, 7 * DAY - MIN)], 'a'],
+    ['punches keep their own order', [entry('p', null, 10 * MIN, { lane: 'punches', nextAttemptAt: NOW + 1 }), entry('q', null, MIN, { lane: 'punches' })], null],
+    ["a punch does not wait for a job's entry", [entry('a', 1, 10 * MIN, { state: 'refused' }), entry('p', null, MIN, { lane: 'punches' })], 'p'],
+    ['new jobs go independently', [entry('n', null, 10 * MIN, { lane: null, state: 'refused' }), entry('m', null, MIN, { lane: null })], 'm'],
+    ['not behind a first attempt of its job on its way', [entry('s', 1, 10 * MIN, { state: 'sending' }), entry('b', 1, MIN)], null],
+    ["another job's entry beside a first attempt on its way", [entry('s', 1, 10 * MIN, { state: 'sending' }), entry('b', 2, MIN)], 'b'],
   ])('%s', (_name, entries, expected) => {
     expect(nextToSend(entries, NOW)?.id ?? null).toBe(expected);
   });
@@ -108,15 +112,15 @@ describe('how an attempt ended', () => {
   it.each<[string, Outcome<unknown>, unknown]>([
     ['status 1: sent', reply({ status: 1, log: 'Saved' }), { kind: 'sent', reply: { status: 1, log: 'Saved' } }],
     ['status "1": sent', reply({ status: '1' }), { kind: 'sent', reply: { status: '1' } }],
-    ['status 0: refused with the message', reply({ status: 0, message: 'The job is closed' }), { kind: 'refused', reason: 'The job is closed' }],
-    ['status 0: refused with the log', reply({ status: 0, log: 'Not allowed' }), { kind: 'refused', reason: 'Not allowed' }],
-    ['no status: refused', reply({}), { kind: 'refused', reason: 'Refused by the job service (HTTP 200)' }],
-    ['HTTP 403 with status 1: refused', reply({ status: 1, message: 'Forbidden' }, 403), { kind: 'refused', reason: 'Forbidden' }],
-    ['HTTP 422: refused', reply({ status: 0 }, 422), { kind: 'refused', reason: 'Refused by the job service (HTTP 422)' }],
+    ['status 0: refused with the message', reply({ status: 0, message: 'The job is closed' }), { kind: 'refused', reason: 'The job is closed', message: 'The job is closed' }],
+    ['status 0: refused with the log', reply({ status: 0, log: 'Not allowed' }), { kind: 'refused', reason: 'Not allowed', message: 'Not allowed' }],
+    ['no status: refused', reply({}), { kind: 'refused', reason: 'Refused by the job service (HTTP 200)', message: null }],
+    ['HTTP 403 with status 1: refused', reply({ status: 1, message: 'Forbidden' }, 403), { kind: 'refused', reason: 'Forbidden', message: 'Forbidden' }],
+    ['HTTP 422: refused', reply({ status: 0 }, 422), { kind: 'refused', reason: 'Refused by the job service (HTTP 422)', message: null }],
     ['HTTP 429: cannot connect', reply({ status: 0, message: 'Slow down' }, 429), { kind: 'cannotConnect' }],
     ['HTTP 503: cannot connect', { kind: 'unreadable', httpStatus: 503 }, { kind: 'cannotConnect' }],
     ['no connection', { kind: 'cannotConnect', error: new Error('offline') }, { kind: 'cannotConnect' }],
-    ['text with HTTP 200: refused', { kind: 'unreadable', httpStatus: 200 }, { kind: 'refused', reason: "The job service's reply could not be read (HTTP 200)" }],
+    ['text with HTTP 200: refused', { kind: 'unreadable', httpStatus: 200 }, { kind: 'refused', reason: "The job service's reply could not be read (HTTP 200)", message: null }],
   ])('%s', (_name, outcome, expected) => {
     expect(attemptResultOf(outcome)).toEqual(expected);
   });
@@ -129,7 +133,10 @@ describe('an entry after an attempt', () => {
   });
 
   it('stays as a recorded new job with the id the service gave it', () => {
-    const newJob = entry('n', null, MIN, { kind: 'New job' });
+    const newJob = entry('n', null, MIN, {
+      kind: 'New job',
+      request: { form: 'json', endpoint: 'ticket/add', body: {} },
+    });
     expect(afterAttempt(newJob, { kind: 'sent', reply: { status: 1, ticketid: 931 } }, NOW)).toMatchObject({
       state: 'recorded',
       attempts: 2,
@@ -139,7 +146,7 @@ describe('an entry after an attempt', () => {
   });
 
   it('is refused with the reason', () => {
-    expect(afterAttempt(kept, { kind: 'refused', reason: 'The job is closed' }, NOW)).toMatchObject({
+    expect(afterAttempt(kept, { kind: 'refused', reason: 'The job is closed', message: null }, NOW)).toMatchObject({
       state: 'refused',
       attempts: 3,
       lastReason: 'The job is closed',

@@ -2,10 +2,12 @@
  * The outbox's order and waiting rules, as pure functions of the entries and the time.
  *
  * - Entries are sent in the order they were made.
- * - One job's requests never overtake each other: an entry waits while an earlier entry of the
- *   same job is still in the outbox, whether it waits, was refused or is too old. A refused or
- *   too-old entry so holds back the later entries of its job until the user sends it again or
- *   discards it: sending them past it could record a later step of the job before an earlier one.
+ * - One lane's requests never overtake each other (a lane is a job, or the user's punches; a new
+ *   job has none): an entry waits while an earlier entry of its lane is still in the outbox or on
+ *   its way, whether it waits, was refused or is too old. A refused or too-old entry so holds
+ *   back the later entries of its lane until the user sends it again or discards it: sending
+ *   them past it could record a later step of the job before an earlier one. Lanes never wait
+ *   for each other.
  * - An entry may name another that must have got through first (a rating waits for its entry).
  * - A refusal (HTTP 4xx other than 408 and 429, a reply whose status is not 1, a reply that is not
  *   JSON) keeps the entry as refused, with the service's message, until the user acts.
@@ -14,7 +16,7 @@
  * - An entry older than 7 days is too old to send and is never sent.
  */
 import { sameValue } from '../../jobs/values';
-import type { Num } from '../../service/endpoints';
+import { recordingOf } from '../recordings';
 import type { Outcome } from '../../service/request';
 import { isCannotConnect } from '../cannotConnect';
 import type { OutboxEntry } from './entry';
@@ -44,9 +46,25 @@ export type Standing =
   | 'held'
   | 'refused'
   | 'tooOld'
-  | 'recorded';
+  | 'recorded'
+  /** Its first attempt is on its way. */
+  | 'sending';
 
-const sameJob = (a: Num | null, b: Num | null) => a !== null && b !== null && sameValue(a, b);
+/** Whose order the entry keeps: its own, or for an entry kept before lanes, its job's. */
+export function laneOf(entry: OutboxEntry): string | null {
+  if (entry.lane !== undefined) return entry.lane;
+  return entry.jobId === null ? null : `job:${String(entry.jobId)}`;
+}
+
+const sameLane = (a: OutboxEntry, b: OutboxEntry) => {
+  const lane = laneOf(a);
+  return lane !== null && lane === laneOf(b);
+};
+
+/** Whether a new request of the lane must go behind an entry still open. */
+export function laneIsOpen(entries: readonly OutboxEntry[], lane: string | null): boolean {
+  return lane !== null && entries.some((entry) => entry.state !== 'recorded' && laneOf(entry) === lane);
+}
 
 /** The entries in the order they were made (the order kept among those made at the same time). */
 export function inOrder(entries: readonly OutboxEntry[]): OutboxEntry[] {
@@ -62,12 +80,13 @@ export function standingOf(
   now: number,
 ): Standing {
   if (entry.state === 'recorded') return 'recorded';
+  if (entry.state === 'sending') return 'sending';
   if (isTooOld(entry, now)) return 'tooOld';
   if (entry.state === 'refused') return 'refused';
   const ordered = inOrder(entries);
   const earlier = ordered.slice(0, ordered.indexOf(entry));
   const open = (other: OutboxEntry) => other.state !== 'recorded';
-  if (earlier.some((other) => open(other) && sameJob(other.jobId, entry.jobId))) return 'held';
+  if (earlier.some((other) => open(other) && sameLane(other, entry))) return 'held';
   // the entry it depends on goes first, even one made later
   if (entries.some((other) => open(other) && other.id === entry.dependsOn)) return 'held';
   return entry.nextAttemptAt > now ? 'pausing' : 'due';
@@ -96,7 +115,8 @@ export function pausesOver(entries: readonly OutboxEntry[], now: number): Outbox
 /** How one attempt to send a kept request ended. */
 export type AttemptResult =
   | { kind: 'sent'; reply: Record<string, unknown> }
-  | { kind: 'refused'; reason: string }
+  /** `message`: the service's own, when its reply held one. */
+  | { kind: 'refused'; reason: string; message: string | null }
   | { kind: 'cannotConnect' };
 
 function messageOf(reply: Record<string, unknown>): string | null {
@@ -107,20 +127,24 @@ function messageOf(reply: Record<string, unknown>): string | null {
   return null;
 }
 
+/** One attempt to send an entry; the reply too when it was refused. */
 export function attemptResultOf(outcome: Outcome<unknown>): AttemptResult {
   if (outcome.kind === 'cannotConnect' || isCannotConnect(outcome)) return { kind: 'cannotConnect' };
   if (outcome.kind === 'unreadable') {
     return {
       kind: 'refused',
       reason: `The job service's reply could not be read (HTTP ${outcome.httpStatus})`,
+      message: null,
     };
   }
   const reply = outcome.reply as Record<string, unknown>;
   const refusedByHttp = outcome.httpStatus >= 400 && outcome.httpStatus <= 499;
   if (!refusedByHttp && sameValue(reply.status, 1)) return { kind: 'sent', reply };
+  const message = messageOf(reply);
   return {
     kind: 'refused',
-    reason: messageOf(reply) ?? `Refused by the job service (HTTP ${outcome.httpStatus})`,
+    reason: message ?? `Refused by the job service (HTTP ${outcome.httpStatus})`,
+    message,
   };
 }
 
@@ -133,14 +157,14 @@ export function afterAttempt(
   const attempts = entry.attempts + 1;
   switch (result.kind) {
     case 'sent': {
-      if (entry.kind !== 'New job') return null;
-      const id = result.reply.ticketid;
+      const keeps = recordingOf(entry.request.endpoint).keepsOfReply;
+      if (!keeps) return null;
       return {
         ...entry,
         state: 'recorded',
         attempts,
         lastReason: null,
-        recordedJobId: typeof id === 'number' || typeof id === 'string' ? id : null,
+        recordedJobId: keeps(result.reply),
       };
     }
     case 'refused':

@@ -3,15 +3,36 @@
  * the sign-out confirmation) and the kept requests themselves (the Outbox screen), both following
  * every change.
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
+import { sameValue } from '../../jobs/values';
 import { debugLog } from '../../platform/debugLog';
-import { list, pendingCount, subscribe, type OutboxEntry } from './outbox';
+import type { Num } from '../../service/endpoints';
+import {
+  list,
+  pendingCount,
+  recordedCount,
+  refusedCount,
+  subscribe,
+  type OutboxEntry,
+} from './outbox';
 
 /** How many of the user's requests wait to be sent; 0 until the outbox has been read. */
 export function useOutboxCount(userId: string | null): number {
   const count = useCallback(() => (userId ? pendingCount(userId) : 0), [userId]);
   return useSyncExternalStore(subscribe, count, count);
+}
+
+/** What the user's outbox holds, for the drawer's entry; all 0 until it has been read. */
+export function useOutboxTally(userId: string | null) {
+  const waiting = useOutboxCount(userId);
+  const refused = useCallback(() => (userId ? refusedCount(userId) : 0), [userId]);
+  const recorded = useCallback(() => (userId ? recordedCount(userId) : 0), [userId]);
+  return {
+    waiting,
+    refused: useSyncExternalStore(subscribe, refused, refused),
+    recorded: useSyncExternalStore(subscribe, recorded, recorded),
+  };
 }
 
 export interface OutboxRead {
@@ -41,4 +62,39 @@ export function useOutboxEntries(userId: string): OutboxRead | null {
     };
   }, [userId]);
   return entries;
+}
+
+/** The user's punches still kept in the outbox (waiting or refused), oldest first. */
+export function useWaitingPunches(userId: string): OutboxEntry[] {
+  const read = useOutboxEntries(userId);
+  return useMemo(
+    () =>
+      (read?.entries ?? []).filter(
+        (entry) => entry.state !== 'recorded' && entry.request.endpoint === 'punchInpunchOut',
+      ),
+    [read],
+  );
+}
+
+/**
+ * The user's work on one job still kept in the outbox (waiting or refused), by endpoint, oldest
+ * first: what a screen shows greyed where its recorded form would be.
+ */
+export function useWaitingWork(
+  userId: string,
+  endpoint: OutboxEntry['request']['endpoint'],
+  jobId: Num,
+): OutboxEntry[] {
+  const read = useOutboxEntries(userId);
+  return useMemo(
+    () =>
+      (read?.entries ?? []).filter(
+        (entry) =>
+          entry.state !== 'recorded' &&
+          entry.request.endpoint === endpoint &&
+          entry.jobId !== null &&
+          sameValue(entry.jobId, jobId),
+      ),
+    [read, endpoint, jobId],
+  );
 }

@@ -130,8 +130,6 @@ describe('the preventive-maintenance checklist', () => {
 
   it.each<[string, Answer<ReplyOf<'ticketchecklist/add'>>, { text: string; red: boolean }]>([
     ['refused', { json: { status: 0, log: 'No' } }, { text: 'Failed!', red: true }],
-    // kept in the outbox: the kept answers go with the next Save, after its new entry
-    ['failed', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
     ['unreadable', { notJson: 'ok' }, { text: 'Failed!', red: true }],
   ])(
     'answers %s: its toast, the user stays; a second Save sends a new entry and the answers again',
@@ -158,6 +156,26 @@ describe('the preventive-maintenance checklist', () => {
       ).toEqual(['1', '2']);
     },
   );
+
+  it('answers that cannot connect: kept, Home as after success; the outbox sends them later, once', async () => {
+    const { navigation } = await openPanel(fake, {
+      ...technician,
+      record: preventive,
+      answers: questions,
+    });
+    fake.on('actionlog/logadd', saved);
+    fake.once('ticketchecklist/add', { transportFailure: true });
+    fake.on('ticketchecklist/add', checklistSaved);
+    answer('Guards fitted', 'No');
+    press('Save');
+    await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    await waitFor(() => expect(fake.requestsTo('ticketchecklist/add')).toHaveLength(2));
+    expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+    const [first, second] = fake.requestsTo('ticketchecklist/add');
+    expect(second.body).toEqual(first.body);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+  });
 
   it.each<[string, PanelAnswers]>([
     ['the equipment has no questions', { checklist: { json: { status: 1, checklist: [] } } }],

@@ -101,9 +101,6 @@ describe('Pause', () => {
       { json: { status: 0, log: 'Not paused' } },
       { text: 'Failed!', red: true },
     ],
-    // it could not connect: kept in the outbox, which the pause shows though a failure shows nothing
-    ['failed: kept', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
-    ['unreadable: kept', { html500: true }, { text: 'Kept in the outbox', red: false }],
     ['answered with text: nothing shown', { notJson: 'paused' }, null],
   ])('a pause %s; Pause comes back with the reason kept', async (_name, answer, shownToast) => {
     const { navigation } = await openPanel(fake, { record: forwardedInWork });
@@ -122,6 +119,27 @@ describe('Pause', () => {
     const [first, second] = fake.bodiesTo('actionlog/logadd');
     expect(second).toEqual(first);
   });
+
+  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>]>([
+    ['cannot connect', { transportFailure: true }],
+    ['gets an error page', { html500: true }],
+  ])(
+    'a pause that %s is kept: Home as after success, and it goes later, once',
+    async (_n, answer) => {
+      const { navigation } = await openPanel(fake, { record: forwardedInWork });
+      fake.once('actionlog/logadd', answer);
+      fake.on('actionlog/logadd', { json: { status: 1, log: 'Paused' } });
+      press('Pause');
+      typeReason('Crane needed');
+      press('Submit');
+      await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+      await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+      const [first, second] = fake.requestsTo('actionlog/logadd');
+      expect(second.body).toEqual(first.body);
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    },
+  );
 });
 
 describe('Resume', () => {
@@ -222,7 +240,6 @@ describe('Resume', () => {
 
   it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, { text: string; red: boolean } | null]>([
     ['refused: red "Failed!"', { json: { status: 0 } }, { text: 'Failed!', red: true }],
-    ['failed: kept', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
     ['answered with text: nothing shown', { notJson: 'resumed' }, null],
   ])(
     'a resume %s; the form stays greyed and Resume comes back',
@@ -238,4 +255,19 @@ describe('Resume', () => {
       expect(formColour()).toBe('#C0C0C0');
     },
   );
+
+  it('a resume that cannot connect is kept: the panel opens as resumed, nothing read again', async () => {
+    const { navigation } = await openPanel(fake, { record: paused });
+    const records = fake.requestsTo('ticketIdDetails').length;
+    fake.on('actionlog/logadd', { transportFailure: true });
+    press('Resume');
+    await screen.findByText(' Yes ', exactly);
+    press('Yes');
+    await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+    await waitFor(() => expect(formColour()).toBe('#ffffff'));
+    expect(currentRoute(navigation)).toBe('TicketDetails');
+    expect(button('Resume')).toBeNull();
+    expect(button('Save')?.props.accessibilityState.disabled).toBe(false);
+    expect(fake.requestsTo('ticketIdDetails')).toHaveLength(records);
+  });
 });

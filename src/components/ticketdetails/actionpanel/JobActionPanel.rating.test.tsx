@@ -177,8 +177,6 @@ describe('the 5S rating of a resolved job', () => {
 
   it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, { text: string; red: boolean }]>([
     ['refused', { json: { status: 0, log: 'No' } }, { text: 'Failed!', red: true }],
-    // kept in the outbox, and the rating with it: it waits for its entry
-    ['failed', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
     ['unreadable', { notJson: 'ok' }, { text: 'Failed!', red: true }],
   ])(
     'a rating entry %s: its toast, no rating sent, the user stays',
@@ -200,8 +198,6 @@ describe('the 5S rating of a resolved job', () => {
 
   it.each<[string, Answer<ReplyOf<'fiveStar/add'>>, { text: string; red: boolean }]>([
     ['refused', { json: { status: 0, log: 'No' } }, { text: 'Failed!', red: true }],
-    ['failed', { transportFailure: true }, { text: 'Kept in the outbox', red: false }],
-    ['unreadable', { html500: true }, { text: 'Kept in the outbox', red: false }],
   ])(
     'a rating %s after the entry went through: its toast; a retry stores only the rating',
     async (_name, answer, shown) => {
@@ -225,6 +221,50 @@ describe('the 5S rating of a resolved job', () => {
         ratingsOf([0, 0, 0, 0, 5]),
         ratingsOf([0, 0, 0, 0, 5]),
       ]);
+    },
+  );
+});
+
+describe('a rating kept in the outbox', () => {
+  it('an entry that cannot connect: kept, the stars kept behind it, Home; both go later in order, once', async () => {
+    const { navigation } = await openPanel(fake, { ...clerk, record: resolved, answers: closing });
+    fake.once('actionlog/logadd', { transportFailure: true });
+    fake.on('actionlog/logadd', { json: { status: 1, log: 'Closed' } });
+    fake.on('fiveStar/add', { json: { status: 1, log: 'Rated' } });
+    star('1S - Sein(Sort)', 4);
+    press('Submit');
+    await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    await waitFor(() => expect(fake.requestsTo('fiveStar/add')).toHaveLength(1));
+    const order = fake.requests
+      .filter((r) => r.endpoint === 'actionlog/logadd' || r.endpoint === 'fiveStar/add')
+      .map((r) => r.endpoint);
+    expect(order).toEqual(['actionlog/logadd', 'actionlog/logadd', 'fiveStar/add']);
+    expect(fake.bodiesTo('fiveStar/add')).toEqual([ratingsOf([4, 0, 0, 0, 0])]);
+  });
+
+  it.each<[string, Answer<ReplyOf<'fiveStar/add'>>]>([
+    ['cannot connect', { transportFailure: true }],
+    ['gets an error page', { html500: true }],
+  ])(
+    'stars that %s after the entry went through: kept, Home; they go later, once',
+    async (_n, answer) => {
+      const { navigation } = await openPanel(fake, {
+        ...clerk,
+        record: resolved,
+        answers: closing,
+      });
+      fake.on('actionlog/logadd', { json: { status: 1, log: 'Closed' } });
+      fake.once('fiveStar/add', answer);
+      fake.on('fiveStar/add', { json: { status: 1, log: 'Rated' } });
+      star('5S - Shitsuke (Sustain)', 5);
+      press('Submit');
+      await waitFor(() => expect(toast()).toEqual({ text: 'Kept in the outbox', red: false }));
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+      await waitFor(() => expect(fake.requestsTo('fiveStar/add')).toHaveLength(2));
+      expect(fake.requestsTo('actionlog/logadd')).toHaveLength(1);
+      const [first, second] = fake.requestsTo('fiveStar/add');
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     },
   );
 });

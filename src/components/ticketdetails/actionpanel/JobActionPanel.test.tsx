@@ -408,9 +408,6 @@ describe('Save', () => {
   it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>, typeof FAILED, 'same key' | 'new key']>([
     ['refused', { json: { status: 0, log: 'Job JB-0042 is paused' } }, FAILED, 'new key'],
     ['refused with status as text', { rawJson: { status: '0' } }, FAILED, 'new key'],
-    // it could not connect: kept in the outbox, and the retry sends the kept request
-    ['failed', { transportFailure: true }, KEPT, 'same key'],
-    ['answered with an error page', { html500: true }, KEPT, 'same key'],
     ['answered with text', { notJson: 'saved' }, FAILED, 'new key'],
   ])(
     'an entry %s: its toast, the panel stays, and a retry sends what was entered',
@@ -436,6 +433,29 @@ describe('Save', () => {
         expect(second.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-/);
         expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
       }
+    },
+  );
+
+  it.each<[string, Answer<ReplyOf<'actionlog/logadd'>>]>([
+    ['failed', { transportFailure: true }],
+    ['answered with an error page', { html500: true }],
+  ])(
+    'an entry %s: kept, Home as after success; the outbox sends it later, once, with its key',
+    async (_n, answer) => {
+      const { navigation } = await openPanel(fake);
+      fake.once('actionlog/logadd', answer);
+      fake.on('actionlog/logadd', logged('Saved'));
+      choose('Status', 'Waiting For Spares');
+      type('Resolution *', 'Ordered a new seal');
+      press('Save');
+      await waitFor(() => expect(toast()).toEqual(KEPT));
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+      // the lists Home reads get through: the kept entry goes by itself
+      await waitFor(() => expect(fake.requestsTo('actionlog/logadd')).toHaveLength(2));
+      const [first, second] = fake.requestsTo('actionlog/logadd');
+      expect(second.body).toEqual(first.body);
+      expect(second.body).toMatchObject({ status_id: 8, comment: 'Ordered a new seal' });
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     },
   );
 

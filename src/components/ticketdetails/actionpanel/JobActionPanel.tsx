@@ -19,7 +19,6 @@ import {
   type Follow,
   type Toast,
 } from '../../../jobs/panelPlans';
-import { statusIs } from '../../../jobs/values';
 import { showAlert } from '../../../platform/alert';
 import { choosePicture } from '../../../platform/pictureChooser';
 import { showRedToast, showToast } from '../../../platform/toast';
@@ -125,11 +124,10 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
 
   /** What a request of the panel records, for its row in the outbox. */
   const jobCode = panel.record?.job_id;
-  const meta = (kind: RecordMeta['kind'], dependsOn: string | null = null): RecordMeta => ({
-    kind,
+  const meta = (summary: string | null = null): RecordMeta => ({
     jobId,
     jobCode: jobCode === undefined || jobCode === null ? null : String(jobCode),
-    dependsOn,
+    summary,
   });
 
   /** The toast of a plan's step, and where it leads. */
@@ -137,6 +135,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
     show(toast);
     if (next.kind === 'home') navigation.navigate('Home');
     else if (next.kind === 'readAgain') await panel.resumed();
+    else if (next.kind === 'resumedHere') await panel.resumed(false);
   };
 
   const addActionlog = useAction(async () => {
@@ -152,14 +151,11 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
     if (plan.kind === 'ignore') return;
     if (plan.kind === 'alert') return showAlert('Alert', plan.message, [{ text: 'OK' }]);
     if (plan.kind === 'failed') return show(plan.toast);
-    const entry = sentOf(await track(recorder.send('actionlog/logadd', plan.entry, meta('Entry'))));
+    const entry = sentOf(await track(recorder.send('actionlog/logadd', plan.entry, meta())));
     let then = afterSave(entry, plan.checklist);
     if (then.next.kind === 'checklist') {
-      const { body, dependsOn } = then.next;
       then = afterChecklist(
-        sentOf(
-          await track(recorder.send('ticketchecklist/add', body, meta('Checklist', dependsOn))),
-        ),
+        sentOf(await track(recorder.send('ticketchecklist/add', then.next.body, meta()))),
       );
     }
     await follow(then);
@@ -173,31 +169,21 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
     });
     if (plan.kind === 'failed') return show(plan.toast);
     let stars = plan.stars;
-    let dependsOn: string | null = null;
     if (plan.kind === 'send') {
-      const entry = sentOf(
-        await track(recorder.send('actionlog/logadd', plan.entry, meta('Entry'))),
-      );
+      const entry = sentOf(await track(recorder.send('actionlog/logadd', plan.entry, meta())));
       const then = afterRatingEntry(entry, plan.stars);
       if (then.next.kind !== 'stars') return follow(then);
-      // a kept entry is not recorded yet: the next press sends it again (the kept one)
-      if (entry.kind === 'recorded') ratingRecorded.current = true;
+      // recorded, here or on this device: a retry of the stars does not send it again
+      ratingRecorded.current = true;
       stars = then.next.body;
-      dependsOn = then.next.dependsOn;
     }
-    await follow(
-      afterStars(
-        sentOf(await track(recorder.send('fiveStar/add', stars, meta('Rating', dependsOn)))),
-      ),
-    );
+    await follow(afterStars(sentOf(await track(recorder.send('fiveStar/add', stars, meta())))));
   });
 
   const pauseActionlog = useAction(async (reason: string) => {
     setPauseDialog(false);
     const entry = planPause(entryInput, reason);
-    const then = afterPause(
-      sentOf(await track(recorder.send('actionlog/logadd', entry, meta('Entry')))),
-    );
+    const then = afterPause(sentOf(await track(recorder.send('actionlog/logadd', entry, meta()))));
     if (then.next.kind === 'stay') {
       // the pause did not go through: it can be tried again with the reason typed
       setPauseReason(reason);
@@ -208,7 +194,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
 
   const resumeActionlog = useAction(async () => {
     const entry = planResume(entryInput);
-    const sent = sentOf(await track(recorder.send('actionlog/logadd', entry, meta('Entry'))));
+    const sent = sentOf(await track(recorder.send('actionlog/logadd', entry, meta())));
     setResumeHidden(false);
     await follow(afterResume(sent));
   });
@@ -248,15 +234,15 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
             user_id: panel.userId,
             image: { uri: choice.uri, type: 'image/jpeg', name },
           },
-          meta('Picture'),
+          meta(),
         );
         // kept in the outbox: its toast says so, and the picture stays shown
         if (outcome.kind === 'kept') return;
-        if (outcome.kind !== 'reply') {
+        if (outcome.kind === 'failed') {
           showRedToast('Failed to Uplaod image because of size limitation', 'bottom');
           return;
         }
-        if (!statusIs(outcome.reply, 1)) return;
+        if (outcome.kind !== 'recorded') return;
         showToast('Image uploaded successfully', 'bottom');
         await panel.readAttachmentsAgain();
       })(),

@@ -267,11 +267,12 @@ export function useActionPanel(jobId: Num) {
 
   /**
    * After an accepted Resume: the panel opens, the job is resumed, and the job and the statuses
-   * of the choice in force are read again.
+   * of the choice in force are read again (a kept Resume reads nothing again).
    */
-  const resumed = async () => {
+  const resumed = async (readAgain = true) => {
     setResumedFrom({ record: basis });
     setStatusPick(undefined);
+    if (!readAgain) return;
     readAfresh('ticketstatus', statusRequest(response));
     await recordSource.refetch();
   };
