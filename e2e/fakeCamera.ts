@@ -9,8 +9,9 @@ const WIDTH = 640;
 const HEIGHT = 480;
 const FRAMES = 4;
 
-export function writeQrClip(file: string, text: string): void {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+/** Writes the clip; with `text` null its frames are white, holding no code. */
+export function writeQrClip(file: string, text: string | null): void {
+  const { modules } = QRCode.create(text ?? ' ', { errorCorrectionLevel: 'M' });
   // the code with its quiet zone of four modules fills most of the picture's height
   const cell = Math.floor((HEIGHT * 0.85) / (modules.size + 8));
   const side = cell * modules.size;
@@ -19,7 +20,7 @@ export function writeQrClip(file: string, text: string): void {
   const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
   for (let y = 0; y < side; y++) {
     for (let x = 0; x < side; x++) {
-      if (modules.get(Math.floor(y / cell), Math.floor(x / cell))) {
+      if (text !== null && modules.get(Math.floor(y / cell), Math.floor(x / cell))) {
         luma[(top + y) * WIDTH + left + x] = 16;
       }
     }

@@ -58,8 +58,6 @@ test.describe('scanning an equipment label on Create Job', () => {
     await checkAccessibility(page, 'Create Job');
 
     await page.getByRole('button', { name: 'Scan equipment' }).click();
-    await expect(page.getByRole('heading', { name: 'Scan equipment' })).toBeVisible();
-    await checkAccessibility(page, 'the label scanner');
     // the camera reads the label: the scanner closes and the three are chosen at once
     await expect(page.getByRole('heading', { name: 'Scan equipment' })).toHaveCount(0);
     await expect(checked(page, 'Department *')).toHaveText('Paint Shop');
@@ -112,8 +110,17 @@ test.describe('scanning an equipment label on Create Job', () => {
   });
 
   test('a code that is not our label is told, and the form stays as it was', async ({ page }) => {
-    writeQrClip(clip, 'https://example.com/asset/8');
+    // first a camera that shows no code: the scanner stays open until it is closed
+    writeQrClip(clip, null);
     await openCreateJob(page);
+    await page.getByRole('button', { name: 'Scan equipment' }).click();
+    await expect(page.getByRole('heading', { name: 'Scan equipment' })).toBeVisible();
+    await expect(page.getByText('Hold the equipment label inside the frame')).toBeVisible();
+    await checkAccessibility(page, 'the label scanner');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Scan equipment' })).toHaveCount(0);
+
+    writeQrClip(clip, 'https://example.com/asset/8');
     await page.getByRole('button', { name: 'Scan equipment' }).click();
     await expect(page.getByText('This code is not an equipment label')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Scan equipment' })).toHaveCount(0);
