@@ -1,6 +1,6 @@
 // Web bundle: raw and gzip bytes of the web app's JavaScript, beside those of the empty Expo app
 // with the same navigators built in the same run by the same `expo export`.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -25,11 +25,31 @@ function sizesOf(outDir) {
   };
 }
 
-export function measureBundles(webDir, emptyDir) {
-  return { app: sizesOf(webDir), empty: sizesOf(emptyDir) };
+/**
+ * The label scanner's decoder: files of their own in the build, loaded when a scanner opens.
+ * `inScript` tells whether any of the app's JavaScript holds the decoder (its global's name, or
+ * its WebAssembly's file name besides the one address the scanner loads it from).
+ */
+function decoderOf(outDir) {
+  const files = ['scanner/barcode-detector.js', 'scanner/zxing_reader.wasm'].map((name) => {
+    const file = path.join(outDir, name);
+    const data = existsSync(file) ? readFileSync(file) : null;
+    return { name, raw: data?.length ?? 0, gzip: data ? gzipSync(data, { level: 9 }).length : 0 };
+  });
+  const script = scriptsOf(outDir)
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  return {
+    files,
+    inScript: script.includes('var BarcodeDetectionAPI') || script.includes('zxing_reader.js'),
+  };
 }
 
-export function reportBundles({ app, empty }) {
+export function measureBundles(webDir, emptyDir) {
+  return { app: sizesOf(webDir), empty: sizesOf(emptyDir), decoder: decoderOf(webDir) };
+}
+
+export function reportBundles({ app, empty, decoder }) {
   const figures = { raw: app.raw / empty.raw, gzip: app.gzip / empty.gzip };
   const text = [
     'Web bundle: the JavaScript of the static web build (gzip level 9)',
@@ -42,6 +62,9 @@ export function reportBundles({ app, empty }) {
     ]),
     '',
     `bytes: velmora ${app.raw} raw, ${app.gzip} gzip; empty app ${empty.raw} raw, ${empty.gzip} gzip`,
+    '',
+    `The label scanner's decoder, loaded only when a scanner opens (not counted above; ${decoder.inScript ? 'BUT FOUND IN THE APP SCRIPT' : 'not in the app script'}):`,
+    ...decoder.files.map((f) => `  ${f.name}: ${kib(f.raw)} raw, ${kib(f.gzip)} gzip`),
   ].join('\n');
   return { text, figures };
 }

@@ -7,6 +7,7 @@
 //   joblist     first rows of the job list with 10 and 10,000 extra jobs, dashboard and drawer
 //   jobdetails  the job details screen of a job with 5 and with 1,000 of everything
 //   serviceload the job service alone: 200 clients reading lists, then with a quarter writing
+//   scan        decoding one camera frame that holds an equipment label, in the browser
 //
 // Settings (environment): BENCH_ONLY (a comma-separated choice of the parts above; all by
 // default), BENCH_RUNS (measured runs per case, default 3; medians are printed), BENCH_SIZES
@@ -23,6 +24,7 @@ import { benchColdStart, reportColdStart } from './coldstart.mjs';
 import { benchJobDetails, reportJobDetails } from './jobdetails.mjs';
 import { benchJobList, reportJobList } from './joblist.mjs';
 import { benchServiceLoad, reportServiceLoad } from './serviceload.mjs';
+import { benchScan, reportScan } from './scan.mjs';
 import {
   API_KEY,
   PASSWORD,
@@ -30,12 +32,13 @@ import {
   buildEmptyApp,
   buildWeb,
   freePort,
+  ms,
   note,
   tempDir,
   times,
 } from './lib.mjs';
 
-const PARTS = ['bundle', 'coldstart', 'joblist', 'jobdetails', 'serviceload'];
+const PARTS = ['bundle', 'coldstart', 'joblist', 'jobdetails', 'serviceload', 'scan'];
 const chosen = (process.env.BENCH_ONLY ?? PARTS.join(','))
   .split(',')
   .map((s) => s.trim())
@@ -111,6 +114,13 @@ async function main() {
       reports.push(text);
       summary.push(
         `job service under load: a quarter writing ${times(figures.perSecond)} the read-only requests per second, its 95th percentile ${times(figures.p95)} the read-only one`,
+      );
+    }
+    if (wants('scan')) {
+      const { text, figures } = reportScan(await benchScan({ browser, port, webDir }));
+      reports.push(text);
+      summary.push(
+        `label scan: one camera frame decoded in ${ms(figures.decode)} (the first, compiling the decoder, ${ms(figures.first)})`,
       );
     }
   } finally {

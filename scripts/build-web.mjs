@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { loadDevelopmentEnv, root } from './env.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
+import { copyScannerFiles } from './scannerFiles.mjs';
 
 const env = loadDevelopmentEnv({ ...process.env, EXPO_OFFLINE: '1', CI: '1' });
 const out = process.env.OUTPUT_DIR ?? 'dist';
@@ -17,5 +18,7 @@ const r = spawnSync(
   },
 );
 if (r.status !== 0) process.exit(r.status ?? 1);
+// the label scanner's decoder: files of their own, loaded only when a scanner opens
+copyScannerFiles(path.resolve(root, out));
 // the app's own files kept by a service worker, for a reload without the service
 await writeServiceWorker(path.resolve(root, out));

@@ -24,6 +24,7 @@ import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
+import { Scanner } from '../../platform/scanner';
 import { showToast } from '../../platform/toast';
 import type { ChoiceRecord } from '../../service/endpoints';
 import { displayText } from '../../service/reply';
@@ -46,6 +47,8 @@ import {
   type CascadeAction,
   type CascadeChoices,
 } from './cascade';
+import { ScanButton } from './ScanButton';
+import { useEquipmentScan } from './scanChoice';
 import { firstFailingCheck, ticketAddBody } from './ticketForm';
 
 const PLACEHOLDER = 'none';
@@ -117,6 +120,24 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     equipment: answered(getequipment)?.equipmentlist,
     issueTypes: answered(issueTypes)?.typeofissue,
     priorities: answered(priorities)?.ticketpriority,
+  });
+
+  // a scanned label chooses the department, functional location and equipment at once, with the
+  // lists the scan read; the types of issue are asked for as when the equipment is picked
+  const scan = useEquipmentScan({
+    profile,
+    openingDone:
+      !getallDept.fetching && !plant.fetching && !severities.fetching && !reporters.fetching,
+    departments: getallDept.data?.deptLists,
+    choices,
+    choose: ({ department, functionalLocation, equipment }) => {
+      apply({ type: 'chooseDepartment', entry: department });
+      apply({ type: 'chooseFunctionalLocation', entry: functionalLocation });
+      const asked = cascadeAsks(apply({ type: 'chooseEquipment', entry: equipment }), departments);
+      if (asked.issueTypes !== null) {
+        readAnew('typeofissue', issueTypesBody(profile, asked.issueTypes));
+      }
+    },
   });
 
   // each choice asks for the list below it anew, even one asked before on this form
@@ -210,6 +231,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
         selected={String(Math.max(0, placeOf(state.plants, state.plant)))}
         onSelect={(value) => apply({ type: 'choosePlant', entry: entryOf(state.plants, value) })}
       />
+      <ScanButton onPress={scan.open} busy={scan.busy} />
       <ChoicePicker
         label="Department *"
         choices={choicesOf(state.departments, nameOf)}
@@ -277,6 +299,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
         />
         <Button title="Cancel " onPress={goBack} kind="secondary" style={styles.button} />
       </View>
+      {scan.scannerShown && <Scanner {...scan.scannerProps} />}
     </Screen>
   );
 }
