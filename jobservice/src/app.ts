@@ -24,7 +24,7 @@ import {
 } from './auth';
 import { DEFAULT_LIMITS, DEFAULT_SESSION_IDLE_DAYS, type ConnectionLimits } from './config';
 import { ConnectionGuard } from './connections';
-import { isBusy, openDatabase, sql, write, type DB } from './db';
+import { isBusy, openDatabase, write, type DB } from './db';
 import {
   IdempotentRequest,
   REPLAYED_HEADER,
@@ -62,7 +62,10 @@ declare module 'fastify' {
 }
 
 export interface AppOptions {
+  /** Folder of the SQLite database (without `databaseUrl`) and of the pictures. */
   dataDir: string;
+  /** A PostgreSQL database (`postgres://…`) to keep the data in instead of the SQLite file. */
+  databaseUrl?: string | null;
   apiKey: string;
   demoPassword: string;
   /** Folder of the static web build; served at / when it exists. */
@@ -165,23 +168,23 @@ function sendEnvelope(error: Error, reply: FastifyReply): { code: number } {
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const db: DB = openDatabase(opts.dataDir);
+  const db: DB = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
   const now = opts.now ?? Date.now;
   const idleMs = opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000;
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const folder = path.join(opts.dataDir, 'attachments');
   try {
-    seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
-    if (opts.seedJobs && opts.seedJobs > 0) seedBenchmarkJobs(db, opts.seedJobs, now());
+    await seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
+    if (opts.seedJobs && opts.seedJobs > 0) await seedBenchmarkJobs(db, opts.seedJobs, now());
     // what a write cut short by a kill left in the pictures' folder
-    const removed = removeLeftoverPictures(db, folder);
+    const removed = await removeLeftoverPictures(db, folder);
     if (removed.length > 0 && opts.log) {
       console.log(
         `[jobservice] removed ${removed.length} picture file(s) left by a write cut short`,
       );
     }
   } catch (e) {
-    db.close();
+    await db.close();
     throw e;
   }
 
@@ -231,26 +234,33 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('checked', false);
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    db.close();
+    await sweeping;
+    await db.close();
   });
 
   // pending sign-ins past their time, idle sessions and idempotency keys past their 8 days are
   // deleted, not only when used again
-  const sweeps: [string, () => void][] = [
-    ['sessions', () => sweepSessions(db, now(), idleMs)],
-    ['idempotency keys', () => sweepIdempotencyKeys(db, now())],
+  const sweeps: [string, () => Promise<unknown>][] = [
+    ['sessions', async () => await sweepSessions(db, now(), idleMs)],
+    ['idempotency keys', async () => await sweepIdempotencyKeys(db, now())],
   ];
-  const sweep = () => {
+  const sweep = async () => {
     for (const [what, run] of sweeps) {
       try {
-        run();
+        await run();
       } catch (e) {
         if (!isBusy(e) && opts.log) console.error(`[error] sweeping ${what}: ${String(e)}`);
       }
     }
   };
-  sweep();
-  const sweeper = setInterval(sweep, opts.sweepEveryMs ?? 60 * 1000);
+  let sweeping: Promise<void> = sweep();
+  await sweeping;
+  const sweeper = setInterval(
+    () => {
+      sweeping = sweeping.then(sweep);
+    },
+    opts.sweepEveryMs ?? 60 * 1000,
+  );
   sweeper.unref();
 
   await app.register(multipart, {
@@ -318,7 +328,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const apiChecks = async (request: FastifyRequest) => {
     checkApiKey(request, opts.apiKey);
     const need = request.routeOptions.config.session ?? 'full';
-    request.signedIn = requireSession(findSession(db, request, now(), idleMs), need);
+    request.signedIn = requireSession(await findSession(db, request, now(), idleMs), need);
     request.checked = true;
   };
   const endpoint = (need: SessionNeed) => ({
@@ -375,14 +385,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         checkUserId(body, signedIn.user);
         const key = idempotencyKeyOf(request);
         const ctx = { body, signedIn, user: signedIn.user, request, now: now() };
-        if (key === null) return { status: 1, ...handler(ctx) };
+        if (key === null) return { status: 1, ...(await handler(ctx)) };
         const once = new IdempotentRequest(db, signedIn.user.id, name, key, ctx.now);
         try {
           // the key is looked up, the change made and the key kept under one write lock, so a
           // second request with the key waits for the first and finds its reply
-          const json = write(db, () => {
-            once.claim(bodyFingerprint(body));
-            return once.keep(handler(ctx));
+          const json = await write(db, async () => {
+            await once.claim(bodyFingerprint(body));
+            return once.keep(await handler(ctx));
           });
           return sendJson(reply, 200, json);
         } catch (e) {
@@ -431,9 +441,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
       const { name } = request.params;
       const row = STORED_PICTURE.test(name)
-        ? (sql(db, 'SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?').get(
+        ? ((await db.get(
+            'SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?',
             name,
-          ) as { stored_name: string; mime_type: string } | undefined)
+          )) as { stored_name: string; mime_type: string } | undefined)
         : undefined;
       if (!row) throw new Refusal('No such attachment', 404);
       return reply

@@ -10,7 +10,7 @@
  * token is refused as a revoked one is.
  */
 import type { FastifyRequest } from 'fastify';
-import { bookkeeping, isBusy, sql, type DB } from './db';
+import { bookkeeping, isBusy, type DB } from './db';
 import { Refusal, type Body, identifier } from './http';
 import { userById, type User } from './people';
 import { newToken, sameKey, tokenDigest } from './secrets';
@@ -44,9 +44,9 @@ export function checkApiKey(request: FastifyRequest, apiKey: string): void {
  * Bookkeeping that may wait: a last use or an expired session not written while another
  * process holds the database is written on a later request, or swept.
  */
-function unlessBusy(write: () => void): void {
+async function unlessBusy(write: () => Promise<unknown>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (e) {
     if (!isBusy(e)) throw e;
   }
@@ -56,19 +56,19 @@ function unlessBusy(write: () => void): void {
  * The session of the request's token, or null for a missing, unknown, expired or revoked one.
  * A full session's last use is recorded when the one recorded is an hour old or more.
  */
-export function findSession(
+export async function findSession(
   db: DB,
   request: FastifyRequest,
   now: number,
   idleMs: number,
-): SignedIn | null {
+): Promise<SignedIn | null> {
   const token = request.headers.sessiontoken;
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
   const digest = tokenDigest(token);
-  const row = sql(
-    db,
+  const row = (await db.get(
     'SELECT user_id, kind, expires_at, last_used_at FROM sessions WHERE token_hash = ?',
-  ).get(digest) as
+    digest,
+  )) as
     | { user_id: number; kind: SessionKind; expires_at: number | null; last_used_at: number }
     | undefined;
   if (!row) return null;
@@ -77,19 +77,24 @@ export function findSession(
       ? row.expires_at !== null && row.expires_at <= now
       : row.last_used_at + idleMs <= now;
   if (expired) {
-    unlessBusy(() =>
-      bookkeeping(db, () => sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest)),
+    await unlessBusy(() =>
+      bookkeeping(
+        db,
+        async () => await db.run('DELETE FROM sessions WHERE token_hash = ?', digest),
+      ),
     );
     return null;
   }
   if (row.kind === 'full' && now - row.last_used_at >= LAST_USE_EVERY_MS) {
-    unlessBusy(() =>
-      bookkeeping(db, () =>
-        sql(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest),
+    await unlessBusy(() =>
+      bookkeeping(
+        db,
+        async () =>
+          await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', now, digest),
       ),
     );
   }
-  const user = userById(db, row.user_id);
+  const user = await userById(db, row.user_id);
   return user ? { user, kind: row.kind, digest } : null;
 }
 
@@ -97,14 +102,15 @@ export function findSession(
  * Deletes the pending sign-ins past their time and the full sessions unused for `idleMs`, so
  * that a token nobody uses again does not stay; the number deleted.
  */
-export function sweepSessions(db: DB, now: number, idleMs: number): number {
+export async function sweepSessions(db: DB, now: number, idleMs: number): Promise<number> {
   return bookkeeping(
     db,
-    () =>
-      sql(db, 'DELETE FROM sessions WHERE expires_at IS NOT NULL AND expires_at <= ?').run(now)
-        .changes +
-      sql(db, "DELETE FROM sessions WHERE kind = 'full' AND last_used_at <= ?").run(now - idleMs)
-        .changes,
+    async () =>
+      (await db.run('DELETE FROM sessions WHERE expires_at IS NOT NULL AND expires_at <= ?', now)) +
+      (await db.run(
+        "DELETE FROM sessions WHERE kind = 'full' AND last_used_at <= ?",
+        now - idleMs,
+      )),
   );
 }
 
@@ -141,12 +147,15 @@ export function checkOwnEmployeeNumber(body: Body, user: User, optional = false)
  * retires the oldest, so that nobody can pile sign-ins up under a name, and the newest sign-in
  * always stands. The caller runs it in a bookkeeping transaction.
  */
-export function issueSession(db: DB, userId: number, kind: SessionKind, now: number): string {
+export async function issueSession(
+  db: DB,
+  userId: number,
+  kind: SessionKind,
+  now: number,
+): Promise<string> {
   const token = newToken();
-  sql(
-    db,
+  await db.run(
     'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
     tokenDigest(token),
     userId,
     kind,
@@ -155,12 +164,14 @@ export function issueSession(db: DB, userId: number, kind: SessionKind, now: num
     now,
   );
   if (kind === 'pending') {
-    sql(
-      db,
+    await db.run(
       `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND rowid NOT IN (
          SELECT rowid FROM sessions WHERE user_id = ? AND kind = 'pending'
          ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, PENDING_PER_USER);
+      userId,
+      userId,
+      PENDING_PER_USER,
+    );
   }
   return token;
 }

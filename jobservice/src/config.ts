@@ -35,6 +35,8 @@ export const DEFAULT_SESSION_IDLE_DAYS = 30;
 export interface ServiceConfig {
   port: number;
   dataDir: string;
+  /** A PostgreSQL database to keep the data in instead of the SQLite file; null for the file. */
+  databaseUrl: string | null;
   apiKey: string;
   demoPassword: string;
   webDir: string;
@@ -189,10 +191,16 @@ export function readConfig(
       errors,
     ),
   };
+  const databaseUrl = env.JOB_SERVICE_DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/[^\s]+$/.test(databaseUrl)) {
+    // (the address may carry a password: it is not repeated in the message)
+    errors.push('JOB_SERVICE_DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
   if (errors.length > 0) throw new ConfigError(errors.join('\n'));
   return {
     port,
     dataDir,
+    databaseUrl,
     apiKey,
     demoPassword,
     webDir: path.resolve(env.JOB_SERVICE_WEB_DIR || './dist'),

@@ -12,6 +12,8 @@ import { BUSY_TIMEOUT_MS, DATABASE_FILE, NewerSchemaError, openDatabase, write }
 import { migrations } from './migrations';
 import * as pictures from './pictures';
 import {
+  TEST_DATABASE,
+  describeOnSqlite,
   freshService,
   TEST_API_KEY,
   TINY_PNG,
@@ -21,7 +23,7 @@ import {
 
 const newest = Math.max(...migrations.map((m) => m.version));
 
-describe('a write lock held by another process', () => {
+describeOnSqlite('a write lock held by another process on the SQLite file', () => {
   let s: TestService;
   let ess: SignedInUser;
   let other: Database.Database;
@@ -69,23 +71,19 @@ describe('a write lock held by another process', () => {
     expect((await addComment()).json()).toEqual({ status: 1, message: 'Comment added' });
   });
 
-  test('the busy wait is a few hundred milliseconds, and writes take the lock first', () => {
-    const db = openDatabase(s.dataDir);
+  test('the busy wait is a few hundred milliseconds and asynchronous, and writes take the lock first', async () => {
+    const db = await s.openStore();
     try {
-      expect(db.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
+      // SQLite's own busy wait would stop the process: the store waits between tries instead
+      expect(db.sqlite!.pragma('busy_timeout', { simple: true })).toBe(0);
       expect(BUSY_TIMEOUT_MS).toBeLessThanOrEqual(500);
       other.pragma('busy_timeout = 0');
       // inside write(), before it has written anything, nobody else can take the lock
-      write(db, () => {
+      await write(db, () => {
         expect(() => other.exec('BEGIN IMMEDIATE')).toThrow(/locked|busy/i);
       });
-      // (a deferred transaction would take it only at its first write)
-      db.transaction(() => {
-        other.exec('BEGIN IMMEDIATE');
-        other.exec('ROLLBACK');
-      }).deferred();
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -106,17 +104,20 @@ describe('a write lock held by another process', () => {
 });
 
 describe('acknowledged writes are on disk', () => {
-  test('the connection commits with synchronous=FULL in WAL mode', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-sync-'));
-    const db = openDatabase(dir);
-    try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
-    } finally {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  (TEST_DATABASE === 'sqlite' ? test : test.skip)(
+    'the SQLite connection commits with synchronous=FULL in WAL mode',
+    async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-sync-'));
+      const db = await openDatabase(dir);
+      try {
+        expect(db.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
+        expect(db.sqlite!.pragma('synchronous', { simple: true })).toBe(2); // FULL
+      } finally {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   describe('a picture', () => {
     let s: TestService;
@@ -134,20 +135,21 @@ describe('acknowledged writes are on disk', () => {
         { name: 'leak.png', type: 'image/png', data: TINY_PNG },
         { token: eng.token },
       );
-    const rows = () => s.query<{ n: number }>('SELECT COUNT(*) AS n FROM attachments')[0].n;
+    const rows = async () =>
+      (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM attachments'))[0].n;
     const folder = () => path.join(s.dataDir, 'attachments');
 
     test('is written whole, under its name, before its row is committed', async () => {
       const real = pictures.writePicture;
       const write = jest.spyOn(pictures, 'writePicture');
-      const before = rows();
+      const before = await rows();
       const seenAtWrite: number[] = [];
       write.mockImplementation(async (dir, name, data) => {
-        seenAtWrite.push(rows());
+        seenAtWrite.push(await rows());
         await real(dir, name, data);
         // on disk, renamed into place, before the row
         expect(readFileSync(path.join(dir, name))).toEqual(data);
-        seenAtWrite.push(rows());
+        seenAtWrite.push(await rows());
       });
       try {
         const r = await upload();
@@ -156,7 +158,7 @@ describe('acknowledged writes are on disk', () => {
         write.mockRestore();
       }
       expect(seenAtWrite).toEqual([before, before]);
-      expect(rows()).toBe(before + 1);
+      expect(await rows()).toBe(before + 1);
       const stored = path.basename((await upload()).body.attachment as string);
       expect(readFileSync(path.join(folder(), stored))).toEqual(TINY_PNG);
       expect(readdirSync(folder()).filter((f) => f.endsWith('.tmp'))).toEqual([]);
@@ -209,7 +211,7 @@ describe('leftovers of a write cut short', () => {
       expect(existsSync(path.join(folder, temporary))).toBe(false);
       expect(readdirSync(folder).sort()).toEqual([...seeded, 'README.txt'].sort());
       // the seeded pictures are still served
-      const names = s.query<{ stored_name: string }>('SELECT stored_name FROM attachments');
+      const names = await s.query<{ stored_name: string }>('SELECT stored_name FROM attachments');
       for (const { stored_name } of names) {
         const r = await s.app.inject({ method: 'GET', url: `/attachments/${stored_name}` });
         expect(r.statusCode).toBe(200);
@@ -220,11 +222,11 @@ describe('leftovers of a write cut short', () => {
   });
 });
 
-describe('a database from a newer version', () => {
+describeOnSqlite('a SQLite file from a newer version', () => {
   let dir: string;
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'jobservice-newer-'));
-    openDatabase(dir).close();
+    await (await openDatabase(dir)).close();
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -245,8 +247,8 @@ describe('a database from a newer version', () => {
     const db = new Database(path.join(dir, DATABASE_FILE));
     change(db);
     db.close();
-    expect(() => openDatabase(dir)).toThrow(NewerSchemaError);
-    expect(() => openDatabase(dir)).toThrow(message);
+    await expect(openDatabase(dir)).rejects.toThrow(NewerSchemaError);
+    await expect(openDatabase(dir)).rejects.toThrow(message);
     // the whole service refuses too
     await expect(
       buildApp({ dataDir: dir, apiKey: 'a'.repeat(32), demoPassword: 'x'.repeat(8) }),

@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   }
   const app = await buildApp({
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
     apiKey: config.apiKey,
     demoPassword: config.demoPassword,
     webDir: config.webDir,
@@ -46,7 +47,8 @@ async function main(): Promise<void> {
     limits: config.limits,
   });
   const address = await app.listen({ host: '127.0.0.1', port: config.port });
-  console.log(`[jobservice] listening on ${address} (data in ${config.dataDir})`);
+  const where = config.databaseUrl ? `PostgreSQL, pictures in ${config.dataDir}` : config.dataDir;
+  console.log(`[jobservice] listening on ${address} (data in ${where})`);
   console.log(
     config.pepper
       ? `[jobservice] PIN and one-time-password hashes peppered (pepper from ${config.pepperSource})`
@@ -63,7 +65,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((e: unknown) => {
+await main().catch((e: unknown) => {
   console.error('job service failed to start:', e instanceof Error ? e.message : e);
   process.exit(1);
 });

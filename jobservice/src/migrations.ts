@@ -326,4 +326,13 @@ CREATE TABLE idempotency_keys (
 CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
 `,
   },
+  {
+    version: 7,
+    name: 'change counters of the kept list replies, raised in the transaction of each write',
+    sql: `
+-- one row per list (or group of lists) a write can change: every service process reads it
+-- before it answers from the replies it keeps
+CREATE TABLE list_versions (list TEXT PRIMARY KEY, version INTEGER NOT NULL);
+`,
+  },
 ];

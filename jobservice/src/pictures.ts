@@ -9,7 +9,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { sql, type DB } from './db';
+import { type DB } from './db';
 
 /** The name of a stored picture: 32 random hex characters and its kind. */
 export const STORED_PICTURE = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
@@ -56,9 +56,11 @@ export async function removePicture(folder: string, name: string): Promise<void>
  * write killed between the rename and the commit). Only the service's own names are touched;
  * one data folder serves one service at a time. The names removed.
  */
-export function removeLeftoverPictures(db: DB, folder: string): string[] {
+export async function removeLeftoverPictures(db: DB, folder: string): Promise<string[]> {
   if (!existsSync(folder)) return [];
-  const named = new Set(sql(db, 'SELECT stored_name FROM attachments', 'pluck').all() as string[]);
+  const named = new Set(
+    (await db.column<string>('SELECT stored_name FROM attachments')) as string[],
+  );
   const removed: string[] = [];
   for (const entry of readdirSync(folder)) {
     if (TEMPORARY_PICTURE.test(entry) || (STORED_PICTURE.test(entry) && !named.has(entry))) {

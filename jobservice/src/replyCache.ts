@@ -1,16 +1,16 @@
 /**
- * Whole replies kept as JSON text while the database is unchanged.
+ * Whole replies kept as JSON text while the data they were read from is unchanged.
  *
  * A job list of 10,000 jobs takes the service some 30 ms to read and write out, and a user
  * asks for the same list again and again (the dashboard and the drawer's job list send the
- * same request). A reply is kept under the endpoint, the user and what else it depends on, and
- * is good for as long as the database holds the same data: the connection's count of changed
- * rows of the data (`dataChanges`: every INSERT, UPDATE and DELETE of this service except its
- * bookkeeping of sessions and sign-in counts, which no kept reply reads) and SQLite's
- * `data_version` (a commit by any other connection to the file) are both as they were when the
- * reply was written. Any write of the data clears every kept reply; a refusal is never kept.
+ * same request). A reply is kept under the endpoint, the user and what else it depends on,
+ * with the change counters (table `list_versions`) of the lists it reads as they were before
+ * it was read. Each write of the data raises the counters of what it changes in its own
+ * transaction, so a reply is answered from here only while no process has written what it
+ * reads since; the counters are read from the database before each answer. The bookkeeping of
+ * sessions and sign-in counts raises none. A refusal is never kept.
  */
-import { dataChanges, sql, type DB } from './db';
+import { ALL_LISTS, type DB } from './db';
 
 /** A reply of the form `R` already written as JSON (UTF-8); the service sends it as it stands. */
 export class ReadyJson<R extends object = object> {
@@ -30,9 +30,8 @@ export interface ReplyCacheOptions {
 }
 
 export class ReplyCache {
-  private readonly entries = new Map<string, Buffer>();
+  private readonly entries = new Map<string, { version: string; bytes: Buffer }>();
   private bytes = 0;
-  private version = '';
   private readonly maxBytes: number;
 
   constructor(
@@ -46,28 +45,31 @@ export class ReplyCache {
    * The reply kept under `key`, or `build()`'s reply written out (with `status` 1 unless it
    * sets one) and kept. `key` must name everything besides the data that the reply depends on.
    */
-  answer<R extends object>(key: string, build: () => R): ReadyJson<R> {
-    const version = `${String(sql(this.db, 'PRAGMA data_version', 'pluck').get())}:${dataChanges(this.db)}`;
-    if (version !== this.version) {
-      this.entries.clear();
-      this.bytes = 0;
-      this.version = version;
-    }
+  async answer<R extends object>(
+    key: string,
+    build: () => R | Promise<R>,
+    lists: string[] = [ALL_LISTS],
+  ): Promise<ReadyJson<R>> {
+    // read before the data, so that a write committed meanwhile makes the reply kept stale
+    const version = (await this.db.listVersions(lists)).join(':');
     const kept = this.entries.get(key);
     if (kept !== undefined) {
-      // most recently used last, so that the oldest is dropped first
       this.entries.delete(key);
-      this.entries.set(key, kept);
-      return new ReadyJson<R>(kept);
+      if (kept.version === version) {
+        // most recently used last, so that the oldest is dropped first
+        this.entries.set(key, kept);
+        return new ReadyJson<R>(kept.bytes);
+      }
+      this.bytes -= kept.bytes.length;
     }
-    const bytes = Buffer.from(JSON.stringify({ status: 1, ...build() }), 'utf8');
+    const bytes = Buffer.from(JSON.stringify({ status: 1, ...(await build()) }), 'utf8');
     if (bytes.length <= this.maxBytes) {
-      this.entries.set(key, bytes);
+      this.entries.set(key, { version, bytes });
       this.bytes += bytes.length;
       for (const [oldKey, old] of this.entries) {
         if (this.bytes <= this.maxBytes) break;
         this.entries.delete(oldKey);
-        this.bytes -= old.length;
+        this.bytes -= old.bytes.length;
       }
     }
     return new ReadyJson<R>(bytes);

@@ -133,7 +133,7 @@ export interface Routes {
    * Idempotency-Key header. With a key, the whole handler runs in one write transaction with
    * the key's bookkeeping (its own writes are savepoints of it), so it must not be async.
    */
-  records<E extends JsonEndpoint>(name: E, handler: (ctx: Context<E>) => Answer<E>): void;
+  records<E extends JsonEndpoint>(name: E, handler: (ctx: Context<E>) => Promise<Answer<E>>): void;
   /** A multipart endpoint (they all record), honouring the Idempotency-Key header. */
   multipart<E extends MultipartEndpoint>(name: E, handler: Handler<MultipartContext, E>): void;
 }

@@ -44,7 +44,7 @@ describe('PIN and one-time-password hashes are peppered', () => {
     const p = await pending();
     await send(p);
     const code = s.lastCode('tech01');
-    const [row] = s.query<{ code_hash: string }>(
+    const [row] = await s.query<{ code_hash: string }>(
       'SELECT code_hash FROM one_time_passwords WHERE user_id = ?',
       Number(p.user_id),
     );
@@ -62,7 +62,7 @@ describe('PIN and one-time-password hashes are peppered', () => {
   test('a PIN’s hash does not verify from the database alone', async () => {
     s = await freshService({ pepper: PEPPER });
     await s.signIn('eng01'); // registers the PIN 2468
-    const [row] = s.query<{ pin_hash: string }>(
+    const [row] = await s.query<{ pin_hash: string }>(
       "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
     );
     expect(row.pin_hash.startsWith('scrypt-hmac$')).toBe(true);
@@ -77,26 +77,30 @@ describe('PIN and one-time-password hashes are peppered', () => {
     const p = await pending();
     await send(p);
     const code = s.lastCode('tech01');
-    const plain = s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')[0];
+    const plain = (
+      await s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')
+    )[0];
     expect(plain.code_hash.startsWith('scrypt$')).toBe(true);
     // the same data folder, started again with a pepper
     await s.restart({ pepper: PEPPER });
     const again = steps(s);
     expect((await again.verify(p, code)).body).toEqual({ status: 1, message: 'Verified' });
-    const pinOf = () =>
-      s.query<{ pin_hash: string }>(
-        "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
+    const pinOf = async () =>
+      (
+        await s.query<{ pin_hash: string }>(
+          "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
+        )
       )[0].pin_hash;
-    expect(pinOf().startsWith('scrypt$')).toBe(true);
+    expect((await pinOf()).startsWith('scrypt$')).toBe(true);
     await s.signIn('eng01'); // sets the PIN again
-    expect(pinOf().startsWith('scrypt-hmac$')).toBe(true);
+    expect((await pinOf()).startsWith('scrypt-hmac$')).toBe(true);
     // a new code is peppered
     const q = await again.pending();
     await again.send(q);
     expect(
-      s
-        .query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')[0]
-        .code_hash.startsWith('scrypt-hmac$'),
+      (
+        await s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')
+      )[0].code_hash.startsWith('scrypt-hmac$'),
     ).toBe(true);
   });
 });
@@ -184,10 +188,12 @@ describe('full sessions expire when unused', () => {
   });
   afterEach(() => s.close());
 
-  const lastUseOf = (userName: string) =>
-    s.query<{ last_used_at: number }>(
-      "SELECT s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'full'",
-      userName,
+  const lastUseOf = async (userName: string) =>
+    (
+      await s.query<{ last_used_at: number }>(
+        "SELECT s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'full'",
+        userName,
+      )
     )[0]?.last_used_at;
   const ask = (me: { id: string; token: string }) =>
     s.call('ticketDetails', { user_id: me.id }, { token: me.token });
@@ -205,7 +211,7 @@ describe('full sessions expire when unused', () => {
       status: 0,
       message: 'Not signed in: missing, expired or revoked session token',
     });
-    expect(lastUseOf('eng01')).toBeUndefined();
+    expect(await lastUseOf('eng01')).toBeUndefined();
   });
 
   test('the idle time is a setting', async () => {
@@ -233,15 +239,15 @@ describe('full sessions expire when unused', () => {
   test('the last use is written at most once an hour', async () => {
     const start = clock;
     const eng = await s.signIn('eng01');
-    expect(lastUseOf('eng01')).toBe(start);
+    expect(await lastUseOf('eng01')).toBe(start);
     for (let i = 0; i < 5; i++) {
       clock += 10 * MINUTE;
       expect((await ask(eng)).body.status).toBe(1);
     }
-    expect(lastUseOf('eng01')).toBe(start);
+    expect(await lastUseOf('eng01')).toBe(start);
     clock = start + LAST_USE_EVERY_MS;
     await ask(eng);
-    expect(lastUseOf('eng01')).toBe(clock);
+    expect(await lastUseOf('eng01')).toBe(clock);
   });
 
   test('writing the last use keeps the list replies kept; a change of the data does not', async () => {
@@ -251,7 +257,7 @@ describe('full sessions expire when unused', () => {
       const first = await ask(ess);
       clock += 2 * HOUR; // the next ask writes the session's last use
       const second = await ask(ess);
-      expect(lastUseOf('ess01')).toBe(clock);
+      expect(await lastUseOf('ess01')).toBe(clock);
       expect(second.body).toEqual(first.body);
       expect(built).toHaveBeenCalledTimes(1);
       // signing in and out are bookkeeping too
@@ -282,29 +288,29 @@ describe('expired sign-ins are deleted without being used again', () => {
   });
   afterEach(() => s.close());
 
-  const count = (kind: string) =>
-    s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE kind = ?', kind)[0].n;
-  const eventually = async (what: () => boolean) => {
-    for (let i = 0; i < 250 && !what(); i++) await new Promise((r) => setTimeout(r, 20));
+  const count = async (kind: string) =>
+    (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE kind = ?', kind))[0].n;
+  const eventually = async (what: () => Promise<boolean>) => {
+    for (let i = 0; i < 250 && !(await what()); i++) await new Promise((r) => setTimeout(r, 20));
     return what();
   };
 
   test('a pending sign-in never finished is deleted once its 15 minutes are over', async () => {
     await steps(s).pending('tech01');
     await steps(s).pending('eng01');
-    expect(count('pending')).toBe(2);
+    expect(await count('pending')).toBe(2);
     clock += 14 * MINUTE;
     await new Promise((r) => setTimeout(r, 100));
-    expect(count('pending')).toBe(2);
+    expect(await count('pending')).toBe(2);
     clock += MINUTE + 1;
-    expect(await eventually(() => count('pending') === 0)).toBe(true);
+    expect(await eventually(async () => (await count('pending')) === 0)).toBe(true);
   });
 
   test('an idle full session is deleted once it has expired', async () => {
     await s.signIn('eng01');
-    expect(count('full')).toBe(1);
+    expect(await count('full')).toBe(1);
     clock += 30 * DAY + 1;
-    expect(await eventually(() => count('full') === 0)).toBe(true);
+    expect(await eventually(async () => (await count('full')) === 0)).toBe(true);
   });
 });
 
@@ -319,10 +325,12 @@ describe('starting sign-ins is limited', () => {
 
   const start = (userName: string, remoteAddress: string) =>
     s.call('loginMobNum', { mobnumber: '', username: userName }, { remoteAddress });
-  const pendingOf = (userName: string) =>
-    s.query<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'pending'",
-      userName,
+  const pendingOf = async (userName: string) =>
+    (
+      await s.query<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'pending'",
+        userName,
+      )
     )[0].n;
 
   test('generously per client address, with the answer shape of the other limits', async () => {
@@ -358,7 +366,7 @@ describe('starting sign-ins is limited', () => {
     for (let i = 0; i < 40; i++) {
       stranger.push((await start('tech01', `198.51.100.${i}`)).body.userMobLogin);
     }
-    expect(pendingOf('tech01')).toBe(PENDING_PER_USER);
+    expect(await pendingOf('tech01')).toBe(PENDING_PER_USER);
     // the stranger's oldest tokens are gone
     const old = await s.call(
       'sendOtp',
@@ -374,7 +382,7 @@ describe('starting sign-ins is limited', () => {
       status: 1,
       message: 'Verified',
     });
-    expect(pendingOf('tech01')).toBe(PENDING_PER_USER - 1);
+    expect(await pendingOf('tech01')).toBe(PENDING_PER_USER - 1);
   });
 });
 
@@ -442,12 +450,12 @@ describe('kept as they are, and documented', () => {
       status: 0,
       message: 'Too many wrong passwords: try again in a few minutes',
     });
-    const db = openDatabase(s.dataDir);
+    const db = await openDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
     try {
-      expect(liftSignInBars(db, 'eng01')).toMatchObject({ wrongPasswords: 30 + 6 });
-      expect(liftSignInBars(db, 'nobody')).toBeNull();
+      expect(await liftSignInBars(db, 'eng01')).toMatchObject({ wrongPasswords: 30 + 6 });
+      expect(await liftSignInBars(db, 'nobody')).toBeNull();
     } finally {
-      db.close();
+      await db.close();
     }
     expect((await login(TEST_PASSWORD, '127.0.0.1')).body.status).toBe(1);
     expect((await login(TEST_PASSWORD, '203.0.113.1')).body.status).toBe(1);

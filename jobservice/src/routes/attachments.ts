@@ -2,7 +2,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { sql, write } from '../db';
+import { write } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
@@ -91,10 +91,10 @@ export function attachmentRoutes(r: Routes): void {
   const upload = (source: 'raised' | 'action') => async (ctx: MultipartContext) => {
     const { fields, file } = await readForm(ctx);
     // a key seen before is answered here, before anything is checked or written
-    ctx.idempotency?.claim(formFingerprint(fields, file?.data ?? null));
+    await ctx.idempotency?.claim(formFingerprint(fields, file?.data ?? null));
     if (identifier(fields, 'user_id') !== ctx.user.id)
       throw new Refusal('user_id is not the signed-in user', 403);
-    const job = visibleJob(db, ctx.user, identifier(fields, 'ticket_id') as number);
+    const job = await visibleJob(db, ctx.user, identifier(fields, 'ticket_id') as number);
     if (!file) throw new Refusal('The picture (part image) is missing', 400);
     if (file.data.length === 0) throw new Refusal('The picture is empty', 400);
     const type = pictureType(file.data);
@@ -112,14 +112,12 @@ export function attachmentRoutes(r: Routes): void {
     // the picture is on disk before its row is committed: an acknowledged picture is kept
     await writePicture(folder, stored, file.data);
     try {
-      write(db, () => {
+      await write(db, async () => {
         // looked at again: the job may have been closed while the picture was written
-        refuseIfFinal(visibleJob(db, ctx.user, job.id));
-        sql(
-          db,
+        refuseIfFinal(await visibleJob(db, ctx.user, job.id));
+        await db.run(
           `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
           job.id,
           stored,
           shownName(file.name, stored),
@@ -131,7 +129,7 @@ export function attachmentRoutes(r: Routes): void {
         );
         // (a request with the same key that was recorded meanwhile throws its reply here: this
         // row and the picture go)
-        ctx.idempotency?.keep(answer);
+        await ctx.idempotency?.keep(answer);
       });
     } catch (e) {
       await removePicture(folder, stored);
@@ -143,12 +141,12 @@ export function attachmentRoutes(r: Routes): void {
   r.multipart('upload/image', upload('raised'));
   r.multipart('respupload/addAttachment', upload('action'));
 
-  r.json('getTicketAttachmentActionLog', 'full', ({ body, user, request }) => {
-    const job = visibleJob(db, user, identifier(body, 'ticket_id') as number);
-    const rows = sql(
-      db,
+  r.json('getTicketAttachmentActionLog', 'full', async ({ body, user, request }) => {
+    const job = await visibleJob(db, user, identifier(body, 'ticket_id') as number);
+    const rows = (await db.all(
       "SELECT stored_name, file_name FROM attachments WHERE job_id = ? AND source = 'action' ORDER BY id",
-    ).all(job.id) as { stored_name: string; file_name: string }[];
+      job.id,
+    )) as { stored_name: string; file_name: string }[];
     return {
       TicketAttachmentActionLog: rows.map((a) => ({
         file_name: a.file_name,

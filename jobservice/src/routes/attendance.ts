@@ -1,6 +1,6 @@
 /** Attendance: the user's current record, and punching in and out. */
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { sql, write } from '../db';
+import { write } from '../db';
 import { identifier, refuse, text } from '../http';
 import { displayDate } from '../jobs';
 import type { Routes } from '../service';
@@ -18,12 +18,14 @@ export const PUNCHED_OUT = 'PUNCHED OUT';
 
 export function attendanceRoutes(r: Routes): void {
   const { db } = r.deps;
-  const latest = (userId: number) =>
-    sql(db, 'SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-      AttendanceRow | undefined;
+  const latest = async (userId: number) =>
+    (await db.get(
+      'SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      userId,
+    )) as AttendanceRow | undefined;
 
-  r.json('attendance', 'full', ({ user }) => {
-    const a = latest(user.id);
+  r.json('attendance', 'full', async ({ user }) => {
+    const a = await latest(user.id);
     if (!a)
       return { attendancedetails: { id: 0, state: PUNCHED_OUT, punch_in: '', punch_out: '' } };
     return {
@@ -38,26 +40,29 @@ export function attendanceRoutes(r: Routes): void {
 
   // the punch names the record it was shown (0 or "" when the user has none yet), so a stale
   // screen cannot punch twice; the time of the punch is the service's own
-  r.records('punchInpunchOut', ({ body, user, now }) => {
+  r.records('punchInpunchOut', async ({ body, user, now }) => {
     const shown = identifier(body, 'id', { emptyAllowed: true });
     const note = text(body, 'punch_note', { optional: true, max: TEXT_LIMITS.note });
-    const message = write(db, () => {
-      const a = latest(user.id);
+    const message = await write(db, async () => {
+      const a = await latest(user.id);
       if (shown !== (a?.id ?? null)) {
         throw refuse('Your attendance has changed meanwhile: open the screen again');
       }
       if (a && a.punched_out_at === null) {
-        sql(db, 'UPDATE attendance SET punched_out_at = ?, punch_out_note = ? WHERE id = ?').run(
+        await db.run(
+          'UPDATE attendance SET punched_out_at = ?, punch_out_note = ? WHERE id = ?',
           now,
           note,
           a.id,
         );
         return `Punched out at ${displayDate(now)}`;
       }
-      sql(
-        db,
+      await db.run(
         'INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)',
-      ).run(user.id, now, note);
+        user.id,
+        now,
+        note,
+      );
       return `Punched in at ${displayDate(now)}`;
     });
     return { message };

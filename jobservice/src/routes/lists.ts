@@ -20,10 +20,14 @@ export function listRoutes(r: Routes): void {
   const { db } = r.deps;
   // every list depends only on the data, its endpoint, the signed-in user and `type_id`
   const replies = new ReplyCache(db);
-  const kept = <R extends object>(endpoint: string, user: User, build: () => R, extra = '') =>
-    replies.answer(`${endpoint} ${user.id} ${extra}`, build);
+  const kept = <R extends object>(
+    endpoint: string,
+    user: User,
+    build: () => Promise<R>,
+    extra = '',
+  ) => replies.answer(`${endpoint} ${user.id} ${extra}`, build);
 
-  r.json('EnMNewTasks', 'full', ({ body, user }) => {
+  r.json('EnMNewTasks', 'full', async ({ body, user }) => {
     const location = identifier(body, 'locationid');
     if (location !== user.location_id)
       throw new Refusal('locationid is not the user’s location', 403, { emTasks: [] });
@@ -31,36 +35,36 @@ export function listRoutes(r: Routes): void {
       throw refuse('Only E&M clerks and shift technicians have the location’s new jobs', {
         emTasks: [],
       });
-    return kept('EnMNewTasks', user, () => ({
-      emTasks: summaryRows(poolJobs(db, user.location_id), 'id'),
+    return kept('EnMNewTasks', user, async () => ({
+      emTasks: summaryRows(await poolJobs(db, user.location_id), 'id'),
     }));
   });
 
-  r.json('EngNewTskEmpnum', 'full', ({ body, user }) => {
+  r.json('EngNewTskEmpnum', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
-    return kept('EngNewTskEmpnum', user, () => ({
-      engNewTasks: summaryRows(handedToMe(db, user.emp_number), 'id'),
+    return kept('EngNewTskEmpnum', user, async () => ({
+      engNewTasks: summaryRows(await handedToMe(db, user.emp_number), 'id'),
     }));
   });
 
-  r.json('TechTsksLstEmpnum', 'full', ({ body, user }) => {
+  r.json('TechTsksLstEmpnum', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
-    return kept('TechTsksLstEmpnum', user, () => ({
-      technicianTasks: summaryRows(handedToMe(db, user.emp_number), 'id'),
+    return kept('TechTsksLstEmpnum', user, async () => ({
+      technicianTasks: summaryRows(await handedToMe(db, user.emp_number), 'id'),
     }));
   });
 
-  r.json('ticketDetails', 'full', ({ body, user }) => {
+  r.json('ticketDetails', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user, true);
-    return kept('ticketDetails', user, () => {
-      const rows = summaryRows(jobListOf(db, user), 'ticketId');
+    return kept('ticketDetails', user, async () => {
+      const rows = summaryRows(await jobListOf(db, user), 'ticketId');
       return rows.length === 0
         ? { status: 0 as const, message: 'No jobs', ticketDetails: [] }
         : { ticketDetails: rows };
     });
   });
 
-  r.json('EnMEngTechTasks', 'full', ({ body, user }) => {
+  r.json('EnMEngTechTasks', 'full', async ({ body, user }) => {
     const type = identifier(body, 'type_id');
     if (type !== Role.engineer && type !== Role.technician) {
       throw new Refusal('type_id must be 11 (engineers) or 12 (technicians)', 400, {
@@ -70,29 +74,29 @@ export function listRoutes(r: Routes): void {
     return kept(
       'EnMEngTechTasks',
       user,
-      () => ({ taskslist: summaryRows(jobsWithRole(db, user, type), 'id') }),
+      async () => ({ taskslist: summaryRows(await jobsWithRole(db, user, type), 'id') }),
       String(type),
     );
   });
 
-  r.json('InPrgTsksLstEmpnum', 'full', ({ body, user }) => {
+  r.json('InPrgTsksLstEmpnum', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
-    return kept('InPrgTsksLstEmpnum', user, () => ({
-      inprogressTasks: summaryRows(inProgress(db, user.emp_number), 'ticket_id'),
+    return kept('InPrgTsksLstEmpnum', user, async () => ({
+      inprogressTasks: summaryRows(await inProgress(db, user.emp_number), 'ticket_id'),
     }));
   });
 
-  r.json('RejectedTaskList', 'full', ({ body, user }) => {
+  r.json('RejectedTaskList', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
-    return kept('RejectedTaskList', user, () => ({
-      rejectTaskList: summaryRows(rejectedToMe(db, user.emp_number), 'id'),
+    return kept('RejectedTaskList', user, async () => ({
+      rejectTaskList: summaryRows(await rejectedToMe(db, user.emp_number), 'id'),
     }));
   });
 
-  r.json('ReslvdTsksLst', 'full', ({ body, user }) => {
+  r.json('ReslvdTsksLst', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
-    return kept('ReslvdTsksLst', user, () => ({
-      resolvedTasksLst: summaryRows(resolvedBy(db, user.emp_number), 'id'),
+    return kept('ReslvdTsksLst', user, async () => ({
+      resolvedTasksLst: summaryRows(await resolvedBy(db, user.emp_number), 'id'),
     }));
   });
 }
