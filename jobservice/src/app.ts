@@ -19,6 +19,7 @@ import {
   findSession,
   requireSession,
   sweepSessions,
+  wrapUnpepperedHashes,
   type SessionNeed,
   type SignedIn,
 } from './auth';
@@ -49,6 +50,10 @@ import type { Pepper } from './secrets';
 import { API_PREFIX, ATTACHMENT_PREFIX, isApiAddress, type Deps, type Routes } from './service';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's watch over its connections (./connections): what the caps count. */
+    connectionGuard: ConnectionGuard;
+  }
   interface FastifyRequest {
     signedIn: SignedIn | null;
     /** Set by the checks of an endpoint (API key and session) once they have passed. */
@@ -102,6 +107,30 @@ function charsetOf(contentType: string | undefined): string | null {
 }
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Objects and arrays within one another, counted alike; no request of the app has more than 3. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Does the JSON text open more than `max` objects or arrays within one another? Read before the
+ * text is parsed, so that no parser, handler or key comparison meets a deeper body.
+ */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
 
 function envelopeFor(error: FastifyError | Refusal | Error): {
   code: number;
@@ -175,6 +204,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const folder = path.join(opts.dataDir, 'attachments');
   try {
     await seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
+    if (opts.pepper) {
+      const wrapped = await wrapUnpepperedHashes(db, opts.pepper);
+      if (wrapped > 0 && opts.log) {
+        console.log(
+          `[jobservice] ${wrapped} PIN and one-time-password hash(es) wrapped under the pepper`,
+        );
+      }
+    }
     if (opts.seedJobs && opts.seedJobs > 0) await seedBenchmarkJobs(db, opts.seedJobs, now());
     // what a write cut short by a kill left in the pictures' folder
     const removed = await removeLeftoverPictures(db, folder);
@@ -201,6 +238,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       requestTimeout: limits.requestMs,
       headersTimeout: Math.min(limits.bodyPauseMs, limits.requestMs),
       connectionsCheckingInterval: opts.limits?.checkEveryMs ?? 30 * 1000,
+      // a request without Host is answered by the service itself, with the envelope
+      requireHostHeader: false,
     },
     // errors before routing (the parser's, an address that cannot be decoded) get the envelope
     clientErrorHandler: guard.clientError,
@@ -209,6 +248,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   guard.attach(app.server);
+  app.decorate('connectionGuard', guard);
   // every endpoint takes JSON only: a body sent as plain text is refused with 415, not read
   app.removeContentTypeParser('text/plain');
   // JSON in UTF-8 only: another charset is refused with 415, bytes that are not UTF-8 with 400
@@ -226,6 +266,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       text = UTF8.decode(body as Buffer);
     } catch {
       done(new Refusal('The request body is not valid UTF-8', 400), undefined);
+      return;
+    }
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(
+        new Refusal(`The request body is nested deeper than ${MAX_JSON_DEPTH} levels`, 400),
+        undefined,
+      );
       return;
     }
     parseJson(request, text, done);
@@ -288,6 +335,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // CORS for the development web app on another loopback port; preflights need no key
   app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires Host (Node's own answer to its absence is an empty 400)
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new Refusal('The request has no Host header', 400);
+    }
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && isLoopbackOrigin(origin);
     if (allowed) {
@@ -378,7 +429,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         return { status: 1, ...payload };
       });
     },
-    records(name, handler) {
+    records(name, handler, { notCompared = [] } = {}) {
       app.post(API_PREFIX + name, endpoint('full'), async (request, reply) => {
         const signedIn = checkedSession(request);
         const body = asBody(request.body);
@@ -391,7 +442,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           // the key is looked up, the change made and the key kept under one write lock, so a
           // second request with the key waits for the first and finds its reply
           const json = await write(db, async () => {
-            await once.claim(bodyFingerprint(body));
+            await once.claim(bodyFingerprint(body, notCompared));
             return once.keep(await handler(ctx));
           });
           return sendJson(reply, 200, json);

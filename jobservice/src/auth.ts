@@ -13,7 +13,7 @@ import type { FastifyRequest } from 'fastify';
 import { bookkeeping, isBusy, type DB } from './db';
 import { Refusal, type Body, identifier } from './http';
 import { userById, type User } from './people';
-import { newToken, sameKey, tokenDigest } from './secrets';
+import { isUnpeppered, newToken, sameKey, tokenDigest, wrapHash } from './secrets';
 
 export type SessionNeed = 'none' | 'pending' | 'full';
 export type SessionKind = 'pending' | 'full';
@@ -174,4 +174,39 @@ export async function issueSession(
     );
   }
   return token;
+}
+
+/**
+ * Wraps, once a pepper is set, every PIN and one-time-password hash written before it (./secrets
+ * wrapHash), in one transaction. The replaced hashes must not stay readable in the file: the
+ * connection runs with secure_delete (./db), and after the wrapping the file is rebuilt
+ * (VACUUM) and the write-ahead log checkpointed and emptied. The number of hashes wrapped.
+ */
+export async function wrapUnpepperedHashes(db: DB, pepper: Buffer): Promise<number> {
+  // each table with the columns of its primary key
+  const tables = [
+    { table: 'device_pins', column: 'pin_hash', key: ['user_id', 'device_id'] },
+    { table: 'one_time_passwords', column: 'code_hash', key: ['user_id'] },
+  ] as const;
+  const wrapped = await bookkeeping(db, async () => {
+    let n = 0;
+    for (const { table, column, key } of tables) {
+      const rows = await db.all<{ hash: string } & Record<string, unknown>>(
+        `SELECT ${key.join(', ')}, ${column} AS hash FROM ${table} WHERE ${column} LIKE 'scrypt$%'`,
+      );
+      for (const row of rows) {
+        if (!isUnpeppered(row.hash)) continue;
+        await db.run(
+          `UPDATE ${table} SET ${column} = ? WHERE ${key.map((k) => `${k} = ?`).join(' AND ')}`,
+          wrapHash(row.hash, pepper),
+          ...key.map((k) => row[k]),
+        );
+        n++;
+      }
+    }
+    return n;
+  });
+  // (SQLite's file: a PostgreSQL server keeps its own files, vacuumed by the server)
+  if (wrapped > 0) await db.rewriteFile();
+  return wrapped;
 }

@@ -406,6 +406,67 @@ describe('bodies that are not JSON objects', () => {
   });
 });
 
+describe('bodies nested deeper than 32 levels', () => {
+  /** A conversation entry whose comment is nested `levels` deep in lists and objects. */
+  const nested = (levels: number) => {
+    let v = '"deep"';
+    for (let i = 1; i < levels; i++) v = i % 2 ? `[${v}]` : `{"a":${v}}`;
+    return `{"user_id":"${tech.id}","emp_number":"${tech.emp}","ticket_id":${working},"comments":${v}}`;
+  };
+  const send = (payload: string, key: string | null) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/orvaservices/v1/tktcnvrstns/add',
+      headers: {
+        authorization: TEST_API_KEY,
+        sessiontoken: tech.token,
+        'content-type': 'application/json',
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
+      payload,
+    });
+  const DEEP = {
+    status: 0,
+    message: 'The request body is nested deeper than 32 levels',
+  };
+
+  test.each([
+    ['4,000 levels with a key', 4000, 'deep-key-1'],
+    ['4,000 levels without a key', 4000, null],
+    ['33 levels with a key', 33, 'deep-key-2'],
+  ])('%s: 400 with the envelope, nothing stored', async (_name, levels, key) => {
+    const before = await counts();
+    const r = await send(nested(levels), key);
+    expect({ http: r.statusCode, body: r.json() as Reply }).toEqual({ http: 400, body: DEEP });
+    expect(await counts()).toEqual(before);
+    expect(
+      await s.query('SELECT key FROM idempotency_keys WHERE key LIKE ?', 'deep-key-%'),
+    ).toEqual([]);
+  });
+
+  test('32 levels reach the endpoint, which reads the member (text expected)', async () => {
+    const r = await send(nested(32), 'deep-key-3');
+    expect({ http: r.statusCode, body: r.json() as Reply }).toEqual({
+      http: 400,
+      body: { status: 0, message: 'comments must be text' },
+    });
+  });
+
+  test('brackets inside texts are not counted', async () => {
+    const r = await s.call(
+      'tktcnvrstns/add',
+      {
+        user_id: tech.id,
+        emp_number: tech.emp,
+        ticket_id: working,
+        comments: `${'[{'.repeat(40)} "\\"`,
+      },
+      { token: tech.token },
+    );
+    expect(r.body).toEqual({ status: 1, message: 'Comment added' });
+  });
+});
+
 describe('uploads', () => {
   const fields = () => ({ ticket_id: String(working), platform: '1', user_id: tech.id });
 

@@ -3,7 +3,7 @@
  * environment come from the repository's .env.development, so `npm run jobservice` works on a
  * fresh checkout; a value given on the command line always wins.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -15,9 +15,9 @@ export interface ConnectionLimits {
   requestMs: number;
   /** An idle kept-alive connection is closed after this long. */
   keepAliveMs: number;
-  /** Open connections at once (server.maxConnections); more are closed as they come. */
+  /** Open connections at once; at the cap an idle one makes room, else a new one gets 503. */
   maxConnections: number;
-  /** Open connections at once from one client address; more are closed as they come. */
+  /** Open connections at once from one client address; at the cap, as above. */
   maxConnectionsPerAddress: number;
 }
 
@@ -27,7 +27,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   requestMs: 10 * 60 * 1000,
   keepAliveMs: 5 * 1000,
   maxConnections: 1000,
-  maxConnectionsPerAddress: 100,
+  // a factory's phones may all come from one address
+  maxConnectionsPerAddress: 900,
 };
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
@@ -93,6 +94,25 @@ function wholeNumber(
   return n;
 }
 
+/**
+ * The real path of a file or folder, symbolic links followed; for one that does not exist yet,
+ * the real path of its nearest existing parent with the rest appended.
+ */
+function realPath(p: string): string {
+  try {
+    return realpathSync(p);
+  } catch {
+    const parent = path.dirname(p);
+    return parent === p ? p : path.join(realPath(parent), path.basename(p));
+  }
+}
+
+/** Is `file` the folder `dir` or inside it? Compared by their real paths (links followed). */
+function isInside(dir: string, file: string): boolean {
+  const inside = path.relative(realPath(dir), realPath(file));
+  return inside === '' || (!inside.startsWith('..') && !path.isAbsolute(inside));
+}
+
 /** The pepper of the settings, of the file they name, or of the default file when it exists. */
 function readPepper(
   env: Record<string, string | undefined>,
@@ -111,8 +131,7 @@ function readPepper(
   const named = env.JOB_SERVICE_PEPPER_FILE;
   const file = named ? path.resolve(named) : existsSync(defaultFile) ? defaultFile : null;
   if (file === null) return { pepper: null, source: '' };
-  const inside = path.relative(dataDir, file);
-  if (inside === '' || (!inside.startsWith('..') && !path.isAbsolute(inside))) {
+  if (isInside(dataDir, file)) {
     errors.push(
       `JOB_SERVICE_PEPPER_FILE must be outside the data folder (${dataDir}), so that a copy of the data does not carry it`,
     );

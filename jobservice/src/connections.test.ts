@@ -4,12 +4,14 @@
  * idle and silent connections are closed, and the connections at once are capped. The tests
  * wait for what happens, never for a time.
  */
+import { Agent, request as httpRequest } from 'node:http';
 import { ConfigError, DEFAULT_LIMITS, readConfig } from './config';
 import {
   connectRaw,
   firstReply,
   freshService,
   listen,
+  listBody,
   rawPost,
   rawRequest,
   TEST_API_KEY,
@@ -33,6 +35,12 @@ async function stillServes(port: number): Promise<void> {
   );
   expect(r.http).toBe(200);
   expect(r.body.status).toBe(1);
+}
+
+/** Waits until `done()` holds, looking every 10 ms (for at most 10 s). */
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
 }
 
 const CUT_OFF = { status: 0, message: 'The request paused too long and was cut off' };
@@ -154,68 +162,126 @@ describe('connections at once', () => {
   const hold = async (n: number) => {
     for (let i = 0; i < n; i++) open.push(await connectRaw(port));
   };
-  /** Has the service closed the connection without a word (within the time given)? */
-  const closedSilently = async (c: RawConnection) => {
-    await within(c.closed, 10000, 'the service closing the connection over the cap');
-    return c.text() === '';
+  /** Connections that have begun a request and are sending its headers: not idle. */
+  const holdBusy = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const c = await connectRaw(port);
+      c.socket.write('POST /orvaservices/v1/loginMobNum HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      open.push(c);
+    }
+    // the service has read what they sent: none of them is idle
+    await waitFor(() => guardSees(n) && s.app.connectionGuard.idleConnections() === 0);
   };
+  const guardSees = (n: number) => s.app.connectionGuard.openConnections() === n;
 
-  test('from one client address at most the cap; a connection over it is closed as it comes', async () => {
-    s = await freshService({ limits: { bodyPauseMs: 20000, maxConnectionsPerAddress: 4 } });
+  test('500 requests at once from one address are all answered with their data', async () => {
+    s = await freshService();
     port = await listen(s);
-    await hold(4);
+    const clerk = await s.signIn('clerk01');
+    const body = JSON.stringify(listBody(clerk, 'EnMNewTasks'));
+    const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+    const one = () =>
+      new Promise<{ code: number; rows: number }>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/orvaservices/v1/EnMNewTasks',
+            agent,
+            headers: {
+              authorization: TEST_API_KEY,
+              sessiontoken: clerk.token,
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(body),
+            },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (d: string) => (text += d));
+            res.on('end', () =>
+              resolve({
+                code: res.statusCode ?? 0,
+                rows: (JSON.parse(text) as { emTasks: unknown[] }).emTasks.length,
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const replies = await within(
+      Promise.all(Array.from({ length: 500 }, one)),
+      60000,
+      '500 replies',
+    );
+    agent.destroy();
+    const expected = replies.map(() => ({ code: 200, rows: 4 }));
+    expect(replies).toEqual(expected);
+  });
+
+  test('over a cap with every connection busy: 503 with Retry-After and the envelope, then closed', async () => {
+    s = await freshService({ limits: { bodyPauseMs: 20000, maxConnectionsPerAddress: 2 } });
+    port = await listen(s);
+    await holdBusy(2);
     const over = await connectRaw(port);
-    expect(await closedSilently(over)).toBe(true);
-    // the connections held are served
+    await within(over.closed, 10000, 'the answer to the connection over the cap');
+    const r = firstReply(over.text());
+    expect(r.http).toBe(503);
+    expect(r.headers).toMatch(/^retry-after: 1$/m);
+    expect(r.body).toEqual({
+      status: 0,
+      message: 'The service has too many connections open: try again in a moment',
+    });
+    // the busy ones are still served
     open[0].socket.write(
-      rawPost(
-        '/orvaservices/v1/loginMobNum',
-        JSON.stringify({ mobnumber: '', username: 'tech01' }),
-        {
-          authorization: TEST_API_KEY,
-        },
-      ),
+      `Authorization: ${TEST_API_KEY}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: 35\r\nConnection: close\r\n\r\n{"mobnumber":"","username":"tech01"}`.replace(
+          'Content-Length: 35',
+          `Content-Length: ${Buffer.byteLength('{"mobnumber":"","username":"tech01"}')}`,
+        ),
     );
     await within(open[0].closed, 10000, 'the reply');
     expect(firstReply(open[0].text()).http).toBe(200);
-    // one closed: a new one is taken again
-    await stillServes(port);
   });
 
-  test('over all addresses at most server.maxConnections', async () => {
-    s = await freshService({
-      limits: { bodyPauseMs: 20000, maxConnections: 3, maxConnectionsPerAddress: 100 },
-    });
-    port = await listen(s);
-    expect(s.app.server.maxConnections).toBe(3);
-    await hold(3);
-    const over = await connectRaw(port);
-    expect(await closedSilently(over)).toBe(true);
-    open[2].socket.destroy();
-    await open[2].closed;
-    let served = false;
-    for (let i = 0; i < 50 && !served; i++) {
-      try {
-        await stillServes(port);
-        served = true;
-      } catch {
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    }
-    expect(served).toBe(true);
-  });
+  test.each([
+    ['over all addresses', { maxConnections: 6, maxConnectionsPerAddress: 100 }],
+    ['from one address', { maxConnections: 100, maxConnectionsPerAddress: 6 }],
+  ])(
+    'silent connections at the cap %s make room for a real request, the oldest closed first',
+    async (_name, caps) => {
+      s = await freshService({ limits: { bodyPauseMs: 20000, ...caps } });
+      port = await listen(s);
+      await hold(6);
+      await waitFor(() => guardSees(6));
+      // a real request: the oldest silent connection is closed for it
+      await stillServes(port);
+      await within(open[0].closed, 10000, 'the oldest silent connection closed');
+      expect(open[0].text()).toBe('');
+      expect(open.slice(1).every((c) => !c.socket.destroyed)).toBe(true);
+      // filled again, and again a real request: the next oldest goes
+      await hold(1);
+      await waitFor(() => guardSees(6));
+      await stillServes(port);
+      await within(open[1].closed, 10000, 'the next silent connection closed');
+      expect(open.slice(2).every((c) => !c.socket.destroyed)).toBe(true);
+      expect(open.length).toBe(7);
+    },
+  );
 });
 
 describe('the limits are settings', () => {
   const good = { JOB_SERVICE_API_KEY: 'a'.repeat(32), JOB_SERVICE_DEMO_PASSWORD: 'Velmora@2026' };
 
-  test('defaults: a 30 s pause, 10 minutes in all, 5 s idle, 1000 connections, 100 per address', () => {
+  test('defaults: a 30 s pause, 10 minutes in all, 5 s idle, 1000 connections, 900 per address', () => {
     expect(readConfig(good).limits).toEqual({
       bodyPauseMs: 30000,
       requestMs: 600000,
       keepAliveMs: 5000,
       maxConnections: 1000,
-      maxConnectionsPerAddress: 100,
+      maxConnectionsPerAddress: 900,
     });
     expect(DEFAULT_LIMITS).toEqual(readConfig(good).limits);
   });
@@ -248,5 +314,88 @@ describe('the limits are settings', () => {
   ])('a bad %s (%s) stops the service with a message naming it', (name, value) => {
     expect(() => readConfig({ ...good, [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ ...good, [name]: value })).toThrow(name);
+  });
+});
+
+describe('stalled readers and stalled bodies after a busy spell', () => {
+  let s: TestService;
+  let port: number;
+  beforeAll(async () => {
+    s = await freshService({
+      limits: { bodyPauseMs: 500, requestMs: 60000, keepAliveMs: 300, checkEveryMs: 100 },
+    });
+    port = await listen(s);
+  });
+  afterAll(() => s.close());
+
+  test('a client that stops reading a large picture is let go after the pause', async () => {
+    const eng = await s.signIn('eng01');
+    const big = Buffer.concat([TINY_PNG, Buffer.alloc(9.5 * 1024 * 1024)]);
+    const up = await s.upload(
+      'respupload/addAttachment',
+      { ticket_id: '8', platform: '1', user_id: eng.id },
+      { name: 'big.png', type: 'image/png', data: big },
+      { token: eng.token },
+    );
+    expect(up.body.status).toBe(1);
+    const name = new URL(up.body.attachment as string).pathname;
+    const c = await connectRaw(port);
+    c.socket.write(`GET ${name} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    // reads the start of the reply, then nothing more
+    await new Promise<void>((resolve) => c.socket.once('data', () => resolve()));
+    c.socket.pause();
+    // the service lets it go: nothing of it is left open there
+    await waitFor(() => s.app.connectionGuard.openConnections() === 0);
+    c.socket.resume();
+    await within(c.closed, 10000, 'the end of the stalled reader’s connection');
+    expect(c.text()).toMatch(/^HTTP\/1\.1 200/);
+    expect(c.text().length).toBeLessThan(big.length);
+    await stillServes(port);
+  });
+
+  test('after many lists, sign-in attempts, odd addresses and framework errors, 20 half-sent bodies are all cut off and a request beside them is answered', async () => {
+    const clerk = await s.signIn('clerk01');
+    const list = rawPost(
+      '/orvaservices/v1/EnMNewTasks',
+      JSON.stringify(listBody(clerk, 'EnMNewTasks')),
+      { authorization: TEST_API_KEY, sessiontoken: clerk.token },
+    );
+    const lists = await Promise.all(Array.from({ length: 200 }, () => rawRequest(port, list)));
+    expect(lists.every((r) => r.http === 200)).toBe(true);
+    const attempts: Buffer[] = [];
+    for (let i = 0; i < 30; i++) {
+      attempts.push(
+        rawPost(
+          '/orvaservices/v1/loginMobNum',
+          JSON.stringify({ mobnumber: '', username: `nobody${i}` }),
+          { authorization: TEST_API_KEY },
+        ),
+        rawPost('/orvaservices/v1/otpverify', JSON.stringify({ user_id: '1', otp: '0000' }), {
+          authorization: TEST_API_KEY,
+          sessiontoken: 'f'.repeat(64),
+        }),
+        rawPost('/orvaservices/v1/%zz', '{}', { authorization: TEST_API_KEY }),
+        rawPost('/orvaservices/v1/loginMobNum', '{"mobnumber": ', { authorization: TEST_API_KEY }),
+        Buffer.from('FROB / HTTP/1.1\r\nHost: x\r\n\r\n'),
+        Buffer.from(`http://127.0.0.1/%2e%2e/orvaservices/v1/x HTTP/1.1\r\nHost: x\r\n\r\n`),
+      );
+    }
+    const answered = await Promise.all(attempts.map((a) => rawRequest(port, a).catch(() => null)));
+    expect(answered.filter((r) => r === null)).toEqual([]);
+    const whole = rawPost('/orvaservices/v1/loginWithMobNumOrUsrname', SIGN_IN, {
+      authorization: TEST_API_KEY,
+    });
+    const half: RawConnection[] = [];
+    for (let i = 0; i < 20; i++) {
+      const c = await connectRaw(port);
+      c.socket.write(whole.subarray(0, whole.length - 20));
+      half.push(c);
+    }
+    await stillServes(port);
+    await within(Promise.all(half.map((c) => c.closed)), 10000, 'the 20 half-sent bodies cut off');
+    expect(half.map((c) => firstReply(c.text()))).toEqual(
+      half.map(() => ({ http: 408, headers: expect.any(String), body: CUT_OFF })),
+    );
+    await stillServes(port);
   });
 });

@@ -77,6 +77,32 @@ describe('errors before routing', () => {
     },
   );
 
+  test.each([
+    [
+      'a request without Host',
+      'POST /orvaservices/v1/loginMobNum HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      400,
+      'The request has no Host header',
+    ],
+    [
+      'an Expect other than 100-continue',
+      'POST /orvaservices/v1/loginMobNum HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      'The service meets no expectation but 100-continue',
+    ],
+    [
+      'CONNECT',
+      'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n',
+      405,
+      'Endpoints answer POST only',
+    ],
+  ])('%s: answered with the envelope, then closed', async (_name, bytes, http, message) => {
+    const r = await exchange(bytes);
+    expect(r.http).toBe(http);
+    expect(r.headers).toContain('content-type: application/json; charset=utf-8');
+    expect(r.body).toEqual({ status: 0, message });
+  });
+
   test('a method the parser knows but no endpoint answers: the key first, then 404', async () => {
     const request = (key: string) =>
       `PROPFIND /orvaservices/v1/loginMobNum HTTP/1.1\r\nHost: x\r\n${key}Connection: close\r\n\r\n`;

@@ -58,9 +58,18 @@ function sha256(data: string | Buffer): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-/** What identifies a JSON body: the digest of its canonical JSON (members in any order). */
-export function bodyFingerprint(body: unknown): string {
-  return sha256(canonicalJson(body));
+/**
+ * What identifies a JSON body: the digest of its canonical JSON (members in any order), without
+ * the top-level members named in `notCompared` (members an endpoint lets a later attempt add).
+ */
+export function bodyFingerprint(
+  body: Record<string, unknown>,
+  notCompared: readonly string[] = [],
+): string {
+  const compared = Object.fromEntries(
+    Object.entries(body).filter(([name]) => !notCompared.includes(name)),
+  );
+  return sha256(canonicalJson(compared));
 }
 
 /**

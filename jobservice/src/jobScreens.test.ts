@@ -755,6 +755,23 @@ describe('raising a job through the cascade', () => {
     expect(await jobs()).toBe(before);
   });
 
+  test('the record carries the description typed when the job was raised, as text', async () => {
+    const typed = '  Oil mist at the ram seal,\nworse after lunch  ';
+    const cases: [Reply, string][] = [
+      [{ description: typed }, typed],
+      [{ description: '' }, ''],
+    ];
+    for (const [extra, description] of cases) {
+      const r = await ask('ticket/add', newJob(extra));
+      expect(r.status).toBe(1);
+      const record = (await ask('ticketIdDetails', { ticket_id: r.ticketid })).ticket_Details;
+      expect({ subject: record.subject, description: record.description }).toEqual({
+        subject: 'Oil mist around the press',
+        description,
+      });
+    }
+  });
+
   test('prtyid 0 takes the type of issue’s priority', async () => {
     const r = await ask('ticket/add', newJob({ prtyid: 0, typofisId: 1 }));
     expect((await ask('ticketIdDetails', { ticket_id: r.ticketid })).ticket_Details).toMatchObject({

@@ -328,6 +328,17 @@ CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   },
   {
     version: 7,
+    name: 'a punch keeps the time it arrived beside the time of the press',
+    sql: `
+-- when each punch reached the service; a punch kept on the device and sent later is recorded
+-- at the time of its press, which may be earlier
+ALTER TABLE attendance ADD COLUMN punch_in_arrived_at INTEGER;
+ALTER TABLE attendance ADD COLUMN punch_out_arrived_at INTEGER;
+UPDATE attendance SET punch_in_arrived_at = punched_in_at, punch_out_arrived_at = punched_out_at;
+`,
+  },
+  {
+    version: 8,
     name: 'change counters of the kept list replies, raised in the transaction of each write',
     sql: `
 -- one row per list (or group of lists) a write can change: every service process reads it

@@ -6,7 +6,10 @@
  * a search of all of them in minutes. So those hashes are *peppered*: the secret is first put
  * through HMAC-SHA256 with a key that is not in the database (the pepper, a setting), and a copy
  * of the data folder without the pepper gives nothing to search. Peppered hashes are written
- * `scrypt-hmac$…`; hashes written before (`scrypt$…`) keep verifying until they are replaced.
+ * `scrypt-hmac$…`. A hash written before the pepper was set (`scrypt$…`) is wrapped at start
+ * (`wrapHash`): the service keeps HMAC(pepper, that hash), written `scrypt-wrapped$…`, and
+ * verifies by computing the old hash and then its HMAC, so every stored PIN and one-time-password
+ * hash needs the pepper without anyone proving the secret again.
  */
 import {
   createHash,
@@ -28,6 +31,36 @@ export type Pepper = Buffer | null;
 
 const PLAIN = 'scrypt';
 const PEPPERED = 'scrypt-hmac';
+const WRAPPED = 'scrypt-wrapped';
+
+/** HMAC(pepper, an unpeppered scrypt hash). */
+function wrap(hash: Buffer, pepper: Buffer): Buffer {
+  return createHmac('sha256', pepper).update(hash).digest();
+}
+
+/** Is this an unpeppered hash, one to wrap once a pepper is set? */
+export function isUnpeppered(stored: string): boolean {
+  return stored.startsWith(`${PLAIN}$`);
+}
+
+/**
+ * An unpeppered hash wrapped under the pepper: `scrypt-wrapped$N$r$p$salt$length$HMAC`, where
+ * length is that of the scrypt hash it wraps. Any other hash is given back as it is.
+ */
+export function wrapHash(stored: string, pepper: Buffer): string {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== PLAIN) return stored;
+  const hash = Buffer.from(parts[5], 'base64');
+  return [
+    WRAPPED,
+    parts[1],
+    parts[2],
+    parts[3],
+    parts[4],
+    String(hash.length),
+    wrap(hash, pepper).toString('base64'),
+  ].join('$');
+}
 
 function encode(kind: string, salt: Buffer, hash: Buffer): string {
   return `${kind}$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
@@ -80,6 +113,7 @@ export async function verifySecret(
   pepper: Pepper = null,
 ): Promise<boolean> {
   const parts = stored.split('$');
+  if (parts.length === 7 && parts[0] === WRAPPED) return verifyWrapped(secret, parts, pepper);
   if (parts.length !== 6 || (parts[0] !== PLAIN && parts[0] !== PEPPERED)) return false;
   const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   const salt = Buffer.from(parts[4], 'base64');
@@ -90,6 +124,18 @@ export async function verifySecret(
   const input = parts[0] === PEPPERED ? keyed(secret, pepper as Buffer) : secret;
   const actual = await scryptAsync(input, salt, n, r, p, expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+/** A wrapped hash: the old scrypt hash computed, then its HMAC under the pepper compared. */
+async function verifyWrapped(secret: string, parts: string[], pepper: Pepper): Promise<boolean> {
+  if (pepper === null) return false;
+  const [n, r, p, length] = [parts[1], parts[2], parts[3], parts[5]].map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[6], 'base64');
+  if (![n, r, p, length].every((v) => Number.isInteger(v) && v > 0) || length > 1024) return false;
+  if (expected.length !== 32) return false;
+  const hash = await scryptAsync(secret, salt, n, r, p, length);
+  return timingSafeEqual(wrap(hash, pepper), expected);
 }
 
 /** A new session token: 32 random bytes as lowercase hex. */

@@ -877,10 +877,11 @@ async function runSeedJobs(db: DB, now: number, dataDir: string): Promise<void> 
     );
   }
   await db.run(
-    'INSERT INTO attendance (user_id, punched_in_at, punch_in_note) VALUES (?, ?, ?)',
+    'INSERT INTO attendance (user_id, punched_in_at, punch_in_note, punch_in_arrived_at) VALUES (?, ?, ?, ?)',
     (await user('eng01')).id,
     now - 4 * HOUR,
     'Morning shift',
+    now - 4 * HOUR,
   );
 
   // the closed and rated job carries everything a job can have: history, pictures from its

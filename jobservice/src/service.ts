@@ -118,6 +118,14 @@ type JsonHandler<C, E extends JsonEndpoint> = (
   ctx: C,
 ) => Answer<E> | ReadyJson<Answer<E>> | Promise<Answer<E> | ReadyJson<Answer<E>>>;
 
+export interface RecordsOptions {
+  /**
+   * Top-level body members the Idempotency-Key's comparison leaves out: members a later attempt
+   * of the same request may carry that the first did not.
+   */
+  notCompared?: readonly string[];
+}
+
 export interface Routes {
   deps: Deps;
   /** An endpoint of the sign-in steps that needs no session. */
@@ -133,7 +141,11 @@ export interface Routes {
    * Idempotency-Key header. With a key, the whole handler runs in one write transaction with
    * the key's bookkeeping (its own writes are savepoints of it), so it must not be async.
    */
-  records<E extends JsonEndpoint>(name: E, handler: (ctx: Context<E>) => Promise<Answer<E>>): void;
+  records<E extends JsonEndpoint>(
+    name: E,
+    handler: (ctx: Context<E>) => Promise<Answer<E>>,
+    opts?: RecordsOptions,
+  ): void;
   /** A multipart endpoint (they all record), honouring the Idempotency-Key header. */
   multipart<E extends MultipartEndpoint>(name: E, handler: Handler<MultipartContext, E>): void;
 }

@@ -4,7 +4,15 @@
  * administrator's way of lifting them.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { LAST_USE_EVERY_MS, PENDING_PER_USER } from './auth';
@@ -13,7 +21,13 @@ import { openDatabase } from './db';
 import * as jobs from './jobs';
 import { liftSignInBars, SIGN_IN_START_WINDOW_MS, SIGN_IN_STARTS } from './routes/signIn';
 import { verifySecret } from './secrets';
-import { freshService, TEST_PASSWORD, type Reply, type TestService } from './testSupport';
+import {
+  freshService,
+  TEST_DATABASE,
+  TEST_PASSWORD,
+  type Reply,
+  type TestService,
+} from './testSupport';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -70,38 +84,55 @@ describe('PIN and one-time-password hashes are peppered', () => {
     expect(await verifySecret('2468', row.pin_hash, PEPPER)).toBe(true);
   });
 
-  test('hashes written before the pepper keep working, and are replaced peppered when set again', async () => {
+  test('hashes written before the pepper are wrapped at start: they verify with the pepper only, and the old hashes are gone from the files', async () => {
     s = await freshService();
-    await s.signIn('eng01');
+    await s.signIn('eng01'); // registers the PIN 2468 unpeppered
     const { pending, send } = steps(s);
     const p = await pending();
     await send(p);
     const code = s.lastCode('tech01');
-    const plain = (
-      await s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')
-    )[0];
-    expect(plain.code_hash.startsWith('scrypt$')).toBe(true);
-    // the same data folder, started again with a pepper
-    await s.restart({ pepper: PEPPER });
-    const again = steps(s);
-    expect((await again.verify(p, code)).body).toEqual({ status: 1, message: 'Verified' });
     const pinOf = async () =>
       (
         await s.query<{ pin_hash: string }>(
           "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
         )
       )[0].pin_hash;
-    expect((await pinOf()).startsWith('scrypt$')).toBe(true);
-    await s.signIn('eng01'); // sets the PIN again
+    const codeOf = async () =>
+      (await s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords'))[0]
+        .code_hash;
+    const oldPin = await pinOf();
+    const oldCode = await codeOf();
+    expect([oldPin.split('$')[0], oldCode.split('$')[0]]).toEqual(['scrypt', 'scrypt']);
+    // the same data folder, started again with a pepper
+    await s.restart({ pepper: PEPPER });
+    const [pin, otp] = [await pinOf(), await codeOf()];
+    expect([pin.split('$')[0], otp.split('$')[0]]).toEqual(['scrypt-wrapped', 'scrypt-wrapped']);
+    expect(await verifySecret('2468', pin, PEPPER)).toBe(true);
+    expect(await verifySecret('2468', pin)).toBe(false);
+    expect(await verifySecret('2468', pin, Buffer.from('aa'.repeat(32), 'hex'))).toBe(false);
+    expect(await verifySecret('1357', pin, PEPPER)).toBe(false);
+    expect(await verifySecret(code, otp)).toBe(false);
+    // nothing of the old hashes is left in the database file or its write-ahead log (SQLite's
+    // own files: secure_delete and VACUUM)
+    const files =
+      TEST_DATABASE === 'sqlite'
+        ? readdirSync(s.dataDir).filter((f) => f.startsWith('jobservice.sqlite'))
+        : [];
+    for (const f of files) {
+      const bytes = readFileSync(path.join(s.dataDir, f));
+      for (const old of [oldPin, oldCode]) {
+        expect(bytes.includes(Buffer.from(old.split('$')[5]))).toBe(false);
+      }
+    }
+    // the code sent before the pepper still signs the user in
+    const again = steps(s);
+    expect((await again.verify(p, code)).body).toEqual({ status: 1, message: 'Verified' });
+    // a PIN set again, and a new code, are peppered
+    await s.signIn('eng01');
     expect((await pinOf()).startsWith('scrypt-hmac$')).toBe(true);
-    // a new code is peppered
     const q = await again.pending();
     await again.send(q);
-    expect(
-      (
-        await s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')
-      )[0].code_hash.startsWith('scrypt-hmac$'),
-    ).toBe(true);
+    expect((await codeOf()).startsWith('scrypt-hmac$')).toBe(true);
   });
 });
 
@@ -176,6 +207,43 @@ describe('the pepper setting', () => {
         none,
       ),
     ).toThrow(/JOB_SERVICE_PEPPER_FILE must be outside the data folder/);
+  });
+
+  test.each([
+    ['a data folder that is a link to the pepper’s folder', 'data-link'],
+    ['a pepper path that is a link into the data folder', 'pepper-link'],
+  ])('%s is refused: the real paths are compared', (_name, which) => {
+    const real = path.join(dir, 'real');
+    mkdirSync(real);
+    writeFileSync(path.join(real, 'pepper.key'), '5f'.repeat(32));
+    let data = real;
+    let pepper = path.join(real, 'pepper.key');
+    if (which === 'data-link') {
+      data = path.join(dir, 'data-link');
+      symlinkSync(real, data);
+    } else {
+      pepper = path.join(dir, 'pepper-link.key');
+      symlinkSync(path.join(real, 'pepper.key'), pepper);
+    }
+    expect(() =>
+      readConfig({ ...good, JOB_SERVICE_DATA_DIR: data, JOB_SERVICE_PEPPER_FILE: pepper }, none),
+    ).toThrow(/JOB_SERVICE_PEPPER_FILE must be outside the data folder/);
+  });
+
+  test('a link outside the data folder to a pepper outside it is taken', () => {
+    const keys = path.join(dir, 'keys');
+    mkdirSync(keys);
+    writeFileSync(path.join(keys, 'pepper.key'), '5f'.repeat(32));
+    symlinkSync(path.join(keys, 'pepper.key'), path.join(dir, 'link.key'));
+    const c = readConfig(
+      {
+        ...good,
+        JOB_SERVICE_DATA_DIR: path.join(dir, 'data-not-yet'),
+        JOB_SERVICE_PEPPER_FILE: path.join(dir, 'link.key'),
+      },
+      none,
+    );
+    expect(c.pepper).toEqual(Buffer.from('5f'.repeat(32), 'hex'));
   });
 });
 

@@ -192,6 +192,9 @@ export class Store implements Queries {
       // default of a WAL connection, may lose the last commits)
       w.pragma('synchronous = FULL');
       w.pragma('foreign_keys = ON');
+      // a deleted or replaced row (a PIN or one-time-password hash among them) is overwritten with
+      // zeros, not left readable in the file's free pages
+      w.pragma('secure_delete = ON');
       // no busy wait of SQLite's own: it would stop the whole process while it waits
       w.pragma('busy_timeout = 0');
       r = new Database(file);
@@ -352,6 +355,19 @@ export class Store implements Queries {
     return this.write(async () => {
       await this.run('SELECT pg_advisory_xact_lock(7263512)');
       return fn();
+    });
+  }
+
+  /**
+   * SQLite: rebuilds the file (VACUUM) and empties the write-ahead log into it, so that nothing
+   * deleted or replaced stays readable in free pages or the log; nothing on PostgreSQL, whose
+   * server keeps its own files. Outside any transaction.
+   */
+  async rewriteFile(): Promise<void> {
+    if (!this.sqlite) return;
+    await this.writer.connection().execute(async () => {
+      this.sqlite!.exec('VACUUM');
+      this.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
     });
   }
 
