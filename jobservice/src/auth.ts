@@ -28,8 +28,13 @@ export interface SignedIn {
 export const PENDING_SESSION_MS = 15 * 60 * 1000;
 /** A full session's last use is written at most this often. */
 export const LAST_USE_EVERY_MS = 60 * 60 * 1000;
-/** Pending sign-ins a user may have at once; a new one beyond them retires the oldest. */
-export const PENDING_PER_USER = 5;
+/**
+ * Pending sign-ins a user name holds from one client address; a new one beyond them retires the
+ * oldest of that address, so that one address cannot push out another's.
+ */
+export const PENDING_PER_ADDRESS = 5;
+/** Pending sign-ins a user name holds over all addresses; past them new starts are refused. */
+export const PENDING_PER_USER = 50;
 
 export const NOT_SIGNED_IN = 'Not signed in: missing, expired or revoked session token';
 
@@ -143,37 +148,59 @@ export function checkOwnEmployeeNumber(body: Body, user: User, optional = false)
 }
 
 /**
- * A new token of the kind for the user. A pending one beyond the user's PENDING_PER_USER
- * retires the oldest, so that nobody can pile sign-ins up under a name, and the newest sign-in
- * always stands. The caller runs it in a bookkeeping transaction.
+ * A new token of the kind for the user. A pending one is counted per user name and client
+ * address: beyond PENDING_PER_ADDRESS it retires the oldest of that address (the newest sign-in
+ * from an address always stands), and with PENDING_PER_USER pending over all addresses a new
+ * start is refused (the refusal names when the oldest runs out). The caller runs it in a
+ * bookkeeping transaction.
  */
 export async function issueSession(
   db: DB,
   userId: number,
   kind: SessionKind,
   now: number,
+  clientAddress: string | null = null,
 ): Promise<string> {
+  const address = clientAddress ?? 'unknown';
+  if (kind === 'pending') {
+    await db.run(
+      `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND client_address = ? AND ${db.rowId} NOT IN (
+         SELECT ${db.rowId} FROM sessions WHERE user_id = ? AND kind = 'pending' AND client_address = ?
+         ORDER BY created_at DESC, ${db.rowId} DESC LIMIT ?)`,
+      userId,
+      address,
+      userId,
+      address,
+      PENDING_PER_ADDRESS - 1,
+    );
+    const held = (await db.get<{ n: number; oldest: number | null }>(
+      `SELECT COUNT(*) AS n, MIN(expires_at) AS oldest FROM sessions
+         WHERE user_id = ? AND kind = 'pending' AND expires_at > ?`,
+      userId,
+      now,
+    ))!;
+    if (held.n >= PENDING_PER_USER) throw new PendingCapReached(held.oldest ?? now);
+  }
   const token = newToken();
   await db.run(
-    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, last_used_at, client_address) VALUES (?, ?, ?, ?, ?, ?, ?)',
     tokenDigest(token),
     userId,
     kind,
     now,
     kind === 'pending' ? now + PENDING_SESSION_MS : null,
     now,
+    kind === 'pending' ? address : null,
   );
-  if (kind === 'pending') {
-    await db.run(
-      `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE user_id = ? AND kind = 'pending'
-         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-      userId,
-      userId,
-      PENDING_PER_USER,
-    );
-  }
   return token;
+}
+
+/** A user name holds PENDING_PER_USER pending sign-ins: no new one until `until`. */
+export class PendingCapReached extends Error {
+  constructor(readonly until: number) {
+    super('Too many sign-ins in progress for this user');
+    this.name = 'PendingCapReached';
+  }
 }
 
 /**

@@ -339,6 +339,16 @@ UPDATE attendance SET punch_in_arrived_at = punched_in_at, punch_out_arrived_at 
   },
   {
     version: 8,
+    name: 'pending sign-ins counted per user name and client address',
+    sql: `
+-- the client address a pending sign-in was started from: a user name holds a few per address
+ALTER TABLE sessions ADD COLUMN client_address TEXT;
+CREATE INDEX sessions_pending_address ON sessions(user_id, client_address, created_at)
+  WHERE kind = 'pending';
+`,
+  },
+  {
+    version: 9,
     name: 'change counters of the kept list replies, raised in the transaction of each write',
     sql: `
 -- one row per list (or group of lists) a write can change: every service process reads it

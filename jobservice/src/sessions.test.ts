@@ -15,7 +15,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { LAST_USE_EVERY_MS, PENDING_PER_USER } from './auth';
+import { LAST_USE_EVERY_MS, PENDING_PER_ADDRESS, PENDING_PER_USER } from './auth';
 import { ConfigError, readConfig, repoRoot } from './config';
 import { openDatabase } from './db';
 import * as jobs from './jobs';
@@ -25,7 +25,6 @@ import {
   freshService,
   TEST_DATABASE,
   TEST_PASSWORD,
-  type Reply,
   type TestService,
 } from './testSupport';
 
@@ -429,28 +428,43 @@ describe('starting sign-ins is limited', () => {
     expect((await start('tech01', shared)).body.status).toBe(1);
   });
 
-  test('a user name holds a few pending sign-ins: the oldest goes first, the newest always works', async () => {
-    const stranger: Reply[] = [];
-    for (let i = 0; i < 40; i++) {
-      stranger.push((await start('tech01', `198.51.100.${i}`)).body.userMobLogin);
-    }
-    expect(await pendingOf('tech01')).toBe(PENDING_PER_USER);
-    // the stranger's oldest tokens are gone
-    const old = await s.call(
-      'sendOtp',
-      { user_id: stranger[0].user_id },
-      { token: stranger[0].session_token },
-    );
-    expect(old.http).toBe(401);
-    // the real user starts after the stranger and signs in
+  test('a stranger’s starts from his address push out only his own: the user’s sign-in from another address stands', async () => {
     const mine = (await start('tech01', '127.0.0.1')).body.userMobLogin as Pending;
+    const stranger: Pending[] = [];
+    for (let i = 0; i < 8; i++) {
+      stranger.push((await start('tech01', '198.51.100.7')).body.userMobLogin as Pending);
+    }
+    expect(await pendingOf('tech01')).toBe(1 + PENDING_PER_ADDRESS);
+    // the stranger's oldest went first; his newest stand
     const { send, verify } = steps(s);
+    expect((await send(stranger[0])).http).toBe(401);
+    expect((await send(stranger[7])).body.status).toBe(1);
+    // the user's own sign-in, started before them all, goes on
     expect((await send(mine)).body.status).toBe(1);
     expect((await verify(mine, s.lastCode('tech01'))).body).toEqual({
       status: 1,
       message: 'Verified',
     });
-    expect(await pendingOf('tech01')).toBe(PENDING_PER_USER - 1);
+  });
+
+  test('past 50 pending over all addresses new starts are refused until the oldest runs out', async () => {
+    for (let i = 0; i < PENDING_PER_USER; i++) {
+      expect((await start('tech01', `198.51.100.${i}`)).body.status).toBe(1);
+    }
+    const refused = await start('tech01', '203.0.113.1');
+    expect(refused).toEqual({
+      http: 200,
+      body: {
+        status: 0,
+        message:
+          'Too many sign-ins in progress for this user: wait 15 minutes or sign in with your password',
+      },
+    });
+    expect(await pendingOf('tech01')).toBe(PENDING_PER_USER);
+    // another user name is not affected
+    expect((await start('tech02', '203.0.113.1')).body.status).toBe(1);
+    clock += 15 * 60 * 1000;
+    expect((await start('tech01', '203.0.113.1')).body.status).toBe(1);
   });
 });
 

@@ -281,6 +281,15 @@ export class Store implements Queries {
     return this.dialect === 'postgres' && this.inTransaction ? ' FOR UPDATE' : '';
   }
 
+  /**
+   * The column that tells rows apart in the order they were written, for a tie of times:
+   * SQLite's rowid; PostgreSQL's ctid (the row's place, which follows the order of inserts for
+   * rows not updated since, as pending sign-ins are not).
+   */
+  get rowId(): string {
+    return this.dialect === 'postgres' ? 'ctid' : 'rowid';
+  }
+
   /** Is the current asynchronous context inside a write transaction? */
   get inTransaction(): boolean {
     return this.context.getStore() !== undefined;

@@ -1,5 +1,5 @@
 /** Sign-in: naming the user, password or one-time password, the device PIN, and sign-out. */
-import { issueSession } from '../auth';
+import { PendingCapReached, issueSession } from '../auth';
 import { bookkeeping, type DB } from '../db';
 import { Refusal, refuse, text } from '../http';
 import { userByName, type User } from '../people';
@@ -228,10 +228,17 @@ export function signInRoutes(r: Routes): void {
     }
     const user = await namedUser(body, db);
     if (!user) throw refuse('No user with this mobile number or user name');
-    const token = await bookkeeping(
-      db,
-      async () => await issueSession(db, user.id, 'pending', now),
-    );
+    let token: string;
+    try {
+      token = await bookkeeping(db, () =>
+        issueSession(db, user.id, 'pending', now, request.ip || 'unknown'),
+      );
+    } catch (e) {
+      if (!(e instanceof PendingCapReached)) throw e;
+      throw refuse(
+        `Too many sign-ins in progress for this user: wait ${minutesUntil(e.until, now)} or sign in with your password`,
+      );
+    }
     return {
       message: 'Choose how to sign in',
       userMobLogin: { user_id: String(user.id), session_token: token },
