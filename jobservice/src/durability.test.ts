@@ -166,13 +166,11 @@ describe('acknowledged writes are on disk', () => {
 
     test('whose row cannot be written leaves no file', async () => {
       const files = readdirSync(folder()).sort();
-      const other = new Database(path.join(s.dataDir, DATABASE_FILE));
+      const release = await s.holdLock(8);
       try {
-        other.exec('BEGIN IMMEDIATE');
         expect((await upload()).http).toBe(503);
-        other.exec('ROLLBACK');
       } finally {
-        other.close();
+        await release();
       }
       expect(readdirSync(folder()).sort()).toEqual(files);
     });

@@ -3,10 +3,9 @@
  * first reply; the key of another request refused; refusals and errors never kept; keys
  * forgotten after 8 days; two connections with one key at once.
  */
-import Database from 'better-sqlite3';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { ALL_LISTS, DATABASE_FILE, bookkeeping, openDatabase, write, type DB } from './db';
+import { ALL_LISTS, bookkeeping, openDatabase, write, type DB } from './db';
 import {
   IdempotentRequest,
   Replay,
@@ -632,9 +631,8 @@ describe('a refusal or an error is never kept under a key', () => {
 
   test('a request the busy database could not take (503) records when sent again', async () => {
     const job = await s.jobId(SEEDED.tech01Working);
-    const other = new Database(path.join(s.dataDir, DATABASE_FILE));
+    const release = await s.holdLock(job);
     try {
-      other.exec('BEGIN IMMEDIATE');
       const busy = await send(s, u.tech, 'part/add', spareOn(u.tech, job), 'k1');
       expect(busy.http).toBe(503);
       expect(busy.headers['retry-after']).toBe('1');
@@ -642,9 +640,8 @@ describe('a refusal or an error is never kept under a key', () => {
         status: 0,
         message: 'The service is busy: try again in a moment',
       });
-      other.exec('ROLLBACK');
     } finally {
-      other.close();
+      await release();
     }
     const before = await spares();
     const sent = await send(s, u.tech, 'part/add', spareOn(u.tech, job), 'k1');

@@ -55,7 +55,7 @@ export async function userByName(
   const n = userName.trim();
   if (n === '') return undefined;
   return (await db.get(
-    `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.user_name = ? COLLATE NOCASE`,
+    `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE lower(u.user_name) = lower(?)`,
     n,
   )) as User | undefined;
 }

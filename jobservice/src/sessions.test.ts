@@ -21,12 +21,7 @@ import { openDatabase } from './db';
 import * as jobs from './jobs';
 import { liftSignInBars, SIGN_IN_START_WINDOW_MS, SIGN_IN_STARTS } from './routes/signIn';
 import { verifySecret } from './secrets';
-import {
-  freshService,
-  TEST_DATABASE,
-  TEST_PASSWORD,
-  type TestService,
-} from './testSupport';
+import { freshService, TEST_DATABASE, TEST_PASSWORD, type TestService } from './testSupport';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -504,7 +499,11 @@ describe('kept as they are, and documented', () => {
       ['--import', 'tsx', path.join(repoRoot, 'jobservice', 'src', 'liftBars.ts'), 'tech01'],
       {
         cwd: path.join(repoRoot, 'jobservice'),
-        env: { ...process.env, JOB_SERVICE_DATA_DIR: s.dataDir },
+        env: {
+          ...process.env,
+          JOB_SERVICE_DATA_DIR: s.dataDir,
+          ...(s.databaseUrl ? { JOB_SERVICE_DATABASE_URL: s.databaseUrl } : {}),
+        },
         encoding: 'utf8',
       },
     );

@@ -59,6 +59,12 @@ export interface TestService {
   databaseUrl: string | null;
   /** A store of its own on the service's database, as another process would open it. */
   openStore(): Promise<DB>;
+  /**
+   * Another process holds what a write of the job needs, until the returned release: SQLite's
+   * write lock of the whole file (BEGIN IMMEDIATE), or on PostgreSQL the job's row
+   * (SELECT … FOR UPDATE in an open transaction).
+   */
+  holdLock(jobId: number): Promise<() => Promise<void>>;
   /** The ids of the jobs in a list, read from the identifier member that list uses. */
   listIds(user: SignedInUser, endpoint: ListEndpoint, extra?: Reply): Promise<number[]>;
   /** The last one-time password sent to a user name. */
@@ -325,6 +331,24 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     dataDir,
     databaseUrl,
     openStore: () => openDatabase({ dataDir, databaseUrl }),
+    holdLock: async (jobId) => {
+      if (databaseUrl) {
+        const client = new pg.Client({ connectionString: databaseUrl });
+        await client.connect();
+        await client.query('BEGIN');
+        await client.query('SELECT id FROM jobs WHERE id = $1 FOR UPDATE', [jobId]);
+        return async () => {
+          await client.query('ROLLBACK');
+          await client.end();
+        };
+      }
+      const other = new Database(path.join(dataDir, DATABASE_FILE));
+      other.exec('BEGIN IMMEDIATE');
+      return async () => {
+        other.exec('ROLLBACK');
+        other.close();
+      };
+    },
     sms,
     call,
     upload,

@@ -165,7 +165,7 @@ export function jobRoutes(r: Routes): void {
   r.json('resolution', 'full', async ({ body, user }) => {
     const job = await ticketOf(db, user, body);
     return {
-      resolutionDetails: (await logRows(db, job.id, '1')).map((a) => ({
+      resolutionDetails: (await logRows(db, job.id, '1 = 1')).map((a) => ({
         submitted_on: displayDate(a.created_at),
         resolution: statusName(a.status_id),
         comment: a.comment,

@@ -112,7 +112,7 @@ async function countWrongPassword(
 ): Promise<void> {
   const row = (await db.get(
     `INSERT INTO password_lockouts (user_id, client, failures) VALUES (?, ?, 1)
-       ON CONFLICT (user_id, client) DO UPDATE SET failures = failures + 1
+       ON CONFLICT (user_id, client) DO UPDATE SET failures = password_lockouts.failures + 1
        RETURNING failures`,
     userId,
     client,
