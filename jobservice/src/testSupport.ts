@@ -228,13 +228,28 @@ afterAll(async () => {
   admin = null;
 });
 
-/** A service on a copy of the seeded template database. */
-export async function freshService(extra: Partial<AppOptions> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'jobservice-test-'));
-  const seeded = await templateOf();
-  cpSync(seeded.dir, dataDir, { recursive: true });
-  const pgName = seeded.pgName ? await newPgDatabase(seeded.pgName) : null;
-  const databaseUrl = pgName && pgDatabaseUrl(pgName);
+/**
+ * A service on a copy of the seeded template database; with `beside`, a second service process
+ * on the same database and data folder as that one (its own connections, its own kept replies),
+ * as a second process behind the same address would run. Closing it leaves the data.
+ */
+export async function freshService(
+  extra: Partial<AppOptions> = {},
+  beside?: TestService,
+): Promise<TestService> {
+  let dataDir: string;
+  let pgName: string | null = null;
+  let databaseUrl: string | null;
+  if (beside) {
+    dataDir = beside.dataDir;
+    databaseUrl = beside.databaseUrl;
+  } else {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'jobservice-test-'));
+    const seeded = await templateOf();
+    cpSync(seeded.dir, dataDir, { recursive: true });
+    pgName = seeded.pgName ? await newPgDatabase(seeded.pgName) : null;
+    databaseUrl = pgName && pgDatabaseUrl(pgName);
+  }
   let reader: Store | null = null;
   const sms: string[] = [];
   const options = (more: Partial<AppOptions>): AppOptions => ({
@@ -364,6 +379,7 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     close: async () => {
       await app.close();
       await reader?.close();
+      if (beside) return;
       if (pgName) await dropPgDatabase(pgName);
       rmSync(dataDir, { recursive: true, force: true });
     },
