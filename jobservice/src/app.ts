@@ -43,7 +43,7 @@ import { attendanceRoutes } from './routes/attendance';
 import { createJobRoutes } from './routes/createJob';
 import { jobRoutes } from './routes/job';
 import { listRoutes } from './routes/lists';
-import { signInRoutes } from './routes/signIn';
+import { signInRoutes, sweepSignInStarts } from './routes/signIn';
 import { spareRoutes } from './routes/spares';
 import { seedBenchmarkJobs, seedDatabase } from './seed';
 import type { Pepper } from './secrets';
@@ -290,6 +290,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const sweeps: [string, () => Promise<unknown>][] = [
     ['sessions', async () => await sweepSessions(db, now(), idleMs)],
     ['idempotency keys', async () => await sweepIdempotencyKeys(db, now())],
+    ['sign-in starts', () => sweepSignInStarts(db, now())],
   ];
   const sweep = async () => {
     for (const [what, run] of sweeps) {

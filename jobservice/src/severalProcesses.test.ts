@@ -3,6 +3,7 @@
  * by the other, one Idempotency-Key sent to both at once records once, and a write through one
  * is in the next list read through the other.
  */
+import { SIGN_IN_STARTS } from './routes/signIn';
 import { SEEDED } from './seedSubjects';
 import { freshService, listBody, TEST_API_KEY, type Reply, type TestService } from './testSupport';
 
@@ -58,6 +59,22 @@ describe('two service processes on one database', () => {
       await a.query("SELECT COUNT(*) AS n FROM conversations WHERE comments = 'Any news?'"),
     ).toEqual([{ n: Number(before[0].n) + 1 }]);
     expect(await a.query('SELECT COUNT(*) AS n FROM idempotency_keys')).toEqual([{ n: 1 }]);
+  });
+
+  test('the sign-ins started from one address are counted over both', async () => {
+    const start = (s: TestService) =>
+      s.call(
+        'loginMobNum',
+        { mobnumber: '', username: 'tech01' },
+        { remoteAddress: '198.51.100.9' },
+      );
+    for (let i = 0; i < SIGN_IN_STARTS; i++) {
+      expect((await start(i % 2 === 0 ? a : b)).body.status).toBe(1);
+    }
+    expect((await start(a)).body.message).toMatch(
+      /^Too many sign-ins started from this address: wait \d+ minutes? before trying again$/,
+    );
+    expect((await start(b)).body.message).toMatch(/^Too many sign-ins started from this address/);
   });
 
   test('a write through one is in the next list read through the other, kept replies and all', async () => {

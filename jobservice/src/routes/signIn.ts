@@ -133,25 +133,34 @@ async function countWrongPassword(
   await db.run('INSERT INTO password_failures (user_id, at) VALUES (?, ?)', userId, now);
 }
 
-/** The sign-ins started from each client address lately, kept in memory. */
-class SignInStarts {
-  private readonly times = new Map<string, number[]>();
-
-  /** Counts a start from the address; until when it must wait instead (not counted), or null. */
-  start(address: string, now: number): number | null {
-    const since = now - SIGN_IN_START_WINDOW_MS;
-    const recent = (this.times.get(address) ?? []).filter((t) => t > since);
-    if (recent.length >= SIGN_IN_STARTS) {
-      this.times.set(address, recent);
-      return recent[recent.length - SIGN_IN_STARTS] + SIGN_IN_START_WINDOW_MS;
-    }
-    recent.push(now);
-    this.times.set(address, recent);
-    if (this.times.size > 10000) {
-      for (const [a, t] of this.times) if (t[t.length - 1] <= since) this.times.delete(a);
-    }
-    return null;
+/**
+ * Counts a sign-in started from the address, in the database so that every service process
+ * counts alike (the caller runs it in a bookkeeping transaction); until when the address must
+ * wait instead (the start is not counted), or null. On PostgreSQL the address's count is
+ * locked for the transaction, so that two processes cannot both let the last start in.
+ */
+async function countSignInStart(db: DB, address: string, now: number): Promise<number | null> {
+  if (db.dialect === 'postgres') {
+    await db.run('SELECT pg_advisory_xact_lock(hashtext(?))', `sign-in starts\n${address}`);
   }
+  const since = now - SIGN_IN_START_WINDOW_MS;
+  await db.run('DELETE FROM sign_in_starts WHERE client = ? AND at <= ?', address, since);
+  const recent = await db.column<number>(
+    'SELECT at FROM sign_in_starts WHERE client = ? ORDER BY at',
+    address,
+  );
+  if (recent.length >= SIGN_IN_STARTS) {
+    return Number(recent[recent.length - SIGN_IN_STARTS]) + SIGN_IN_START_WINDOW_MS;
+  }
+  await db.run('INSERT INTO sign_in_starts (client, at) VALUES (?, ?)', address, now);
+  return null;
+}
+
+/** Deletes the starts past their window, of every address; the number deleted. */
+export async function sweepSignInStarts(db: DB, now: number): Promise<number> {
+  return bookkeeping(db, () =>
+    db.run('DELETE FROM sign_in_starts WHERE at <= ?', now - SIGN_IN_START_WINDOW_MS),
+  );
 }
 
 /**
@@ -217,10 +226,9 @@ async function namedUser(body: Record<string, unknown>, db: DB): Promise<User | 
 
 export function signInRoutes(r: Routes): void {
   const { db, pepper } = r.deps;
-  const starts = new SignInStarts();
 
   r.open('loginMobNum', async ({ body, request, now }) => {
-    const waitFor = starts.start(request.ip || 'unknown', now);
+    const waitFor = await bookkeeping(db, () => countSignInStart(db, request.ip || 'unknown', now));
     if (waitFor !== null) {
       throw refuse(
         `Too many sign-ins started from this address: wait ${minutesUntil(waitFor, now)} before trying again`,
