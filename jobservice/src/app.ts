@@ -36,7 +36,8 @@ import {
 } from './idempotency';
 import { ReadyJson } from './replyCache';
 import { Refusal, asBody } from './http';
-import { STORED_PICTURE, removeLeftoverPictures } from './pictures';
+import { STORED_PICTURE } from './pictures';
+import { folderPictureStore, type PictureStore } from './pictureStore';
 import { actionRoutes } from './routes/actions';
 import { attachmentRoutes, MAX_UPLOAD_BYTES } from './routes/attachments';
 import { attendanceRoutes } from './routes/attendance';
@@ -77,6 +78,8 @@ export interface AppOptions {
   webDir?: string;
   /** Write one line per request (method, path, status, time) and errors; never bodies or headers. */
   log?: boolean;
+  /** Where the uploaded pictures are kept; the data folder's attachments/ by default. */
+  pictures?: PictureStore;
   /** Extra new jobs for a benchmark. */
   seedJobs?: number;
   sms?: (line: string) => void;
@@ -201,7 +204,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const idleMs = opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000;
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const folder = path.join(opts.dataDir, 'attachments');
+  const pictures = opts.pictures ?? folderPictureStore(opts.dataDir);
   try {
     await seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
     if (opts.pepper) {
@@ -214,7 +217,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     if (opts.seedJobs && opts.seedJobs > 0) await seedBenchmarkJobs(db, opts.seedJobs, now());
     // what a write cut short by a kill left in the pictures' folder
-    const removed = await removeLeftoverPictures(db, folder);
+    const removed = await pictures.removeLeftovers(db);
     if (removed.length > 0 && opts.log) {
       console.log(
         `[jobservice] removed ${removed.length} picture file(s) left by a write cut short`,
@@ -319,6 +322,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const deps: Deps = {
     db,
     dataDir: opts.dataDir,
+    pictures,
     pepper: opts.pepper ?? null,
     sms: opts.sms ?? ((line) => console.log(line)),
     now,
@@ -503,14 +507,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         .header('content-security-policy', "default-src 'none'; img-src 'self'")
         .header('cache-control', 'private, max-age=86400')
         .type(row.mime_type)
-        .sendFile(row.stored_name, path.join(opts.dataDir, 'attachments'));
+        .sendFile(row.stored_name, pictures.folder);
     },
   );
 
   const webDir = opts.webDir;
   const hasWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
   await app.register(fastifyStatic, {
-    root: hasWeb ? webDir : path.join(opts.dataDir, 'attachments'),
+    root: hasWeb ? webDir : pictures.folder,
     prefix: '/',
     serve: hasWeb,
     wildcard: hasWeb,

@@ -4,7 +4,15 @@
  * leftovers of a kill, and a database from a newer version.
  */
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from './app';
@@ -204,9 +212,16 @@ describe('leftovers of a write cut short', () => {
       writeFileSync(path.join(folder, orphan), Buffer.alloc(2 * 1024 * 1024));
       writeFileSync(path.join(folder, temporary), Buffer.alloc(4 * 1024 * 1024));
       writeFileSync(path.join(folder, 'README.txt'), 'not the service’s');
+      // left by a write an hour ago; one of a minute ago may be another process's, in progress
+      const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+      for (const f of [orphan, temporary]) utimesSync(path.join(folder, f), hourAgo, hourAgo);
+      const recent = `${'d'.repeat(32)}.png`;
+      writeFileSync(path.join(folder, recent), TINY_PNG);
       await s.restart();
       expect(existsSync(path.join(folder, orphan))).toBe(false);
       expect(existsSync(path.join(folder, temporary))).toBe(false);
+      expect(existsSync(path.join(folder, recent))).toBe(true);
+      rmSync(path.join(folder, recent));
       expect(readdirSync(folder).sort()).toEqual([...seeded, 'README.txt'].sort());
       // the seeded pictures are still served
       const names = await s.query<{ stored_name: string }>('SELECT stored_name FROM attachments');

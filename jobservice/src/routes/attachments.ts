@@ -1,12 +1,9 @@
-/** Pictures uploaded for a job: stored under generated names in the data folder. */
+/** Pictures uploaded for a job: stored under generated names in the picture store (the data folder by default). */
 import type { MultipartFile } from '@fastify/multipart';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { write } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
-import { removePicture, writePicture } from '../pictures';
 import { newFileName } from '../secrets';
 import { attachmentAddress, type MultipartContext, type Routes } from '../service';
 
@@ -84,9 +81,7 @@ async function readForm(
 }
 
 export function attachmentRoutes(r: Routes): void {
-  const { db, dataDir } = r.deps;
-  const folder = path.join(dataDir, 'attachments');
-  mkdirSync(folder, { recursive: true });
+  const { db, pictures } = r.deps;
 
   const upload = (source: 'raised' | 'action') => async (ctx: MultipartContext) => {
     const { fields, file } = await readForm(ctx);
@@ -110,7 +105,7 @@ export function attachmentRoutes(r: Routes): void {
       attachment: attachmentAddress(ctx.request, stored),
     };
     // the picture is on disk before its row is committed: an acknowledged picture is kept
-    await writePicture(folder, stored, file.data);
+    await pictures.write(stored, file.data);
     try {
       await write(db, async () => {
         // looked at again: the job may have been closed while the picture was written
@@ -132,7 +127,7 @@ export function attachmentRoutes(r: Routes): void {
         await ctx.idempotency?.keep(answer);
       });
     } catch (e) {
-      await removePicture(folder, stored);
+      await pictures.remove(stored);
       throw e;
     }
     return answer;
