@@ -6,11 +6,13 @@
 //               empty app's first paint
 //   joblist     first rows of the job list with 10 and 10,000 extra jobs, dashboard and drawer
 //   jobdetails  the job details screen of a job with 5 and with 1,000 of everything
+//   serviceload the job service alone: 200 clients reading lists, then with a quarter writing
 //
 // Settings (environment): BENCH_ONLY (a comma-separated choice of the parts above; all by
 // default), BENCH_RUNS (measured runs per case, default 3; medians are printed), BENCH_SIZES
 // (job list sizes, default "10,10000"), BENCH_ROWS (job details sizes, default "5,1000"),
-// CHROMIUM_PATH (default /usr/bin/chromium), BENCH_KEEP_BUILD=1 keeps the web builds' folders.
+// CHROMIUM_PATH (default /usr/bin/chromium), BENCH_KEEP_BUILD=1 keeps the web builds' folders,
+// BENCH_LOAD_CLIENTS and BENCH_LOAD_SECONDS (the service load: 200 clients, 10 s a phase).
 import { rmSync } from 'node:fs';
 import os from 'node:os';
 
@@ -20,6 +22,7 @@ import { measureBundles, reportBundles } from './bundle.mjs';
 import { benchColdStart, reportColdStart } from './coldstart.mjs';
 import { benchJobDetails, reportJobDetails } from './jobdetails.mjs';
 import { benchJobList, reportJobList } from './joblist.mjs';
+import { benchServiceLoad, reportServiceLoad } from './serviceload.mjs';
 import {
   API_KEY,
   PASSWORD,
@@ -32,7 +35,7 @@ import {
   times,
 } from './lib.mjs';
 
-const PARTS = ['bundle', 'coldstart', 'joblist', 'jobdetails'];
+const PARTS = ['bundle', 'coldstart', 'joblist', 'jobdetails', 'serviceload'];
 const chosen = (process.env.BENCH_ONLY ?? PARTS.join(','))
   .split(',')
   .map((s) => s.trim())
@@ -56,9 +59,13 @@ async function main() {
   const reports = [];
   const summary = [];
   let browser;
+  // the service load needs no web app
+  const needsWeb = chosen.some((p) => p !== 'serviceload');
   try {
-    const buildMs = buildWeb(webDir, `127.0.0.1:${port}`);
-    note(`web app built in ${(buildMs / 1000).toFixed(0)} s`);
+    if (needsWeb) {
+      const buildMs = buildWeb(webDir, `127.0.0.1:${port}`);
+      note(`web app built in ${(buildMs / 1000).toFixed(0)} s`);
+    }
     if (emptyDir) {
       const emptyMs = buildEmptyApp(emptyDir);
       note(`empty app built in ${(emptyMs / 1000).toFixed(0)} s`);
@@ -70,9 +77,11 @@ async function main() {
       summary.push(`web bundle: ${times(figures.raw)} raw, ${times(figures.gzip)} gzip`);
     }
 
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    });
+    if (needsWeb) {
+      browser = await chromium.launch({
+        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      });
+    }
 
     if (wants('coldstart')) {
       const { text, figures } = reportColdStart(
@@ -95,6 +104,13 @@ async function main() {
       reports.push(text);
       summary.push(
         `job details ${figures.sizes}: facts ${times(figures.facts)}, every page ${times(figures.loaded)}; ${figures.requests} requests to open the job and visit every page, ${figures.repeats} sent again`,
+      );
+    }
+    if (wants('serviceload')) {
+      const { text, figures } = reportServiceLoad(await benchServiceLoad({ port, webDir }));
+      reports.push(text);
+      summary.push(
+        `job service under load: a quarter writing ${times(figures.perSecond)} the read-only requests per second, its 95th percentile ${times(figures.p95)} the read-only one`,
       );
     }
   } finally {

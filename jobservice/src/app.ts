@@ -23,9 +23,16 @@ import {
   type SessionNeed,
   type SignedIn,
 } from './auth';
-import { DEFAULT_LIMITS, DEFAULT_SESSION_IDLE_DAYS, type ConnectionLimits } from './config';
+import { BodyBudget, OVER_BUDGET } from './bodyBudget';
+import {
+  DEFAULT_BODY_BUDGETS,
+  DEFAULT_LIMITS,
+  DEFAULT_SESSION_IDLE_DAYS,
+  type BodyBudgets,
+  type ConnectionLimits,
+} from './config';
 import { ConnectionGuard } from './connections';
-import { isBusy, openDatabase, write, type DB } from './db';
+import { isBusy, openDatabase, retryWhileBusy, type DB } from './db';
 import {
   IdempotentRequest,
   REPLAYED_HEADER,
@@ -34,7 +41,7 @@ import {
   idempotencyKeyOf,
   sweepIdempotencyKeys,
 } from './idempotency';
-import { ReadyJson } from './replyCache';
+import { ReadyJson, keptReplyKeys } from './replyCache';
 import { Refusal, asBody } from './http';
 import { STORED_PICTURE } from './pictures';
 import { folderPictureStore, type PictureStore } from './pictureStore';
@@ -54,6 +61,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's watch over its connections (./connections): what the caps count. */
     connectionGuard: ConnectionGuard;
+    /** The request body bytes held in memory now (./bodyBudget). */
+    bodyBudget: BodyBudget;
+    /** The keys of the list replies kept now (./replyCache). */
+    /** The keys of the list replies kept now and still good (for the tests). */
+    keptReplies(): Promise<string[]>;
   }
   interface FastifyRequest {
     signedIn: SignedIn | null;
@@ -95,6 +107,8 @@ export interface AppOptions {
    * requests past their whole-request time (every 30 s by default; shorter in tests).
    */
   limits?: Partial<ConnectionLimits> & { checkEveryMs?: number };
+  /** Request body bytes held in memory at once (./bodyBudget); the defaults of ./config. */
+  bodyBudgets?: Partial<BodyBudgets>;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -227,6 +241,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await db.close();
     throw e;
   }
+  // serving, the service never waits synchronously for a lock: requests are tried again
 
   const guard = new ConnectionGuard(limits);
   const app = Fastify({
@@ -252,6 +267,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   guard.attach(app.server);
   app.decorate('connectionGuard', guard);
+  app.decorate('keptReplies', () => keptReplyKeys(db));
+  const bodies = new BodyBudget({ ...DEFAULT_BODY_BUDGETS, ...opts.bodyBudgets });
+  app.decorate('bodyBudget', bodies);
   // every endpoint takes JSON only: a body sent as plain text is refused with 415, not read
   app.removeContentTypeParser('text/plain');
   // JSON in UTF-8 only: another charset is refused with 415, bytes that are not UTF-8 with 400
@@ -412,13 +430,34 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // every body is counted against the budgets as it arrives (a picture's form at its length),
+  // by its session, or by its client address without a full one; freed when the request ends
+  app.addHook('preParsing', async (request, reply, payload) => {
+    const signedIn = request.signedIn;
+    const owner =
+      signedIn?.kind === 'full' ? `session:${signedIn.digest}` : `address:${request.ip}`;
+    const isForm = /^multipart\//i.test(request.headers['content-type'] ?? '');
+    const declared = Number(request.headers['content-length']);
+    const formMost = MAX_UPLOAD_BYTES + 64 * 1024;
+    const reserve = isForm
+      ? Math.min(Number.isFinite(declared) && declared >= 0 ? declared : formMost, formMost)
+      : null;
+    const counted = bodies.count(owner, payload, reserve, () => new Refusal(OVER_BUDGET, 503));
+    reply.raw.once('close', counted.onEnd);
+    if (counted.refused) throw counted.refused;
+    return counted.stream;
+  });
+
   const routes: Routes = {
     deps,
     open(name, handler) {
       app.post(API_PREFIX + name, endpoint('none'), async (request) => {
         if (!request.checked) throw new Refusal('Missing or wrong API key', 401);
         const body = asBody(request.body);
-        const payload = await handler({ body, signedIn: request.signedIn, request, now: now() });
+        const at = now();
+        const payload = await retryWhileBusy(() =>
+          handler({ body, signedIn: request.signedIn, request, now: at }),
+        );
         return { status: 1, ...payload };
       });
     },
@@ -427,7 +466,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         const signedIn = checkedSession(request);
         const body = asBody(request.body);
         checkUserId(body, signedIn.user);
-        const payload = await handler({ body, signedIn, user: signedIn.user, request, now: now() });
+        const at = now();
+        const payload = await retryWhileBusy(() =>
+          handler({ body, signedIn, user: signedIn.user, request, now: at }),
+        );
         if (payload instanceof ReadyJson) {
           return reply.type('application/json; charset=utf-8').send(payload.bytes);
         }
@@ -441,15 +483,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         checkUserId(body, signedIn.user);
         const key = idempotencyKeyOf(request);
         const ctx = { body, signedIn, user: signedIn.user, request, now: now() };
-        if (key === null) return { status: 1, ...(await handler(ctx)) };
+        if (key === null) return { status: 1, ...(await retryWhileBusy(() => handler(ctx))) };
         const once = new IdempotentRequest(db, signedIn.user.id, name, key, ctx.now);
         try {
           // the key is looked up, the change made and the key kept under one write lock, so a
           // second request with the key waits for the first and finds its reply
-          const json = await write(db, async () => {
-            await once.claim(bodyFingerprint(body, notCompared));
-            return once.keep(await handler(ctx));
-          });
+          // (the handler's own writes join this transaction and raise their change counters)
+          const json = await retryWhileBusy(() =>
+            db.write(async () => {
+              await once.claim(bodyFingerprint(body, notCompared));
+              return once.keep(await handler(ctx));
+            }),
+          );
           return sendJson(reply, 200, json);
         } catch (e) {
           if (e instanceof Replay) return sendReplay(reply, e);

@@ -33,6 +33,22 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 
+/** Request body bytes held in memory at once (./bodyBudget). */
+export interface BodyBudgets {
+  /** Over the whole service. */
+  totalBytes: number;
+  /** For the requests of one signed-in session. */
+  perSessionBytes: number;
+  /** For the requests of one client address without a full session (sign-in bodies are tiny). */
+  perAddressBytes: number;
+}
+
+export const DEFAULT_BODY_BUDGETS: BodyBudgets = {
+  totalBytes: 256 * 1024 * 1024,
+  perSessionBytes: 32 * 1024 * 1024,
+  perAddressBytes: 1024 * 1024,
+};
+
 export interface ServiceConfig {
   port: number;
   dataDir: string;
@@ -50,6 +66,7 @@ export interface ServiceConfig {
   /** A full session unused for this long expires. */
   sessionIdleMs: number;
   limits: ConnectionLimits;
+  bodyBudgets: BodyBudgets;
 }
 
 const API_KEY_PATTERN = /^[0-9a-f]{32}$/;
@@ -215,6 +232,36 @@ export function readConfig(
     // (the address may carry a password: it is not repeated in the message)
     errors.push('JOB_SERVICE_DATABASE_URL must be a postgres:// or postgresql:// address');
   }
+  const MB = 1024 * 1024;
+  const bodyBudgets: BodyBudgets = {
+    totalBytes:
+      wholeNumber(
+        env,
+        'JOB_SERVICE_BODY_BUDGET_MB',
+        DEFAULT_BODY_BUDGETS.totalBytes / MB,
+        16,
+        65536,
+        errors,
+      ) * MB,
+    perSessionBytes:
+      wholeNumber(
+        env,
+        'JOB_SERVICE_SESSION_BODY_BUDGET_MB',
+        DEFAULT_BODY_BUDGETS.perSessionBytes / MB,
+        11,
+        65536,
+        errors,
+      ) * MB,
+    perAddressBytes:
+      wholeNumber(
+        env,
+        'JOB_SERVICE_ADDRESS_BODY_BUDGET_KB',
+        DEFAULT_BODY_BUDGETS.perAddressBytes / 1024,
+        16,
+        1024 * 1024,
+        errors,
+      ) * 1024,
+  };
   if (errors.length > 0) throw new ConfigError(errors.join('\n'));
   return {
     port,
@@ -228,5 +275,6 @@ export function readConfig(
     pepperSource: source,
     sessionIdleMs: idleDays * 24 * 60 * 60 * 1000,
     limits,
+    bodyBudgets,
   };
 }

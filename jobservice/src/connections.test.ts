@@ -399,3 +399,72 @@ describe('stalled readers and stalled bodies after a busy spell', () => {
     await stillServes(port);
   });
 });
+
+describe('request bodies held in memory stay within their budgets', () => {
+  let s: TestService;
+  let port: number;
+  const open: RawConnection[] = [];
+  beforeAll(async () => {
+    s = await freshService({
+      limits: { bodyPauseMs: 20000 },
+      bodyBudgets: { totalBytes: 250000, perSessionBytes: 100000, perAddressBytes: 20000 },
+    });
+    port = await listen(s);
+  });
+  afterAll(async () => {
+    for (const c of open) c.socket.destroy();
+    await s.close();
+  });
+
+  /** A POST whose body declares `length` bytes and sends `sent` of them, then waits. */
+  const slowBody = async (endpoint: string, headers: Record<string, string>, sent: number) => {
+    const c = await connectRaw(port);
+    const head =
+      `POST /orvaservices/v1/${endpoint} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      Object.entries({ ...headers, 'content-type': 'application/json', 'content-length': '60000' })
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('') +
+      '\r\n';
+    c.socket.write(head + `{"comments":"${'x'.repeat(sent - 13)}`);
+    open.push(c);
+    return c;
+  };
+  const held = () => s.app.bodyBudget.held();
+  const OVER = {
+    status: 0,
+    message: 'The service is holding too many requests as they arrive: try again in a moment',
+  };
+
+  test('slow bodies of one session: held up to its budget, the next answered 503, all freed when cut off', async () => {
+    const tech = await s.signIn('tech01');
+    const auth = { authorization: TEST_API_KEY, sessiontoken: tech.token };
+    const first = await slowBody('tktcnvrstns/add', auth, 40000);
+    await waitFor(() => held() === 40000);
+    const second = await slowBody('tktcnvrstns/add', auth, 40000);
+    await waitFor(() => held() === 80000);
+    const third = await slowBody('tktcnvrstns/add', auth, 40000);
+    await waitFor(() => third.text().includes('\r\n\r\n{'));
+    const r = firstReply(third.text());
+    expect(r.http).toBe(503);
+    expect(r.headers).toMatch(/^retry-after: 1$/m);
+    expect(r.body).toEqual(OVER);
+    // the session's budget holds, whatever the third had sent
+    expect(held()).toBeLessThanOrEqual(100000);
+    third.socket.destroy();
+    await waitFor(() => held() === 80000);
+    // cut off (the client goes): what they held is freed
+    first.socket.destroy();
+    second.socket.destroy();
+    await waitFor(() => held() === 0);
+    // another user's requests are not affected meanwhile
+    await stillServes(port);
+  });
+
+  test('without a session, a client address holds only a small budget', async () => {
+    const c = await slowBody('loginMobNum', { authorization: TEST_API_KEY }, 30000);
+    await waitFor(() => c.text().includes('\r\n\r\n{'));
+    expect(firstReply(c.text()).body).toEqual(OVER);
+    c.socket.destroy();
+    await waitFor(() => held() === 0);
+  });
+});

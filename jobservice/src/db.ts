@@ -3,7 +3,7 @@
  * transaction the service runs.
  */
 import { migrations, type Migration } from './migrations';
-import { ALL_LISTS, Store, type StoreLocation } from './store';
+import { ALL_LISTS, BUSY_TIMEOUT_MS, Store, isBusy, type StoreLocation } from './store';
 
 export { ALL_LISTS, BUSY_TIMEOUT_MS, DATABASE_FILE, isBusy } from './store';
 
@@ -107,4 +107,34 @@ export function write<T>(
  */
 export function bookkeeping<T>(db: DB, fn: () => Promise<T> | T): Promise<T> {
   return db.write(fn);
+}
+
+/**
+ * A write transaction of tables no kept list reads (conversations, spares, checklist answers,
+ * pictures, attendance): it raises no change counter, so the kept list replies stay.
+ */
+export function writeUnlisted<T>(db: DB, fn: () => Promise<T> | T): Promise<T> {
+  return db.write(fn);
+}
+
+/**
+ * Runs `fn`, and again after a pause (2 ms, doubling to 25 ms) each time it meets a busy
+ * database, until BUSY_TIMEOUT_MS have passed since the first try; then the busy error goes up
+ * (503). Each try must have changed nothing when it failed busy (a write transaction that
+ * failed is rolled back). The store itself waits so for the write lock and for reads; this
+ * covers a whole request.
+ */
+export async function retryWhileBusy<T>(fn: () => T | Promise<T>): Promise<T> {
+  const started = Date.now();
+  let pause = 2;
+  for (;;) {
+    try {
+      return await fn();
+    } catch (e) {
+      const left = BUSY_TIMEOUT_MS - (Date.now() - started);
+      if (!isBusy(e) || left <= 0) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)));
+      pause = Math.min(pause * 2, 25);
+    }
+  }
 }

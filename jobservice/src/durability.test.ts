@@ -25,6 +25,7 @@ import {
   freshService,
   TEST_API_KEY,
   TINY_PNG,
+  type Reply,
   type SignedInUser,
   type TestService,
 } from './testSupport';
@@ -77,6 +78,43 @@ describeOnSqlite('a write lock held by another process on the SQLite file', () =
     expect(signIn.http).toBe(503);
     other.exec('ROLLBACK');
     expect((await addComment()).json()).toEqual({ status: 1, message: 'Comment added' });
+  });
+
+  test('while another connection holds the lock, writes wait without stopping the service: a read sent after them is answered first', async () => {
+    other.exec('BEGIN EXCLUSIVE');
+    const settled: boolean[] = [];
+    const writes = Array.from({ length: 16 }, (_, i) => {
+      settled[i] = false;
+      return addComment().then((r) => {
+        settled[i] = true;
+        return r;
+      });
+    });
+    const read = await s.call(
+      'tktconvrstns',
+      { user_id: ess.id, ticket_id: 8 },
+      { token: ess.token },
+    );
+    expect(read.body.status).toBe(1);
+    expect(settled.filter(Boolean)).toEqual([]);
+    other.exec('ROLLBACK');
+    const answers = (await Promise.all(writes)).map((r) => ({
+      http: r.statusCode,
+      body: r.json() as Reply,
+    }));
+    const added = answers.filter((a) => a.http === 200);
+    for (const a of answers) {
+      expect([
+        { http: 200, body: { status: 1, message: 'Comment added' } },
+        { http: 503, body: { status: 0, message: 'The service is busy: try again in a moment' } },
+      ]).toContainEqual(a);
+    }
+    const comments = (
+      await s.query<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM conversations WHERE comments = 'Any news?'",
+      )
+    )[0].n;
+    expect(comments).toBe(added.length);
   });
 
   test('the busy wait is a few hundred milliseconds and asynchronous, and writes take the lock first', async () => {

@@ -12,6 +12,7 @@ import { applyEntry, type RoadJob } from './jobRoad';
 import { personOf, userByEmployeeNumber, type User } from './people';
 import { Role } from './roles';
 import { FINAL_STATES, OPEN_STATES, Status, WORK_STATES, sqlList, statusName } from './statuses';
+import { jobChange } from './replyCache';
 
 export interface JobRow {
   id: number;
@@ -105,6 +106,16 @@ export interface NewJob {
 
 /** Checks the cascade (plant, functional location, equipment, type of issue) and inserts the job. */
 export async function raiseJob(db: DB, j: NewJob, now: number): Promise<number> {
+  // the lists it joins: its raiser's and its location's (./replyCache)
+  return jobChange(
+    db,
+    null,
+    () => insertJob(db, j, now),
+    (id) => id,
+  );
+}
+
+async function insertJob(db: DB, j: NewJob, now: number): Promise<number> {
   const plant = await db.get(
     'SELECT id FROM plants WHERE id = ? AND location_id = ?',
     j.plantId,
@@ -230,6 +241,11 @@ export function roadJob(job: JobRow): RoadJob {
  * its log. The caller runs it in a transaction.
  */
 export async function recordEntry(db: DB, sender: User, e: Entry, now: number): Promise<string> {
+  // the lists it can change: of the job's people before and after it, and of its location
+  return jobChange(db, e.jobId, () => applyAndLog(db, sender, e, now));
+}
+
+async function applyAndLog(db: DB, sender: User, e: Entry, now: number): Promise<string> {
   const job = await visibleJob(db, sender, e.jobId);
   const target = await userByEmployeeNumber(db, e.forwardTo);
   const outcome = applyEntry(roadJob(job), personOf(sender), {

@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     pepper: config.pepper,
     sessionIdleMs: config.sessionIdleMs,
     limits: config.limits,
+    bodyBudgets: config.bodyBudgets,
   });
   const address = await app.listen({ host: '127.0.0.1', port: config.port });
   const where = config.databaseUrl ? `PostgreSQL, pictures in ${config.dataDir}` : config.dataDir;

@@ -4,7 +4,20 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { bookkeeping, openDatabase, write, type DB } from './db';
 import { ReplyCache } from './replyCache';
-import { TEST_DATABASE, dropPgDatabase, newPgDatabase, pgDatabaseUrl } from './testSupport';
+import { SEEDED } from './seedSubjects';
+import { technicianAccept } from './testEntries';
+import {
+  TEST_DATABASE,
+  dropPgDatabase,
+  freshService,
+  listBody,
+  newPgDatabase,
+  pgDatabaseUrl,
+  type ListEndpoint,
+  type Reply,
+  type SignedInUser,
+  type TestService,
+} from './testSupport';
 
 describe('reply cache', () => {
   let dir: string;
@@ -120,5 +133,145 @@ describe('reply cache', () => {
     await small.answer('a', notesReply('big'));
     await small.answer('a', notesReply('big'));
     expect(builds.slice(4)).toEqual(['big', 'big']);
+  });
+});
+
+describe('the lists a write clears are those of its job', () => {
+  let s: TestService;
+  const u: Record<string, SignedInUser> = {};
+  beforeEach(async () => {
+    s = await freshService();
+    for (const n of ['clerk01', 'ess01', 'eng01', 'tech01', 'tech02', 'admin01']) {
+      u[n] = await s.signIn(n);
+    }
+  });
+  afterEach(() => s.close());
+
+  /** The lists each user asks for, as [user, endpoint, extra body]. */
+  const LISTS_ASKED: [string, ListEndpoint, Reply][] = [
+    ['clerk01', 'EnMNewTasks', {}],
+    ['clerk01', 'ticketDetails', {}],
+    ['clerk01', 'EnMEngTechTasks', { type_id: 11 }],
+    ['ess01', 'ticketDetails', {}],
+    ['eng01', 'EngNewTskEmpnum', {}],
+    ['eng01', 'InPrgTsksLstEmpnum', {}],
+    ['eng01', 'ticketDetails', {}],
+    ['tech01', 'TechTsksLstEmpnum', {}],
+    ['tech02', 'TechTsksLstEmpnum', {}],
+    ['tech02', 'InPrgTsksLstEmpnum', {}],
+    ['admin01', 'ticketDetails', {}],
+  ];
+  const askAll = async () => {
+    for (const [who, endpoint, extra] of LISTS_ASKED) {
+      const r = await s.call(endpoint, listBody(u[who], endpoint, extra), { token: u[who].token });
+      expect(r.http).toBe(200);
+    }
+  };
+  /** The lists kept, as "user endpoint". */
+  const kept = async () =>
+    (await s.app.keptReplies())
+      .map((key) => {
+        const [endpoint, id] = key.split(' ');
+        const who = Object.keys(u).find((n) => u[n].id === id);
+        return `${who} ${endpoint}`;
+      })
+      .sort();
+  const ALL = LISTS_ASKED.map(([who, endpoint]) => `${who} ${endpoint}`).sort();
+  const UNTOUCHED_BY_TECH02_JOB = [
+    'eng01 EngNewTskEmpnum',
+    'eng01 InPrgTsksLstEmpnum',
+    'eng01 ticketDetails',
+    'tech01 TechTsksLstEmpnum',
+  ];
+
+  test.each<[string, () => Promise<Reply>, string[]]>([
+    [
+      'tech02 accepts the job handed to him: his, its raiser’s, the location’s and the admin’s lists',
+      async () => {
+        const id = await s.jobId(SEEDED.newForTech02);
+        const rec = (
+          await s.call(
+            'ticketIdDetails',
+            { user_id: u.tech02.id, ticket_id: id },
+            { token: u.tech02.token },
+          )
+        ).body.ticket_Details as Reply;
+        return (
+          await s.call('actionlog/logadd', technicianAccept(u.tech02, rec, id), {
+            token: u.tech02.token,
+          })
+        ).body;
+      },
+      UNTOUCHED_BY_TECH02_JOB,
+    ],
+    [
+      'ess01 raises a job: his own list, the location’s and the admin’s',
+      async () =>
+        (
+          await s.call(
+            'ticket/add',
+            {
+              user_id: u.ess01.id,
+              locationid: '1',
+              plantid: '1',
+              usrdeptid: '3',
+              funclocid: 1,
+              eqipmntid: 1,
+              typofisId: 2,
+              subject: 'Oil mist around the press',
+              description: '',
+              prtyid: 2,
+              svrtyid: '',
+              reportedby: 7,
+              subbyempnum: '4101',
+              submittedbyname: 'Karan Patel',
+            },
+            { token: u.ess01.token },
+          )
+        ).body,
+      [...UNTOUCHED_BY_TECH02_JOB, 'tech02 InPrgTsksLstEmpnum', 'tech02 TechTsksLstEmpnum'].sort(),
+    ],
+    [
+      'a conversation entry: no list',
+      async () =>
+        (
+          await s.call(
+            'tktcnvrstns/add',
+            {
+              user_id: u.eng01.id,
+              emp_number: u.eng01.emp,
+              ticket_id: await s.jobId(SEEDED.eng01Working),
+              comments: 'On it',
+            },
+            { token: u.eng01.token },
+          )
+        ).body,
+      ALL,
+    ],
+    [
+      'a punch: no list',
+      async () =>
+        (
+          await s.call(
+            'punchInpunchOut',
+            { user_id: u.tech01.id, id: '', punch_note: '' },
+            { token: u.tech01.token },
+          )
+        ).body,
+      ALL,
+    ],
+  ])('%s', async (_name, change, left) => {
+    await askAll();
+    expect(await kept()).toEqual(ALL);
+    expect((await change()).status).toBe(1);
+    // one list asked for again: what any other write would clear is cleared by then
+    const again = await s.call('TechTsksLstEmpnum', listBody(u.tech01, 'TechTsksLstEmpnum'), {
+      token: u.tech01.token,
+    });
+    expect(again.http).toBe(200);
+    expect(await kept()).toEqual(left);
+    // and the lists asked for again are right: built from the data as it is now
+    await askAll();
+    expect(await kept()).toEqual(ALL);
   });
 });

@@ -4,13 +4,103 @@
  * A job list of 10,000 jobs takes the service some 30 ms to read and write out, and a user
  * asks for the same list again and again (the dashboard and the drawer's job list send the
  * same request). A reply is kept under the endpoint, the user and what else it depends on,
- * with the change counters (table `list_versions`) of the lists it reads as they were before
- * it was read. Each write of the data raises the counters of what it changes in its own
- * transaction, so a reply is answered from here only while no process has written what it
- * reads since; the counters are read from the database before each answer. The bookkeeping of
- * sessions and sign-in counts raises none. A refusal is never kept.
+ * with the change counters (table `list_versions`) of the lists it reads, as they were before
+ * it was read; the counters are read from the database before each answer, so a reply is
+ * answered from here only while no service process has written what it reads since. A write
+ * raises the counters of what it changes in its own transaction: a write of jobs says which
+ * lists it can change (`jobChange`: the lists of the job's people before and after it, and the
+ * location-wide lists of its location, so the other kept lists stay); a write of what no list
+ * shows raises none; any other write of the data raises the counter every list reads. The
+ * bookkeeping of sessions and sign-in counts raises none. A refusal is never kept.
  */
 import { ALL_LISTS, type DB } from './db';
+
+/** Whose lists a kept reply is: the user's own, his location's, or every job's. */
+export type ListScope =
+  | { kind: 'own'; userId: number }
+  | { kind: 'location'; userId: number; locationId: number }
+  | { kind: 'all'; userId: number };
+
+/** What a write of jobs can change: the lists of these users, and of these locations. */
+export interface ListChange {
+  users: Set<number>;
+  locations: Set<number>;
+}
+
+/** The counter every write of a job raises: the lists of every job (the administrator's) read it. */
+const EVERY_JOB = 'jobs';
+
+/** The change counters a reply of the scope reads. */
+export function countersOf(scope: ListScope): string[] {
+  const own = `user:${scope.userId}`;
+  if (scope.kind === 'location') return [ALL_LISTS, own, `location:${scope.locationId}`];
+  if (scope.kind === 'all') return [ALL_LISTS, own, EVERY_JOB];
+  return [ALL_LISTS, own];
+}
+
+/** The change counters a write of jobs raises. */
+export function countersChanged(change: ListChange): string[] {
+  return [
+    EVERY_JOB,
+    ...[...change.users].map((id) => `user:${id}`),
+    ...[...change.locations].map((id) => `location:${id}`),
+  ];
+}
+
+/**
+ * The people whose own lists show the job, or may once it changes: who raised it, who holds
+ * it, resolved it or handed it over last, and everybody who recorded an entry on it; and its
+ * location (whose lists all of its people of the location see).
+ */
+export async function listChangeOfJob(
+  db: DB,
+  jobId: number,
+  into?: ListChange,
+): Promise<ListChange> {
+  const change = into ?? { users: new Set<number>(), locations: new Set<number>() };
+  const job = await db.get<{ location_id: number }>(
+    'SELECT location_id FROM jobs WHERE id = ?',
+    jobId,
+  );
+  if (job) change.locations.add(Number(job.location_id));
+  const users = await db.column<number>(
+    `SELECT u.id FROM jobs j JOIN users u ON u.id = j.created_by_user_id WHERE j.id = ?
+     UNION SELECT u.id FROM jobs j JOIN users u
+       ON u.emp_number <> '' AND u.emp_number IN (j.holder_emp, j.resolved_by, j.handed_over_by, j.accepted_by, j.forward_to, j.forward_from, j.rejected_by)
+       WHERE j.id = ?
+     UNION SELECT sender_user_id FROM action_log WHERE job_id = ?`,
+    jobId,
+    jobId,
+    jobId,
+  );
+  for (const id of users) change.users.add(Number(id));
+  return change;
+}
+
+/**
+ * Runs a write of one job (`jobId`, or the id `fn` answers for a new job) inside the caller's
+ * write transaction, and raises in it the counters of what it can change: the lists of the
+ * job's people before and after it, and of its location.
+ */
+export async function jobChange<T>(
+  db: DB,
+  jobId: number | null,
+  fn: () => Promise<T>,
+  idOf?: (r: T) => number,
+): Promise<T> {
+  const change: ListChange = { users: new Set<number>(), locations: new Set<number>() };
+  if (jobId !== null) await listChangeOfJob(db, jobId, change);
+  const result = await fn();
+  const id = idOf ? idOf(result) : jobId;
+  if (id === null) {
+    // a job that cannot be named: every kept list
+    db.raiseLists([ALL_LISTS]);
+    return result;
+  }
+  await listChangeOfJob(db, id, change);
+  db.raiseLists(countersChanged(change));
+  return result;
+}
 
 /** A reply of the form `R` already written as JSON (UTF-8); the service sends it as it stands. */
 export class ReadyJson<R extends object = object> {
@@ -29,8 +119,17 @@ export interface ReplyCacheOptions {
   maxBytes?: number;
 }
 
+const caches = new WeakMap<DB, Set<ReplyCache>>();
+
+/** The keys of the replies every ReplyCache of the store keeps now and that are still good. */
+export async function keptReplyKeys(db: DB): Promise<string[]> {
+  const keys: string[] = [];
+  for (const cache of caches.get(db) ?? []) keys.push(...(await cache.keys()));
+  return keys;
+}
+
 export class ReplyCache {
-  private readonly entries = new Map<string, { version: string; bytes: Buffer }>();
+  private readonly entries = new Map<string, { version: string; bytes: Buffer; lists: string[] }>();
   private bytes = 0;
   private readonly maxBytes: number;
 
@@ -39,17 +138,29 @@ export class ReplyCache {
     { maxBytes = 32 * 1024 * 1024 }: ReplyCacheOptions = {},
   ) {
     this.maxBytes = maxBytes;
+    if (!caches.has(db)) caches.set(db, new Set());
+    caches.get(db)?.add(this);
   }
 
   /**
    * The reply kept under `key`, or `build()`'s reply written out (with `status` 1 unless it
    * sets one) and kept. `key` must name everything besides the data that the reply depends on.
    */
+  /** The keys of the replies kept now that are still good (the data they read unchanged). */
+  async keys(): Promise<string[]> {
+    const good: string[] = [];
+    for (const [key, kept] of this.entries) {
+      if ((await this.db.listVersions(kept.lists)).join(':') === kept.version) good.push(key);
+    }
+    return good;
+  }
+
   async answer<R extends object>(
     key: string,
     build: () => R | Promise<R>,
-    lists: string[] = [ALL_LISTS],
+    scope: ListScope = { kind: 'all', userId: 0 },
   ): Promise<ReadyJson<R>> {
+    const lists = countersOf(scope);
     // read before the data, so that a write committed meanwhile makes the reply kept stale
     const version = (await this.db.listVersions(lists)).join(':');
     const kept = this.entries.get(key);
@@ -64,7 +175,7 @@ export class ReplyCache {
     }
     const bytes = Buffer.from(JSON.stringify({ status: 1, ...(await build()) }), 'utf8');
     if (bytes.length <= this.maxBytes) {
-      this.entries.set(key, { version, bytes });
+      this.entries.set(key, { version, bytes, lists });
       this.bytes += bytes.length;
       for (const [oldKey, old] of this.entries) {
         if (this.bytes <= this.maxBytes) break;

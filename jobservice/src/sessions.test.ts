@@ -312,7 +312,7 @@ describe('full sessions expire when unused', () => {
     expect(await lastUseOf('eng01')).toBe(clock);
   });
 
-  test('writing the last use keeps the list replies kept; a change of the data does not', async () => {
+  test('writing the last use keeps the list replies kept; a change of the list’s data does not', async () => {
     const ess = await s.signIn('ess01');
     const built = jest.spyOn(jobs, 'jobListOf');
     try {
@@ -327,12 +327,36 @@ describe('full sessions expire when unused', () => {
       await s.call('logout', { user_id: other.id }, { token: other.token });
       await ask(ess);
       expect(built).toHaveBeenCalledTimes(1);
-      // a new conversation entry is data: the list is read again
+      // a conversation entry changes no list: the list stays kept
       await s.call(
         'tktcnvrstns/add',
         { user_id: ess.id, ticket_id: 8, emp_number: ess.emp, comments: 'Any news?' },
         { token: ess.token },
       );
+      await ask(ess);
+      expect(built).toHaveBeenCalledTimes(1);
+      // a job he raises is in it: the list is read again
+      const raised = await s.call(
+        'ticket/add',
+        {
+          user_id: ess.id,
+          locationid: '1',
+          plantid: '1',
+          usrdeptid: '3',
+          funclocid: 1,
+          eqipmntid: 1,
+          typofisId: 2,
+          subject: 'Oil mist around the press',
+          description: '',
+          prtyid: 2,
+          svrtyid: '',
+          reportedby: 7,
+          subbyempnum: '4101',
+          submittedbyname: 'Karan Patel',
+        },
+        { token: ess.token },
+      );
+      expect(raised.body.status).toBe(1);
       await ask(ess);
       expect(built).toHaveBeenCalledTimes(2);
     } finally {

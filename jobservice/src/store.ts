@@ -316,7 +316,7 @@ export class Store implements Queries {
       const state: Running = { conn, lists: new Set(opts.lists ?? []) };
       try {
         const result = await this.context.run(state, fn);
-        if (state.lists.size > 0) await this.raiseLists(state);
+        if (state.lists.size > 0) await this.raiseCounters(state);
         await raw('COMMIT');
         return result;
       } catch (e) {
@@ -330,8 +330,15 @@ export class Store implements Queries {
     });
   }
 
+  /** Adds change counters to raise in the current write transaction (there must be one). */
+  raiseLists(names: string[]): void {
+    const running = this.context.getStore();
+    if (!running) throw new Error('Change counters are raised in a write transaction');
+    for (const n of names) running.lists.add(n);
+  }
+
   /** Raises the counters in one fixed order (by name), so that two writes cannot deadlock. */
-  private async raiseLists(state: Running): Promise<void> {
+  private async raiseCounters(state: Running): Promise<void> {
     const names = [...state.lists].sort();
     for (const name of names) {
       await state.conn.executeQuery(

@@ -6,7 +6,7 @@ import type {
   StoredStarRating,
 } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { write, type DB } from '../db';
+import { write, writeUnlisted, type DB } from '../db';
 import {
   Refusal,
   employeeNumber,
@@ -180,7 +180,8 @@ export function actionRoutes(r: Routes): void {
 
   r.records('actionlog/logadd', async ({ body, user, now }) => {
     const entry = parseEntry(body, user);
-    const log = await write(db, async () => await recordEntry(db, user, entry, now));
+    // (the entry raises the change counters of the lists it can change itself)
+    const log = await write(db, () => recordEntry(db, user, entry, now), []);
     return { log };
   });
 
@@ -226,7 +227,7 @@ export function actionRoutes(r: Routes): void {
     });
     if (new Set(answers.map((a) => a.item)).size !== answers.length)
       throw new Refusal('A question is answered twice', 400);
-    await write(db, async () => {
+    await writeUnlisted(db, async () => {
       const upsert = `INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at)
          VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (job_id, item_id) DO UPDATE SET value = excluded.value, comment = excluded.comment,

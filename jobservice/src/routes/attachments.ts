@@ -1,6 +1,6 @@
 /** Pictures uploaded for a job: stored under generated names in the picture store (the data folder by default). */
 import type { MultipartFile } from '@fastify/multipart';
-import { write } from '../db';
+import { retryWhileBusy, writeUnlisted } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
@@ -107,25 +107,27 @@ export function attachmentRoutes(r: Routes): void {
     // the picture is on disk before its row is committed: an acknowledged picture is kept
     await pictures.write(stored, file.data);
     try {
-      await write(db, async () => {
-        // looked at again: the job may have been closed while the picture was written
-        refuseIfFinal(await visibleJob(db, ctx.user, job.id));
-        await db.run(
-          `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
+      await retryWhileBusy(() =>
+        writeUnlisted(db, async () => {
+          // looked at again: the job may have been closed while the picture was written
+          refuseIfFinal(await visibleJob(db, ctx.user, job.id));
+          await db.run(
+            `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          job.id,
-          stored,
-          shownName(file.name, stored),
-          type.mime,
-          file.data.length,
-          source,
-          ctx.user.id,
-          ctx.now,
-        );
-        // (a request with the same key that was recorded meanwhile throws its reply here: this
-        // row and the picture go)
-        await ctx.idempotency?.keep(answer);
-      });
+            job.id,
+            stored,
+            shownName(file.name, stored),
+            type.mime,
+            file.data.length,
+            source,
+            ctx.user.id,
+            ctx.now,
+          );
+          // (a request with the same key that was recorded meanwhile throws its reply here: this
+          // row and the picture go)
+          await ctx.idempotency?.keep(answer);
+        }),
+      );
     } catch (e) {
       await pictures.remove(stored);
       throw e;

@@ -1,6 +1,6 @@
 /** Attendance: the user's current record, and punching in and out. */
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { write } from '../db';
+import { writeUnlisted } from '../db';
 import { identifier, malformed, refuse, text } from '../http';
 import { displayDate } from '../jobs';
 import type { BodyOf, Routes } from '../service';
@@ -102,7 +102,7 @@ export function attendanceRoutes(r: Routes): void {
       const shown = identifier(body, 'id', { emptyAllowed: true });
       const note = text(body, 'punch_note', { optional: true, max: TEXT_LIMITS.note });
       const kept = keptPunch(body);
-      const message = await write(db, async () => {
+      const message = await writeUnlisted(db, async () => {
         // the user's row first: two punches of one user at once take their turns (PostgreSQL)
         await db.get(`SELECT id FROM users WHERE id = ?${db.forUpdate}`, user.id);
         const a = await latest(user.id);

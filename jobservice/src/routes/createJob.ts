@@ -188,6 +188,8 @@ export function createJobRoutes(r: Routes): void {
           },
           now,
         ),
+      // (raising the job raises the change counters of the lists it joins itself)
+      [],
     );
     const jobNo = ((await db.get('SELECT job_no FROM jobs WHERE id = ?', id)) as { job_no: string })
       .job_no;

@@ -1,7 +1,7 @@
 /** One job: its record, history, attachments, responses and conversation. */
 import type { ChecklistItem, ConversationEntry, JobRecord } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { write, type DB } from '../db';
+import { writeUnlisted, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { displayDate, visibleJob, type JobRow } from '../jobs';
@@ -253,7 +253,7 @@ export function jobRoutes(r: Routes): void {
     checkOwnEmployeeNumber(body, user);
     const comments = text(body, 'comments', { max: TEXT_LIMITS.note });
     if (comments.trim() === '') throw new Refusal('comments must not be empty', 400);
-    await write(
+    await writeUnlisted(
       db,
       async () =>
         await db.run(

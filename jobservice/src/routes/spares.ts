@@ -1,6 +1,6 @@
 /** Spares recorded as used on a job, and the units they are counted in. */
 import type { UnitOfMeasure } from '../../../src/service/endpoints';
-import { write, type DB } from '../db';
+import { writeUnlisted, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { refuseIfFinal, visibleJob, type JobRow } from '../jobs';
@@ -97,7 +97,7 @@ export function spareRoutes(r: Routes): void {
       throw new Refusal('unit_id must name a unit of measure', 400);
     }
     mayAddSpares(user, job);
-    const id = await write(db, async () =>
+    const id = await writeUnlisted(db, async () =>
       Number(
         await db.value(
           'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
@@ -144,7 +144,7 @@ export function spareRoutes(r: Routes): void {
     if (!spare) throw refuse('No such spare');
     const job = await visibleJob(db, user, spare.job_id);
     mayDeleteSpares(user, job);
-    await write(db, async () => await db.run('DELETE FROM spares WHERE id = ?', id));
+    await writeUnlisted(db, async () => await db.run('DELETE FROM spares WHERE id = ?', id));
     return { message: 'Spare deleted' };
   });
 }
