@@ -3,11 +3,14 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { buildApp } from './app';
 import { ConfigError, readConfig } from './config';
 import { isBusy, migrate, openDatabase, type DB } from './db';
 import { migrations } from './migrations';
 import {
+  TEST_API_KEY,
   TEST_DATABASE,
+  TEST_PASSWORD,
   describeOnSqlite,
   dropPgDatabase,
   freshService,
@@ -101,6 +104,31 @@ describe('the database of the service', () => {
     } finally {
       await db.close();
       await s.close();
+    }
+  });
+
+  test('services started at once on one new database seed it once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-db-'));
+    const name = TEST_DATABASE === 'postgres' ? await newPgDatabase() : null;
+    const options = {
+      dataDir: dir,
+      databaseUrl: name && pgDatabaseUrl(name),
+      apiKey: TEST_API_KEY,
+      demoPassword: TEST_PASSWORD,
+      sms: () => undefined,
+    };
+    const apps = await Promise.all([buildApp(options), buildApp(options)]);
+    try {
+      const db = await openDatabase(options);
+      try {
+        expect(await db.all('SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 8 }]);
+      } finally {
+        await db.close();
+      }
+    } finally {
+      for (const app of apps) await app.close();
+      if (name) await dropPgDatabase(name);
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -940,12 +940,20 @@ export async function seedDatabase(
   dataDir: string,
 ): Promise<boolean> {
   if (await db.get("SELECT value FROM meta WHERE key = 'seeded'")) return false;
-  await write(db, async () => {
-    await insertReferenceData(db, demoPassword);
-    await runSeedJobs(db, now, dataDir);
-    await db.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", new Date(now).toISOString());
-  });
-  return true;
+  // services started at once on a new database: one seeds, under the lock that lets one
+  // process at a time change the schema, the others find it seeded when they get the lock
+  return db.exclusive(() =>
+    write(db, async () => {
+      if (await db.get("SELECT value FROM meta WHERE key = 'seeded'")) return false;
+      await insertReferenceData(db, demoPassword);
+      await runSeedJobs(db, now, dataDir);
+      await db.run(
+        "INSERT INTO meta (key, value) VALUES ('seeded', ?)",
+        new Date(now).toISOString(),
+      );
+      return true;
+    }),
+  );
 }
 
 /**
@@ -953,6 +961,11 @@ export async function seedDatabase(
  * list and in the location's new jobs.
  */
 export async function seedBenchmarkJobs(db: DB, count: number, now: number): Promise<number> {
+  // counted and topped up under the lock of one process at a time (services started at once)
+  return db.exclusive(() => topUpBenchmarkJobs(db, count, now));
+}
+
+async function topUpBenchmarkJobs(db: DB, count: number, now: number): Promise<number> {
   const have = (
     (await db.get("SELECT COUNT(*) AS n FROM jobs WHERE seed_batch = 'benchmark'")) as {
       n: number;

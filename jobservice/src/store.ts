@@ -65,6 +65,8 @@ export interface WriteOptions {
    * change counters to raise in it. Bookkeeping (sessions, sign-in counts, keys) raises none.
    */
   lists?: string[];
+  /** How long to wait for the locks at most (BUSY_TIMEOUT_MS unless given). */
+  waitMs?: number;
 }
 
 interface Running {
@@ -228,8 +230,8 @@ export class Store implements Queries {
     return this.retryBusy(() => this.reader.executeQuery<T>(query));
   }
 
-  private async retryBusy<T>(attempt: () => Promise<T>): Promise<T> {
-    const until = Date.now() + BUSY_TIMEOUT_MS;
+  private async retryBusy<T>(attempt: () => Promise<T>, waitMs = BUSY_TIMEOUT_MS): Promise<T> {
+    const until = Date.now() + waitMs;
     for (let wait = 2; ; wait = Math.min(wait * 2, 25)) {
       try {
         return await attempt();
@@ -308,10 +310,10 @@ export class Store implements Queries {
     return this.writer.connection().execute(async (conn) => {
       const raw = (text: string) => conn.executeQuery(CompiledQuery.raw(text));
       if (this.dialect === 'sqlite') {
-        await this.retryBusy(() => raw('BEGIN IMMEDIATE'));
+        await this.retryBusy(() => raw('BEGIN IMMEDIATE'), opts.waitMs);
       } else {
         await raw('BEGIN');
-        await raw(`SET LOCAL lock_timeout = '${BUSY_TIMEOUT_MS}ms'`);
+        await raw(`SET LOCAL lock_timeout = '${Math.trunc(opts.waitMs ?? BUSY_TIMEOUT_MS)}ms'`);
       }
       const state: Running = { conn, lists: new Set(opts.lists ?? []) };
       try {
@@ -367,11 +369,16 @@ export class Store implements Queries {
    * that transaction.
    */
   async exclusive<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.dialect === 'sqlite') return this.write(fn);
-    return this.write(async () => {
-      await this.run('SELECT pg_advisory_xact_lock(7263512)');
-      return fn();
-    });
+    // (at start: the other process may take a while, seeding a new database)
+    const waitMs = 120 * 1000;
+    if (this.dialect === 'sqlite') return this.write(fn, { waitMs });
+    return this.write(
+      async () => {
+        await this.run('SELECT pg_advisory_xact_lock(7263512)');
+        return fn();
+      },
+      { waitMs },
+    );
   }
 
   /**
