@@ -66,7 +66,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-await main().catch((e: unknown) => {
+main().catch((e: unknown) => {
   console.error('job service failed to start:', e instanceof Error ? e.message : e);
   process.exit(1);
 });
