@@ -438,7 +438,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       signedIn?.kind === 'full' ? `session:${signedIn.digest}` : `address:${request.ip}`;
     const isForm = /^multipart\//i.test(request.headers['content-type'] ?? '');
     const declared = Number(request.headers['content-length']);
-    const formMost = MAX_UPLOAD_BYTES + 64 * 1024;
+    // a form's picture goes to a temporary file as it arrives: what it holds in memory is its
+    // fields and the reader's buffers
+    const formMost = 64 * 1024;
     const reserve = isForm
       ? Math.min(Number.isFinite(declared) && declared >= 0 ? declared : formMost, formMost)
       : null;

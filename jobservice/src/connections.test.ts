@@ -4,7 +4,9 @@
  * idle and silent connections are closed, and the connections at once are capped. The tests
  * wait for what happens, never for a time.
  */
+import { readdirSync, statSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
+import path from 'node:path';
 import { ConfigError, DEFAULT_LIMITS, readConfig } from './config';
 import {
   connectRaw,
@@ -458,6 +460,32 @@ describe('request bodies held in memory stay within their budgets', () => {
     await waitFor(() => held() === 0);
     // another user's requests are not affected meanwhile
     await stillServes(port);
+  });
+
+  test('a slow picture goes to a temporary file as it arrives, not into memory; cut off, the file goes', async () => {
+    const eng = await s.signIn('eng01');
+    const form = multipartForm(
+      { ticket_id: '8', platform: '1', user_id: eng.id },
+      { name: 'big.png', type: 'image/png', data: Buffer.concat([TINY_PNG, Buffer.alloc(6e6)]) },
+    );
+    const c = await connectRaw(port);
+    c.socket.write(
+      `POST /orvaservices/v1/respupload/addAttachment HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Authorization: ${TEST_API_KEY}\r\nsessiontoken: ${eng.token}\r\n` +
+        `Content-Type: ${form.type}\r\nContent-Length: ${form.body.length}\r\n\r\n`,
+    );
+    c.socket.write(form.body.subarray(0, 4e6));
+    open.push(c);
+    const folder = path.join(s.dataDir, 'attachments');
+    const arriving = () =>
+      readdirSync(folder)
+        .filter((f) => f.endsWith('.upload.tmp'))
+        .map((f) => statSync(path.join(folder, f)).size);
+    // most of what was sent is on disk, while the service holds no more than a form's fields
+    await waitFor(() => (arriving()[0] ?? 0) > 3.5e6);
+    expect(held()).toBeLessThanOrEqual(64 * 1024);
+    c.socket.destroy();
+    await waitFor(() => arriving().length === 0 && held() === 0);
   });
 
   test('without a session, a client address holds only a small budget', async () => {

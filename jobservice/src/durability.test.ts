@@ -186,15 +186,17 @@ describe('acknowledged writes are on disk', () => {
     const folder = () => path.join(s.dataDir, 'attachments');
 
     test('is written whole, under its name, before its row is committed', async () => {
-      const real = pictures.writePicture;
-      const write = jest.spyOn(pictures, 'writePicture');
+      const real = pictures.placePicture;
+      const write = jest.spyOn(pictures, 'placePicture');
       const before = await rows();
       const seenAtWrite: number[] = [];
-      write.mockImplementation(async (dir, name, data) => {
+      write.mockImplementation(async (dir, temporary, name) => {
         seenAtWrite.push(await rows());
-        await real(dir, name, data);
+        // the upload arrived in a temporary file of the folder, whole
+        expect(readFileSync(temporary)).toEqual(TINY_PNG);
+        await real(dir, temporary, name);
         // on disk, renamed into place, before the row
-        expect(readFileSync(path.join(dir, name))).toEqual(data);
+        expect(readFileSync(path.join(dir, name))).toEqual(TINY_PNG);
         seenAtWrite.push(await rows());
       });
       try {

@@ -74,10 +74,16 @@ export function bodyFingerprint(
 
 /**
  * What identifies a picture's form: its fields and the digest of the picture's bytes. The file
- * name and type the form gives the picture are not part of it: the bytes are what is stored.
+ * name and type the form gives the picture are not part of it: the bytes are what is stored (or
+ * their SHA-256 digest, taken as they arrived).
  */
-export function formFingerprint(fields: Record<string, unknown>, picture: Buffer | null): string {
-  return sha256(canonicalJson({ fields, picture: picture === null ? null : sha256(picture) }));
+export function formFingerprint(
+  fields: Record<string, unknown>,
+  picture: Buffer | { digest: string } | null,
+): string {
+  const digest =
+    picture === null ? null : Buffer.isBuffer(picture) ? sha256(picture) : picture.digest;
+  return sha256(canonicalJson({ fields, picture: digest }));
 }
 
 /** A reply kept under a key, as it was sent. */

@@ -8,13 +8,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db';
-import { removeLeftoverPictures, removePicture, writePicture } from './pictures';
+import { placePicture, removeLeftoverPictures, removePicture } from './pictures';
 
 export interface PictureStore {
   /** The folder the stored pictures are served from. */
   readonly folder: string;
-  /** Writes a picture whole, durably, under its name (before its row is committed). */
-  write(name: string, data: Buffer): Promise<void>;
+  /**
+   * Puts a picture received whole into a temporary file of the folder (./pictures
+   * receivePicture) durably under its name (before its row is committed).
+   */
+  place(temporary: string, name: string): Promise<void>;
   /** Removes a picture whose row was not written. */
   remove(name: string): Promise<void>;
   /** At start: removes what writes cut short left behind; the names removed. */
@@ -27,7 +30,7 @@ export function folderPictureStore(dataDir: string): PictureStore {
   mkdirSync(folder, { recursive: true });
   return {
     folder,
-    write: (name, data) => writePicture(folder, name, data),
+    place: (temporary, name) => placePicture(folder, temporary, name),
     remove: (name) => removePicture(folder, name),
     removeLeftovers: (db) => removeLeftoverPictures(db, folder),
   };

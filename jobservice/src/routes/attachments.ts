@@ -1,9 +1,11 @@
 /** Pictures uploaded for a job: stored under generated names in the picture store (the data folder by default). */
 import type { MultipartFile } from '@fastify/multipart';
+import { rm } from 'node:fs/promises';
 import { retryWhileBusy, writeUnlisted } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
+import { receivePicture, type ReceivedPicture } from '../pictures';
 import { newFileName } from '../secrets';
 import { attachmentAddress, type MultipartContext, type Routes } from '../service';
 
@@ -45,6 +47,11 @@ const KEPT_FORM_ERRORS = new Set([
   'FST_INVALID_MULTIPART_CONTENT_TYPE',
 ]);
 
+/** The error of a picture over the largest size, as the form reader gives it. */
+function tooLarge(): Error {
+  return Object.assign(new Error('The picture is too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+}
+
 /**
  * Reads the whole form before anything is stored. Every part may come once: a form that
  * repeats a part (two user_id, two ticket_id, two pictures) is refused, so no part is checked
@@ -53,9 +60,10 @@ const KEPT_FORM_ERRORS = new Set([
  */
 async function readForm(
   ctx: MultipartContext,
-): Promise<{ fields: Body; file: { data: Buffer; name: string } | null }> {
+  folder: string,
+): Promise<{ fields: Body; file: (ReceivedPicture & { name: string }) | null }> {
   const fields: Body = {};
-  let file: { data: Buffer; name: string } | null = null;
+  let file: (ReceivedPicture & { name: string }) | null = null;
   const seen = new Set<string>();
   try {
     for await (const part of ctx.request.parts()) {
@@ -66,12 +74,15 @@ async function readForm(
         const f = part as MultipartFile;
         if (f.fieldname !== 'image')
           throw new Refusal('The form carries one picture, in the part image', 400);
-        file = { data: await f.toBuffer(), name: f.filename };
+        // the picture goes to a temporary file as it arrives, never whole into memory
+        file = { ...(await receivePicture(folder, f.file)), name: f.filename };
+        if (f.file.truncated) throw tooLarge();
       } else {
         fields[part.fieldname] = part.value;
       }
     }
   } catch (e) {
+    if (file) await rm(file.temporary, { force: true });
     if (e instanceof Refusal) throw e;
     const code = (e as { code?: unknown }).code;
     if (typeof code === 'string' && KEPT_FORM_ERRORS.has(code)) throw e;
@@ -82,17 +93,32 @@ async function readForm(
 
 export function attachmentRoutes(r: Routes): void {
   const { db, pictures } = r.deps;
+  const folder = pictures.folder;
 
   const upload = (source: 'raised' | 'action') => async (ctx: MultipartContext) => {
-    const { fields, file } = await readForm(ctx);
+    const { fields, file } = await readForm(ctx, folder);
+    try {
+      return await store(ctx, source, fields, file);
+    } finally {
+      // placed under its name, or refused: the temporary file goes either way
+      if (file) await rm(file.temporary, { force: true });
+    }
+  };
+
+  const store = async (
+    ctx: MultipartContext,
+    source: 'raised' | 'action',
+    fields: Body,
+    file: (ReceivedPicture & { name: string }) | null,
+  ) => {
     // a key seen before is answered here, before anything is checked or written
-    await ctx.idempotency?.claim(formFingerprint(fields, file?.data ?? null));
+    await ctx.idempotency?.claim(formFingerprint(fields, file));
     if (identifier(fields, 'user_id') !== ctx.user.id)
       throw new Refusal('user_id is not the signed-in user', 403);
     const job = await visibleJob(db, ctx.user, identifier(fields, 'ticket_id') as number);
     if (!file) throw new Refusal('The picture (part image) is missing', 400);
-    if (file.data.length === 0) throw new Refusal('The picture is empty', 400);
-    const type = pictureType(file.data);
+    if (file.size === 0) throw new Refusal('The picture is empty', 400);
+    const type = pictureType(file.head);
     if (!type) throw new Refusal('Only pictures (JPEG, PNG, GIF or WebP) can be uploaded', 415);
     refuseIfFinal(job);
     // the photos of a newly raised job come from the person who raised it
@@ -105,7 +131,7 @@ export function attachmentRoutes(r: Routes): void {
       attachment: attachmentAddress(ctx.request, stored),
     };
     // the picture is on disk before its row is committed: an acknowledged picture is kept
-    await pictures.write(stored, file.data);
+    await pictures.place(file.temporary, stored);
     try {
       await retryWhileBusy(() =>
         writeUnlisted(db, async () => {
@@ -118,7 +144,7 @@ export function attachmentRoutes(r: Routes): void {
             stored,
             shownName(file.name, stored),
             type.mime,
-            file.data.length,
+            file.size,
             source,
             ctx.user.id,
             ctx.now,
@@ -140,10 +166,10 @@ export function attachmentRoutes(r: Routes): void {
 
   r.json('getTicketAttachmentActionLog', 'full', async ({ body, user, request }) => {
     const job = await visibleJob(db, user, identifier(body, 'ticket_id') as number);
-    const rows = (await db.all(
+    const rows = await db.all<{ stored_name: string; file_name: string }>(
       "SELECT stored_name, file_name FROM attachments WHERE job_id = ? AND source = 'action' ORDER BY id",
       job.id,
-    )) as { stored_name: string; file_name: string }[];
+    );
     return {
       TicketAttachmentActionLog: rows.map((a) => ({
         file_name: a.file_name,
