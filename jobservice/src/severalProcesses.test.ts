@@ -61,6 +61,33 @@ describe('two service processes on one database', () => {
     expect(await a.query('SELECT COUNT(*) AS n FROM idempotency_keys')).toEqual([{ n: 1 }]);
   });
 
+  test('two ratings of one job sent to both at once: one is recorded, the other refused', async () => {
+    const ess = await a.signIn('ess01');
+    const job = await a.jobId(SEEDED.resolvedByEng01);
+    const rate = (s: TestService, rating: number) =>
+      s.call(
+        'fiveStar/add',
+        {
+          user_id: ess.id,
+          startrating: [1, 2, 3, 4, 5].map((star) => ({
+            user_id: ess.id,
+            ticket_id: job,
+            star_id: star,
+            rating,
+          })),
+        },
+        { token: ess.token },
+      );
+    const [first, second] = await Promise.all([rate(a, 4), rate(b, 2)]);
+    const bodies = [first.body, second.body].map((x: Reply) => x.status).sort();
+    expect(bodies).toEqual([0, 1]);
+    const refused = [first, second].find((r) => r.body.status === 0)!;
+    expect(refused.body.message).toMatch(/^Job JOB-\d{6} has been rated already$/);
+    expect(await a.query('SELECT COUNT(*) AS n FROM star_ratings WHERE job_id = ?', job)).toEqual([
+      { n: 5 },
+    ]);
+  });
+
   test('the sign-ins started from one address are counted over both', async () => {
     const start = (s: TestService) =>
       s.call(

@@ -20,7 +20,7 @@ import {
   type Body,
 } from '../http';
 import { usableStatuses } from '../jobRoad';
-import { refuseIfFinal, recordEntry, roadJob, type Entry, type JobRow } from '../jobs';
+import { jobById, refuseIfFinal, recordEntry, roadJob, type Entry, type JobRow } from '../jobs';
 import {
   isRequestorSide,
   peopleOfRole,
@@ -292,6 +292,9 @@ export function actionRoutes(r: Routes): void {
     if (new Set(ratings.map((x) => x.star)).size !== 5)
       throw new Refusal('Each 5S criterion must be rated once', 400);
     await write(db, async () => {
+      // the job's row first (locked on PostgreSQL): two ratings at once take their turns, and
+      // the second finds the first
+      await jobById(db, job.id);
       if (await db.get('SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1', job.id)) {
         throw refuse(`Job ${job.job_no} has been rated already`);
       }
