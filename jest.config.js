@@ -54,6 +54,32 @@ module.exports = {
       displayName: 'jobservice',
       testEnvironment: 'node',
       roots: ['<rootDir>/jobservice'],
+      setupFiles: ['<rootDir>/jobservice/test/onSqlite.ts'],
+      transform: {
+        '\\.ts$': [
+          'babel-jest',
+          { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
+        ],
+        // a few dependencies of fastify's inject and of @fastify/static ship ES modules only
+        '/node_modules/(content-disposition|cookie)/.+\\.js$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+    },
+    {
+      displayName: 'jobservice-pg',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/jobservice'],
+      // the same tests on PostgreSQL: a throwaway cluster started for them and stopped after
+      setupFiles: ['<rootDir>/jobservice/test/onPostgres.ts'],
+      globalSetup: '<rootDir>/jobservice/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/jobservice/test/postgresTeardown.ts',
       transform: {
         '\\.ts$': [
           'babel-jest',

@@ -73,12 +73,13 @@ describe('every spelling of an address is checked alike', () => {
   });
   afterAll(() => s.close());
 
-  const sessions = () => s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')[0].n;
+  const sessions = async () =>
+    (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))[0].n;
 
   test.each(SPELLINGS)(
     'password sign-in, %s, without the key: 401 and no token',
     async (_name, spell) => {
-      const before = sessions();
+      const before = await sessions();
       const r = await rawRequest(
         port,
         rawPost(
@@ -87,20 +88,20 @@ describe('every spelling of an address is checked alike', () => {
         ),
       );
       expect(r).toEqual({ http: 401, body: { status: 0, message: 'Missing or wrong API key' } });
-      expect(sessions()).toBe(before);
+      expect(await sessions()).toBe(before);
     },
   );
 
   test.each(SPELLINGS)(
     'naming the user, %s, without the key: 401 and no pending token',
     async (_name, spell) => {
-      const before = sessions();
+      const before = await sessions();
       const r = await rawRequest(
         port,
         rawPost(spell('loginMobNum'), JSON.stringify({ mobnumber: '', username: 'tech01' })),
       );
       expect(r).toEqual({ http: 401, body: { status: 0, message: 'Missing or wrong API key' } });
-      expect(sessions()).toBe(before);
+      expect(await sessions()).toBe(before);
     },
   );
 

@@ -32,15 +32,7 @@ import {
   type ConnectionLimits,
 } from './config';
 import { ConnectionGuard } from './connections';
-import {
-  isBusy,
-  openDatabase,
-  retryWhileBusy,
-  sql,
-  waitAsynchronouslyWhenBusy,
-  write,
-  type DB,
-} from './db';
+import { isBusy, openDatabase, retryWhileBusy, type DB } from './db';
 import {
   IdempotentRequest,
   REPLAYED_HEADER,
@@ -51,14 +43,15 @@ import {
 } from './idempotency';
 import { ReadyJson, keptReplyKeys } from './replyCache';
 import { Refusal, asBody } from './http';
-import { STORED_PICTURE, removeLeftoverPictures } from './pictures';
+import { STORED_PICTURE } from './pictures';
+import { folderPictureStore, type PictureStore } from './pictureStore';
 import { actionRoutes } from './routes/actions';
 import { attachmentRoutes, MAX_UPLOAD_BYTES } from './routes/attachments';
 import { attendanceRoutes } from './routes/attendance';
 import { createJobRoutes } from './routes/createJob';
 import { jobRoutes } from './routes/job';
 import { listRoutes } from './routes/lists';
-import { signInRoutes } from './routes/signIn';
+import { signInRoutes, sweepSignInStarts } from './routes/signIn';
 import { spareRoutes } from './routes/spares';
 import { seedBenchmarkJobs, seedDatabase } from './seed';
 import type { Pepper } from './secrets';
@@ -71,7 +64,8 @@ declare module 'fastify' {
     /** The request body bytes held in memory now (./bodyBudget). */
     bodyBudget: BodyBudget;
     /** The keys of the list replies kept now (./replyCache). */
-    keptReplies(): string[];
+    /** The keys of the list replies kept now and still good (for the tests). */
+    keptReplies(): Promise<string[]>;
   }
   interface FastifyRequest {
     signedIn: SignedIn | null;
@@ -86,13 +80,18 @@ declare module 'fastify' {
 }
 
 export interface AppOptions {
+  /** Folder of the SQLite database (without `databaseUrl`) and of the pictures. */
   dataDir: string;
+  /** A PostgreSQL database (`postgres://…`) to keep the data in instead of the SQLite file. */
+  databaseUrl?: string | null;
   apiKey: string;
   demoPassword: string;
   /** Folder of the static web build; served at / when it exists. */
   webDir?: string;
   /** Write one line per request (method, path, status, time) and errors; never bodies or headers. */
   log?: boolean;
+  /** Where the uploaded pictures are kept; the data folder's attachments/ by default. */
+  pictures?: PictureStore;
   /** Extra new jobs for a benchmark. */
   seedJobs?: number;
   sms?: (line: string) => void;
@@ -215,35 +214,34 @@ function sendEnvelope(error: Error, reply: FastifyReply): { code: number } {
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const db: DB = openDatabase(opts.dataDir);
+  const db: DB = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
   const now = opts.now ?? Date.now;
   const idleMs = opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000;
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const folder = path.join(opts.dataDir, 'attachments');
+  const pictures = opts.pictures ?? folderPictureStore(opts.dataDir);
   try {
-    seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
+    await seedDatabase(db, opts.demoPassword, now(), opts.dataDir);
     if (opts.pepper) {
-      const wrapped = wrapUnpepperedHashes(db, opts.pepper);
+      const wrapped = await wrapUnpepperedHashes(db, opts.pepper);
       if (wrapped > 0 && opts.log) {
         console.log(
           `[jobservice] ${wrapped} PIN and one-time-password hash(es) wrapped under the pepper`,
         );
       }
     }
-    if (opts.seedJobs && opts.seedJobs > 0) seedBenchmarkJobs(db, opts.seedJobs, now());
+    if (opts.seedJobs && opts.seedJobs > 0) await seedBenchmarkJobs(db, opts.seedJobs, now());
     // what a write cut short by a kill left in the pictures' folder
-    const removed = removeLeftoverPictures(db, folder);
+    const removed = await pictures.removeLeftovers(db);
     if (removed.length > 0 && opts.log) {
       console.log(
         `[jobservice] removed ${removed.length} picture file(s) left by a write cut short`,
       );
     }
   } catch (e) {
-    db.close();
+    await db.close();
     throw e;
   }
   // serving, the service never waits synchronously for a lock: requests are tried again
-  waitAsynchronouslyWhenBusy(db);
 
   const guard = new ConnectionGuard(limits);
   const app = Fastify({
@@ -304,26 +302,34 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('checked', false);
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    db.close();
+    await sweeping;
+    await db.close();
   });
 
   // pending sign-ins past their time, idle sessions and idempotency keys past their 8 days are
   // deleted, not only when used again
-  const sweeps: [string, () => void][] = [
-    ['sessions', () => sweepSessions(db, now(), idleMs)],
-    ['idempotency keys', () => sweepIdempotencyKeys(db, now())],
+  const sweeps: [string, () => Promise<unknown>][] = [
+    ['sessions', async () => await sweepSessions(db, now(), idleMs)],
+    ['idempotency keys', async () => await sweepIdempotencyKeys(db, now())],
+    ['sign-in starts', () => sweepSignInStarts(db, now())],
   ];
-  const sweep = () => {
+  const sweep = async () => {
     for (const [what, run] of sweeps) {
       try {
-        run();
+        await run();
       } catch (e) {
         if (!isBusy(e) && opts.log) console.error(`[error] sweeping ${what}: ${String(e)}`);
       }
     }
   };
-  sweep();
-  const sweeper = setInterval(sweep, opts.sweepEveryMs ?? 60 * 1000);
+  let sweeping: Promise<void> = sweep();
+  await sweeping;
+  const sweeper = setInterval(
+    () => {
+      sweeping = sweeping.then(sweep);
+    },
+    opts.sweepEveryMs ?? 60 * 1000,
+  );
   sweeper.unref();
 
   await app.register(multipart, {
@@ -334,6 +340,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const deps: Deps = {
     db,
     dataDir: opts.dataDir,
+    pictures,
     pepper: opts.pepper ?? null,
     sms: opts.sms ?? ((line) => console.log(line)),
     now,
@@ -395,7 +402,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const apiChecks = async (request: FastifyRequest) => {
     checkApiKey(request, opts.apiKey);
     const need = request.routeOptions.config.session ?? 'full';
-    request.signedIn = requireSession(findSession(db, request, now(), idleMs), need);
+    request.signedIn = requireSession(await findSession(db, request, now(), idleMs), need);
     request.checked = true;
   };
   const endpoint = (need: SessionNeed) => ({
@@ -483,10 +490,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         try {
           // the key is looked up, the change made and the key kept under one write lock, so a
           // second request with the key waits for the first and finds its reply
+          // (the handler's own writes join this transaction and raise their change counters)
           const json = await retryWhileBusy(() =>
-            write(db, () => {
-              once.claim(bodyFingerprint(body, notCompared));
-              return once.keep(handler(ctx));
+            db.write(async () => {
+              await once.claim(bodyFingerprint(body, notCompared));
+              return once.keep(await handler(ctx));
             }),
           );
           return sendJson(reply, 200, json);
@@ -536,23 +544,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
       const { name } = request.params;
       const row = STORED_PICTURE.test(name)
-        ? (sql(db, 'SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?').get(
+        ? ((await db.get(
+            'SELECT stored_name, mime_type FROM attachments WHERE stored_name = ?',
             name,
-          ) as { stored_name: string; mime_type: string } | undefined)
+          )) as { stored_name: string; mime_type: string } | undefined)
         : undefined;
       if (!row) throw new Refusal('No such attachment', 404);
       return reply
         .header('content-security-policy', "default-src 'none'; img-src 'self'")
         .header('cache-control', 'private, max-age=86400')
         .type(row.mime_type)
-        .sendFile(row.stored_name, path.join(opts.dataDir, 'attachments'));
+        .sendFile(row.stored_name, pictures.folder);
     },
   );
 
   const webDir = opts.webDir;
   const hasWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
   await app.register(fastifyStatic, {
-    root: hasWeb ? webDir : path.join(opts.dataDir, 'attachments'),
+    root: hasWeb ? webDir : pictures.folder,
     prefix: '/',
     serve: hasWeb,
     wildcard: hasWeb,

@@ -493,15 +493,17 @@ describe('secrets at rest', () => {
       for (const secret of [TEST_PASSWORD, '8642', p.session_token, eng.token]) {
         expect([secret, bytes.includes(Buffer.from(secret))]).toEqual([secret, false]);
       }
-      const hashes = s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords');
+      const hashes = await s.query<{ code_hash: string }>(
+        'SELECT code_hash FROM one_time_passwords',
+      );
       expect(hashes).toHaveLength(1);
       expect(hashes[0].code_hash).not.toContain(code);
-      const passwords = s.query<{ password_hash: string }>('SELECT password_hash FROM users');
+      const passwords = await s.query<{ password_hash: string }>('SELECT password_hash FROM users');
       for (const h of passwords)
         expect(h.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       // one salt per secret: the same password never gives the same hash
       expect(new Set(passwords.map((h) => h.password_hash)).size).toBe(passwords.length);
-      const pins = s.query<{ pin_hash: string }>(
+      const pins = await s.query<{ pin_hash: string }>(
         "SELECT pin_hash FROM device_pins WHERE device_id = 'dev-secret'",
       );
       expect(pins[0].pin_hash.startsWith('scrypt$')).toBe(true);

@@ -10,7 +10,7 @@
  * token is refused as a revoked one is.
  */
 import type { FastifyRequest } from 'fastify';
-import { bookkeeping, isBusy, rewriteFile, sql, type DB } from './db';
+import { bookkeeping, isBusy, type DB } from './db';
 import { Refusal, type Body, identifier } from './http';
 import { userById, type User } from './people';
 import { isUnpeppered, newToken, sameKey, tokenDigest, wrapHash } from './secrets';
@@ -49,9 +49,9 @@ export function checkApiKey(request: FastifyRequest, apiKey: string): void {
  * Bookkeeping that may wait: a last use or an expired session not written while another
  * process holds the database is written on a later request, or swept.
  */
-function unlessBusy(write: () => void): void {
+async function unlessBusy(write: () => Promise<unknown>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (e) {
     if (!isBusy(e)) throw e;
   }
@@ -61,19 +61,19 @@ function unlessBusy(write: () => void): void {
  * The session of the request's token, or null for a missing, unknown, expired or revoked one.
  * A full session's last use is recorded when the one recorded is an hour old or more.
  */
-export function findSession(
+export async function findSession(
   db: DB,
   request: FastifyRequest,
   now: number,
   idleMs: number,
-): SignedIn | null {
+): Promise<SignedIn | null> {
   const token = request.headers.sessiontoken;
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
   const digest = tokenDigest(token);
-  const row = sql(
-    db,
+  const row = (await db.get(
     'SELECT user_id, kind, expires_at, last_used_at FROM sessions WHERE token_hash = ?',
-  ).get(digest) as
+    digest,
+  )) as
     | { user_id: number; kind: SessionKind; expires_at: number | null; last_used_at: number }
     | undefined;
   if (!row) return null;
@@ -82,19 +82,24 @@ export function findSession(
       ? row.expires_at !== null && row.expires_at <= now
       : row.last_used_at + idleMs <= now;
   if (expired) {
-    unlessBusy(() =>
-      bookkeeping(db, () => sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest)),
+    await unlessBusy(() =>
+      bookkeeping(
+        db,
+        async () => await db.run('DELETE FROM sessions WHERE token_hash = ?', digest),
+      ),
     );
     return null;
   }
   if (row.kind === 'full' && now - row.last_used_at >= LAST_USE_EVERY_MS) {
-    unlessBusy(() =>
-      bookkeeping(db, () =>
-        sql(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest),
+    await unlessBusy(() =>
+      bookkeeping(
+        db,
+        async () =>
+          await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', now, digest),
       ),
     );
   }
-  const user = userById(db, row.user_id);
+  const user = await userById(db, row.user_id);
   return user ? { user, kind: row.kind, digest } : null;
 }
 
@@ -102,14 +107,15 @@ export function findSession(
  * Deletes the pending sign-ins past their time and the full sessions unused for `idleMs`, so
  * that a token nobody uses again does not stay; the number deleted.
  */
-export function sweepSessions(db: DB, now: number, idleMs: number): number {
+export async function sweepSessions(db: DB, now: number, idleMs: number): Promise<number> {
   return bookkeeping(
     db,
-    () =>
-      sql(db, 'DELETE FROM sessions WHERE expires_at IS NOT NULL AND expires_at <= ?').run(now)
-        .changes +
-      sql(db, "DELETE FROM sessions WHERE kind = 'full' AND last_used_at <= ?").run(now - idleMs)
-        .changes,
+    async () =>
+      (await db.run('DELETE FROM sessions WHERE expires_at IS NOT NULL AND expires_at <= ?', now)) +
+      (await db.run(
+        "DELETE FROM sessions WHERE kind = 'full' AND last_used_at <= ?",
+        now - idleMs,
+      )),
   );
 }
 
@@ -148,39 +154,43 @@ export function checkOwnEmployeeNumber(body: Body, user: User, optional = false)
  * start is refused (the refusal names when the oldest runs out). The caller runs it in a
  * bookkeeping transaction.
  */
-export function issueSession(
+export async function issueSession(
   db: DB,
   userId: number,
   kind: SessionKind,
   now: number,
   clientAddress: string | null = null,
-): string {
+): Promise<string> {
+  const address = clientAddress ?? 'unknown';
   if (kind === 'pending') {
-    sql(
-      db,
-      `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND client_address IS ? AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE user_id = ? AND kind = 'pending' AND client_address IS ?
-         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, clientAddress, userId, clientAddress, PENDING_PER_ADDRESS - 1);
-    const held = sql<{ n: number; oldest: number | null }>(
-      db,
+    await db.run(
+      `DELETE FROM sessions WHERE user_id = ? AND kind = 'pending' AND client_address = ? AND ${db.rowId} NOT IN (
+         SELECT ${db.rowId} FROM sessions WHERE user_id = ? AND kind = 'pending' AND client_address = ?
+         ORDER BY created_at DESC, ${db.rowId} DESC LIMIT ?)`,
+      userId,
+      address,
+      userId,
+      address,
+      PENDING_PER_ADDRESS - 1,
+    );
+    const held = (await db.get<{ n: number; oldest: number | null }>(
       `SELECT COUNT(*) AS n, MIN(expires_at) AS oldest FROM sessions
          WHERE user_id = ? AND kind = 'pending' AND expires_at > ?`,
-    ).get(userId, now) as { n: number; oldest: number | null };
+      userId,
+      now,
+    ))!;
     if (held.n >= PENDING_PER_USER) throw new PendingCapReached(held.oldest ?? now);
   }
   const token = newToken();
-  sql(
-    db,
+  await db.run(
     'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, last_used_at, client_address) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(
     tokenDigest(token),
     userId,
     kind,
     now,
     kind === 'pending' ? now + PENDING_SESSION_MS : null,
     now,
-    kind === 'pending' ? clientAddress : null,
+    kind === 'pending' ? address : null,
   );
   return token;
 }
@@ -199,27 +209,31 @@ export class PendingCapReached extends Error {
  * connection runs with secure_delete (./db), and after the wrapping the file is rebuilt
  * (VACUUM) and the write-ahead log checkpointed and emptied. The number of hashes wrapped.
  */
-export function wrapUnpepperedHashes(db: DB, pepper: Buffer): number {
+export async function wrapUnpepperedHashes(db: DB, pepper: Buffer): Promise<number> {
+  // each table with the columns of its primary key
   const tables = [
-    { table: 'device_pins', column: 'pin_hash' },
-    { table: 'one_time_passwords', column: 'code_hash' },
+    { table: 'device_pins', column: 'pin_hash', key: ['user_id', 'device_id'] },
+    { table: 'one_time_passwords', column: 'code_hash', key: ['user_id'] },
   ] as const;
-  const wrapped = bookkeeping(db, () => {
+  const wrapped = await bookkeeping(db, async () => {
     let n = 0;
-    for (const { table, column } of tables) {
-      const rows = sql<{ id: number; hash: string }>(
-        db,
-        `SELECT rowid AS id, ${column} AS hash FROM ${table} WHERE ${column} LIKE 'scrypt$%'`,
-      ).all();
-      const update = sql(db, `UPDATE ${table} SET ${column} = ? WHERE rowid = ?`);
+    for (const { table, column, key } of tables) {
+      const rows = await db.all<{ hash: string } & Record<string, unknown>>(
+        `SELECT ${key.join(', ')}, ${column} AS hash FROM ${table} WHERE ${column} LIKE 'scrypt$%'`,
+      );
       for (const row of rows) {
         if (!isUnpeppered(row.hash)) continue;
-        update.run(wrapHash(row.hash, pepper), row.id);
+        await db.run(
+          `UPDATE ${table} SET ${column} = ? WHERE ${key.map((k) => `${k} = ?`).join(' AND ')}`,
+          wrapHash(row.hash, pepper),
+          ...key.map((k) => row[k]),
+        );
         n++;
       }
     }
     return n;
   });
-  if (wrapped > 0) rewriteFile(db);
+  // (SQLite's file: a PostgreSQL server keeps its own files, vacuumed by the server)
+  if (wrapped > 0) await db.rewriteFile();
   return wrapped;
 }

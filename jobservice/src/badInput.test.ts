@@ -21,7 +21,7 @@ beforeAll(async () => {
   s = await freshService();
   clerk = await s.signIn('clerk01');
   tech = await s.signIn('tech01');
-  working = s.jobId(SEEDED.tech01Working);
+  working = await s.jobId(SEEDED.tech01Working);
 });
 afterAll(() => s.close());
 
@@ -37,7 +37,12 @@ const TABLES = [
   'users',
 ];
 const counts = () =>
-  TABLES.map((t) => [t, s.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`)[0].n]);
+  Promise.all(
+    TABLES.map(async (t) => [
+      t,
+      (await s.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))[0].n,
+    ]),
+  );
 const storedFiles = () => readdirSync(path.join(s.dataDir, 'attachments'));
 
 function newJob(me: SignedInUser, extra: Reply = {}): Reply {
@@ -66,7 +71,7 @@ const without = (body: Reply, member: string) => {
   return copy;
 };
 
-type Case = [string, 'clerk' | 'tech', string, (me: SignedInUser) => Reply];
+type Case = [string, 'clerk' | 'tech', string, (me: SignedInUser) => Reply | Promise<Reply>];
 
 const cases: Case[] = [
   ['ticket/add without a subject', 'clerk', 'ticket/add', (me) => without(newJob(me), 'subject')],
@@ -242,12 +247,12 @@ const cases: Case[] = [
     'ticketchecklist/add with an answer of 7',
     'tech',
     'ticketchecklist/add',
-    (me) => ({
+    async (me) => ({
       user_id: me.id,
       checklistAdd: [
         {
           user_id: me.id,
-          ticket_id: s.jobId(SEEDED.tech01Preventive),
+          ticket_id: await s.jobId(SEEDED.tech01Preventive),
           check_list_item_id: 1,
           comment: '',
           value: '7',
@@ -265,29 +270,35 @@ const cases: Case[] = [
     'fiveStar/add with four ratings',
     'clerk',
     'fiveStar/add',
-    (me) => ({
-      user_id: me.id,
-      startrating: [1, 2, 3, 4].map((star) => ({
+    async (me) => {
+      const job = await s.jobId(SEEDED.resolvedByEng01);
+      return {
         user_id: me.id,
-        ticket_id: s.jobId(SEEDED.resolvedByEng01),
-        star_id: star,
-        rating: 3,
-      })),
-    }),
+        startrating: [1, 2, 3, 4].map((star) => ({
+          user_id: me.id,
+          ticket_id: job,
+          star_id: star,
+          rating: 3,
+        })),
+      };
+    },
   ],
   [
     'fiveStar/add with a rating of 9',
     'clerk',
     'fiveStar/add',
-    (me) => ({
-      user_id: me.id,
-      startrating: [1, 2, 3, 4, 5].map((star) => ({
+    async (me) => {
+      const job = await s.jobId(SEEDED.resolvedByEng01);
+      return {
         user_id: me.id,
-        ticket_id: s.jobId(SEEDED.resolvedByEng01),
-        star_id: star,
-        rating: 9,
-      })),
-    }),
+        startrating: [1, 2, 3, 4, 5].map((star) => ({
+          user_id: me.id,
+          ticket_id: job,
+          star_id: star,
+          rating: 9,
+        })),
+      };
+    },
   ],
   [
     'punchInpunchOut with a record id that is not the current one',
@@ -306,11 +317,11 @@ const cases: Case[] = [
 describe('bad requests are refused and store nothing', () => {
   test.each(cases)('%s', async (_name, who, endpoint, body) => {
     const me = who === 'clerk' ? clerk : tech;
-    const before = counts();
-    const r = await s.call(endpoint, body(me), { token: me.token });
+    const before = await counts();
+    const r = await s.call(endpoint, await body(me), { token: me.token });
     expect(r.body).toEqual(expect.objectContaining({ status: 0, message: expect.any(String) }));
     expect(r.body.message).not.toMatch(/\n\s+at |Error:|SQLITE/);
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 });
 
@@ -351,7 +362,7 @@ describe('SQL metacharacters are only ever data', () => {
       { token: tech.token },
     );
     expect(chat.body.tktconvrstns.at(-1).comments).toBe(comments);
-    expect(s.query('SELECT COUNT(*) AS n FROM jobs')[0].n).toBeGreaterThan(20);
+    expect((await s.query('SELECT COUNT(*) AS n FROM jobs'))[0].n).toBeGreaterThan(20);
   });
 });
 
@@ -424,11 +435,13 @@ describe('bodies nested deeper than 32 levels', () => {
     ['4,000 levels without a key', 4000, null],
     ['33 levels with a key', 33, 'deep-key-2'],
   ])('%s: 400 with the envelope, nothing stored', async (_name, levels, key) => {
-    const before = counts();
+    const before = await counts();
     const r = await send(nested(levels), key);
     expect({ http: r.statusCode, body: r.json() as Reply }).toEqual({ http: 400, body: DEEP });
-    expect(counts()).toEqual(before);
-    expect(s.query('SELECT key FROM idempotency_keys WHERE key LIKE ?', 'deep-key-%')).toEqual([]);
+    expect(await counts()).toEqual(before);
+    expect(
+      await s.query('SELECT key FROM idempotency_keys WHERE key LIKE ?', 'deep-key-%'),
+    ).toEqual([]);
   });
 
   test('32 levels reach the endpoint, which reads the member (text expected)', async () => {
@@ -480,12 +493,12 @@ describe('uploads', () => {
     ['an empty file', { name: 'image - 1', type: 'image/jpeg', data: Buffer.alloc(0) }, 400],
     ['no picture at all', null, 400],
   ])('%s is refused and nothing is stored', async (_name, file, http) => {
-    const before = counts();
+    const before = await counts();
     const files = storedFiles();
     const r = await s.upload('respupload/addAttachment', fields(), file, { token: tech.token });
     expect(r.http).toBe(http);
     expect(r.body).toEqual({ status: 0, message: expect.any(String) });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
     expect(storedFiles()).toEqual(files);
   });
 
@@ -518,7 +531,7 @@ describe('uploads', () => {
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/png');
     expect(got.rawPayload.equals(TINY_PNG)).toBe(true);
-    const rows = s.query<{ file_name: string }>(
+    const rows = await s.query<{ file_name: string }>(
       'SELECT file_name FROM attachments ORDER BY id DESC LIMIT 1',
     );
     expect(rows[0].file_name).toBe('passwd');
@@ -585,7 +598,7 @@ describe('forms cut short or repeating a part', () => {
   test.each(cases)(
     '%s: %s is refused with 400 and nothing is stored',
     async (endpoint, _name, body) => {
-      const before = counts();
+      const before = await counts();
       const files = storedFiles();
       const r = await s.app.inject({
         method: 'POST',
@@ -599,7 +612,7 @@ describe('forms cut short or repeating a part', () => {
       });
       expect(r.statusCode).toBe(400);
       expect(r.json()).toEqual({ status: 0, message: expect.any(String) });
-      expect(counts()).toEqual(before);
+      expect(await counts()).toEqual(before);
       expect(storedFiles()).toEqual(files);
     },
   );

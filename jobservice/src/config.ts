@@ -52,6 +52,8 @@ export const DEFAULT_BODY_BUDGETS: BodyBudgets = {
 export interface ServiceConfig {
   port: number;
   dataDir: string;
+  /** A PostgreSQL database to keep the data in instead of the SQLite file; null for the file. */
+  databaseUrl: string | null;
   apiKey: string;
   demoPassword: string;
   webDir: string;
@@ -225,6 +227,11 @@ export function readConfig(
       errors,
     ),
   };
+  const databaseUrl = env.JOB_SERVICE_DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/[^\s]+$/.test(databaseUrl)) {
+    // (the address may carry a password: it is not repeated in the message)
+    errors.push('JOB_SERVICE_DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
   const MB = 1024 * 1024;
   const bodyBudgets: BodyBudgets = {
     totalBytes:
@@ -259,6 +266,7 @@ export function readConfig(
   return {
     port,
     dataDir,
+    databaseUrl,
     apiKey,
     demoPassword,
     webDir: path.resolve(env.JOB_SERVICE_WEB_DIR || './dist'),

@@ -85,13 +85,15 @@ describe('requests that pause or take too long', () => {
       `POST /orvaservices/v1/respupload/addAttachment HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
       `Authorization: ${TEST_API_KEY}\r\nsessiontoken: ${eng.token}\r\n` +
       `Content-Type: ${form.type}\r\nContent-Length: ${form.body.length}\r\n\r\n`;
-    const before = s.query<{ n: number }>('SELECT COUNT(*) AS n FROM attachments')[0].n;
+    const before = (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM attachments'))[0].n;
     const c = await connectRaw(port);
     c.socket.write(head);
     c.socket.write(form.body.subarray(0, 150000));
     await within(c.closed, 10000, 'the service closing the connection');
     expect(firstReply(c.text())).toMatchObject({ http: 408, body: CUT_OFF });
-    expect(s.query<{ n: number }>('SELECT COUNT(*) AS n FROM attachments')[0].n).toBe(before);
+    expect((await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM attachments'))[0].n).toBe(
+      before,
+    );
     await stillServes(port);
   });
 

@@ -131,6 +131,7 @@ interface World {
   ess: SignedInUser;
   /** What earlier steps produced. */
   got: Reply;
+  jobs: Awaited<ReturnType<typeof seededJobs>>;
 }
 
 type Who = 'tech' | 'tech02' | 'eng' | 'clerk' | 'ess';
@@ -138,21 +139,26 @@ type Who = 'tech' | 'tech02' | 'eng' | 'clerk' | 'ess';
 interface Step {
   endpoint: string;
   who: Who;
-  body: (w: World, me: SignedInUser) => Reply;
+  body: (w: World, me: SignedInUser) => Reply | Promise<Reply>;
   reply: Shape;
   /** Multipart: the body gives the text parts; a PNG is attached as image. */
   multipart?: boolean;
   keep?: (reply: Reply, w: World) => void;
 }
 
-const jobIds = (w: World) => ({
-  preventive: w.s.jobId(SEEDED.tech02Preventive),
-  working: w.s.jobId(SEEDED.tech01Working),
-  forwarded: w.s.jobId(SEEDED.eng01ForwardedInWork),
-  resolved: w.s.jobId(SEEDED.resolvedByEng01),
-  closed: w.s.jobId(SEEDED.closedAndRated),
-  engWorking: w.s.jobId(SEEDED.eng01Working),
-});
+/** The seeded jobs the steps work on, looked up once. */
+async function seededJobs(s: TestService) {
+  return {
+    preventive: await s.jobId(SEEDED.tech02Preventive),
+    working: await s.jobId(SEEDED.tech01Working),
+    forwarded: await s.jobId(SEEDED.eng01ForwardedInWork),
+    resolved: await s.jobId(SEEDED.resolvedByEng01),
+    closed: await s.jobId(SEEDED.closedAndRated),
+    engWorking: await s.jobId(SEEDED.eng01Working),
+  };
+}
+
+const jobIds = (w: World) => w.jobs;
 
 /** Every endpoint of the app's service client. */
 const APP_ENDPOINTS = [
@@ -538,11 +544,13 @@ const steps: Step[] = [
   {
     endpoint: 'checklist',
     who: 'tech02',
-    body: (w, me) => ({
+    body: async (w, me) => ({
       user_id: me.id,
-      equipment_id: w.s.query<{ equipment_id: number }>(
-        'SELECT equipment_id FROM jobs WHERE id = ?',
-        jobIds(w).preventive,
+      equipment_id: (
+        await w.s.query<{ equipment_id: number }>(
+          'SELECT equipment_id FROM jobs WHERE id = ?',
+          jobIds(w).preventive,
+        )
       )[0].equipment_id,
     }),
     reply: {
@@ -690,6 +698,7 @@ describe('every endpoint answers with its documented members', () => {
       ['tech01', 'tech02', 'eng01', 'clerk01', 'ess01'].map((n) => w.s.signIn(n)),
     );
     w.got.password = 'Seed-Pass#2026';
+    w.jobs = await seededJobs(w.s);
   });
   afterAll(() => w.s.close());
 
@@ -697,7 +706,7 @@ describe('every endpoint answers with its documented members', () => {
     '%s',
     async (_name, st) => {
       const me = w[st.who];
-      const body = st.body(w, me);
+      const body = await st.body(w, me);
       const r = st.multipart
         ? await w.s.upload(
             st.endpoint,

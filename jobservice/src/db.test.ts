@@ -3,44 +3,47 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { buildApp } from './app';
 import { ConfigError, readConfig } from './config';
 import { isBusy, migrate, openDatabase, type DB } from './db';
 import { migrations } from './migrations';
-import { freshService, listBody } from './testSupport';
+import {
+  TEST_API_KEY,
+  TEST_DATABASE,
+  TEST_PASSWORD,
+  describeOnSqlite,
+  dropPgDatabase,
+  freshService,
+  listBody,
+  newPgDatabase,
+  pgDatabaseUrl,
+} from './testSupport';
 
-describe('database', () => {
+describeOnSqlite('the SQLite file', () => {
   let dir: string;
   let db: DB;
-  beforeEach(() => {
+  let file: Database.Database;
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'jobservice-db-'));
-    db = openDatabase(dir);
+    db = await openDatabase(dir);
+    file = db.sqlite!;
   });
-  afterEach(() => {
-    db.close();
+  afterEach(async () => {
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
   test('opens in WAL mode with foreign keys on, at the newest schema version', () => {
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(file.pragma('foreign_keys', { simple: true })).toBe(1);
     const newest = Math.max(...migrations.map((m) => m.version));
-    expect(db.pragma('user_version', { simple: true })).toBe(newest);
-    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(
+    expect(file.pragma('user_version', { simple: true })).toBe(newest);
+    expect(file.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(
       migrations.map((m) => ({ version: m.version })),
     );
   });
 
-  test('foreign keys are enforced', () => {
-    expect(() =>
-      db
-        .prepare(
-          'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (999, ?, ?, 1, 999, 999, 0)',
-        )
-        .run('a', 'b'),
-    ).toThrow(/FOREIGN KEY/);
-  });
-
-  test('later migrations are applied in order, each once', () => {
+  test('later migrations are applied in order, each once', async () => {
     const base = Math.max(...migrations.map((m) => m.version));
     const extra = [
       {
@@ -54,7 +57,7 @@ describe('database', () => {
         sql: "INSERT INTO meta (key, value) VALUES ('order', 'a')",
       },
     ];
-    migrate(
+    await migrate(
       db,
       [...migrations, ...extra].map((m) =>
         m.version === base + 2
@@ -62,24 +65,87 @@ describe('database', () => {
           : m,
       ),
     );
-    expect(db.prepare("SELECT value FROM meta WHERE key = 'order'").get()).toEqual({ value: 'ab' });
-    migrate(db, [...migrations, ...extra]);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({
+    expect(file.prepare("SELECT value FROM meta WHERE key = 'order'").get()).toEqual({
+      value: 'ab',
+    });
+    await migrate(db, [...migrations, ...extra]);
+    expect(file.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({
       n: migrations.length + 2,
     });
-    expect(db.pragma('user_version', { simple: true })).toBe(base + 2);
+    expect(file.pragma('user_version', { simple: true })).toBe(base + 2);
   });
 
-  test('a failing migration leaves the database at the version before it', () => {
+  test('a failing migration leaves the database at the version before it', async () => {
     const base = Math.max(...migrations.map((m) => m.version));
-    expect(() =>
+    await expect(
       migrate(db, [
         ...migrations,
         { version: base + 1, name: 'broken', sql: 'CREATE TABLE ok (x); THIS IS NOT SQL' },
       ]),
-    ).toThrow();
-    expect(db.pragma('user_version', { simple: true })).toBe(base);
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'ok'").get()).toBeUndefined();
+      // (SQLite's errors may come from another test file's realm: matched by their text)
+    ).rejects.toMatchObject({ message: expect.stringMatching(/syntax error/) });
+    expect(file.pragma('user_version', { simple: true })).toBe(base);
+    expect(file.prepare("SELECT name FROM sqlite_master WHERE name = 'ok'").get()).toBeUndefined();
+  });
+});
+
+describe('the database of the service', () => {
+  test('foreign keys are enforced', async () => {
+    const s = await freshService();
+    const db = await s.openStore();
+    try {
+      await expect(
+        db.run(
+          'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (999, ?, ?, 1, 999, 999, 0)',
+          'a',
+          'b',
+        ),
+      ).rejects.toMatchObject({ message: expect.stringMatching(/FOREIGN KEY|foreign key/) });
+    } finally {
+      await db.close();
+      await s.close();
+    }
+  });
+
+  test('services started at once on one new database seed it once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-db-'));
+    const name = TEST_DATABASE === 'postgres' ? await newPgDatabase() : null;
+    const options = {
+      dataDir: dir,
+      databaseUrl: name && pgDatabaseUrl(name),
+      apiKey: TEST_API_KEY,
+      demoPassword: TEST_PASSWORD,
+      sms: () => undefined,
+    };
+    const apps = await Promise.all([buildApp(options), buildApp(options)]);
+    try {
+      const db = await openDatabase(options);
+      try {
+        expect(await db.all('SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 8 }]);
+      } finally {
+        await db.close();
+      }
+    } finally {
+      for (const app of apps) await app.close();
+      if (name) await dropPgDatabase(name);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('services started at once on one new database apply each migration once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-db-'));
+    const name = TEST_DATABASE === 'postgres' ? await newPgDatabase() : null;
+    const at = { dataDir: dir, databaseUrl: name && pgDatabaseUrl(name) };
+    const opened = await Promise.all([openDatabase(at), openDatabase(at), openDatabase(at)]);
+    try {
+      expect(await opened[0].all('SELECT version FROM schema_version ORDER BY version')).toEqual(
+        migrations.map((m) => ({ version: m.version })),
+      );
+    } finally {
+      for (const db of opened) await db.close();
+      if (name) await dropPgDatabase(name);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -123,7 +189,7 @@ describe('settings', () => {
   });
 });
 
-describe('statements are prepared once per connection', () => {
+describeOnSqlite('statements are prepared once per connection', () => {
   test('asking again prepares nothing: every statement of a request is kept from its first use', async () => {
     const s = await freshService();
     try {
@@ -173,7 +239,7 @@ describe('statements are prepared once per connection', () => {
     }
   });
 
-  test('no code of the service prepares a statement but through sql()', () => {
+  test('no code of the service prepares a statement but through the store', () => {
     const sources = (dir: string): string[] =>
       readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
         e.isDirectory()
@@ -183,7 +249,9 @@ describe('statements are prepared once per connection', () => {
             : [],
       );
     const preparing = sources(__dirname).filter(
-      (f) => path.basename(f) !== 'db.ts' && /\.prepare\(|\.pragma\(/.test(readFileSync(f, 'utf8')),
+      (f) =>
+        !['db.ts', 'store.ts'].includes(path.basename(f)) &&
+        /\.prepare\(|\.pragma\(/.test(readFileSync(f, 'utf8')),
     );
     expect(preparing).toEqual([]);
   });

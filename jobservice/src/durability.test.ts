@@ -4,7 +4,15 @@
  * leftovers of a kill, and a database from a newer version.
  */
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from './app';
@@ -12,6 +20,8 @@ import { BUSY_TIMEOUT_MS, DATABASE_FILE, NewerSchemaError, openDatabase, write }
 import { migrations } from './migrations';
 import * as pictures from './pictures';
 import {
+  TEST_DATABASE,
+  describeOnSqlite,
   freshService,
   TEST_API_KEY,
   TINY_PNG,
@@ -22,7 +32,7 @@ import {
 
 const newest = Math.max(...migrations.map((m) => m.version));
 
-describe('a write lock held by another process', () => {
+describeOnSqlite('a write lock held by another process on the SQLite file', () => {
   let s: TestService;
   let ess: SignedInUser;
   let other: Database.Database;
@@ -99,29 +109,27 @@ describe('a write lock held by another process', () => {
         { http: 503, body: { status: 0, message: 'The service is busy: try again in a moment' } },
       ]).toContainEqual(a);
     }
-    const comments = s.query<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM conversations WHERE comments = 'Any news?'",
+    const comments = (
+      await s.query<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM conversations WHERE comments = 'Any news?'",
+      )
     )[0].n;
     expect(comments).toBe(added.length);
   });
 
-  test('the busy wait is a few hundred milliseconds, and writes take the lock first', () => {
-    const db = openDatabase(s.dataDir);
+  test('the busy wait is a few hundred milliseconds and asynchronous, and writes take the lock first', async () => {
+    const db = await s.openStore();
     try {
-      expect(db.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
+      // SQLite's own busy wait would stop the process: the store waits between tries instead
+      expect(db.sqlite!.pragma('busy_timeout', { simple: true })).toBe(0);
       expect(BUSY_TIMEOUT_MS).toBeLessThanOrEqual(500);
       other.pragma('busy_timeout = 0');
       // inside write(), before it has written anything, nobody else can take the lock
-      write(db, () => {
+      await write(db, () => {
         expect(() => other.exec('BEGIN IMMEDIATE')).toThrow(/locked|busy/i);
       });
-      // (a deferred transaction would take it only at its first write)
-      db.transaction(() => {
-        other.exec('BEGIN IMMEDIATE');
-        other.exec('ROLLBACK');
-      }).deferred();
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -142,17 +150,20 @@ describe('a write lock held by another process', () => {
 });
 
 describe('acknowledged writes are on disk', () => {
-  test('the connection commits with synchronous=FULL in WAL mode', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-sync-'));
-    const db = openDatabase(dir);
-    try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
-    } finally {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  (TEST_DATABASE === 'sqlite' ? test : test.skip)(
+    'the SQLite connection commits with synchronous=FULL in WAL mode',
+    async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-sync-'));
+      const db = await openDatabase(dir);
+      try {
+        expect(db.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
+        expect(db.sqlite!.pragma('synchronous', { simple: true })).toBe(2); // FULL
+      } finally {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   describe('a picture', () => {
     let s: TestService;
@@ -170,22 +181,23 @@ describe('acknowledged writes are on disk', () => {
         { name: 'leak.png', type: 'image/png', data: TINY_PNG },
         { token: eng.token },
       );
-    const rows = () => s.query<{ n: number }>('SELECT COUNT(*) AS n FROM attachments')[0].n;
+    const rows = async () =>
+      (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM attachments'))[0].n;
     const folder = () => path.join(s.dataDir, 'attachments');
 
     test('is written whole, under its name, before its row is committed', async () => {
       const real = pictures.placePicture;
       const write = jest.spyOn(pictures, 'placePicture');
-      const before = rows();
+      const before = await rows();
       const seenAtWrite: number[] = [];
       write.mockImplementation(async (dir, temporary, name) => {
-        seenAtWrite.push(rows());
+        seenAtWrite.push(await rows());
         // the upload arrived in a temporary file of the folder, whole
         expect(readFileSync(temporary)).toEqual(TINY_PNG);
         await real(dir, temporary, name);
         // on disk, renamed into place, before the row
         expect(readFileSync(path.join(dir, name))).toEqual(TINY_PNG);
-        seenAtWrite.push(rows());
+        seenAtWrite.push(await rows());
       });
       try {
         const r = await upload();
@@ -194,7 +206,7 @@ describe('acknowledged writes are on disk', () => {
         write.mockRestore();
       }
       expect(seenAtWrite).toEqual([before, before]);
-      expect(rows()).toBe(before + 1);
+      expect(await rows()).toBe(before + 1);
       const stored = path.basename((await upload()).body.attachment as string);
       expect(readFileSync(path.join(folder(), stored))).toEqual(TINY_PNG);
       expect(readdirSync(folder()).filter((f) => f.endsWith('.tmp'))).toEqual([]);
@@ -202,13 +214,11 @@ describe('acknowledged writes are on disk', () => {
 
     test('whose row cannot be written leaves no file', async () => {
       const files = readdirSync(folder()).sort();
-      const other = new Database(path.join(s.dataDir, DATABASE_FILE));
+      const release = await s.holdLock(8);
       try {
-        other.exec('BEGIN IMMEDIATE');
         expect((await upload()).http).toBe(503);
-        other.exec('ROLLBACK');
       } finally {
-        other.close();
+        await release();
       }
       expect(readdirSync(folder()).sort()).toEqual(files);
     });
@@ -242,12 +252,19 @@ describe('leftovers of a write cut short', () => {
       writeFileSync(path.join(folder, orphan), Buffer.alloc(2 * 1024 * 1024));
       writeFileSync(path.join(folder, temporary), Buffer.alloc(4 * 1024 * 1024));
       writeFileSync(path.join(folder, 'README.txt'), 'not the service’s');
+      // left by a write an hour ago; one of a minute ago may be another process's, in progress
+      const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+      for (const f of [orphan, temporary]) utimesSync(path.join(folder, f), hourAgo, hourAgo);
+      const recent = `${'d'.repeat(32)}.png`;
+      writeFileSync(path.join(folder, recent), TINY_PNG);
       await s.restart();
       expect(existsSync(path.join(folder, orphan))).toBe(false);
       expect(existsSync(path.join(folder, temporary))).toBe(false);
+      expect(existsSync(path.join(folder, recent))).toBe(true);
+      rmSync(path.join(folder, recent));
       expect(readdirSync(folder).sort()).toEqual([...seeded, 'README.txt'].sort());
       // the seeded pictures are still served
-      const names = s.query<{ stored_name: string }>('SELECT stored_name FROM attachments');
+      const names = await s.query<{ stored_name: string }>('SELECT stored_name FROM attachments');
       for (const { stored_name } of names) {
         const r = await s.app.inject({ method: 'GET', url: `/attachments/${stored_name}` });
         expect(r.statusCode).toBe(200);
@@ -258,11 +275,11 @@ describe('leftovers of a write cut short', () => {
   });
 });
 
-describe('a database from a newer version', () => {
+describeOnSqlite('a SQLite file from a newer version', () => {
   let dir: string;
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'jobservice-newer-'));
-    openDatabase(dir).close();
+    await (await openDatabase(dir)).close();
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -283,8 +300,8 @@ describe('a database from a newer version', () => {
     const db = new Database(path.join(dir, DATABASE_FILE));
     change(db);
     db.close();
-    expect(() => openDatabase(dir)).toThrow(NewerSchemaError);
-    expect(() => openDatabase(dir)).toThrow(message);
+    await expect(openDatabase(dir)).rejects.toThrow(NewerSchemaError);
+    await expect(openDatabase(dir)).rejects.toThrow(message);
     // the whole service refuses too
     await expect(
       buildApp({ dataDir: dir, apiKey: 'a'.repeat(32), demoPassword: 'x'.repeat(8) }),

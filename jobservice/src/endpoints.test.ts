@@ -49,7 +49,7 @@ describe('the action panel’s lists', () => {
         {
           user_id: me.id,
           user_role_id: me.profile.user_role_id,
-          ticket_id: s.jobId(SEEDED[job]),
+          ticket_id: await s.jobId(SEEDED[job]),
           response_id: response,
         },
         { token: me.token },
@@ -65,7 +65,7 @@ describe('the action panel’s lists', () => {
       {
         user_id: u.tech01.id,
         user_role_id: u.tech01.profile.user_role_id,
-        ticket_id: s.jobId(SEEDED.tech01Working),
+        ticket_id: await s.jobId(SEEDED.tech01Working),
         response_id: 1,
       },
       { token: u.tech01.token },
@@ -108,7 +108,7 @@ describe('the action panel’s lists', () => {
   test('defEngTechResponse: a technician gets the engineer who handed him the job first', async () => {
     const r = await s.call(
       'defEngTechResponse',
-      { user_id: u.tech01.id, ticket_id: s.jobId(SEEDED.tech01Preventive) },
+      { user_id: u.tech01.id, ticket_id: await s.jobId(SEEDED.tech01Preventive) },
       { token: u.tech01.token },
     );
     expect(r.body.defaultEngineer[0]).toEqual({ emp_number: '1101', emp_name: 'Priya Sharma' });
@@ -117,13 +117,13 @@ describe('the action panel’s lists', () => {
   test('defEngTechResponse: an engineer gets the technicians of the job, then of its department', async () => {
     const r = await s.call(
       'defEngTechResponse',
-      { user_id: u.eng01.id, ticket_id: s.jobId(SEEDED.resolvedByTech01) },
+      { user_id: u.eng01.id, ticket_id: await s.jobId(SEEDED.resolvedByTech01) },
       { token: u.eng01.token },
     );
     expect(r.body.defaultEngineer.map((p: Reply) => p.emp_number)).toEqual(['2101']);
     const other = await s.call(
       'defEngTechResponse',
-      { user_id: u.eng01.id, ticket_id: s.jobId(SEEDED.newAtLocation) },
+      { user_id: u.eng01.id, ticket_id: await s.jobId(SEEDED.newAtLocation) },
       { token: u.eng01.token },
     );
     expect(other.body.defaultEngineer.map((p: Reply) => p.emp_number)).toEqual(['2101']);
@@ -133,7 +133,7 @@ describe('the action panel’s lists', () => {
     const rec = (
       await s.call(
         'ticketIdDetails',
-        { ticket_id: s.jobId(SEEDED.tech01Preventive), user_id: u.tech01.id },
+        { ticket_id: await s.jobId(SEEDED.tech01Preventive), user_id: u.tech01.id },
         { token: u.tech01.token },
       )
     ).body.ticket_Details;
@@ -163,7 +163,7 @@ describe('the action panel’s lists', () => {
     const rec = (
       await s.call(
         'ticketIdDetails',
-        { ticket_id: s.jobId(SEEDED.tech02Preventive), user_id: tech02.id },
+        { ticket_id: await s.jobId(SEEDED.tech02Preventive), user_id: tech02.id },
         { token: tech02.token },
       )
     ).body.ticket_Details;
@@ -171,15 +171,15 @@ describe('the action panel’s lists', () => {
   });
 
   test('ticketDetails answers status 0 and an empty list for a user who has raised nothing', async () => {
-    const db = openDatabase(s.dataDir);
+    const db = await openDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
     try {
-      db.prepare(
+      await db.run(
         `INSERT INTO users (user_name, mobile, emp_number, emp_name, role_id, location_id, plant_id, department_id, password_hash)
          SELECT 'ess02', '9876500099', '4102', 'New Starter', role_id, location_id, plant_id, department_id, password_hash
          FROM users WHERE user_name = 'ess01'`,
-      ).run();
+      );
     } finally {
-      db.close();
+      await db.close();
     }
     const fresh = await s.signIn('ess02');
     const r = await s.call(
@@ -230,7 +230,7 @@ describe('attendance', () => {
     expect((await record()).state).toBe('PUNCHED IN');
     // a stale screen that still shows the closed record cannot punch again
     expect((await punch(closed.id)).body.status).toBe(0);
-    const notes = s.query<{ punch_in_note: string }>(
+    const notes = await s.query<{ punch_in_note: string }>(
       'SELECT punch_in_note FROM attendance WHERE user_id = ? ORDER BY id',
       Number(tech.id),
     );

@@ -118,8 +118,8 @@ describe('errors before routing', () => {
 });
 
 describe('JSON bodies are UTF-8', () => {
-  const conversations = () =>
-    s.query<{ comments: string }>(
+  const conversations = async () =>
+    await s.query<{ comments: string }>(
       'SELECT comments FROM conversations WHERE job_id = 8 ORDER BY id',
     );
   const comment = (comments: Buffer | string, type = 'application/json') =>
@@ -146,12 +146,12 @@ describe('JSON bodies are UTF-8', () => {
     ['an over-long encoding', Buffer.from([0xc0, 0xaf])],
     ['a surrogate half', Buffer.from([0xed, 0xa0, 0x80])],
   ])('%s: 400, nothing stored', async (_name, bytes) => {
-    const before = conversations().length;
+    const before = (await conversations()).length;
     expect(await comment(bytes)).toEqual({
       http: 400,
       body: { status: 0, message: 'The request body is not valid UTF-8' },
     });
-    expect(conversations()).toHaveLength(before);
+    expect(await conversations()).toHaveLength(before);
   });
 
   test.each([
@@ -163,12 +163,12 @@ describe('JSON bodies are UTF-8', () => {
     ['utf-16le'],
     ['"us-ascii"'],
   ])('charset=%s: 415, nothing stored', async (charset) => {
-    const before = conversations().length;
+    const before = (await conversations()).length;
     expect(await comment('fine', `application/json; charset=${charset}`)).toEqual({
       http: 415,
       body: { status: 0, message: 'Send the request body as JSON in UTF-8' },
     });
-    expect(conversations()).toHaveLength(before);
+    expect(await conversations()).toHaveLength(before);
   });
 
   test.each([
@@ -180,6 +180,6 @@ describe('JSON bodies are UTF-8', () => {
   ])('%s: taken, and stored exactly', async (_name, type) => {
     const text = `Ölleck am Ventil – geprüft ✓ ${type.length}`;
     expect((await comment(text, type)).body).toEqual({ status: 1, message: 'Comment added' });
-    expect(conversations().at(-1)?.comments).toBe(text);
+    expect((await conversations()).at(-1)?.comments).toBe(text);
   });
 });

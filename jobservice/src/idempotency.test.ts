@@ -3,10 +3,9 @@
  * first reply; the key of another request refused; refusals and errors never kept; keys
  * forgotten after 8 days; two connections with one key at once.
  */
-import Database from 'better-sqlite3';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { DATABASE_FILE, dataChanges, openDatabase, write, type DB } from './db';
+import { ALL_LISTS, bookkeeping, openDatabase, write, type DB } from './db';
 import {
   IdempotentRequest,
   Replay,
@@ -123,8 +122,8 @@ async function sendForm(
   return { http: r.statusCode, headers: r.headers, text: r.payload, body: r.json() };
 }
 
-const count = (s: TestService, sql: string, ...args: unknown[]): number =>
-  s.query<{ n: number }>(sql, ...args)[0].n;
+const count = async (s: TestService, sql: string, ...args: unknown[]): Promise<number> =>
+  Number((await s.query<{ n: number }>(sql, ...args))[0].n);
 
 const pictureFiles = (s: TestService) => readdirSync(path.join(s.dataDir, 'attachments')).length;
 
@@ -217,9 +216,9 @@ describe('every recording endpoint, sent twice with one key', () => {
     who: Who;
     /** The request: a JSON body, or the fields of a picture's form. */
     json?: () => Promise<Reply> | Reply;
-    form?: () => Record<string, string>;
+    form?: () => Promise<Record<string, string>>;
     /** What the request records, counted. */
-    recorded: () => number;
+    recorded: () => Promise<number>;
     /** How much of it one request records. */
     adds: number;
     reply: Reply;
@@ -230,10 +229,10 @@ describe('every recording endpoint, sent twice with one key', () => {
       {
         who: 'tech',
         json: async () => {
-          const id = s.jobId(SEEDED.newForTech01FromClerk);
+          const id = await s.jobId(SEEDED.newForTech01FromClerk);
           return technicianAccept(u.tech, await record(u.tech, id), id);
         },
-        recorded: () => count(s, 'SELECT COUNT(*) AS n FROM action_log'),
+        recorded: async () => await count(s, 'SELECT COUNT(*) AS n FROM action_log'),
         adds: 1,
         reply: { status: 1, log: 'Job JOB-000006 is now Accepted' },
       },
@@ -242,8 +241,8 @@ describe('every recording endpoint, sent twice with one key', () => {
       'tktcnvrstns/add',
       {
         who: 'ess',
-        json: () => message(u.ess, s.jobId(SEEDED.eng01Working), 'Any news?'),
-        recorded: () => count(s, 'SELECT COUNT(*) AS n FROM conversations'),
+        json: async () => message(u.ess, await s.jobId(SEEDED.eng01Working), 'Any news?'),
+        recorded: async () => await count(s, 'SELECT COUNT(*) AS n FROM conversations'),
         adds: 1,
         reply: { status: 1, message: 'Comment added' },
       },
@@ -252,8 +251,8 @@ describe('every recording endpoint, sent twice with one key', () => {
       'part/add',
       {
         who: 'tech',
-        json: () => spareOn(u.tech, s.jobId(SEEDED.tech01Working)),
-        recorded: () => count(s, 'SELECT COUNT(*) AS n FROM spares'),
+        json: async () => spareOn(u.tech, await s.jobId(SEEDED.tech01Working)),
+        recorded: async () => await count(s, 'SELECT COUNT(*) AS n FROM spares'),
         adds: 1,
         reply: { status: 1, message: 'Spare recorded', id: 7 },
       },
@@ -264,7 +263,7 @@ describe('every recording endpoint, sent twice with one key', () => {
         who: 'tech',
         // the first seeded spare of job 12
         json: () => ({ user_id: u.tech.id, id: 1 }),
-        recorded: () => -count(s, 'SELECT COUNT(*) AS n FROM spares'),
+        recorded: async () => -(await count(s, 'SELECT COUNT(*) AS n FROM spares')),
         adds: 1,
         reply: { status: 1, message: 'Spare deleted' },
       },
@@ -273,16 +272,18 @@ describe('every recording endpoint, sent twice with one key', () => {
       'fiveStar/add',
       {
         who: 'ess',
-        json: () => ({
+        json: async () => ({
           user_id: u.ess.id,
-          startrating: [1, 2, 3, 4, 5].map((star) => ({
-            user_id: u.ess.id,
-            ticket_id: s.jobId(SEEDED.resolvedByEng01),
-            star_id: star,
-            rating: 4,
-          })),
+          startrating: await Promise.all(
+            [1, 2, 3, 4, 5].map(async (star) => ({
+              user_id: u.ess.id,
+              ticket_id: await s.jobId(SEEDED.resolvedByEng01),
+              star_id: star,
+              rating: 4,
+            })),
+          ),
         }),
-        recorded: () => count(s, 'SELECT COUNT(*) AS n FROM star_ratings'),
+        recorded: async () => await count(s, 'SELECT COUNT(*) AS n FROM star_ratings'),
         adds: 5,
         reply: { status: 1, log: 'Thank you for rating job JOB-000013' },
       },
@@ -291,19 +292,25 @@ describe('every recording endpoint, sent twice with one key', () => {
       'ticketchecklist/add',
       {
         who: 'tech',
-        json: () => ({
+        json: async () => ({
           user_id: u.tech.id,
-          checklistAdd: [1, 2, 3].map((item) => ({
-            user_id: u.tech.id,
-            ticket_id: s.jobId(SEEDED.tech01Preventive),
-            check_list_item_id: item,
-            value: 1,
-            comment: '',
-          })),
+          checklistAdd: await Promise.all(
+            [1, 2, 3].map(async (item) => ({
+              user_id: u.tech.id,
+              ticket_id: await s.jobId(SEEDED.tech01Preventive),
+              check_list_item_id: item,
+              value: 1,
+              comment: '',
+            })),
+          ),
         }),
         // answers are replaced when saved again: a second save would give them its own time
-        recorded: () =>
-          count(s, 'SELECT COUNT(*) AS n FROM checklist_answers WHERE answered_at = ?', START),
+        recorded: async () =>
+          await count(
+            s,
+            'SELECT COUNT(*) AS n FROM checklist_answers WHERE answered_at = ?',
+            START,
+          ),
         adds: 3,
         reply: { status: 1, log: 'Checklist of job JOB-000011 saved' },
       },
@@ -313,7 +320,7 @@ describe('every recording endpoint, sent twice with one key', () => {
       {
         who: 'tech',
         json: () => ({ user_id: u.tech.id, id: '', punch_note: 'Shift start' }),
-        recorded: () => count(s, 'SELECT COUNT(*) AS n FROM attendance'),
+        recorded: async () => await count(s, 'SELECT COUNT(*) AS n FROM attendance'),
         adds: 1,
         reply: { status: 1, message: 'Punched in at 12-03-2030 09:30' },
       },
@@ -323,7 +330,7 @@ describe('every recording endpoint, sent twice with one key', () => {
       {
         who: 'clerk',
         json: () => newJob(u.clerk),
-        recorded: () => count(s, 'SELECT COUNT(*) AS n FROM jobs'),
+        recorded: async () => await count(s, 'SELECT COUNT(*) AS n FROM jobs'),
         adds: 1,
         reply: { status: 1, message: 'Job JOB-000022 raised', ticketid: 22 },
       },
@@ -332,12 +339,12 @@ describe('every recording endpoint, sent twice with one key', () => {
       'upload/image',
       {
         who: 'ess',
-        form: () => ({
-          ticket_id: String(s.jobId(SEEDED.newAtLocation)),
+        form: async () => ({
+          ticket_id: String(await s.jobId(SEEDED.newAtLocation)),
           platform: '1',
           user_id: u.ess.id,
         }),
-        recorded: () => count(s, 'SELECT COUNT(*) AS n FROM attachments'),
+        recorded: async () => await count(s, 'SELECT COUNT(*) AS n FROM attachments'),
         adds: 1,
         reply: {
           status: 1,
@@ -352,12 +359,12 @@ describe('every recording endpoint, sent twice with one key', () => {
       'respupload/addAttachment',
       {
         who: 'tech',
-        form: () => ({
-          ticket_id: String(s.jobId(SEEDED.tech01Working)),
+        form: async () => ({
+          ticket_id: String(await s.jobId(SEEDED.tech01Working)),
           platform: '1',
           user_id: u.tech.id,
         }),
-        recorded: () => count(s, 'SELECT COUNT(*) AS n FROM attachments'),
+        recorded: async () => await count(s, 'SELECT COUNT(*) AS n FROM attachments'),
         adds: 1,
         reply: {
           status: 1,
@@ -377,9 +384,9 @@ describe('every recording endpoint, sent twice with one key', () => {
       const key = `key-of-${endpoint}`;
       const once = async () =>
         c.form
-          ? sendForm(s, me, endpoint, c.form(), PICTURE, key)
+          ? sendForm(s, me, endpoint, await c.form(), PICTURE, key)
           : send(s, me, endpoint, await c.json!(), key);
-      const before = c.recorded();
+      const before = await c.recorded();
       const files = pictureFiles(s);
       clock.at = START;
       const first = await once();
@@ -387,7 +394,7 @@ describe('every recording endpoint, sent twice with one key', () => {
       expect(first.body).toEqual(c.reply);
       expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(first.headers['idempotent-replayed']).toBeUndefined();
-      expect(c.recorded()).toBe(before + c.adds);
+      expect(await c.recorded()).toBe(before + c.adds);
 
       clock.at = START + MINUTE;
       const second = await once();
@@ -395,11 +402,11 @@ describe('every recording endpoint, sent twice with one key', () => {
       expect(second.text).toBe(first.text);
       expect(second.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(second.headers['idempotent-replayed']).toBe('true');
-      expect(c.recorded()).toBe(before + c.adds);
+      expect(await c.recorded()).toBe(before + c.adds);
       // a picture sent again is not written again
       expect(pictureFiles(s)).toBe(files + (c.form ? 1 : 0));
       expect(
-        count(
+        await count(
           s,
           'SELECT COUNT(*) AS n FROM idempotency_keys WHERE key = ? AND endpoint = ?',
           key,
@@ -417,35 +424,38 @@ describe('what a key is kept for', () => {
   let job = 0;
   beforeEach(async () => {
     ({ s, u, clock } = await setUp());
-    job = s.jobId(SEEDED.eng01Working);
+    job = await s.jobId(SEEDED.eng01Working);
   });
   afterEach(() => s.close());
 
-  const messages = () => count(s, 'SELECT COUNT(*) AS n FROM conversations');
+  const messages = async () => await count(s, 'SELECT COUNT(*) AS n FROM conversations');
 
   test.each([
     ['another comment', (me: SignedInUser) => message(me, job, 'Any news, please?')],
-    ['another job', (me: SignedInUser) => message(me, s.jobId(SEEDED.eng01Paused), 'Any news?')],
+    [
+      'another job',
+      async (me: SignedInUser) => message(me, await s.jobId(SEEDED.eng01Paused), 'Any news?'),
+    ],
     ['a member more', (me: SignedInUser) => ({ ...message(me, job, 'Any news?'), extra: 1 })],
   ])('the key sent again with %s is refused with 422 and records nothing', async (_n, other) => {
     const first = await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Any news?'), 'k1');
     expect(first.body).toEqual({ status: 1, message: 'Comment added' });
-    const before = messages();
-    const again = await send(s, u.ess, 'tktcnvrstns/add', other(u.ess), 'k1');
+    const before = await messages();
+    const again = await send(s, u.ess, 'tktcnvrstns/add', await other(u.ess), 'k1');
     expect(again.http).toBe(422);
     expect(again.body).toEqual(REUSED);
     expect(again.headers['idempotent-replayed']).toBeUndefined();
-    expect(messages()).toBe(before);
+    expect(await messages()).toBe(before);
     // the key still answers its own request
     const own = await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Any news?'), 'k1');
     expect(own.headers['idempotent-replayed']).toBe('true');
     expect(own.body).toEqual({ status: 1, message: 'Comment added' });
-    expect(messages()).toBe(before);
+    expect(await messages()).toBe(before);
   });
 
   test('the same body with its members in another order is the same request', async () => {
     await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Any news?'), 'k1');
-    const before = messages();
+    const before = await messages();
     const { comments, emp_number, ticket_id, user_id } = message(u.ess, job, 'Any news?');
     const again = await send(
       s,
@@ -456,7 +466,7 @@ describe('what a key is kept for', () => {
     );
     expect(again.http).toBe(200);
     expect(again.headers['idempotent-replayed']).toBe('true');
-    expect(messages()).toBe(before);
+    expect(await messages()).toBe(before);
   });
 
   test.each([
@@ -480,25 +490,25 @@ describe('what a key is kept for', () => {
       await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Any news?'), 'shared-key');
       const me = u[who];
       const body = endpoint === 'ticket/add' ? newJob(me) : message(me, job, 'Any news?');
-      const before = count(s, `SELECT COUNT(*) AS n FROM ${table}`);
+      const before = await count(s, `SELECT COUNT(*) AS n FROM ${table}`);
       const r = await send(s, me, endpoint, body, 'shared-key');
       expect(r.http).toBe(200);
       expect(r.body).toEqual(reply);
       expect(r.headers['idempotent-replayed']).toBeUndefined();
-      expect(count(s, `SELECT COUNT(*) AS n FROM ${table}`)).toBe(before + 1);
+      expect(await count(s, `SELECT COUNT(*) AS n FROM ${table}`)).toBe(before + 1);
     },
   );
 
   test('without a key, the same request sent twice records twice, as it always has', async () => {
-    const before = messages();
+    const before = await messages();
     const first = await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Any news?'), null);
     const second = await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Any news?'), null);
     expect([first.body, second.body]).toEqual([
       { status: 1, message: 'Comment added' },
       { status: 1, message: 'Comment added' },
     ]);
-    expect(messages()).toBe(before + 2);
-    expect(count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(0);
+    expect(await messages()).toBe(before + 2);
+    expect(await count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(0);
   });
 
   test.each([
@@ -510,14 +520,14 @@ describe('what a key is kept for', () => {
   ])('a key sent again after %s', async (_n, later, replayed, added, since) => {
     clock.at = START;
     await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Any news?'), 'k1');
-    const before = messages();
+    const before = await messages();
     clock.at = START + later;
     const again = await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Any news?'), 'k1');
     expect(again.http).toBe(200);
     expect(again.body).toEqual({ status: 1, message: 'Comment added' });
     expect(again.headers['idempotent-replayed']).toBe(replayed);
-    expect(messages()).toBe(before + added);
-    expect(s.query('SELECT created_at FROM idempotency_keys WHERE key = ?', 'k1')).toEqual([
+    expect(await messages()).toBe(before + added);
+    expect(await s.query('SELECT created_at FROM idempotency_keys WHERE key = ?', 'k1')).toEqual([
       { created_at: since },
     ]);
   });
@@ -528,7 +538,7 @@ describe('what a key is kept for', () => {
     const r = await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job, 'Other'), 'k1');
     expect(r.http).toBe(200);
     expect(r.body).toEqual({ status: 1, message: 'Comment added' });
-    expect(s.query('SELECT comments FROM conversations ORDER BY id DESC LIMIT 2')).toEqual([
+    expect(await s.query('SELECT comments FROM conversations ORDER BY id DESC LIMIT 2')).toEqual([
       { comments: 'Other' },
       { comments: 'Any news?' },
     ]);
@@ -547,9 +557,9 @@ describe('what a key is kept for', () => {
       clock.at = START + later;
       // the service sweeps when it starts, and every minute after
       await s.restart({ now: () => clock.at });
-      expect(s.query('SELECT key FROM idempotency_keys ORDER BY key').map((r) => r.key)).toEqual(
-        kept,
-      );
+      expect(
+        (await s.query('SELECT key FROM idempotency_keys ORDER BY key')).map((r) => r.key),
+      ).toEqual(kept);
     },
   );
 });
@@ -562,10 +572,10 @@ describe('a refusal or an error is never kept under a key', () => {
   });
   afterEach(() => s.close());
 
-  const spares = () => count(s, 'SELECT COUNT(*) AS n FROM spares');
+  const spares = async () => await count(s, 'SELECT COUNT(*) AS n FROM spares');
 
   test('a request refused while the job was not his records once he has accepted it', async () => {
-    const job = s.jobId(SEEDED.newForTech01FromClerk);
+    const job = await s.jobId(SEEDED.newForTech01FromClerk);
     const body = spareOn(u.tech, job);
     const refused = await send(s, u.tech, 'part/add', body, 'k1');
     expect(refused.http).toBe(200);
@@ -584,15 +594,15 @@ describe('a refusal or an error is never kept under a key', () => {
       token: u.tech.token,
     });
     expect(accepted.body.status).toBe(1);
-    const before = spares();
+    const before = await spares();
     const sent = await send(s, u.tech, 'part/add', body, 'k1');
     expect(sent.body).toEqual({ status: 1, message: 'Spare recorded', id: 7 });
     expect(sent.headers['idempotent-replayed']).toBeUndefined();
-    expect(spares()).toBe(before + 1);
+    expect(await spares()).toBe(before + 1);
     const again = await send(s, u.tech, 'part/add', body, 'k1');
     expect(again.headers['idempotent-replayed']).toBe('true');
     expect(again.body).toEqual({ status: 1, message: 'Spare recorded', id: 7 });
-    expect(spares()).toBe(before + 1);
+    expect(await spares()).toBe(before + 1);
   });
 
   test.each([
@@ -606,24 +616,23 @@ describe('a refusal or an error is never kept under a key', () => {
   ])(
     'a request refused as %s leaves the key free for the request mended',
     async (_n, bad, http, text) => {
-      const job = s.jobId(SEEDED.tech01Working);
-      const before = spares();
+      const job = await s.jobId(SEEDED.tech01Working);
+      const before = await spares();
       const refused = await send(s, u.tech, 'part/add', spareOn(u.tech, job, bad), 'k1');
       expect(refused.http).toBe(http);
       expect(refused.body).toEqual({ status: 0, message: text });
-      expect(count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(0);
+      expect(await count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(0);
       const mended = await send(s, u.tech, 'part/add', spareOn(u.tech, job), 'k1');
       expect(mended.http).toBe(200);
       expect(mended.body).toEqual({ status: 1, message: 'Spare recorded', id: 7 });
-      expect(spares()).toBe(before + 1);
+      expect(await spares()).toBe(before + 1);
     },
   );
 
   test('a request the busy database could not take (503) records when sent again', async () => {
-    const job = s.jobId(SEEDED.tech01Working);
-    const other = new Database(path.join(s.dataDir, DATABASE_FILE));
+    const job = await s.jobId(SEEDED.tech01Working);
+    const release = await s.holdLock(job);
     try {
-      other.exec('BEGIN IMMEDIATE');
       const busy = await send(s, u.tech, 'part/add', spareOn(u.tech, job), 'k1');
       expect(busy.http).toBe(503);
       expect(busy.headers['retry-after']).toBe('1');
@@ -631,20 +640,19 @@ describe('a refusal or an error is never kept under a key', () => {
         status: 0,
         message: 'The service is busy: try again in a moment',
       });
-      other.exec('ROLLBACK');
     } finally {
-      other.close();
+      await release();
     }
-    const before = spares();
+    const before = await spares();
     const sent = await send(s, u.tech, 'part/add', spareOn(u.tech, job), 'k1');
     expect(sent.body).toEqual({ status: 1, message: 'Spare recorded', id: 7 });
     expect(sent.headers['idempotent-replayed']).toBeUndefined();
-    expect(spares()).toBe(before + 1);
+    expect(await spares()).toBe(before + 1);
   });
 
   test('a picture refused on a closed job keeps no key and leaves no file', async () => {
     const fields = {
-      ticket_id: String(s.jobId(SEEDED.closedAndRated)),
+      ticket_id: String(await s.jobId(SEEDED.closedAndRated)),
       platform: '1',
       user_id: u.tech.id,
     };
@@ -654,7 +662,7 @@ describe('a refusal or an error is never kept under a key', () => {
       status: 0,
       message: 'Job JOB-000016 is closed',
     });
-    expect(count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(0);
+    expect(await count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(0);
     expect(pictureFiles(s)).toBe(files);
   });
 });
@@ -667,33 +675,45 @@ describe('pictures sent again with their key', () => {
   });
   afterAll(() => s.close());
 
-  const fields = (extra: Record<string, string> = {}) => ({
-    ticket_id: String(s.jobId(SEEDED.tech01Working)),
+  const fields = async (extra: Record<string, string> = {}) => ({
+    ticket_id: String(await s.jobId(SEEDED.tech01Working)),
     platform: '1',
     user_id: u.tech.id,
     ...extra,
   });
-  const stored = () => count(s, 'SELECT COUNT(*) AS n FROM attachments');
+  const stored = async () => await count(s, 'SELECT COUNT(*) AS n FROM attachments');
 
   test.each([
-    ['the same fields, other picture bytes', 422, () => fields(), { ...PICTURE, data: OTHER_PNG }],
-    ['another field, the same bytes', 422, () => fields({ platform: '2' }), PICTURE],
+    [
+      'the same fields, other picture bytes',
+      422,
+      async () => await fields(),
+      { ...PICTURE, data: OTHER_PNG },
+    ],
+    ['another field, the same bytes', 422, async () => await fields({ platform: '2' }), PICTURE],
     [
       'the same fields and bytes under another file name',
       200,
-      () => fields(),
+      async () => await fields(),
       { ...PICTURE, name: 'photo.png' },
     ],
   ])('%s: HTTP %s, nothing stored again', async (name, http, other, file) => {
     const key = `picture-${name.replace(/\W+/g, '-')}`;
-    const first = await sendForm(s, u.tech, 'respupload/addAttachment', fields(), PICTURE, key);
+    const first = await sendForm(
+      s,
+      u.tech,
+      'respupload/addAttachment',
+      await fields(),
+      PICTURE,
+      key,
+    );
     expect(first.body.status).toBe(1);
-    const before = stored();
+    const before = await stored();
     const files = pictureFiles(s);
-    const again = await sendForm(s, u.tech, 'respupload/addAttachment', other(), file, key);
+    const again = await sendForm(s, u.tech, 'respupload/addAttachment', await other(), file, key);
     expect(again.http).toBe(http);
     expect(again.body).toEqual(http === 422 ? REUSED : first.body);
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
     expect(pictureFiles(s)).toBe(files);
   });
 });
@@ -706,8 +726,8 @@ describe('the key itself', () => {
   });
   afterAll(() => s.close());
 
-  const job = () => s.jobId(SEEDED.eng01Working);
-  const messages = () => count(s, 'SELECT COUNT(*) AS n FROM conversations');
+  const job = async () => await s.jobId(SEEDED.eng01Working);
+  const messages = async () => await count(s, 'SELECT COUNT(*) AS n FROM conversations');
 
   test.each([
     ['empty', ''],
@@ -716,27 +736,33 @@ describe('the key itself', () => {
     ['with a letter beyond ASCII', 'schlüssel'],
     ['sent twice', ['key-a', 'key-b']],
   ])('a key %s is refused with 400 and records nothing', async (_n, key) => {
-    const before = messages();
-    const r = await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job(), 'Any news?'), key);
+    const before = await messages();
+    const r = await send(
+      s,
+      u.ess,
+      'tktcnvrstns/add',
+      message(u.ess, await job(), 'Any news?'),
+      key,
+    );
     expect(r.http).toBe(400);
     expect(r.body).toEqual(MALFORMED);
-    expect(messages()).toBe(before);
+    expect(await messages()).toBe(before);
   });
 
   test('a picture with a malformed key is refused with 400 and stores nothing', async () => {
-    const before = count(s, 'SELECT COUNT(*) AS n FROM attachments');
+    const before = await count(s, 'SELECT COUNT(*) AS n FROM attachments');
     const files = pictureFiles(s);
     const r = await sendForm(
       s,
       u.tech,
       'respupload/addAttachment',
-      { ticket_id: String(s.jobId(SEEDED.tech01Working)), platform: '1', user_id: u.tech.id },
+      { ticket_id: String(await s.jobId(SEEDED.tech01Working)), platform: '1', user_id: u.tech.id },
       PICTURE,
       'two words',
     );
     expect(r.http).toBe(400);
     expect(r.body).toEqual(MALFORMED);
-    expect(count(s, 'SELECT COUNT(*) AS n FROM attachments')).toBe(before);
+    expect(await count(s, 'SELECT COUNT(*) AS n FROM attachments')).toBe(before);
     expect(pictureFiles(s)).toBe(files);
   });
 
@@ -746,26 +772,32 @@ describe('the key itself', () => {
     ['one character', '!'],
     ['every visible ASCII character', '!"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~'],
   ])('a key that is %s is taken', async (_n, key) => {
-    const r = await send(s, u.ess, 'tktcnvrstns/add', message(u.ess, job(), 'Any news?'), key);
+    const r = await send(
+      s,
+      u.ess,
+      'tktcnvrstns/add',
+      message(u.ess, await job(), 'Any news?'),
+      key,
+    );
     expect(r.http).toBe(200);
     expect(r.body).toEqual({ status: 1, message: 'Comment added' });
-    expect(s.query('SELECT endpoint, key FROM idempotency_keys WHERE key = ?', key)).toEqual([
+    expect(await s.query('SELECT endpoint, key FROM idempotency_keys WHERE key = ?', key)).toEqual([
       { endpoint: 'tktcnvrstns/add', key },
     ]);
   });
 
   test('a read carrying a key is answered as without it, and keeps nothing', async () => {
-    const before = count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys');
+    const before = await count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys');
     const r = await send(
       s,
       u.ess,
       'tktconvrstns',
-      { user_id: u.ess.id, ticket_id: job() },
+      { user_id: u.ess.id, ticket_id: await job() },
       'two words',
     );
     expect(r.http).toBe(200);
     expect(r.body.status).toBe(1);
-    expect(count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(before);
+    expect(await count(s, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(before);
   });
 
   test('a preflight from the web app allows the header', async () => {
@@ -813,8 +845,8 @@ describe('two requests with one key at once', () => {
   });
 
   test('two messages with one key on two connections record one message, both answered alike', async () => {
-    const job = s.jobId(SEEDED.eng01Working);
-    const before = count(s, 'SELECT COUNT(*) AS n FROM conversations');
+    const job = await s.jobId(SEEDED.eng01Working);
+    const before = await count(s, 'SELECT COUNT(*) AS n FROM conversations');
     const request = rawPost(
       '/orvaservices/v1/tktcnvrstns/add',
       JSON.stringify(message(u.ess, job, 'At once')),
@@ -829,19 +861,19 @@ describe('two requests with one key at once', () => {
       false,
       true,
     ]);
-    expect(count(s, 'SELECT COUNT(*) AS n FROM conversations')).toBe(before + 1);
+    expect(await count(s, 'SELECT COUNT(*) AS n FROM conversations')).toBe(before + 1);
   });
 
   test('two pictures with one key on two connections store one picture and one file', async () => {
     const form = multipartForm(
-      { ticket_id: String(s.jobId(SEEDED.tech01Working)), platform: '1', user_id: u.tech.id },
+      { ticket_id: String(await s.jobId(SEEDED.tech01Working)), platform: '1', user_id: u.tech.id },
       PICTURE,
     );
     const request = rawPost('/orvaservices/v1/respupload/addAttachment', form.body, {
       ...headers(u.tech, 'together-2'),
       'content-type': form.type,
     });
-    const before = count(s, 'SELECT COUNT(*) AS n FROM attachments');
+    const before = await count(s, 'SELECT COUNT(*) AS n FROM attachments');
     const files = pictureFiles(s);
     const [a, b] = await atOnce([request, request]);
     expect([a.http, b.http]).toEqual([200, 200]);
@@ -851,7 +883,7 @@ describe('two requests with one key at once', () => {
       attachment: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/attachments\/[0-9a-f]{32}\.png$/),
     });
     expect(b.body).toEqual(a.body);
-    expect(count(s, 'SELECT COUNT(*) AS n FROM attachments')).toBe(before + 1);
+    expect(await count(s, 'SELECT COUNT(*) AS n FROM attachments')).toBe(before + 1);
     expect(pictureFiles(s)).toBe(files + 1);
   });
 });
@@ -862,22 +894,22 @@ describe('the key looked up again inside the transaction of the change', () => {
   let second: DB;
   beforeEach(async () => {
     s = await freshService();
-    // two connections to one database file, as two services (or two requests) would hold
-    first = openDatabase(s.dataDir);
-    second = openDatabase(s.dataDir);
+    // two connections to one database, as two services (or two requests) would hold
+    first = await openDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
+    second = await openDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
   });
   afterEach(async () => {
-    first.close();
-    second.close();
+    await first.close();
+    await second.close();
     await s.close();
   });
 
   const comment = (db: DB, text: string) =>
-    db
-      .prepare(
-        'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (8, 7, ?, ?)',
-      )
-      .run(text, START);
+    db.run(
+      'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (8, 7, ?, ?)',
+      text,
+      START,
+    );
   const messages = () =>
     s.query<{ comments: string }>(
       "SELECT comments FROM conversations WHERE comments LIKE 'race %'",
@@ -888,21 +920,21 @@ describe('the key looked up again inside the transaction of the change', () => {
     ['another body', { comments: 'race, other' }, 'refused'],
   ])(
     'a request that passed its look-up while another recorded %s records nothing',
-    (_n, body, outcome) => {
+    async (_n, body, outcome) => {
       const late = new IdempotentRequest(first, 7, 'tktcnvrstns/add', 'k1', START);
-      late.claim(bodyFingerprint(body));
+      await late.claim(bodyFingerprint(body));
       // meanwhile the other records under the key
       const early = new IdempotentRequest(second, 7, 'tktcnvrstns/add', 'k1', START);
-      write(second, () => {
-        early.claim(bodyFingerprint({ comments: 'race' }));
-        comment(second, 'race early');
-        early.keep({ message: 'Comment added' });
+      await write(second, async () => {
+        await early.claim(bodyFingerprint({ comments: 'race' }));
+        await comment(second, 'race early');
+        await early.keep({ message: 'Comment added' });
       });
       let thrown: unknown = null;
       try {
-        write(first, () => {
-          comment(first, 'race late');
-          late.keep({ message: 'Comment added' });
+        await write(first, async () => {
+          await comment(first, 'race late');
+          await late.keep({ message: 'Comment added' });
         });
       } catch (e) {
         thrown = e;
@@ -916,43 +948,43 @@ describe('the key looked up again inside the transaction of the change', () => {
       } else {
         expect(thrown).toMatchObject({ httpStatus: 422, message: REUSED.message });
       }
-      expect(messages()).toEqual([{ comments: 'race early' }]);
+      expect(await messages()).toEqual([{ comments: 'race early' }]);
       expect(late.kept).toBeNull();
     },
   );
 
-  test('a key is kept only inside the transaction of its change', () => {
+  test('a key is kept only inside the transaction of its change', async () => {
     const once = new IdempotentRequest(first, 7, 'tktcnvrstns/add', 'k1', START);
-    once.claim(bodyFingerprint({ comments: 'race' }));
-    expect(() => once.keep({ message: 'Comment added' })).toThrow(
+    await once.claim(bodyFingerprint({ comments: 'race' }));
+    await expect(once.keep({ message: 'Comment added' })).rejects.toThrow(
       'An Idempotency-Key is kept in the transaction of its change',
     );
   });
 
-  test('a reply that is a refusal is not kept', () => {
+  test('a reply that is a refusal is not kept', async () => {
     const once = new IdempotentRequest(first, 7, 'tktcnvrstns/add', 'k1', START);
-    once.claim(bodyFingerprint({ comments: 'race' }));
-    const json = write(first, () => once.keep({ status: 0, message: 'No' }));
+    await once.claim(bodyFingerprint({ comments: 'race' }));
+    const json = await write(first, () => once.keep({ status: 0, message: 'No' }));
     expect(json).toBe('{"status":0,"message":"No"}');
     expect(once.kept).toBeNull();
-    expect(s.query('SELECT key FROM idempotency_keys')).toEqual([]);
+    expect(await s.query('SELECT key FROM idempotency_keys')).toEqual([]);
   });
 
-  test('keeping a key, answering from one and sweeping them are no change of the data', () => {
+  test('keeping a key, answering from one and sweeping them are no change of the data', async () => {
     const once = new IdempotentRequest(first, 7, 'tktcnvrstns/add', 'k1', START);
-    const before = dataChanges(first);
-    write(first, () => {
-      once.claim(bodyFingerprint({ comments: 'race' }));
-      comment(first, 'race one');
-      once.keep({ message: 'Comment added' });
+    const [before] = await first.listVersions([ALL_LISTS]);
+    await write(first, async () => {
+      await once.claim(bodyFingerprint({ comments: 'race' }));
+      await comment(first, 'race one');
+      await once.keep({ message: 'Comment added' });
     });
-    // the comment alone counts, so the kept list replies are cleared by it
-    expect(dataChanges(first)).toBe(before + 1);
+    // the comment's write raises the change counter, so the kept list replies are cleared by it
+    expect(await first.listVersions([ALL_LISTS])).toEqual([before + 1]);
     const again = new IdempotentRequest(first, 7, 'tktcnvrstns/add', 'k1', START + MINUTE);
-    expect(() => write(first, () => again.claim(bodyFingerprint({ comments: 'race' })))).toThrow(
-      Replay,
-    );
-    expect(sweepIdempotencyKeys(first, START + 8 * DAY)).toBe(1);
-    expect(dataChanges(first)).toBe(before + 1);
+    await expect(
+      bookkeeping(first, () => again.claim(bodyFingerprint({ comments: 'race' }))),
+    ).rejects.toThrow(Replay);
+    expect(await sweepIdempotencyKeys(first, START + 8 * DAY)).toBe(1);
+    expect(await first.listVersions([ALL_LISTS])).toEqual([before + 1]);
   });
 });

@@ -14,7 +14,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { bookkeeping, sql, type DB } from './db';
+import { bookkeeping, type DB } from './db';
 import { Refusal, malformed } from './http';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -130,9 +130,24 @@ export class IdempotentRequest {
    * Takes the body's fingerprint and looks the key up: a key kept with this body throws its
    * Replay, a key kept with another body is refused with 422.
    */
-  claim(fingerprint: string): void {
+  async claim(fingerprint: string): Promise<void> {
     this.fingerprint = fingerprint;
-    this.answerIfSeen();
+    await this.lockKey();
+    await this.answerIfSeen();
+  }
+
+  /**
+   * Inside a write transaction on PostgreSQL, where writes do not wait for one another from
+   * their start: the lock of this key (user, endpoint, key) until the commit, taken before
+   * anything else, so that a second request with the key waits here for the first and then
+   * finds its reply. (A SQLite write transaction holds the file's write lock from its start.)
+   */
+  private async lockKey(): Promise<void> {
+    if (this.db.dialect !== 'postgres' || !this.db.inTransaction) return;
+    await this.db.run(
+      'SELECT pg_advisory_xact_lock(hashtext(?))',
+      `${this.userId}\n${this.endpoint}\n${this.key}`,
+    );
   }
 
   /**
@@ -140,26 +155,35 @@ export class IdempotentRequest {
    * one), kept under the key unless it is a refusal. The key row is bookkeeping: the change it
    * goes with is what clears the replies kept by ./replyCache.
    */
-  keep(answer: object, code = 200): string {
+  async keep(answer: object, code = 200): Promise<string> {
     if (this.fingerprint === null)
       throw new Error('An Idempotency-Key is claimed before it is kept');
     if (!this.db.inTransaction) {
       throw new Error('An Idempotency-Key is kept in the transaction of its change');
     }
-    this.answerIfSeen();
+    await this.lockKey();
+    await this.answerIfSeen();
     const reply = { status: 1, ...answer };
     const json = JSON.stringify(reply);
     if (reply.status !== 1 || code < 200 || code >= 300) return json;
     const fingerprint = this.fingerprint;
-    bookkeeping(this.db, () =>
-      // a row found here is one past its time, not yet swept: the key is new again
-      sql(
-        this.db,
-        `INSERT INTO idempotency_keys (user_id, endpoint, key, fingerprint, http_status, reply, created_at)
+    await bookkeeping(
+      this.db,
+      async () =>
+        // a row found here is one past its time, not yet swept: the key is new again
+        await this.db.run(
+          `INSERT INTO idempotency_keys (user_id, endpoint, key, fingerprint, http_status, reply, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (user_id, endpoint, key) DO UPDATE SET fingerprint = excluded.fingerprint,
              http_status = excluded.http_status, reply = excluded.reply, created_at = excluded.created_at`,
-      ).run(this.userId, this.endpoint, this.key, fingerprint, code, json, this.now),
+          this.userId,
+          this.endpoint,
+          this.key,
+          fingerprint,
+          code,
+          json,
+          this.now,
+        ),
     );
     this.keptJson = json;
     return json;
@@ -170,12 +194,15 @@ export class IdempotentRequest {
     return this.keptJson;
   }
 
-  private answerIfSeen(): void {
-    const row = sql<KeyRow>(
-      this.db,
+  private async answerIfSeen(): Promise<void> {
+    const row = await this.db.get<KeyRow>(
       `SELECT fingerprint, http_status, reply FROM idempotency_keys
          WHERE user_id = ? AND endpoint = ? AND key = ? AND created_at > ?`,
-    ).get(this.userId, this.endpoint, this.key, this.now - KEY_KEPT_MS);
+      this.userId,
+      this.endpoint,
+      this.key,
+      this.now - KEY_KEPT_MS,
+    );
     if (!row) return;
     if (row.fingerprint !== this.fingerprint) throw new Refusal(KEY_OF_ANOTHER_REQUEST, 422);
     throw new Replay({ code: row.http_status, json: row.reply });
@@ -183,10 +210,10 @@ export class IdempotentRequest {
 }
 
 /** Deletes the keys past their 8 days; the number deleted. */
-export function sweepIdempotencyKeys(db: DB, now: number): number {
+export async function sweepIdempotencyKeys(db: DB, now: number): Promise<number> {
   return bookkeeping(
     db,
-    () =>
-      sql(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - KEY_KEPT_MS).changes,
+    async () =>
+      await db.run('DELETE FROM idempotency_keys WHERE created_at <= ?', now - KEY_KEPT_MS),
   );
 }

@@ -23,7 +23,7 @@ describe('the closed and rated job', () => {
   beforeAll(async () => {
     s = await freshService();
     clerk = await s.signIn('clerk01');
-    id = s.jobId(SEEDED.closedAndRated);
+    id = await s.jobId(SEEDED.closedAndRated);
   });
   afterAll(() => s.close());
   const ask = (endpoint: string, extra: Reply = {}) =>
@@ -274,15 +274,17 @@ describe('rating a resolved job', () => {
       (await s.call('starRatingByTktId', { user_id: me.id, ticket_id: id }, { token: me.token }))
         .body.starRatingByTicktId as Reply[]
     ).map((r) => r.rating);
-  const closings = (id: number) =>
-    s.query<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = 5',
-      id,
+  const closings = async (id: number) =>
+    (
+      await s.query<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = 5',
+        id,
+      )
     )[0].n;
 
   test('the rating entry and then the rating, as the panel sends them: closed once, rated once', async () => {
     const ess = await s.signIn('ess01');
-    const id = s.jobId(SEEDED.resolvedByEng01);
+    const id = await s.jobId(SEEDED.resolvedByEng01);
     const entry = await s.call(
       'actionlog/logadd',
       ratingEntry(ess, await record(ess, id), id, 1, 5),
@@ -295,13 +297,13 @@ describe('rating a resolved job', () => {
     });
     expect((await record(ess, id)).status_id).toBe(5);
     expect(await stored(ess, id)).toEqual([0, 3, 0, 0, 0]);
-    expect(closings(id)).toBe(1);
+    expect(await closings(id)).toBe(1);
   });
 
   test('a rating of a resolved job closes it, with an entry in its history', async () => {
     const clerk = await s.signIn('clerk01');
     const eng = await s.signIn('eng01');
-    const id = s.jobId(SEEDED.resolvedByEng01Second);
+    const id = await s.jobId(SEEDED.resolvedByEng01Second);
     expect((await stars(clerk, id, [5, 4, 3, 2, 1])).body).toEqual({
       status: 1,
       log: expect.any(String),
@@ -321,19 +323,19 @@ describe('rating a resolved job', () => {
 
   test('a second rating is refused and the first stays', async () => {
     const clerk = await s.signIn('clerk01');
-    const id = s.jobId(SEEDED.resolvedByEng01Second);
+    const id = await s.jobId(SEEDED.resolvedByEng01Second);
     await stars(clerk, id, [5, 4, 3, 2, 1]);
     expect((await stars(clerk, id, [1, 1, 1, 1, 1])).body).toEqual({
       status: 0,
       message: expect.any(String),
     });
     expect(await stored(clerk, id)).toEqual([5, 4, 3, 2, 1]);
-    expect(closings(id)).toBe(1);
+    expect(await closings(id)).toBe(1);
   });
 
   test('the seeded closed job cannot be rated again', async () => {
     const ess = await s.signIn('ess01');
-    const id = s.jobId(SEEDED.closedAndRated);
+    const id = await s.jobId(SEEDED.closedAndRated);
     expect((await stars(ess, id, [1, 1, 1, 1, 1])).body).toEqual({
       status: 0,
       message: expect.any(String),
@@ -353,7 +355,7 @@ describe('rating a resolved job', () => {
     ['an engineer’s rating', 'eng01', SEEDED.resolvedByEng01, false],
   ])('refused: %s', async (_name, who, subject, reopen) => {
     const me = await s.signIn(who);
-    const id = s.jobId(subject);
+    const id = await s.jobId(subject);
     if (reopen) {
       const back = ratingEntry(me, await record(me, id), id, 11, 2, '1102');
       expect((await s.call('actionlog/logadd', back, { token: me.token })).body.status).toBe(1);
@@ -377,12 +379,12 @@ describe('spares', () => {
   });
   afterAll(() => s.close());
 
-  const add = (who: string, subject: string, quantity: unknown, name = 'V-belt SPA 1250') =>
+  const add = async (who: string, subject: string, quantity: unknown, name = 'V-belt SPA 1250') =>
     s.call(
       'part/add',
       {
         user_id: u[who].id,
-        ticket_id: s.jobId(subject),
+        ticket_id: await s.jobId(subject),
         emp_number: u[who].emp,
         part_name: name,
         part_number: 'SPA-1250',
@@ -395,7 +397,7 @@ describe('spares', () => {
     (
       await s.call(
         'partdetail',
-        { user_id: u.tech01.id, ticket_id: s.jobId(subject) },
+        { user_id: u.tech01.id, ticket_id: await s.jobId(subject) },
         { token: u.tech01.token },
       )
     ).body.partdetail as Reply[];
@@ -467,7 +469,7 @@ describe('spares', () => {
       getPartById: [
         {
           id: first.id,
-          ticket_id: s.jobId(SEEDED.tech01Working),
+          ticket_id: await s.jobId(SEEDED.tech01Working),
           name: 'Tracking roller 89 mm',
           part_number: 'TR-089-420',
           quantity: 1,
@@ -525,10 +527,12 @@ describe('attendance', () => {
     (await s.call('attendance', { user_id: me.id }, { token: me.token })).body;
   const punch = (me: SignedInUser, id: unknown) =>
     s.call('punchInpunchOut', { user_id: me.id, id, punch_note: '' }, { token: me.token });
-  const open = (me: SignedInUser) =>
-    s.query<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM attendance WHERE user_id = ? AND punched_out_at IS NULL',
-      Number(me.id),
+  const open = async (me: SignedInUser) =>
+    (
+      await s.query<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM attendance WHERE user_id = ? AND punched_out_at IS NULL',
+        Number(me.id),
+      )
     )[0].n;
 
   test('the seeded open record of eng01 reads "PUNCHED IN"', async () => {
@@ -563,12 +567,12 @@ describe('attendance', () => {
     });
     expect((await punch(tech, '')).body.status).toBe(1);
     expect((await punch(tech, '')).body.status).toBe(0);
-    expect(open(tech)).toBe(1);
+    expect(await open(tech)).toBe(1);
     const current = (await record(tech)).attendancedetails;
     expect((await punch(tech, current.id)).body.status).toBe(1);
     expect((await punch(tech, current.id)).body.status).toBe(1);
     expect((await punch(tech, current.id)).body.status).toBe(0);
-    expect(open(tech)).toBe(1);
+    expect(await open(tech)).toBe(1);
   });
 });
 
@@ -599,7 +603,7 @@ describe('raising a job through the cascade', () => {
     submittedbyname: 'Karan Patel',
     ...extra,
   });
-  const jobs = () => s.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs')[0].n;
+  const jobs = async () => (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
 
   test('every list of the form answers from the factory', async () => {
     expect(await ask('plantlst', { locationid: '1' })).toEqual({
@@ -743,12 +747,12 @@ describe('raising a job through the cascade', () => {
     ['a reporter who does not exist', { reportedby: 99 }],
     ['a plant that does not exist', { plantid: '2' }],
   ])('refused: %s, and nothing is stored', async (_name, change) => {
-    const before = jobs();
+    const before = await jobs();
     expect(await ask('ticket/add', newJob(change))).toEqual({
       status: 0,
       message: expect.any(String),
     });
-    expect(jobs()).toBe(before);
+    expect(await jobs()).toBe(before);
   });
 
   test('the record carries the description typed when the job was raised, as text', async () => {

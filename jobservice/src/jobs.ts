@@ -5,7 +5,8 @@
  * recordEntry inside a transaction); every list is a query over the rows as they are now, so a
  * job moves from one person's list to the next as it is worked.
  */
-import { sql, type DB } from './db';
+import { randomUUID } from 'node:crypto';
+import { type DB } from './db';
 import { refuse } from './http';
 import { applyEntry, type RoadJob } from './jobRoad';
 import { personOf, userByEmployeeNumber, type User } from './people';
@@ -66,13 +67,15 @@ export function displayDate(ms: number | null): string {
   return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-export function jobById(db: DB, id: number): JobRow | undefined {
-  return sql(db, 'SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
+export async function jobById(db: DB, id: number): Promise<JobRow | undefined> {
+  // inside a write transaction the job's row is locked first, before what else the write
+  // changes (PostgreSQL; a SQLite write holds the whole file from its start)
+  return (await db.get(`SELECT * FROM jobs WHERE id = ?${db.forUpdate}`, id)) as JobRow | undefined;
 }
 
 /** A job the user may see: every job of the user's location (the administrator sees all). */
-export function visibleJob(db: DB, user: User, id: number): JobRow {
-  const job = jobById(db, id);
+export async function visibleJob(db: DB, user: User, id: number): Promise<JobRow> {
+  const job = await jobById(db, id);
   if (!job || (user.role_id !== Role.admin && job.location_id !== user.location_id)) {
     throw refuse('No such job', {});
   }
@@ -102,7 +105,7 @@ export interface NewJob {
 }
 
 /** Checks the cascade (plant, functional location, equipment, type of issue) and inserts the job. */
-export function raiseJob(db: DB, j: NewJob, now: number): number {
+export async function raiseJob(db: DB, j: NewJob, now: number): Promise<number> {
   // the lists it joins: its raiser's and its location's (./replyCache)
   return jobChange(
     db,
@@ -112,36 +115,39 @@ export function raiseJob(db: DB, j: NewJob, now: number): number {
   );
 }
 
-function insertJob(db: DB, j: NewJob, now: number): number {
-  const plant = sql(db, 'SELECT id FROM plants WHERE id = ? AND location_id = ?').get(
+async function insertJob(db: DB, j: NewJob, now: number): Promise<number> {
+  const plant = await db.get(
+    'SELECT id FROM plants WHERE id = ? AND location_id = ?',
     j.plantId,
     j.locationId,
   );
   if (!plant) throw refuse('The plant is not at this location');
   if (j.raisedFromDepartmentId !== null) {
-    const d = sql(db, 'SELECT id FROM departments WHERE id = ? AND plant_id = ?').get(
+    const d = await db.get(
+      'SELECT id FROM departments WHERE id = ? AND plant_id = ?',
       j.raisedFromDepartmentId,
       j.plantId,
     );
     if (!d) throw refuse('The department is not in this plant');
   }
-  const fl = sql(
-    db,
+  const fl = (await db.get(
     `SELECT f.id, f.department_id FROM functional_locations f JOIN departments d ON d.id = f.department_id
        WHERE f.id = ? AND d.plant_id = ?`,
-  ).get(j.functionalLocationId, j.plantId) as { id: number; department_id: number } | undefined;
+    j.functionalLocationId,
+    j.plantId,
+  )) as { id: number; department_id: number } | undefined;
   if (!fl) throw refuse('The functional location is not in this plant');
-  const eq = sql(
-    db,
+  const eq = (await db.get(
     'SELECT id, class_id, checklist_id FROM equipment WHERE id = ? AND functional_location_id = ?',
-  ).get(j.equipmentId, j.functionalLocationId) as
-    { id: number; class_id: number; checklist_id: number | null } | undefined;
+    j.equipmentId,
+    j.functionalLocationId,
+  )) as { id: number; class_id: number; checklist_id: number | null } | undefined;
   if (!eq) throw refuse('The equipment is not at this functional location');
-  const issue = sql(
-    db,
+  const issue = (await db.get(
     'SELECT id, priority_id, is_preventive FROM issue_types WHERE id = ? AND class_id = ?',
-  ).get(j.issueTypeId, eq.class_id) as
-    { id: number; priority_id: number; is_preventive: number } | undefined;
+    j.issueTypeId,
+    eq.class_id,
+  )) as { id: number; priority_id: number; is_preventive: number } | undefined;
   if (!issue) throw refuse('The type of issue does not apply to this equipment');
   // the priority follows from the type of issue (ticketpriority lists that one): 0 or it
   if (j.priorityId !== null && j.priorityId !== issue.priority_id) {
@@ -150,25 +156,27 @@ function insertJob(db: DB, j: NewJob, now: number): number {
   const priorityId = issue.priority_id;
   if (
     j.severityId !== null &&
-    !sql(db, 'SELECT id FROM severities WHERE id = ?').get(j.severityId)
+    !(await db.get('SELECT id FROM severities WHERE id = ?', j.severityId))
   ) {
     throw refuse('Unknown severity');
   }
-  const reporter = sql(
-    db,
+  const reporter = await db.get(
     'SELECT id FROM users WHERE id = ? AND location_id = ? AND plant_id = ?',
-  ).get(j.reportedByUserId, j.locationId, j.plantId);
+    j.reportedByUserId,
+    j.locationId,
+    j.plantId,
+  );
   if (!reporter) throw refuse('The reporting employee is not at this location and plant');
   const preventive = issue.is_preventive === 1 && eq.checklist_id !== null ? 1 : 0;
 
-  const insert = sql(
-    db,
+  // the number follows from the id: a placeholder of its own until then, so that two jobs
+  // raised at once on PostgreSQL do not wait for each other on the unique number
+  const r = await db.get<{ id: number }>(
     `INSERT INTO jobs (job_no, location_id, plant_id, department_id, raised_from_department_id, functional_location_id,
        equipment_id, issue_type_id, priority_id, severity_id, subject, description, reported_by_user_id,
        created_by_user_id, is_preventive, machine_status, status_id, seed_batch, created_at, updated_at)
-     VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${Status.new}, ?, ?, ?)`,
-  );
-  const r = insert.run(
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${Status.new}, ?, ?, ?) RETURNING id`,
+    `raising ${randomUUID()}`,
     j.locationId,
     j.plantId,
     fl.department_id,
@@ -188,8 +196,8 @@ function insertJob(db: DB, j: NewJob, now: number): number {
     now,
     now,
   );
-  const id = Number(r.lastInsertRowid);
-  sql(db, 'UPDATE jobs SET job_no = ? WHERE id = ?').run(jobNumber(id), id);
+  const id = Number(r?.id);
+  await db.run('UPDATE jobs SET job_no = ? WHERE id = ?', jobNumber(id), id);
   return id;
 }
 
@@ -232,14 +240,14 @@ export function roadJob(job: JobRow): RoadJob {
  * is allowed and what it changes; this checks the choice-list identifiers and writes the job and
  * its log. The caller runs it in a transaction.
  */
-export function recordEntry(db: DB, sender: User, e: Entry, now: number): string {
+export async function recordEntry(db: DB, sender: User, e: Entry, now: number): Promise<string> {
   // the lists it can change: of the job's people before and after it, and of its location
   return jobChange(db, e.jobId, () => applyAndLog(db, sender, e, now));
 }
 
-function applyAndLog(db: DB, sender: User, e: Entry, now: number): string {
-  const job = visibleJob(db, sender, e.jobId);
-  const target = userByEmployeeNumber(db, e.forwardTo);
+async function applyAndLog(db: DB, sender: User, e: Entry, now: number): Promise<string> {
+  const job = await visibleJob(db, sender, e.jobId);
+  const target = await userByEmployeeNumber(db, e.forwardTo);
   const outcome = applyEntry(roadJob(job), personOf(sender), {
     statusId: e.statusId,
     responseId: e.responseId,
@@ -254,37 +262,36 @@ function applyAndLog(db: DB, sender: User, e: Entry, now: number): string {
 
   if (
     e.priorityId !== null &&
-    !sql(db, 'SELECT id FROM priorities WHERE id = ?').get(e.priorityId)
+    !(await db.get('SELECT id FROM priorities WHERE id = ?', e.priorityId))
   ) {
     throw refuse('Unknown priority');
   }
   const priorityId = e.priorityId ?? job.priority_id;
   if (
     e.severityId !== null &&
-    !sql(db, 'SELECT id FROM severities WHERE id = ?').get(e.severityId)
+    !(await db.get('SELECT id FROM severities WHERE id = ?', e.severityId))
   ) {
     throw refuse('Unknown severity');
   }
   if (
     e.rootCauseId !== null &&
-    !sql(db, 'SELECT id FROM root_causes WHERE id = ? AND issue_type_id = ?').get(
+    !(await db.get(
+      'SELECT id FROM root_causes WHERE id = ? AND issue_type_id = ?',
       e.rootCauseId,
       job.issue_type_id,
-    )
+    ))
   ) {
     throw refuse('The root cause does not belong to the job’s type of issue');
   }
   const resolved = c.resolvedBy !== null;
 
-  sql(
-    db,
+  await db.run(
     `UPDATE jobs SET status_id = ?, accepted_by = ?, forward_from = ?, forward_to = ?, rejected_by = ?, holder_emp = ?,
        handed_over_by = ?, resolved_by = CASE WHEN ? THEN ? ELSE resolved_by END,
        resolved_at = CASE WHEN ? THEN ? ELSE resolved_at END, closed_at = CASE WHEN ? THEN ? ELSE closed_at END,
        response_id = ?, priority_id = ?, severity_id = COALESCE(?, severity_id), root_cause_id = COALESCE(?, root_cause_id),
        comment = CASE WHEN ? <> '' THEN ? ELSE comment END, updated_at = ?
      WHERE id = ?`,
-  ).run(
     c.status,
     c.acceptedBy,
     c.forwardFrom,
@@ -307,12 +314,10 @@ function applyAndLog(db: DB, sender: User, e: Entry, now: number): string {
     now,
     job.id,
   );
-  sql(
-    db,
+  await db.run(
     `INSERT INTO action_log (job_id, sender_user_id, sender_role_id, status_id, response_id, accepted_by, forward_from,
        forward_to, rejected_by, priority_id, root_cause_id, comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     job.id,
     sender.id,
     sender.role_id,
@@ -357,70 +362,66 @@ export function summaryRows(rows: SummaryRow[], idMember: IdMember): Record<stri
 const SUMMARY = 'SELECT j.id, j.job_no, j.subject FROM jobs j';
 
 /** New jobs of a location, for its E&M clerks and shift technicians: raised, or rejected back to nobody. */
-export function poolJobs(db: DB, locationId: number): SummaryRow[] {
-  return sql(
-    db,
+export async function poolJobs(db: DB, locationId: number): Promise<SummaryRow[]> {
+  return (await db.rows<SummaryRow>(
     `${SUMMARY} WHERE j.location_id = ? AND (j.status_id = ${Status.new} OR (j.status_id = ${Status.rejected} AND j.holder_emp = ''))
        ORDER BY j.id DESC`,
-    'raw',
-  ).all(locationId) as SummaryRow[];
+    locationId,
+  )) as SummaryRow[];
 }
 
 /** New jobs of an engineer or technician: handed to them and not yet accepted or rejected. */
-export function handedToMe(db: DB, emp: string): SummaryRow[] {
-  return sql(
-    db,
+export async function handedToMe(db: DB, emp: string): Promise<SummaryRow[]> {
+  return (await db.rows<SummaryRow>(
     `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = ${Status.forwarded} ORDER BY j.id DESC`,
-    'raw',
-  ).all(emp) as SummaryRow[];
+    emp,
+  )) as SummaryRow[];
 }
 
-export function inProgress(db: DB, emp: string): SummaryRow[] {
-  return sql(
-    db,
+export async function inProgress(db: DB, emp: string): Promise<SummaryRow[]> {
+  return (await db.rows<SummaryRow>(
     `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${sqlList(WORK_STATES)}) ORDER BY j.id DESC`,
-    'raw',
-  ).all(emp) as SummaryRow[];
+    emp,
+  )) as SummaryRow[];
 }
 
 /** Resolved jobs (10) of an engineer: resolved by him, or by the technician he handed them to. */
-export function resolvedBy(db: DB, emp: string): SummaryRow[] {
-  return sql(
-    db,
+export async function resolvedBy(db: DB, emp: string): Promise<SummaryRow[]> {
+  return (await db.rows<SummaryRow>(
     `${SUMMARY} WHERE j.status_id = ${Status.resolved} AND (j.resolved_by = ? OR j.handed_over_by = ?) ORDER BY j.id DESC`,
-    'raw',
-  ).all(emp, emp) as SummaryRow[];
+    emp,
+    emp,
+  )) as SummaryRow[];
 }
 
 /** Jobs rejected back to an engineer by the technician he handed them to. */
-export function rejectedToMe(db: DB, emp: string): SummaryRow[] {
-  return sql(
-    db,
+export async function rejectedToMe(db: DB, emp: string): Promise<SummaryRow[]> {
+  return (await db.rows<SummaryRow>(
     `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = ${Status.rejected} ORDER BY j.id DESC`,
-    'raw',
-  ).all(emp) as SummaryRow[];
+    emp,
+  )) as SummaryRow[];
 }
 
 /**
  * Open jobs now with an engineer (11) or a technician (12). An engineer asking for technician
  * jobs gets those he handed over; everybody else gets all of the location's.
  */
-export function jobsWithRole(db: DB, viewer: User, roleId: number): SummaryRow[] {
+export async function jobsWithRole(db: DB, viewer: User, roleId: number): Promise<SummaryRow[]> {
   const open = `j.status_id IN (${sqlList(OPEN_STATES)})`;
   if (viewer.role_id === Role.engineer && roleId === Role.technician) {
-    return sql(
-      db,
+    return (await db.rows<SummaryRow>(
       `${SUMMARY} JOIN users u ON u.emp_number = j.holder_emp
          WHERE j.handed_over_by = ? AND u.role_id = ? AND ${open} ORDER BY j.id DESC`,
-      'raw',
-    ).all(viewer.emp_number, roleId) as SummaryRow[];
+      viewer.emp_number,
+      roleId,
+    )) as SummaryRow[];
   }
-  return sql(
-    db,
+  return (await db.rows<SummaryRow>(
     `${SUMMARY} JOIN users u ON u.emp_number = j.holder_emp
        WHERE j.location_id = ? AND u.role_id = ? AND ${open} ORDER BY j.id DESC`,
-    'raw',
-  ).all(viewer.location_id, roleId) as SummaryRow[];
+    viewer.location_id,
+    roleId,
+  )) as SummaryRow[];
 }
 
 /**
@@ -428,28 +429,32 @@ export function jobsWithRole(db: DB, viewer: User, roleId: number): SummaryRow[]
  * raised, hold, resolved or recorded an entry on; every job of the location for the E&M clerk,
  * the shift technician and the administrator.
  */
-export function jobListOf(db: DB, user: User): SummaryRow[] {
+export async function jobListOf(db: DB, user: User): Promise<SummaryRow[]> {
   if (user.role_id === Role.ess) {
-    return sql(db, `${SUMMARY} WHERE j.created_by_user_id = ? ORDER BY j.id DESC`, 'raw').all(
+    return (await db.rows<SummaryRow>(
+      `${SUMMARY} WHERE j.created_by_user_id = ? ORDER BY j.id DESC`,
       user.id,
-    ) as SummaryRow[];
+    )) as SummaryRow[];
   }
   if (user.kind === 'engineer' || user.kind === 'technician') {
-    return sql(
-      db,
+    return (await db.rows<SummaryRow>(
       `${SUMMARY} WHERE j.id IN (
            SELECT id FROM jobs WHERE created_by_user_id = ?
            UNION SELECT id FROM jobs WHERE holder_emp = ?
            UNION SELECT id FROM jobs WHERE resolved_by = ?
            UNION SELECT job_id FROM action_log WHERE sender_user_id = ?)
          ORDER BY j.id DESC`,
-      'raw',
-    ).all(user.id, user.emp_number, user.emp_number, user.id) as SummaryRow[];
+      user.id,
+      user.emp_number,
+      user.emp_number,
+      user.id,
+    )) as SummaryRow[];
   }
   if (user.role_id === Role.admin) {
-    return sql(db, `${SUMMARY} ORDER BY j.id DESC`, 'raw').all() as SummaryRow[];
+    return (await db.rows<SummaryRow>(`${SUMMARY} ORDER BY j.id DESC`)) as SummaryRow[];
   }
-  return sql(db, `${SUMMARY} WHERE j.location_id = ? ORDER BY j.id DESC`, 'raw').all(
+  return (await db.rows<SummaryRow>(
+    `${SUMMARY} WHERE j.location_id = ? ORDER BY j.id DESC`,
     user.location_id,
-  ) as SummaryRow[];
+  )) as SummaryRow[];
 }

@@ -10,7 +10,7 @@ import { ConfigError, loadDevelopmentEnv, readConfig } from './config';
 import { openDatabase } from './db';
 import { liftSignInBars } from './routes/signIn';
 
-function main(): number {
+async function main(): Promise<number> {
   const name = process.argv[2]?.trim() ?? '';
   if (name === '') {
     console.error(
@@ -18,9 +18,9 @@ function main(): number {
     );
     return 2;
   }
-  let dataDir: string;
+  let at: { dataDir: string; databaseUrl: string | null };
   try {
-    dataDir = readConfig(loadDevelopmentEnv(process.env)).dataDir;
+    at = readConfig(loadDevelopmentEnv(process.env));
   } catch (e) {
     if (e instanceof ConfigError) {
       console.error(`job service: bad settings\n${e.message}`);
@@ -28,9 +28,9 @@ function main(): number {
     }
     throw e;
   }
-  const db = openDatabase(dataDir);
+  const db = await openDatabase({ dataDir: at.dataDir, databaseUrl: at.databaseUrl });
   try {
-    const lifted = liftSignInBars(db, name);
+    const lifted = await liftSignInBars(db, name);
     if (!lifted) {
       console.error(`no user with the user name or mobile number "${name}"`);
       return 1;
@@ -40,8 +40,10 @@ function main(): number {
     );
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main();
+void main().then((code) => {
+  process.exitCode = code;
+});

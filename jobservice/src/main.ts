@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   }
   const app = await buildApp({
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
     apiKey: config.apiKey,
     demoPassword: config.demoPassword,
     webDir: config.webDir,
@@ -47,7 +48,8 @@ async function main(): Promise<void> {
     bodyBudgets: config.bodyBudgets,
   });
   const address = await app.listen({ host: '127.0.0.1', port: config.port });
-  console.log(`[jobservice] listening on ${address} (data in ${config.dataDir})`);
+  const where = config.databaseUrl ? `PostgreSQL, pictures in ${config.dataDir}` : config.dataDir;
+  console.log(`[jobservice] listening on ${address} (data in ${where})`);
   console.log(
     config.pepper
       ? `[jobservice] PIN and one-time-password hashes peppered (pepper from ${config.pepperSource})`

@@ -347,4 +347,16 @@ CREATE INDEX sessions_pending_address ON sessions(user_id, client_address, creat
   WHERE kind = 'pending';
 `,
   },
+  {
+    version: 9,
+    name: 'change counters of the kept list replies and the sign-in starts per address, shared by every service process',
+    sql: `
+-- one row per list (or group of lists) a write can change: every service process reads it
+-- before it answers from the replies it keeps
+CREATE TABLE list_versions (list TEXT PRIMARY KEY, version INTEGER NOT NULL);
+-- the sign-ins started from each client address lately, counted alike by every process
+CREATE TABLE sign_in_starts (id INTEGER PRIMARY KEY, client TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX sign_in_starts_client ON sign_in_starts(client, at);
+`,
+  },
 ];

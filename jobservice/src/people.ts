@@ -1,5 +1,5 @@
 /** Roles and users as the service keeps them. */
-import { sql, type DB } from './db';
+import { type DB } from './db';
 import {
   isRequestorSide as roadIsRequestorSide,
   mayDispatch as roadMayDispatch,
@@ -24,44 +24,55 @@ export interface User {
 const USER_COLUMNS = `u.id, u.user_name, u.mobile, u.emp_number, u.emp_name, u.role_id, r.name AS role_name, r.kind,
   u.location_id, u.plant_id, u.department_id`;
 
-export function userById(db: DB, id: number): User | undefined {
-  return sql(
-    db,
+export async function userById(db: DB, id: number): Promise<User | undefined> {
+  return (await db.get(
     `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ?`,
-  ).get(id) as User | undefined;
+    id,
+  )) as User | undefined;
 }
 
-export function userByEmployeeNumber(db: DB, emp: string): User | undefined {
+export async function userByEmployeeNumber(db: DB, emp: string): Promise<User | undefined> {
   if (emp === '') return undefined;
-  return sql(
-    db,
+  return (await db.get(
     `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.emp_number = ?`,
-  ).get(emp) as User | undefined;
+    emp,
+  )) as User | undefined;
 }
 
 /** By mobile number (digits, blanks around them ignored) or by user name (any letter case). */
-export function userByName(db: DB, mobile: string, userName: string): User | undefined {
+export async function userByName(
+  db: DB,
+  mobile: string,
+  userName: string,
+): Promise<User | undefined> {
   const m = mobile.trim();
   if (m !== '') {
-    return sql(
-      db,
+    return (await db.get(
       `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.mobile = ?`,
-    ).get(m) as User | undefined;
+      m,
+    )) as User | undefined;
   }
   const n = userName.trim();
   if (n === '') return undefined;
-  return sql(
-    db,
-    `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE u.user_name = ? COLLATE NOCASE`,
-  ).get(n) as User | undefined;
+  return (await db.get(
+    `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id WHERE lower(u.user_name) = lower(?)`,
+    n,
+  )) as User | undefined;
 }
 
-export function peopleOfRole(db: DB, locationId: number, roleId: number, except: number): User[] {
-  return sql(
-    db,
+export async function peopleOfRole(
+  db: DB,
+  locationId: number,
+  roleId: number,
+  except: number,
+): Promise<User[]> {
+  return (await db.all(
     `SELECT ${USER_COLUMNS} FROM users u JOIN roles r ON r.id = u.role_id
        WHERE u.location_id = ? AND u.role_id = ? AND u.id <> ? ORDER BY u.emp_name, u.id`,
-  ).all(locationId, roleId, except) as User[];
+    locationId,
+    roleId,
+    except,
+  )) as User[];
 }
 
 /** May raise jobs: the roles with "Create Job" in their menu, and the administrator. */

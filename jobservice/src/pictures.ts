@@ -7,12 +7,12 @@
  * temporary file, or a picture no row names; never a row whose picture is missing or short.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { sql, type DB } from './db';
+import { type DB } from './db';
 
 /** The name of a stored picture: 32 random hex characters and its kind. */
 export const STORED_PICTURE = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
@@ -113,16 +113,27 @@ export async function removePicture(folder: string, name: string): Promise<void>
 }
 
 /**
- * At start: removes the temporary files of writes cut short and the pictures no row names (a
- * write killed between the rename and the commit). Only the service's own names are touched;
- * one data folder serves one service at a time. The names removed.
+ * How old a leftover must be to be removed: a younger one may be a picture another service
+ * process on the same database and folder has written and is about to commit.
  */
-export function removeLeftoverPictures(db: DB, folder: string): string[] {
+export const LEFTOVER_AGE_MS = 10 * 60 * 1000;
+
+/**
+ * At start: removes the temporary files of writes cut short and the pictures no row names (a
+ * write killed between the rename and the commit), once they are LEFTOVER_AGE_MS old. Only the
+ * service's own names are touched. The names removed.
+ */
+
+export async function removeLeftoverPictures(db: DB, folder: string): Promise<string[]> {
   if (!existsSync(folder)) return [];
-  const named = new Set(sql(db, 'SELECT stored_name FROM attachments', 'pluck').all() as string[]);
+  const named = new Set(
+    (await db.column<string>('SELECT stored_name FROM attachments')) as string[],
+  );
   const removed: string[] = [];
   for (const entry of readdirSync(folder)) {
-    if (TEMPORARY_PICTURE.test(entry) || (STORED_PICTURE.test(entry) && !named.has(entry))) {
+    const leftover =
+      TEMPORARY_PICTURE.test(entry) || (STORED_PICTURE.test(entry) && !named.has(entry));
+    if (leftover && statSync(path.join(folder, entry)).mtimeMs <= Date.now() - LEFTOVER_AGE_MS) {
       rmSync(path.join(folder, entry), { force: true });
       removed.push(entry);
     }

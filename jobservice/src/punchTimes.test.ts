@@ -149,16 +149,16 @@ describe('a punch with the time of its press and the state asked for', () => {
     ],
   ])('%s', async (_name, before, extra, http, reply) => {
     if (before) await before();
-    const earlier = rows();
+    const earlier = await rows();
     const r = await punch(extra);
     expect({ http: r.http, body: r.body }).toEqual({ http, body: reply });
-    if (reply.status === 0) expect(rows()).toEqual(earlier);
+    if (reply.status === 0) expect(await rows()).toEqual(earlier);
   });
 
   test('the press time is recorded, the arrival kept beside it', async () => {
     await inTwoHoursAgo();
     await punch({ punched_at: iso(START - HOUR), punch_to: 'PUNCHED OUT' });
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       {
         punched_in_at: START - 2 * HOUR,
         punch_in_arrived_at: START - 2 * HOUR,
@@ -173,7 +173,7 @@ describe('a punch with the time of its press and the state asked for', () => {
       status: 1,
       message: 'Punched in at 12-03-2030 09:30',
     });
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       {
         punched_in_at: START,
         punch_in_arrived_at: START,
@@ -217,7 +217,7 @@ describe('a punch with the time of its press and the state asked for', () => {
     expect(again.statusCode).toBe(200);
     expect(again.headers['idempotent-replayed']).toBe('true');
     expect(again.json()).toEqual({ status: 1, message: 'Punched in at 12-03-2030 09:30' });
-    expect(rows()).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
     // the other members are still compared
     const other = await punch({ punch_note: 'late' } as Punch, 'punch-key-1');
     expect({ http: other.http, body: other.body }).toEqual({
@@ -228,6 +228,6 @@ describe('a punch with the time of its press and the state asked for', () => {
           'This Idempotency-Key was sent with another request: make a new key for a new request',
       },
     });
-    expect(rows()).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
   });
 });

@@ -1,5 +1,4 @@
-/** Replies kept while the database is unchanged. */
-import Database from 'better-sqlite3';
+/** Replies kept while the data they were read from is unchanged. */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,8 +7,12 @@ import { ReplyCache } from './replyCache';
 import { SEEDED } from './seedSubjects';
 import { technicianAccept } from './testEntries';
 import {
+  TEST_DATABASE,
+  dropPgDatabase,
   freshService,
   listBody,
+  newPgDatabase,
+  pgDatabaseUrl,
   type ListEndpoint,
   type Reply,
   type SignedInUser,
@@ -18,116 +21,117 @@ import {
 
 describe('reply cache', () => {
   let dir: string;
+  let pgName: string | null;
   let db: DB;
   let builds: string[];
-  beforeEach(() => {
+  const open = () => openDatabase({ dataDir: dir, databaseUrl: pgName && pgDatabaseUrl(pgName) });
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'jobservice-cache-'));
-    db = openDatabase(dir);
-    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
-    db.prepare("INSERT INTO notes (text) VALUES ('first')").run();
+    pgName = TEST_DATABASE === 'postgres' ? await newPgDatabase() : null;
+    db = await open();
+    await write(db, async () => {
+      await db.run('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+      await db.run("INSERT INTO notes (id, text) VALUES (1, 'first')");
+    });
     builds = [];
   });
-  afterEach(() => {
-    db.close();
+  afterEach(async () => {
+    await db.close();
+    if (pgName) await dropPgDatabase(pgName);
     rmSync(dir, { recursive: true, force: true });
   });
 
   /** The notes as a list reply, counting each time it is built. */
-  const notesReply = (key: string) => () => {
+  const notesReply = (key: string) => async () => {
     builds.push(key);
-    return { notes: db.prepare('SELECT text FROM notes ORDER BY id').pluck().all() };
+    return { notes: await db.column<string>('SELECT text FROM notes ORDER BY id') };
   };
+  const text = async (cache: ReplyCache, key: string) =>
+    (await cache.answer(key, notesReply(key))).text;
 
-  test('writes the reply with status 1 unless it sets its own, and keeps it until a write', () => {
+  test('writes the reply with status 1 unless it sets its own, and keeps it until a write', async () => {
     const cache = new ReplyCache(db);
-    expect(cache.answer('a', notesReply('a')).text).toBe('{"status":1,"notes":["first"]}');
-    expect(cache.answer('a', notesReply('a')).text).toBe('{"status":1,"notes":["first"]}');
+    expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first"]}');
+    expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first"]}');
     expect(builds).toEqual(['a']);
-    expect(cache.answer('b', () => ({ status: 0, message: 'No notes', notes: [] })).text).toBe(
-      '{"status":0,"message":"No notes","notes":[]}',
-    );
+    expect(
+      (await cache.answer('b', () => ({ status: 0, message: 'No notes', notes: [] }))).text,
+    ).toBe('{"status":0,"message":"No notes","notes":[]}');
   });
 
   test.each([
-    ['an insert', "INSERT INTO notes (text) VALUES ('second')", '["first","second"]'],
+    ['an insert', "INSERT INTO notes (id, text) VALUES (2, 'second')", '["first","second"]'],
     ['an update', "UPDATE notes SET text = 'changed'", '["changed"]'],
     ['a delete', 'DELETE FROM notes', '[]'],
-  ])('%s on the connection clears every kept reply', (_kind, sql, notes) => {
+  ])('%s written clears every kept reply', async (_kind, sql, notes) => {
     const cache = new ReplyCache(db);
-    cache.answer('a', notesReply('a'));
-    cache.answer('b', notesReply('b'));
-    db.exec(sql);
-    expect(cache.answer('a', notesReply('a')).text).toBe(`{"status":1,"notes":${notes}}`);
-    expect(cache.answer('b', notesReply('b')).text).toBe(`{"status":1,"notes":${notes}}`);
+    await text(cache, 'a');
+    await text(cache, 'b');
+    await write(db, () => db.run(sql));
+    expect(await text(cache, 'a')).toBe(`{"status":1,"notes":${notes}}`);
+    expect(await text(cache, 'b')).toBe(`{"status":1,"notes":${notes}}`);
     expect(builds).toEqual(['a', 'b', 'a', 'b']);
   });
 
-  test('a write of the bookkeeping (sessions, sign-in counts) keeps the replies', () => {
+  test('a write of the bookkeeping (sessions, sign-in counts) keeps the replies', async () => {
     const cache = new ReplyCache(db);
-    cache.answer('a', notesReply('a'));
-    db.exec('CREATE TABLE tally (n INTEGER)');
-    bookkeeping(db, () => db.prepare('INSERT INTO tally (n) VALUES (1)').run());
-    bookkeeping(db, () => db.prepare('UPDATE tally SET n = n + 1').run());
-    expect(cache.answer('a', notesReply('a')).text).toBe('{"status":1,"notes":["first"]}');
+    await text(cache, 'a');
+    await bookkeeping(db, () => db.run('CREATE TABLE tally (n INTEGER)'));
+    await bookkeeping(db, () => db.run('INSERT INTO tally (n) VALUES (1)'));
+    await bookkeeping(db, () => db.run('UPDATE tally SET n = n + 1'));
+    expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first"]}');
     expect(builds).toEqual(['a']);
     // a write of the data after it still clears them
-    write(db, () => db.prepare("INSERT INTO notes (text) VALUES ('second')").run());
-    expect(cache.answer('a', notesReply('a')).text).toBe('{"status":1,"notes":["first","second"]}');
+    await write(db, () => db.run("INSERT INTO notes (id, text) VALUES (2, 'second')"));
+    expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first","second"]}');
     expect(builds).toEqual(['a', 'a']);
   });
 
-  test('a write committed by another connection to the file clears the kept replies', () => {
+  test('a write committed by another process clears the kept replies', async () => {
     const cache = new ReplyCache(db);
-    cache.answer('a', notesReply('a'));
-    const other = new Database(path.join(dir, 'jobservice.sqlite'));
+    await text(cache, 'a');
+    const other = await open();
     try {
-      other.prepare("INSERT INTO notes (text) VALUES ('from elsewhere')").run();
+      await write(other, () => other.run("INSERT INTO notes (id, text) VALUES (2, 'elsewhere')"));
     } finally {
-      other.close();
+      await other.close();
     }
-    expect(cache.answer('a', notesReply('a')).text).toBe(
-      '{"status":1,"notes":["first","from elsewhere"]}',
-    );
+    expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first","elsewhere"]}');
   });
 
-  test('a write rolled back still counts as a change: the reply is built again, never stale', () => {
+  test('a write rolled back changes nothing: the reply kept still stands', async () => {
     const cache = new ReplyCache(db);
-    cache.answer('a', notesReply('a'));
-    expect(() =>
-      db.transaction(() => {
-        db.prepare("INSERT INTO notes (text) VALUES ('undone')").run();
+    await text(cache, 'a');
+    await expect(
+      write(db, async () => {
+        await db.run("INSERT INTO notes (id, text) VALUES (2, 'undone')");
         throw new Error('refused');
-      })(),
-    ).toThrow('refused');
-    expect(cache.answer('a', notesReply('a')).text).toBe('{"status":1,"notes":["first"]}');
-    expect(builds).toEqual(['a', 'a']);
+      }),
+    ).rejects.toThrow('refused');
+    expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first"]}');
+    expect(builds).toEqual(['a']);
   });
 
-  test('a build that throws keeps nothing', () => {
+  test('a build that throws keeps nothing', async () => {
     const cache = new ReplyCache(db);
-    expect(() =>
+    await expect(
       cache.answer('a', () => {
         throw new Error('refused');
       }),
-    ).toThrow('refused');
-    expect(cache.answer('a', notesReply('a')).text).toBe('{"status":1,"notes":["first"]}');
+    ).rejects.toThrow('refused');
+    expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first"]}');
     expect(builds).toEqual(['a']);
   });
 
-  test('beyond its size the least recently used reply goes first; a reply too big is not kept', () => {
+  test('beyond its size the least recently used reply goes first; a reply too big is not kept', async () => {
     // each reply below is 30 bytes: {"status":1,"notes":["first"]}
     const cache = new ReplyCache(db, { maxBytes: 60 });
-    cache.answer('a', notesReply('a'));
-    cache.answer('b', notesReply('b'));
-    cache.answer('a', notesReply('a')); // a is now the most recently used
-    cache.answer('c', notesReply('c')); // b goes
-    cache.answer('a', notesReply('a'));
-    cache.answer('b', notesReply('b'));
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await text(cache, key); // b goes at c
     expect(builds).toEqual(['a', 'b', 'c', 'b']);
 
     const small = new ReplyCache(db, { maxBytes: 10 });
-    small.answer('a', notesReply('big'));
-    small.answer('a', notesReply('big'));
+    await small.answer('a', notesReply('big'));
+    await small.answer('a', notesReply('big'));
     expect(builds.slice(4)).toEqual(['big', 'big']);
   });
 });
@@ -164,9 +168,8 @@ describe('the lists a write clears are those of its job', () => {
     }
   };
   /** The lists kept, as "user endpoint". */
-  const kept = () =>
-    s.app
-      .keptReplies()
+  const kept = async () =>
+    (await s.app.keptReplies())
       .map((key) => {
         const [endpoint, id] = key.split(' ');
         const who = Object.keys(u).find((n) => u[n].id === id);
@@ -185,7 +188,7 @@ describe('the lists a write clears are those of its job', () => {
     [
       'tech02 accepts the job handed to him: his, its raiser’s, the location’s and the admin’s lists',
       async () => {
-        const id = s.jobId(SEEDED.newForTech02);
+        const id = await s.jobId(SEEDED.newForTech02);
         const rec = (
           await s.call(
             'ticketIdDetails',
@@ -237,7 +240,7 @@ describe('the lists a write clears are those of its job', () => {
             {
               user_id: u.eng01.id,
               emp_number: u.eng01.emp,
-              ticket_id: s.jobId(SEEDED.eng01Working),
+              ticket_id: await s.jobId(SEEDED.eng01Working),
               comments: 'On it',
             },
             { token: u.eng01.token },
@@ -259,16 +262,16 @@ describe('the lists a write clears are those of its job', () => {
     ],
   ])('%s', async (_name, change, left) => {
     await askAll();
-    expect(kept()).toEqual(ALL);
+    expect(await kept()).toEqual(ALL);
     expect((await change()).status).toBe(1);
     // one list asked for again: what any other write would clear is cleared by then
     const again = await s.call('TechTsksLstEmpnum', listBody(u.tech01, 'TechTsksLstEmpnum'), {
       token: u.tech01.token,
     });
     expect(again.http).toBe(200);
-    expect(kept()).toEqual(left);
+    expect(await kept()).toEqual(left);
     // and the lists asked for again are right: built from the data as it is now
     await askAll();
-    expect(kept()).toEqual(ALL);
+    expect(await kept()).toEqual(ALL);
   });
 });

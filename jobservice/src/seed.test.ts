@@ -1,7 +1,12 @@
 /** The seed: the demo users, and rows in every list and tab of every role. */
 import { DEMO_USERS, seedBenchmarkJobs } from './seed';
-import { openDatabase } from './db';
-import { freshService, type ListEndpoint, type Reply, type TestService } from './testSupport';
+import {
+  TEST_DATABASE,
+  freshService,
+  type ListEndpoint,
+  type Reply,
+  type TestService,
+} from './testSupport';
 
 describe('seeded users and lists', () => {
   let s: TestService;
@@ -99,15 +104,15 @@ describe('seeded users and lists', () => {
   });
 
   test('the seed is written once: a second start on the same data leaves it as it was', async () => {
-    const before = s.query('SELECT COUNT(*) AS n FROM jobs')[0].n;
-    const db = openDatabase(s.dataDir);
+    const before = (await s.query('SELECT COUNT(*) AS n FROM jobs'))[0].n;
+    const db = await s.openStore();
     try {
       const { seedDatabase } = jest.requireActual<typeof import('./seed')>('./seed');
-      expect(seedDatabase(db, 'another password', Date.now(), s.dataDir)).toBe(false);
+      expect(await seedDatabase(db, 'another password', Date.now(), s.dataDir)).toBe(false);
     } finally {
-      db.close();
+      await db.close();
     }
-    expect(s.query('SELECT COUNT(*) AS n FROM jobs')[0].n).toBe(before);
+    expect((await s.query('SELECT COUNT(*) AS n FROM jobs'))[0].n).toBe(before);
   });
 });
 
@@ -121,19 +126,21 @@ describe('benchmark jobs', () => {
       const pool = await s.listIds(clerk, 'EnMNewTasks');
       expect(mine.length).toBeGreaterThan(1000);
       expect(pool.length).toBeGreaterThan(1000);
-      const db = openDatabase(s.dataDir);
+      const db = await s.openStore();
       try {
-        expect(seedBenchmarkJobs(db, 1000, Date.now())).toBe(0);
-        expect(seedBenchmarkJobs(db, 1200, Date.now())).toBe(200);
+        expect(await seedBenchmarkJobs(db, 1000, Date.now())).toBe(0);
+        expect(await seedBenchmarkJobs(db, 1200, Date.now())).toBe(200);
       } finally {
-        db.close();
+        await db.close();
       }
-      const plan = s.query<{ detail: string }>(
+      // (the plans below are SQLite's own)
+      if (TEST_DATABASE !== 'sqlite') return;
+      const plan = await s.query<{ detail: string }>(
         "EXPLAIN QUERY PLAN SELECT j.id FROM jobs j WHERE j.location_id = 1 AND (j.status_id = 1 OR (j.status_id = 16 AND j.holder_emp = '')) ORDER BY j.id DESC",
       );
       expect(plan.map((p) => p.detail).join(' ')).toContain('jobs_location_status');
       // a user's own jobs come from the index alone, already in the list's order
-      const own = s.query<{ detail: string }>(
+      const own = await s.query<{ detail: string }>(
         'EXPLAIN QUERY PLAN SELECT j.id, j.job_no, j.subject FROM jobs j WHERE j.created_by_user_id = 7 ORDER BY j.id DESC',
       );
       expect(own.map((p) => p.detail)).toEqual([

@@ -8,7 +8,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { sql, write, type DB } from './db';
+import { write, type DB } from './db';
 import { raiseJob, recordEntry, type Entry } from './jobs';
 import { userByName, type User } from './people';
 import { ROLES, Role } from './roles';
@@ -290,14 +290,15 @@ const EQUIPMENT: [string, string, string][] = [
   ['Cooling Tower Yard', 'Pump', 'PMP-U01 Cooling water pump'],
 ];
 
-function insertReferenceData(db: DB, demoPassword: string): void {
-  const ins = (text: string, ...args: unknown[]) =>
-    Number(sql(db, text).run(...args).lastInsertRowid);
+async function insertReferenceData(db: DB, demoPassword: string): Promise<void> {
+  const ins = async (text: string, ...args: unknown[]) =>
+    Number(await db.value(`${text} RETURNING id`, ...args));
   for (const r of ROLES)
-    ins('INSERT INTO roles (id, name, kind) VALUES (?, ?, ?)', r.id, r.name, r.kind);
-  for (const s of STATUSES) ins('INSERT INTO statuses (id, name) VALUES (?, ?)', s.id, s.name);
-  ins('INSERT INTO locations (id, name) VALUES (?, ?)', LOCATION.id, LOCATION.name);
-  ins(
+    await ins('INSERT INTO roles (id, name, kind) VALUES (?, ?, ?)', r.id, r.name, r.kind);
+  for (const s of STATUSES)
+    await ins('INSERT INTO statuses (id, name) VALUES (?, ?)', s.id, s.name);
+  await ins('INSERT INTO locations (id, name) VALUES (?, ?)', LOCATION.id, LOCATION.name);
+  await ins(
     'INSERT INTO plants (id, location_id, name) VALUES (?, ?, ?)',
     PLANT.id,
     LOCATION.id,
@@ -306,42 +307,45 @@ function insertReferenceData(db: DB, demoPassword: string): void {
   const departmentIds = new Map<string, number>();
   const flIds = new Map<string, number>();
   for (const d of DEPARTMENTS) {
-    const id = ins('INSERT INTO departments (plant_id, name) VALUES (?, ?)', PLANT.id, d.name);
+    const id = await ins(
+      'INSERT INTO departments (plant_id, name) VALUES (?, ?)',
+      PLANT.id,
+      d.name,
+    );
     departmentIds.set(d.name, id);
     for (const f of d.functionalLocations) {
       flIds.set(
         f,
-        ins('INSERT INTO functional_locations (department_id, name) VALUES (?, ?)', id, f),
+        await ins('INSERT INTO functional_locations (department_id, name) VALUES (?, ?)', id, f),
       );
     }
   }
   for (const p of PRIORITIES)
-    ins('INSERT INTO priorities (id, name, sla_hours) VALUES (?, ?, ?)', p.id, p.name, p.sla);
-  for (const s of SEVERITIES) ins('INSERT INTO severities (name) VALUES (?)', s);
-  for (const [n, p] of UNITS) ins('INSERT INTO units (name, name_plural) VALUES (?, ?)', n, p);
-  STAR_CRITERIA.forEach((n, i) =>
-    ins('INSERT INTO star_criteria (id, name, position) VALUES (?, ?, ?)', i + 1, n, i + 1),
-  );
-  CHECKLISTS.forEach((c, i) => {
-    const id = ins('INSERT INTO checklists (id, name) VALUES (?, ?)', i + 1, c.name);
-    c.items.forEach(([group, q], k) =>
-      ins(
+    await ins('INSERT INTO priorities (id, name, sla_hours) VALUES (?, ?, ?)', p.id, p.name, p.sla);
+  for (const s of SEVERITIES) await ins('INSERT INTO severities (name) VALUES (?)', s);
+  for (const [n, p] of UNITS)
+    await ins('INSERT INTO units (name, name_plural) VALUES (?, ?)', n, p);
+  for (const [i, n] of STAR_CRITERIA.entries())
+    await ins('INSERT INTO star_criteria (id, name, position) VALUES (?, ?, ?)', i + 1, n, i + 1);
+  for (const [i, c] of CHECKLISTS.entries()) {
+    const id = await ins('INSERT INTO checklists (id, name) VALUES (?, ?)', i + 1, c.name);
+    for (const [k, [group, q]] of c.items.entries())
+      await ins(
         'INSERT INTO checklist_items (checklist_id, group_name, question, position) VALUES (?, ?, ?, ?)',
         id,
         group,
         q,
         k + 1,
-      ),
-    );
-  });
+      );
+  }
   const classIds = new Map<string, number>();
   for (const c of CLASSES) {
-    const classId = ins('INSERT INTO equipment_classes (name) VALUES (?)', c.name);
+    const classId = await ins('INSERT INTO equipment_classes (name) VALUES (?)', c.name);
     classIds.set(c.name, classId);
     const issues: [string, number, number][] = c.issues.map(([n, p]) => [n, p, 0]);
     if (c.checklist !== null) issues.push(['Preventive maintenance', 4, 1]);
     for (const [name, priority, preventive] of issues) {
-      const issueId = ins(
+      const issueId = await ins(
         'INSERT INTO issue_types (class_id, name, priority_id, is_preventive) VALUES (?, ?, ?, ?)',
         classId,
         name,
@@ -349,13 +353,13 @@ function insertReferenceData(db: DB, demoPassword: string): void {
         preventive,
       );
       for (const cause of ROOT_CAUSES[name] ?? []) {
-        ins('INSERT INTO root_causes (issue_type_id, name) VALUES (?, ?)', issueId, cause);
+        await ins('INSERT INTO root_causes (issue_type_id, name) VALUES (?, ?)', issueId, cause);
       }
     }
   }
   for (const [fl, cls, name] of EQUIPMENT) {
     const checklist = CLASSES.find((c) => c.name === cls)?.checklist ?? null;
-    ins(
+    await ins(
       'INSERT INTO equipment (functional_location_id, class_id, name, checklist_id) VALUES (?, ?, ?, ?)',
       flIds.get(fl),
       classIds.get(cls),
@@ -364,7 +368,7 @@ function insertReferenceData(db: DB, demoPassword: string): void {
     );
   }
   for (const u of DEMO_USERS) {
-    ins(
+    await ins(
       `INSERT INTO users (user_name, mobile, emp_number, emp_name, role_id, location_id, plant_id, department_id, password_hash)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       u.user_name,
@@ -380,19 +384,19 @@ function insertReferenceData(db: DB, demoPassword: string): void {
   }
 }
 
-function equipmentByTag(
+async function equipmentByTag(
   db: DB,
   tag: string,
-): { id: number; functional_location_id: number; class_id: number } {
-  return sql(
-    db,
+): Promise<{ id: number; functional_location_id: number; class_id: number }> {
+  return (await db.get(
     'SELECT id, functional_location_id, class_id FROM equipment WHERE name LIKE ?',
-  ).get(`${tag} %`) as { id: number; functional_location_id: number; class_id: number };
+    `${tag} %`,
+  )) as { id: number; functional_location_id: number; class_id: number };
 }
 
-function issueOf(db: DB, classId: number, name: string): number {
+async function issueOf(db: DB, classId: number, name: string): Promise<number> {
   return (
-    sql(db, 'SELECT id FROM issue_types WHERE class_id = ? AND name = ?').get(classId, name) as {
+    (await db.get('SELECT id FROM issue_types WHERE class_id = ? AND name = ?', classId, name)) as {
       id: number;
     }
   ).id;
@@ -670,14 +674,14 @@ const SEED_JOBS: SeedJob[] = [
 
 const HOUR = 3600 * 1000;
 
-function runSeedJobs(db: DB, now: number, dataDir: string): void {
-  const user = (name: string): User => userByName(db, '', name) as User;
+async function runSeedJobs(db: DB, now: number, dataDir: string): Promise<void> {
+  const user = async (name: string): Promise<User> => (await userByName(db, '', name)) as User;
   const start = now - SEED_JOBS.length * 6 * HOUR;
-  SEED_JOBS.forEach((s, i) => {
+  for (const [i, s] of SEED_JOBS.entries()) {
     let t = start + i * 6 * HOUR;
-    const by = user(s.by);
-    const eq = equipmentByTag(db, s.tag);
-    const jobId = raiseJob(
+    const by = await user(s.by);
+    const eq = await equipmentByTag(db, s.tag);
+    const jobId = await raiseJob(
       db,
       {
         locationId: by.location_id,
@@ -685,7 +689,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
         raisedFromDepartmentId: by.department_id,
         functionalLocationId: eq.functional_location_id,
         equipmentId: eq.id,
-        issueTypeId: issueOf(db, eq.class_id, s.issue),
+        issueTypeId: await issueOf(db, eq.class_id, s.issue),
         priorityId: null,
         severityId: s.severity ?? null,
         subject: s.subject,
@@ -697,7 +701,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
     );
     for (const step of s.steps) {
       t += 40 * 60 * 1000;
-      const actor = user(step[1]);
+      const actor = await user(step[1]);
       const me = actor.emp_number;
       const base: Entry = {
         jobId,
@@ -715,7 +719,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
       let e: Entry;
       switch (step[0]) {
         case 'forward': {
-          const to = user(step[2]);
+          const to = await user(step[2]);
           e = {
             ...base,
             statusId: Status.forwarded,
@@ -724,7 +728,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
             forwardTo: to.emp_number,
             comment: step[3],
           };
-          const job = sql(db, 'SELECT status_id FROM jobs WHERE id = ?').get(jobId) as {
+          const job = (await db.get('SELECT status_id FROM jobs WHERE id = ?', jobId)) as {
             status_id: number;
           };
           if (to.role_id === Role.engineer && KEPT_ON_FORWARD.includes(job.status_id))
@@ -738,7 +742,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
           e = { ...base, statusId: step[2], acceptedBy: me, comment: step[3] };
           break;
         case 'reject': {
-          const job = sql(db, 'SELECT forward_from FROM jobs WHERE id = ?').get(jobId) as {
+          const job = (await db.get('SELECT forward_from FROM jobs WHERE id = ?', jobId)) as {
             forward_from: string;
           };
           const back = actor.role_id === Role.technician ? job.forward_from : '';
@@ -757,57 +761,64 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
           e = { ...base, statusId: Status.closed, acceptedBy: me, comment: step[2] };
           break;
       }
-      recordEntry(db, actor, e, t);
+      await recordEntry(db, actor, e, t);
       if (step[0] === 'close') {
-        [4, 5, 4, 3, 5].forEach((rating, k) =>
-          sql(
-            db,
+        for (const [k, rating] of [4, 5, 4, 3, 5].entries()) {
+          await db.run(
             'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(jobId, k + 1, rating, actor.id, t),
-        );
+            jobId,
+            k + 1,
+            rating,
+            actor.id,
+            t,
+          );
+        }
       }
     }
-  });
+  }
 
   // a conversation, spares and stored checklist answers on a few of them
-  const job = (subject: string) =>
-    (sql(db, 'SELECT id FROM jobs WHERE subject = ?').get(subject) as { id: number }).id;
-  const say = (subject: string, who: string, text: string, at: number) =>
-    sql(
-      db,
+  const job = async (subject: string) =>
+    ((await db.get('SELECT id FROM jobs WHERE subject = ?', subject)) as { id: number }).id;
+  const say = async (subject: string, who: string, text: string, at: number) =>
+    await db.run(
       'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
-    ).run(job(subject), user(who).id, text, at);
-  say(
+      await job(subject),
+      (await user(who)).id,
+      text,
+      at,
+    );
+  await say(
     'Crane hoist drifts down under load',
     'ess01',
     'Is the crane safe to use with light loads?',
     now - 30 * HOUR,
   );
-  say(
+  await say(
     'Crane hoist drifts down under load',
     'eng01',
     'No, keep it locked out until the brake is fixed.',
     now - 29 * HOUR,
   );
-  say(
+  await say(
     'Crane hoist drifts down under load',
     'eng01',
     'New linings arrive tomorrow morning.',
     now - 29 * HOUR + 60000,
   );
-  say(
+  await say(
     'Crane hoist drifts down under load',
     'clerk01',
     'Noted, I have informed the die shop.',
     now - 28 * HOUR,
   );
-  say(
+  await say(
     'Cooling water pump seal leaking',
     'eng01',
     'Seal replaced, please watch it for a day.',
     now - 10 * HOUR,
   );
-  const spare = (
+  const spare = async (
     subject: string,
     who: string,
     name: string,
@@ -815,11 +826,17 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
     qty: number,
     unit: number,
   ) =>
-    sql(
-      db,
+    await db.run(
       'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(job(subject), name, number, qty, unit, user(who).id, now - 5 * HOUR);
-  spare(
+      await job(subject),
+      name,
+      number,
+      qty,
+      unit,
+      (await user(who)).id,
+      now - 5 * HOUR,
+    );
+  await spare(
     'Transfer conveyor belt runs off to the right',
     'tech01',
     'Tracking roller 89 mm',
@@ -827,7 +844,7 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
     1,
     1,
   );
-  spare(
+  await spare(
     'Transfer conveyor belt runs off to the right',
     'tech01',
     'Bearing 6204-2RS',
@@ -835,51 +852,58 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
     2,
     1,
   );
-  spare('Cooling water pump seal leaking', 'eng01', 'Mechanical seal 35 mm', 'MS-35-CW', 1, 1);
-  spare('Cooling water pump seal leaking', 'eng01', 'Pump oil ISO VG 46', 'OIL-VG46', 0.5, 2);
-  const pm = job('Quarterly preventive maintenance of compressor 1');
-  const items = sql(
-    db,
+  await spare(
+    'Cooling water pump seal leaking',
+    'eng01',
+    'Mechanical seal 35 mm',
+    'MS-35-CW',
+    1,
+    1,
+  );
+  await spare('Cooling water pump seal leaking', 'eng01', 'Pump oil ISO VG 46', 'OIL-VG46', 0.5, 2);
+  const pm = await job('Quarterly preventive maintenance of compressor 1');
+  const items = (await db.all(
     'SELECT id FROM checklist_items WHERE checklist_id = 2 ORDER BY position',
-  ).all() as { id: number }[];
-  items.forEach((it, k) =>
-    sql(
-      db,
+  )) as { id: number }[];
+  for (const [k, it] of items.entries()) {
+    await db.run(
       'INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
       pm,
       it.id,
       k === 2 ? 2 : k === 4 ? 3 : 1,
       k === 2 ? 'Filter due for change' : '',
-      user('tech02').id,
+      (await user('tech02')).id,
       now - 3 * HOUR,
-    ),
-  );
-  sql(
-    db,
+    );
+  }
+  await db.run(
     'INSERT INTO attendance (user_id, punched_in_at, punch_in_note, punch_in_arrived_at) VALUES (?, ?, ?, ?)',
-  ).run(user('eng01').id, now - 4 * HOUR, 'Morning shift', now - 4 * HOUR);
+    (await user('eng01')).id,
+    now - 4 * HOUR,
+    'Morning shift',
+    now - 4 * HOUR,
+  );
 
   // the closed and rated job carries everything a job can have: history, pictures from its
   // raising and from its action panel, a conversation of four people and the spares used
   const closed = 'Degreasing pump noisy at start';
   const raisedAt = (
-    sql(db, 'SELECT created_at FROM jobs WHERE subject = ?').get(closed) as {
+    (await db.get('SELECT created_at FROM jobs WHERE subject = ?', closed)) as {
       created_at: number;
     }
   ).created_at;
   const at = (minutes: number) => raisedAt + minutes * 60000;
-  say(closed, 'ess01', 'The pump howls for the first minute after every start.', at(10));
-  say(closed, 'eng01', 'Both bearings are worn; Arjun will replace them today.', at(125));
-  say(closed, 'clerk01', 'Pre-treatment line informed of the stop.', at(130));
-  say(closed, 'tech01', 'New bearings fitted, test run is quiet.', at(275));
-  say(closed, 'tech01', 'Please check it on your next start.', at(276));
-  say(closed, 'ess01', 'Confirmed, thank you.', at(330));
-  spare(closed, 'tech01', 'Bearing 6306-2Z', 'SKF-6306-2Z', 2, 1);
-  spare(closed, 'tech01', 'Grease LGMT 2', 'LGMT2-0.4', 0.4, 4);
+  await say(closed, 'ess01', 'The pump howls for the first minute after every start.', at(10));
+  await say(closed, 'eng01', 'Both bearings are worn; Arjun will replace them today.', at(125));
+  await say(closed, 'clerk01', 'Pre-treatment line informed of the stop.', at(130));
+  await say(closed, 'tech01', 'New bearings fitted, test run is quiet.', at(275));
+  await say(closed, 'tech01', 'Please check it on your next start.', at(276));
+  await say(closed, 'ess01', 'Confirmed, thank you.', at(330));
+  await spare(closed, 'tech01', 'Bearing 6306-2Z', 'SKF-6306-2Z', 2, 1);
+  await spare(closed, 'tech01', 'Grease LGMT 2', 'LGMT2-0.4', 0.4, 4);
   const folder = path.join(dataDir, 'attachments');
   mkdirSync(folder, { recursive: true });
-  const picture = (
+  const picture = async (
     subject: string,
     who: string,
     fileName: string,
@@ -888,52 +912,79 @@ function runSeedJobs(db: DB, now: number, dataDir: string): void {
   ) => {
     const stored = `${newFileName()}.png`;
     writeFileSync(path.join(folder, stored), data, { flag: 'wx' });
-    sql(
-      db,
+    await db.run(
       `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
        VALUES (?, ?, ?, 'image/png', ?, ?, ?, ?)`,
-    ).run(job(subject), stored, fileName, data.length, source, user(who).id, now - 18 * HOUR);
+      await job(subject),
+      stored,
+      fileName,
+      data.length,
+      source,
+      (await user(who)).id,
+      now - 18 * HOUR,
+    );
   };
-  picture(closed, 'ess01', 'image - 1', leakPhoto(), 'raised');
-  picture(closed, 'tech01', 'image - 1', repairPhoto(), 'action');
-  picture('Crane hoist drifts down under load', 'ess01', 'image - 1', leakPhoto(), 'raised');
+  await picture(closed, 'ess01', 'image - 1', leakPhoto(), 'raised');
+  await picture(closed, 'tech01', 'image - 1', repairPhoto(), 'action');
+  await picture('Crane hoist drifts down under load', 'ess01', 'image - 1', leakPhoto(), 'raised');
 }
 
 /**
  * Writes the seed data unless the database already holds it; the seeded pictures go to
  * `<dataDir>/attachments/`.
  */
-export function seedDatabase(db: DB, demoPassword: string, now: number, dataDir: string): boolean {
-  if (sql(db, "SELECT value FROM meta WHERE key = 'seeded'").get()) return false;
-  write(db, () => {
-    insertReferenceData(db, demoPassword);
-    runSeedJobs(db, now, dataDir);
-    sql(db, "INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(now).toISOString());
-  });
-  return true;
+export async function seedDatabase(
+  db: DB,
+  demoPassword: string,
+  now: number,
+  dataDir: string,
+): Promise<boolean> {
+  if (await db.get("SELECT value FROM meta WHERE key = 'seeded'")) return false;
+  // services started at once on a new database: one seeds, under the lock that lets one
+  // process at a time change the schema, the others find it seeded when they get the lock
+  return db.exclusive(() =>
+    write(db, async () => {
+      if (await db.get("SELECT value FROM meta WHERE key = 'seeded'")) return false;
+      await insertReferenceData(db, demoPassword);
+      await runSeedJobs(db, now, dataDir);
+      await db.run(
+        "INSERT INTO meta (key, value) VALUES ('seeded', ?)",
+        new Date(now).toISOString(),
+      );
+      return true;
+    }),
+  );
 }
 
 /**
  * Tops the benchmark jobs up to `count`: new jobs raised by ess01, so they appear in ess01's job
  * list and in the location's new jobs.
  */
-export function seedBenchmarkJobs(db: DB, count: number, now: number): number {
+export async function seedBenchmarkJobs(db: DB, count: number, now: number): Promise<number> {
+  // counted and topped up under the lock of one process at a time (services started at once)
+  return db.exclusive(() => topUpBenchmarkJobs(db, count, now));
+}
+
+async function topUpBenchmarkJobs(db: DB, count: number, now: number): Promise<number> {
   const have = (
-    sql(db, "SELECT COUNT(*) AS n FROM jobs WHERE seed_batch = 'benchmark'").get() as {
+    (await db.get("SELECT COUNT(*) AS n FROM jobs WHERE seed_batch = 'benchmark'")) as {
       n: number;
     }
   ).n;
   if (have >= count) return 0;
-  const ess = userByName(db, '', 'ess01') as User;
-  const equipment = sql(
-    db,
-    `SELECT e.id, e.functional_location_id, i.id AS issue_id, e.name FROM equipment e
-       JOIN issue_types i ON i.class_id = e.class_id AND i.is_preventive = 0 ORDER BY e.id, i.id`,
-  ).all() as { id: number; functional_location_id: number; issue_id: number; name: string }[];
-  write(db, () => {
+  const ess = (await userByName(db, '', 'ess01')) as User;
+  const equipment =
+    (await db.all(`SELECT e.id, e.functional_location_id, i.id AS issue_id, e.name FROM equipment e
+       JOIN issue_types i ON i.class_id = e.class_id AND i.is_preventive = 0 ORDER BY e.id, i.id`)) as {
+      id: number;
+      functional_location_id: number;
+      issue_id: number;
+      name: string;
+    }[];
+  await write(db, async () => {
     for (let k = have; k < count; k++) {
       const eq = equipment[k % equipment.length];
-      raiseJob(
+      await raiseJob(
         db,
         {
           locationId: ess.location_id,

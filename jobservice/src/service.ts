@@ -18,6 +18,7 @@ import type { DB } from './db';
 import type { IdempotentRequest } from './idempotency';
 import type { ReadyJson } from './replyCache';
 import type { User } from './people';
+import type { PictureStore } from './pictureStore';
 import type { Pepper } from './secrets';
 
 export const API_PREFIX = '/orvaservices/v1/';
@@ -102,6 +103,8 @@ export interface MultipartContext {
 export interface Deps {
   db: DB;
   dataDir: string;
+  /** Where the uploaded pictures are kept (./pictureStore). */
+  pictures: PictureStore;
   /** Mixed into PIN and one-time-password hashes (./secrets); null when the service has none. */
   pepper: Pepper;
   /** Stand-in for the SMS gateway: receives one line per one-time password. */
@@ -143,7 +146,7 @@ export interface Routes {
    */
   records<E extends JsonEndpoint>(
     name: E,
-    handler: (ctx: Context<E>) => Answer<E>,
+    handler: (ctx: Context<E>) => Promise<Answer<E>>,
     opts?: RecordsOptions,
   ): void;
   /** A multipart endpoint (they all record), honouring the Idempotency-Key header. */

@@ -21,7 +21,7 @@ import { openDatabase } from './db';
 import * as jobs from './jobs';
 import { liftSignInBars, SIGN_IN_START_WINDOW_MS, SIGN_IN_STARTS } from './routes/signIn';
 import { verifySecret } from './secrets';
-import { freshService, TEST_PASSWORD, type TestService } from './testSupport';
+import { freshService, TEST_DATABASE, TEST_PASSWORD, type TestService } from './testSupport';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -52,7 +52,7 @@ describe('PIN and one-time-password hashes are peppered', () => {
     const p = await pending();
     await send(p);
     const code = s.lastCode('tech01');
-    const [row] = s.query<{ code_hash: string }>(
+    const [row] = await s.query<{ code_hash: string }>(
       'SELECT code_hash FROM one_time_passwords WHERE user_id = ?',
       Number(p.user_id),
     );
@@ -70,7 +70,7 @@ describe('PIN and one-time-password hashes are peppered', () => {
   test('a PIN’s hash does not verify from the database alone', async () => {
     s = await freshService({ pepper: PEPPER });
     await s.signIn('eng01'); // registers the PIN 2468
-    const [row] = s.query<{ pin_hash: string }>(
+    const [row] = await s.query<{ pin_hash: string }>(
       "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
     );
     expect(row.pin_hash.startsWith('scrypt-hmac$')).toBe(true);
@@ -85,26 +85,33 @@ describe('PIN and one-time-password hashes are peppered', () => {
     const p = await pending();
     await send(p);
     const code = s.lastCode('tech01');
-    const pinOf = () =>
-      s.query<{ pin_hash: string }>(
-        "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
+    const pinOf = async () =>
+      (
+        await s.query<{ pin_hash: string }>(
+          "SELECT p.pin_hash FROM device_pins p JOIN users u ON u.id = p.user_id WHERE u.user_name = 'eng01'",
+        )
       )[0].pin_hash;
-    const codeOf = () =>
-      s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords')[0].code_hash;
-    const oldPin = pinOf();
-    const oldCode = codeOf();
+    const codeOf = async () =>
+      (await s.query<{ code_hash: string }>('SELECT code_hash FROM one_time_passwords'))[0]
+        .code_hash;
+    const oldPin = await pinOf();
+    const oldCode = await codeOf();
     expect([oldPin.split('$')[0], oldCode.split('$')[0]]).toEqual(['scrypt', 'scrypt']);
     // the same data folder, started again with a pepper
     await s.restart({ pepper: PEPPER });
-    const [pin, otp] = [pinOf(), codeOf()];
+    const [pin, otp] = [await pinOf(), await codeOf()];
     expect([pin.split('$')[0], otp.split('$')[0]]).toEqual(['scrypt-wrapped', 'scrypt-wrapped']);
     expect(await verifySecret('2468', pin, PEPPER)).toBe(true);
     expect(await verifySecret('2468', pin)).toBe(false);
     expect(await verifySecret('2468', pin, Buffer.from('aa'.repeat(32), 'hex'))).toBe(false);
     expect(await verifySecret('1357', pin, PEPPER)).toBe(false);
     expect(await verifySecret(code, otp)).toBe(false);
-    // nothing of the old hashes is left in the database file or its write-ahead log
-    const files = readdirSync(s.dataDir).filter((f) => f.startsWith('jobservice.sqlite'));
+    // nothing of the old hashes is left in the database file or its write-ahead log (SQLite's
+    // own files: secure_delete and VACUUM)
+    const files =
+      TEST_DATABASE === 'sqlite'
+        ? readdirSync(s.dataDir).filter((f) => f.startsWith('jobservice.sqlite'))
+        : [];
     for (const f of files) {
       const bytes = readFileSync(path.join(s.dataDir, f));
       for (const old of [oldPin, oldCode]) {
@@ -116,10 +123,10 @@ describe('PIN and one-time-password hashes are peppered', () => {
     expect((await again.verify(p, code)).body).toEqual({ status: 1, message: 'Verified' });
     // a PIN set again, and a new code, are peppered
     await s.signIn('eng01');
-    expect(pinOf().startsWith('scrypt-hmac$')).toBe(true);
+    expect((await pinOf()).startsWith('scrypt-hmac$')).toBe(true);
     const q = await again.pending();
     await again.send(q);
-    expect(codeOf().startsWith('scrypt-hmac$')).toBe(true);
+    expect((await codeOf()).startsWith('scrypt-hmac$')).toBe(true);
   });
 });
 
@@ -243,10 +250,12 @@ describe('full sessions expire when unused', () => {
   });
   afterEach(() => s.close());
 
-  const lastUseOf = (userName: string) =>
-    s.query<{ last_used_at: number }>(
-      "SELECT s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'full'",
-      userName,
+  const lastUseOf = async (userName: string) =>
+    (
+      await s.query<{ last_used_at: number }>(
+        "SELECT s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'full'",
+        userName,
+      )
     )[0]?.last_used_at;
   const ask = (me: { id: string; token: string }) =>
     s.call('ticketDetails', { user_id: me.id }, { token: me.token });
@@ -264,7 +273,7 @@ describe('full sessions expire when unused', () => {
       status: 0,
       message: 'Not signed in: missing, expired or revoked session token',
     });
-    expect(lastUseOf('eng01')).toBeUndefined();
+    expect(await lastUseOf('eng01')).toBeUndefined();
   });
 
   test('the idle time is a setting', async () => {
@@ -292,15 +301,15 @@ describe('full sessions expire when unused', () => {
   test('the last use is written at most once an hour', async () => {
     const start = clock;
     const eng = await s.signIn('eng01');
-    expect(lastUseOf('eng01')).toBe(start);
+    expect(await lastUseOf('eng01')).toBe(start);
     for (let i = 0; i < 5; i++) {
       clock += 10 * MINUTE;
       expect((await ask(eng)).body.status).toBe(1);
     }
-    expect(lastUseOf('eng01')).toBe(start);
+    expect(await lastUseOf('eng01')).toBe(start);
     clock = start + LAST_USE_EVERY_MS;
     await ask(eng);
-    expect(lastUseOf('eng01')).toBe(clock);
+    expect(await lastUseOf('eng01')).toBe(clock);
   });
 
   test('writing the last use keeps the list replies kept; a change of the list’s data does not', async () => {
@@ -310,7 +319,7 @@ describe('full sessions expire when unused', () => {
       const first = await ask(ess);
       clock += 2 * HOUR; // the next ask writes the session's last use
       const second = await ask(ess);
-      expect(lastUseOf('ess01')).toBe(clock);
+      expect(await lastUseOf('ess01')).toBe(clock);
       expect(second.body).toEqual(first.body);
       expect(built).toHaveBeenCalledTimes(1);
       // signing in and out are bookkeeping too
@@ -365,29 +374,29 @@ describe('expired sign-ins are deleted without being used again', () => {
   });
   afterEach(() => s.close());
 
-  const count = (kind: string) =>
-    s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE kind = ?', kind)[0].n;
-  const eventually = async (what: () => boolean) => {
-    for (let i = 0; i < 250 && !what(); i++) await new Promise((r) => setTimeout(r, 20));
+  const count = async (kind: string) =>
+    (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE kind = ?', kind))[0].n;
+  const eventually = async (what: () => Promise<boolean>) => {
+    for (let i = 0; i < 250 && !(await what()); i++) await new Promise((r) => setTimeout(r, 20));
     return what();
   };
 
   test('a pending sign-in never finished is deleted once its 15 minutes are over', async () => {
     await steps(s).pending('tech01');
     await steps(s).pending('eng01');
-    expect(count('pending')).toBe(2);
+    expect(await count('pending')).toBe(2);
     clock += 14 * MINUTE;
     await new Promise((r) => setTimeout(r, 100));
-    expect(count('pending')).toBe(2);
+    expect(await count('pending')).toBe(2);
     clock += MINUTE + 1;
-    expect(await eventually(() => count('pending') === 0)).toBe(true);
+    expect(await eventually(async () => (await count('pending')) === 0)).toBe(true);
   });
 
   test('an idle full session is deleted once it has expired', async () => {
     await s.signIn('eng01');
-    expect(count('full')).toBe(1);
+    expect(await count('full')).toBe(1);
     clock += 30 * DAY + 1;
-    expect(await eventually(() => count('full') === 0)).toBe(true);
+    expect(await eventually(async () => (await count('full')) === 0)).toBe(true);
   });
 });
 
@@ -402,10 +411,12 @@ describe('starting sign-ins is limited', () => {
 
   const start = (userName: string, remoteAddress: string) =>
     s.call('loginMobNum', { mobnumber: '', username: userName }, { remoteAddress });
-  const pendingOf = (userName: string) =>
-    s.query<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'pending'",
-      userName,
+  const pendingOf = async (userName: string) =>
+    (
+      await s.query<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'pending'",
+        userName,
+      )
     )[0].n;
 
   test('generously per client address, with the answer shape of the other limits', async () => {
@@ -442,7 +453,7 @@ describe('starting sign-ins is limited', () => {
     for (let i = 0; i < 8; i++) {
       stranger.push((await start('tech01', '198.51.100.7')).body.userMobLogin as Pending);
     }
-    expect(pendingOf('tech01')).toBe(1 + PENDING_PER_ADDRESS);
+    expect(await pendingOf('tech01')).toBe(1 + PENDING_PER_ADDRESS);
     // the stranger's oldest went first; his newest stand
     const { send, verify } = steps(s);
     expect((await send(stranger[0])).http).toBe(401);
@@ -468,7 +479,7 @@ describe('starting sign-ins is limited', () => {
           'Too many sign-ins in progress for this user: wait 15 minutes or sign in with your password',
       },
     });
-    expect(pendingOf('tech01')).toBe(PENDING_PER_USER);
+    expect(await pendingOf('tech01')).toBe(PENDING_PER_USER);
     // another user name is not affected
     expect((await start('tech02', '203.0.113.1')).body.status).toBe(1);
     clock += 15 * 60 * 1000;
@@ -512,7 +523,11 @@ describe('kept as they are, and documented', () => {
       ['--import', 'tsx', path.join(repoRoot, 'jobservice', 'src', 'liftBars.ts'), 'tech01'],
       {
         cwd: path.join(repoRoot, 'jobservice'),
-        env: { ...process.env, JOB_SERVICE_DATA_DIR: s.dataDir },
+        env: {
+          ...process.env,
+          JOB_SERVICE_DATA_DIR: s.dataDir,
+          ...(s.databaseUrl ? { JOB_SERVICE_DATABASE_URL: s.databaseUrl } : {}),
+        },
         encoding: 'utf8',
       },
     );
@@ -540,12 +555,12 @@ describe('kept as they are, and documented', () => {
       status: 0,
       message: 'Too many wrong passwords: try again in a few minutes',
     });
-    const db = openDatabase(s.dataDir);
+    const db = await openDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
     try {
-      expect(liftSignInBars(db, 'eng01')).toMatchObject({ wrongPasswords: 30 + 6 });
-      expect(liftSignInBars(db, 'nobody')).toBeNull();
+      expect(await liftSignInBars(db, 'eng01')).toMatchObject({ wrongPasswords: 30 + 6 });
+      expect(await liftSignInBars(db, 'nobody')).toBeNull();
     } finally {
-      db.close();
+      await db.close();
     }
     expect((await login(TEST_PASSWORD, '127.0.0.1')).body.status).toBe(1);
     expect((await login(TEST_PASSWORD, '203.0.113.1')).body.status).toBe(1);

@@ -4,13 +4,15 @@
  * seeded pictures); every service starts from a copy of it.
  */
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect as netConnect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, type AppOptions } from './app';
-import { DATABASE_FILE, openDatabase } from './db';
+import { DATABASE_FILE, openDatabase, type DB } from './db';
+import { Store } from './store';
 import { seedDatabase } from './seed';
 
 export const TEST_API_KEY = '0123456789abcdef0123456789abcdef';
@@ -49,10 +51,20 @@ export interface TestService {
     file: UploadPart | null,
     opts?: { token?: string | null; key?: string | null },
   ): Promise<CallResult>;
-  /** Runs a read-only query on the service's database file. */
-  query<T = Reply>(sql: string, ...args: unknown[]): T[];
+  /** Runs a read-only query on the service's database (`?` for each value). */
+  query<T = Reply>(sql: string, ...args: unknown[]): Promise<T[]>;
   /** The identifier of the seeded job with this subject. */
-  jobId(subject: string): number;
+  jobId(subject: string): Promise<number>;
+  /** The PostgreSQL database of the service; null on SQLite. */
+  databaseUrl: string | null;
+  /** A store of its own on the service's database, as another process would open it. */
+  openStore(): Promise<DB>;
+  /**
+   * Another process holds what a write of the job needs, until the returned release: SQLite's
+   * write lock of the whole file (BEGIN IMMEDIATE), or on PostgreSQL the job's row
+   * (SELECT … FOR UPDATE in an open transaction).
+   */
+  holdLock(jobId: number): Promise<() => Promise<void>>;
   /** The ids of the jobs in a list, read from the identifier member that list uses. */
   listIds(user: SignedInUser, endpoint: ListEndpoint, extra?: Reply): Promise<number[]>;
   /** The last one-time password sent to a user name. */
@@ -137,37 +149,112 @@ export function listBody(user: SignedInUser, endpoint: ListEndpoint, extra: Repl
 // every sign-in hashes with scrypt, slow on purpose, and the template is seeded on first use
 jest.setTimeout(20000);
 
-let template: string | null = null;
+/**
+ * The database the tests run on: SQLite files by default; PostgreSQL when the test run names it
+ * (`JOB_SERVICE_TEST_DATABASE=postgres`, with the server the global setup started at
+ * `JOB_SERVICE_TEST_PG_URL`).
+ */
+export const TEST_DATABASE: 'sqlite' | 'postgres' =
+  process.env.JOB_SERVICE_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** The folder of the seeded template database, written on first use. */
-function templateDir(): string {
+/** `describe`, or `describe.skip` where the tests are about SQLite itself and run on it alone. */
+export const describeOnSqlite = TEST_DATABASE === 'sqlite' ? describe : describe.skip;
+
+/** The address of a database of the test server. */
+export function pgDatabaseUrl(name: string): string {
+  const server = process.env.JOB_SERVICE_TEST_PG_URL;
+  if (!server) throw new Error('No PostgreSQL server for the tests (JOB_SERVICE_TEST_PG_URL)');
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+let admin: pg.Client | null = null;
+let made = 0;
+
+/** Runs a statement of the test server's own (creating and dropping databases). */
+async function onServer(text: string): Promise<void> {
+  if (admin === null) {
+    admin = new pg.Client({ connectionString: pgDatabaseUrl('postgres') });
+    await admin.connect();
+  }
+  await admin.query(text);
+}
+
+/** A new, empty database of the test server, or a copy of `template`; its name. */
+export async function newPgDatabase(template?: string): Promise<string> {
+  const name = `jobservice_${process.pid}_${++made}`;
+  await onServer(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`);
+  return name;
+}
+
+export async function dropPgDatabase(name: string): Promise<void> {
+  await onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
+interface Template {
+  dir: string;
+  /** The seeded PostgreSQL database copied for every service; null on SQLite. */
+  pgName: string | null;
+}
+
+let template: Template | null = null;
+
+/** The seeded template (folder, and database on PostgreSQL), written on first use. */
+async function templateOf(): Promise<Template> {
   if (template === null) {
     const dir = mkdtempSync(path.join(tmpdir(), 'jobservice-template-'));
-    const db = openDatabase(dir);
+    const pgName = TEST_DATABASE === 'postgres' ? await newPgDatabase() : null;
+    const db = await openDatabase({ dataDir: dir, databaseUrl: pgName && pgDatabaseUrl(pgName) });
     try {
-      seedDatabase(db, TEST_PASSWORD, Date.now(), dir);
+      await seedDatabase(db, TEST_PASSWORD, Date.now(), dir);
       // everything into the database file itself, so that a copy of the folder is complete
-      db.pragma('wal_checkpoint(TRUNCATE)');
+      db.sqlite?.pragma('wal_checkpoint(TRUNCATE)');
     } finally {
-      db.close();
+      await db.close();
     }
-    template = dir;
+    template = { dir, pgName };
   }
   return template;
 }
 
-afterAll(() => {
-  if (template !== null) rmSync(template, { recursive: true, force: true });
+afterAll(async () => {
+  if (template !== null) {
+    rmSync(template.dir, { recursive: true, force: true });
+    if (template.pgName) await dropPgDatabase(template.pgName);
+  }
   template = null;
+  if (admin !== null) await admin.end();
+  admin = null;
 });
 
-/** A service on a copy of the seeded template database. */
-export async function freshService(extra: Partial<AppOptions> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'jobservice-test-'));
-  cpSync(templateDir(), dataDir, { recursive: true });
+/**
+ * A service on a copy of the seeded template database; with `beside`, a second service process
+ * on the same database and data folder as that one (its own connections, its own kept replies),
+ * as a second process behind the same address would run. Closing it leaves the data.
+ */
+export async function freshService(
+  extra: Partial<AppOptions> = {},
+  beside?: TestService,
+): Promise<TestService> {
+  let dataDir: string;
+  let pgName: string | null = null;
+  let databaseUrl: string | null;
+  if (beside) {
+    dataDir = beside.dataDir;
+    databaseUrl = beside.databaseUrl;
+  } else {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'jobservice-test-'));
+    const seeded = await templateOf();
+    cpSync(seeded.dir, dataDir, { recursive: true });
+    pgName = seeded.pgName ? await newPgDatabase(seeded.pgName) : null;
+    databaseUrl = pgName && pgDatabaseUrl(pgName);
+  }
+  let reader: Store | null = null;
   const sms: string[] = [];
   const options = (more: Partial<AppOptions>): AppOptions => ({
     dataDir,
+    databaseUrl,
     apiKey: TEST_API_KEY,
     demoPassword: TEST_PASSWORD,
     sms: (line) => sms.push(line),
@@ -227,7 +314,11 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     if (!m) throw new Error(`no one-time password was sent to ${userName}`);
     return m[1];
   };
-  const query = <T>(sql: string, ...args: unknown[]): T[] => {
+  const query = async <T>(sql: string, ...args: unknown[]): Promise<T[]> => {
+    if (databaseUrl) {
+      reader ??= await Store.open({ dataDir, databaseUrl });
+      return reader.all<T>(sql, ...args);
+    }
     const db = new Database(path.join(dataDir, DATABASE_FILE), {
       readonly: true,
       fileMustExist: true,
@@ -238,8 +329,8 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
       db.close();
     }
   };
-  const jobId = (subject: string) => {
-    const rows = query<{ id: number }>('SELECT id FROM jobs WHERE subject = ?', subject);
+  const jobId = async (subject: string) => {
+    const rows = await query<{ id: number }>('SELECT id FROM jobs WHERE subject = ?', subject);
     if (rows.length !== 1) throw new Error(`no single seeded job "${subject}"`);
     return rows[0].id;
   };
@@ -253,6 +344,26 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
       return app;
     },
     dataDir,
+    databaseUrl,
+    openStore: () => openDatabase({ dataDir, databaseUrl }),
+    holdLock: async (jobId) => {
+      if (databaseUrl) {
+        const client = new pg.Client({ connectionString: databaseUrl });
+        await client.connect();
+        await client.query('BEGIN');
+        await client.query('SELECT id FROM jobs WHERE id = $1 FOR UPDATE', [jobId]);
+        return async () => {
+          await client.query('ROLLBACK');
+          await client.end();
+        };
+      }
+      const other = new Database(path.join(dataDir, DATABASE_FILE));
+      other.exec('BEGIN IMMEDIATE');
+      return async () => {
+        other.exec('ROLLBACK');
+        other.close();
+      };
+    },
     sms,
     call,
     upload,
@@ -267,6 +378,9 @@ export async function freshService(extra: Partial<AppOptions> = {}): Promise<Tes
     },
     close: async () => {
       await app.close();
+      await reader?.close();
+      if (beside) return;
+      if (pgName) await dropPgDatabase(pgName);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -9,7 +9,7 @@ let working = 0;
 beforeAll(async () => {
   s = await freshService();
   tech = await s.signIn('tech01');
-  working = s.jobId(SEEDED.tech01Working);
+  working = await s.jobId(SEEDED.tech01Working);
 });
 afterAll(() => s.close());
 

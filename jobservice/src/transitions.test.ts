@@ -307,21 +307,23 @@ describe('action-log entries move jobs between lists', () => {
     const users = new Map<string, SignedInUser>();
     const me = await s.signIn(c.actor);
     users.set(c.actor, me);
-    const id = s.jobId(c.job);
+    const id = await s.jobId(c.job);
     for (const w of c.outOf)
       expect([w[0], w[1], await has(w, id, users)]).toEqual([w[0], w[1], true]);
     const rec = (
       await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })
     ).body.ticket_Details;
 
-    const logged = () =>
-      s.query<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = ? AND sender_user_id = ?',
-        id,
-        c.status,
-        Number(me.id),
+    const logged = async () =>
+      (
+        await s.query<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = ? AND sender_user_id = ?',
+          id,
+          c.status,
+          Number(me.id),
+        )
       )[0].n;
-    const before = logged();
+    const before = await logged();
     const reply = await s.call('actionlog/logadd', c.entry(me, rec, id), { token: me.token });
     expect(reply.body).toEqual({ status: 1, log: expect.any(String) });
 
@@ -335,7 +337,7 @@ describe('action-log entries move jobs between lists', () => {
       expect([w[0], w[1], await has(w, id, users)]).toEqual([w[0], w[1], false]);
     }
     // the entry is recorded once, by its sender
-    expect(logged()).toBe(before + 1);
+    expect(await logged()).toBe(before + 1);
   });
 });
 
@@ -464,9 +466,9 @@ describe('entries the service refuses leave the job as it was', () => {
 
   test.each(refusals)('$name', async (c) => {
     const me = await s.signIn(c.actor);
-    const id = s.jobId(c.job);
-    const before = s.query('SELECT * FROM jobs WHERE id = ?', id);
-    const entries = s.query<{ n: number }>('SELECT COUNT(*) AS n FROM action_log')[0].n;
+    const id = await s.jobId(c.job);
+    const before = await s.query('SELECT * FROM jobs WHERE id = ?', id);
+    const entries = (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM action_log'))[0].n;
     const rec = (
       await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })
     ).body.ticket_Details;
@@ -474,7 +476,9 @@ describe('entries the service refuses leave the job as it was', () => {
     const reply = await s.call('actionlog/logadd', c.entry(me, rec, id), { token: me.token });
 
     expect(reply.body).toEqual({ status: 0, message: expect.any(String) });
-    expect(s.query('SELECT * FROM jobs WHERE id = ?', id)).toEqual(before);
-    expect(s.query<{ n: number }>('SELECT COUNT(*) AS n FROM action_log')[0].n).toBe(entries);
+    expect(await s.query('SELECT * FROM jobs WHERE id = ?', id)).toEqual(before);
+    expect((await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM action_log'))[0].n).toBe(
+      entries,
+    );
   });
 });

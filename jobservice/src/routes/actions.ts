@@ -6,7 +6,7 @@ import type {
   StoredStarRating,
 } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { sql, write, writeUnlisted, type DB } from '../db';
+import { write, writeUnlisted, type DB } from '../db';
 import {
   Refusal,
   employeeNumber,
@@ -20,7 +20,7 @@ import {
   type Body,
 } from '../http';
 import { usableStatuses } from '../jobRoad';
-import { refuseIfFinal, recordEntry, roadJob, type Entry, type JobRow } from '../jobs';
+import { jobById, refuseIfFinal, recordEntry, roadJob, type Entry, type JobRow } from '../jobs';
 import {
   isRequestorSide,
   peopleOfRole,
@@ -42,7 +42,7 @@ function people(users: User[]): { emp_number: string; emp_name: string }[] {
  * who handed the job over last, then the people of that kind who recorded entries on it (latest
  * first), then those of the job's department, then those of the location.
  */
-function defaultPeople(db: DB, user: User, job: JobRow): User[] {
+async function defaultPeople(db: DB, user: User, job: JobRow): Promise<User[]> {
   const want = user.role_id === Role.technician ? Role.engineer : Role.technician;
   const seen = new Set<number>([user.id]);
   const out: User[] = [];
@@ -52,13 +52,13 @@ function defaultPeople(db: DB, user: User, job: JobRow): User[] {
       out.push(u);
     }
   };
-  add(userByEmployeeNumber(db, job.handed_over_by));
-  const senders = sql(
-    db,
+  add(await userByEmployeeNumber(db, job.handed_over_by));
+  const senders = (await db.all(
     'SELECT u.emp_number FROM action_log a JOIN users u ON u.id = a.sender_user_id WHERE a.job_id = ? ORDER BY a.id DESC',
-  ).all(job.id) as { emp_number: string }[];
-  for (const s of senders) add(userByEmployeeNumber(db, s.emp_number));
-  const all = peopleOfRole(db, job.location_id, want, user.id);
+    job.id,
+  )) as { emp_number: string }[];
+  for (const s of senders) add(await userByEmployeeNumber(db, s.emp_number));
+  const all = await peopleOfRole(db, job.location_id, want, user.id);
   for (const u of all) if (u.department_id === job.department_id) add(u);
   if (out.length === 0) for (const u of all) add(u);
   return out;
@@ -88,12 +88,13 @@ function parseEntry(body: Body, user: User): Entry {
 }
 
 /** Has the user worked on the job: holds it, accepted it or recorded an entry on it. */
-function hasWorkedOn(db: DB, user: User, job: JobRow): boolean {
+async function hasWorkedOn(db: DB, user: User, job: JobRow): Promise<boolean> {
   if (job.holder_emp === user.emp_number || job.accepted_by === user.emp_number) return true;
-  return !!sql(db, 'SELECT 1 FROM action_log WHERE job_id = ? AND sender_user_id = ? LIMIT 1').get(
+  return !!(await db.get(
+    'SELECT 1 FROM action_log WHERE job_id = ? AND sender_user_id = ? LIMIT 1',
     job.id,
     user.id,
-  );
+  ));
 }
 
 /** Elements of a list member, each a JSON object whose user_id and ticket_id are checked. */
@@ -140,8 +141,8 @@ function closingEntry(jobId: number): Entry {
 export function actionRoutes(r: Routes): void {
   const { db } = r.deps;
 
-  r.json('ticketstatus', 'full', ({ body, user }) => {
-    const job = ticketOf(db, user, body);
+  r.json('ticketstatus', 'full', async ({ body, user }) => {
+    const job = await ticketOf(db, user, body);
     identifier(body, 'user_role_id', { optional: true, emptyAllowed: true });
     const response = requiredId(body, 'response_id');
     if (![1, 2, 3].includes(response)) throw new Refusal('response_id must be 1, 2 or 3', 400);
@@ -153,62 +154,63 @@ export function actionRoutes(r: Routes): void {
     };
   });
 
-  r.json('EngTechList', 'full', ({ body, user }) => {
+  r.json('EngTechList', 'full', async ({ body, user }) => {
     const role = requiredId(body, 'user_role_id');
     if (role === Role.admin) return { engTeclists: [] };
     if (role !== Role.engineer && role !== Role.technician) {
       throw new Refusal('user_role_id must be 11 (engineers) or 12 (technicians)', 400);
     }
-    return { engTeclists: people(peopleOfRole(db, user.location_id, role, user.id)) };
+    return { engTeclists: people(await peopleOfRole(db, user.location_id, role, user.id)) };
   });
 
-  r.json('defEngTechResponse', 'full', ({ body, user }) => {
-    const job = ticketOf(db, user, body);
-    return { defaultEngineer: people(defaultPeople(db, user, job)) };
+  r.json('defEngTechResponse', 'full', async ({ body, user }) => {
+    const job = await ticketOf(db, user, body);
+    return { defaultEngineer: people(await defaultPeople(db, user, job)) };
   });
 
-  r.json('routecause', 'full', ({ body }) => {
+  r.json('routecause', 'full', async ({ body }) => {
     const issue = requiredId(body, 'type_of_issue_id');
     return {
-      routecause: sql<RootCauseChoice>(
-        db,
+      routecause: await db.all<RootCauseChoice>(
         'SELECT id, name FROM root_causes WHERE issue_type_id = ? ORDER BY id',
-      ).all(issue),
+        issue,
+      ),
     };
   });
 
-  r.records('actionlog/logadd', ({ body, user, now }) => {
+  r.records('actionlog/logadd', async ({ body, user, now }) => {
     const entry = parseEntry(body, user);
-    const log = write(db, () => recordEntry(db, user, entry, now));
+    // (the entry raises the change counters of the lists it can change itself)
+    const log = await write(db, () => recordEntry(db, user, entry, now), []);
     return { log };
   });
 
-  r.json('checklist', 'full', ({ body }) => {
+  r.json('checklist', 'full', async ({ body }) => {
     const equipment = requiredId(body, 'equipment_id');
     return {
-      checklist: sql<ChecklistItem>(
-        db,
+      checklist: await db.all<ChecklistItem>(
         `SELECT it.id AS chklstid, it.question AS chklstname, it.group_name FROM equipment e
            JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ? ORDER BY it.position`,
-      ).all(equipment),
+        equipment,
+      ),
     };
   });
 
-  r.records('ticketchecklist/add', ({ body, user, now }) => {
+  r.records('ticketchecklist/add', async ({ body, user, now }) => {
     const { items, ticketId } = elements(body, 'checklistAdd', user);
-    const job = ticketOf(db, user, { ticket_id: ticketId });
+    const job = await ticketOf(db, user, { ticket_id: ticketId });
     if (job.is_preventive !== 1)
       throw refuse(`Job ${job.job_no} is not a preventive-maintenance job`);
     refuseIfFinal(job);
-    if (user.role_id !== Role.technician || !hasWorkedOn(db, user, job)) {
+    if (user.role_id !== Role.technician || !(await hasWorkedOn(db, user, job))) {
       throw refuse('Only a technician working on the job can answer its checklist');
     }
     const allowed = new Set(
       (
-        sql(
-          db,
+        (await db.all(
           'SELECT it.id FROM equipment e JOIN checklist_items it ON it.checklist_id = e.checklist_id WHERE e.id = ?',
-        ).all(job.equipment_id) as { id: number }[]
+          job.equipment_id,
+        )) as { id: number }[]
       ).map((x) => x.id),
     );
     const answers = items.map((it) => {
@@ -225,40 +227,37 @@ export function actionRoutes(r: Routes): void {
     });
     if (new Set(answers.map((a) => a.item)).size !== answers.length)
       throw new Refusal('A question is answered twice', 400);
-    writeUnlisted(db, () => {
-      const upsert = sql(
-        db,
-        `INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at)
+    await writeUnlisted(db, async () => {
+      const upsert = `INSERT INTO checklist_answers (job_id, item_id, value, comment, answered_by_user_id, answered_at)
          VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (job_id, item_id) DO UPDATE SET value = excluded.value, comment = excluded.comment,
-           answered_by_user_id = excluded.answered_by_user_id, answered_at = excluded.answered_at`,
-      );
-      for (const a of answers) upsert.run(job.id, a.item, a.value, a.comment, user.id, now);
+           answered_by_user_id = excluded.answered_by_user_id, answered_at = excluded.answered_at`;
+      for (const a of answers)
+        await db.run(upsert, job.id, a.item, a.value, a.comment, user.id, now);
     });
     return { log: `Checklist of job ${job.job_no} saved` };
   });
 
-  r.json('getStarList', 'full', () => ({
-    getStarList: sql<StarCriterion>(
-      db,
+  r.json('getStarList', 'full', async () => ({
+    getStarList: await db.all<StarCriterion>(
       'SELECT id, name FROM star_criteria ORDER BY position',
-    ).all(),
+    ),
   }));
 
-  r.json('starRatingByTktId', 'full', ({ body, user }) => {
-    const job = ticketOf(db, user, body);
+  r.json('starRatingByTktId', 'full', async ({ body, user }) => {
+    const job = await ticketOf(db, user, body);
     return {
-      starRatingByTicktId: sql<StoredStarRating>(
-        db,
+      starRatingByTicktId: await db.all<StoredStarRating>(
         `SELECT c.name AS star_name, COALESCE(s.rating, 0) AS rating FROM star_criteria c
            LEFT JOIN star_ratings s ON s.criterion_id = c.id AND s.job_id = ? ORDER BY c.position`,
-      ).all(job.id),
+        job.id,
+      ),
     };
   });
 
-  r.records('fiveStar/add', ({ body, user, now }) => {
+  r.records('fiveStar/add', async ({ body, user, now }) => {
     const { items, ticketId } = elements(body, 'startrating', user, 5);
-    const job = ticketOf(db, user, { ticket_id: ticketId });
+    const job = await ticketOf(db, user, { ticket_id: ticketId });
     if (
       !isRequestorSide(user) ||
       (user.role_id === Role.ess && job.created_by_user_id !== user.id)
@@ -274,7 +273,7 @@ export function actionRoutes(r: Routes): void {
       throw refuse(`Job ${job.job_no} was closed without being resolved`);
     }
     const criteria = new Set(
-      (sql(db, 'SELECT id FROM star_criteria').all() as { id: number }[]).map((c) => c.id),
+      ((await db.all('SELECT id FROM star_criteria')) as { id: number }[]).map((c) => c.id),
     );
     const ratings = items.map((it) => {
       const star = requiredId(it, 'star_id');
@@ -292,17 +291,24 @@ export function actionRoutes(r: Routes): void {
     });
     if (new Set(ratings.map((x) => x.star)).size !== 5)
       throw new Refusal('Each 5S criterion must be rated once', 400);
-    write(db, () => {
-      if (sql(db, 'SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1').get(job.id)) {
+    await write(db, async () => {
+      // the job's row first (locked on PostgreSQL): two ratings at once take their turns, and
+      // the second finds the first
+      await jobById(db, job.id);
+      if (await db.get('SELECT 1 FROM star_ratings WHERE job_id = ? LIMIT 1', job.id)) {
         throw refuse(`Job ${job.job_no} has been rated already`);
       }
-      const ins = sql(
-        db,
-        'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (const x of ratings) ins.run(job.id, x.star, x.rating, user.id, now);
+      for (const x of ratings)
+        await db.run(
+          'INSERT INTO star_ratings (job_id, criterion_id, rating, rated_by_user_id, rated_at) VALUES (?, ?, ?, ?, ?)',
+          job.id,
+          x.star,
+          x.rating,
+          user.id,
+          now,
+        );
       if (job.status_id === Status.resolved) {
-        recordEntry(db, user, closingEntry(job.id), now);
+        await recordEntry(db, user, closingEntry(job.id), now);
       }
     });
     return { log: `Thank you for rating job ${job.job_no}` };

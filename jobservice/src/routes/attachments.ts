@@ -1,13 +1,11 @@
-/** Pictures uploaded for a job: stored under generated names in the data folder. */
+/** Pictures uploaded for a job: stored under generated names in the picture store (the data folder by default). */
 import type { MultipartFile } from '@fastify/multipart';
-import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import path from 'node:path';
-import { retryWhileBusy, sql, writeUnlisted } from '../db';
+import { retryWhileBusy, writeUnlisted } from '../db';
 import { Refusal, identifier, refuse, type Body } from '../http';
 import { formFingerprint } from '../idempotency';
 import { refuseIfFinal, visibleJob } from '../jobs';
-import { placePicture, receivePicture, removePicture, type ReceivedPicture } from '../pictures';
+import { receivePicture, type ReceivedPicture } from '../pictures';
 import { newFileName } from '../secrets';
 import { attachmentAddress, type MultipartContext, type Routes } from '../service';
 
@@ -94,9 +92,8 @@ async function readForm(
 }
 
 export function attachmentRoutes(r: Routes): void {
-  const { db, dataDir } = r.deps;
-  const folder = path.join(dataDir, 'attachments');
-  mkdirSync(folder, { recursive: true });
+  const { db, pictures } = r.deps;
+  const folder = pictures.folder;
 
   const upload = (source: 'raised' | 'action') => async (ctx: MultipartContext) => {
     const { fields, file } = await readForm(ctx, folder);
@@ -115,10 +112,10 @@ export function attachmentRoutes(r: Routes): void {
     file: (ReceivedPicture & { name: string }) | null,
   ) => {
     // a key seen before is answered here, before anything is checked or written
-    ctx.idempotency?.claim(formFingerprint(fields, file));
+    await ctx.idempotency?.claim(formFingerprint(fields, file));
     if (identifier(fields, 'user_id') !== ctx.user.id)
       throw new Refusal('user_id is not the signed-in user', 403);
-    const job = visibleJob(db, ctx.user, identifier(fields, 'ticket_id') as number);
+    const job = await visibleJob(db, ctx.user, identifier(fields, 'ticket_id') as number);
     if (!file) throw new Refusal('The picture (part image) is missing', 400);
     if (file.size === 0) throw new Refusal('The picture is empty', 400);
     const type = pictureType(file.head);
@@ -134,17 +131,15 @@ export function attachmentRoutes(r: Routes): void {
       attachment: attachmentAddress(ctx.request, stored),
     };
     // the picture is on disk before its row is committed: an acknowledged picture is kept
-    await placePicture(folder, file.temporary, stored);
+    await pictures.place(file.temporary, stored);
     try {
       await retryWhileBusy(() =>
-        writeUnlisted(db, () => {
+        writeUnlisted(db, async () => {
           // looked at again: the job may have been closed while the picture was written
-          refuseIfFinal(visibleJob(db, ctx.user, job.id));
-          sql(
-            db,
+          refuseIfFinal(await visibleJob(db, ctx.user, job.id));
+          await db.run(
             `INSERT INTO attachments (job_id, stored_name, file_name, mime_type, size, source, uploaded_by_user_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
             job.id,
             stored,
             shownName(file.name, stored),
@@ -156,11 +151,11 @@ export function attachmentRoutes(r: Routes): void {
           );
           // (a request with the same key that was recorded meanwhile throws its reply here: this
           // row and the picture go)
-          ctx.idempotency?.keep(answer);
+          await ctx.idempotency?.keep(answer);
         }),
       );
     } catch (e) {
-      await removePicture(folder, stored);
+      await pictures.remove(stored);
       throw e;
     }
     return answer;
@@ -169,12 +164,12 @@ export function attachmentRoutes(r: Routes): void {
   r.multipart('upload/image', upload('raised'));
   r.multipart('respupload/addAttachment', upload('action'));
 
-  r.json('getTicketAttachmentActionLog', 'full', ({ body, user, request }) => {
-    const job = visibleJob(db, user, identifier(body, 'ticket_id') as number);
-    const rows = sql(
-      db,
+  r.json('getTicketAttachmentActionLog', 'full', async ({ body, user, request }) => {
+    const job = await visibleJob(db, user, identifier(body, 'ticket_id') as number);
+    const rows = await db.all<{ stored_name: string; file_name: string }>(
       "SELECT stored_name, file_name FROM attachments WHERE job_id = ? AND source = 'action' ORDER BY id",
-    ).all(job.id) as { stored_name: string; file_name: string }[];
+      job.id,
+    );
     return {
       TicketAttachmentActionLog: rows.map((a) => ({
         file_name: a.file_name,

@@ -1,6 +1,6 @@
 /** Attendance: the user's current record, and punching in and out. */
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { sql, writeUnlisted } from '../db';
+import { writeUnlisted } from '../db';
 import { identifier, malformed, refuse, text } from '../http';
 import { displayDate } from '../jobs';
 import type { BodyOf, Routes } from '../service';
@@ -71,12 +71,14 @@ function keptPunch(body: PunchBody): { at: number; to: string } | null {
 
 export function attendanceRoutes(r: Routes): void {
   const { db } = r.deps;
-  const latest = (userId: number) =>
-    sql(db, 'SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-      AttendanceRow | undefined;
+  const latest = async (userId: number) =>
+    (await db.get(
+      'SELECT * FROM attendance WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      userId,
+    )) as AttendanceRow | undefined;
 
-  r.json('attendance', 'full', ({ user }) => {
-    const a = latest(user.id);
+  r.json('attendance', 'full', async ({ user }) => {
+    const a = await latest(user.id);
     if (!a)
       return { attendancedetails: { id: 0, state: PUNCHED_OUT, punch_in: '', punch_out: '' } };
     return {
@@ -96,12 +98,14 @@ export function attendanceRoutes(r: Routes): void {
   // than the user's last punch. Each punch keeps the time it arrived beside it.
   r.records(
     'punchInpunchOut',
-    ({ body, user, now }) => {
+    async ({ body, user, now }) => {
       const shown = identifier(body, 'id', { emptyAllowed: true });
       const note = text(body, 'punch_note', { optional: true, max: TEXT_LIMITS.note });
       const kept = keptPunch(body);
-      const message = writeUnlisted(db, () => {
-        const a = latest(user.id);
+      const message = await writeUnlisted(db, async () => {
+        // the user's row first: two punches of one user at once take their turns (PostgreSQL)
+        await db.get(`SELECT id FROM users WHERE id = ?${db.forUpdate}`, user.id);
+        const a = await latest(user.id);
         const punchedIn = a !== undefined && a.punched_out_at === null;
         let at = now;
         if (kept === null) {
@@ -129,16 +133,22 @@ export function attendanceRoutes(r: Routes): void {
           at = kept.at;
         }
         if (a && punchedIn) {
-          sql(
-            db,
+          await db.run(
             'UPDATE attendance SET punched_out_at = ?, punch_out_note = ?, punch_out_arrived_at = ? WHERE id = ?',
-          ).run(at, note, now, a.id);
+            at,
+            note,
+            now,
+            a.id,
+          );
           return `Punched out at ${displayDate(at)}`;
         }
-        sql(
-          db,
+        await db.run(
           'INSERT INTO attendance (user_id, punched_in_at, punch_in_note, punch_in_arrived_at) VALUES (?, ?, ?, ?)',
-        ).run(user.id, at, note, now);
+          user.id,
+          at,
+          note,
+          now,
+        );
         return `Punched in at ${displayDate(at)}`;
       });
       return { message };

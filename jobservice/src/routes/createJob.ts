@@ -14,7 +14,7 @@ import { raiseJob } from '../jobs';
 import { mayRaiseJobs, type User } from '../people';
 import { Role } from '../roles';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { sql, write, type DB } from '../db';
+import { write, type DB } from '../db';
 import type { Routes } from '../service';
 
 function ownLocation(user: User, location: number | null, member: string): void {
@@ -23,9 +23,10 @@ function ownLocation(user: User, location: number | null, member: string): void 
   }
 }
 
-function ownPlant(db: DB, user: User, plant: number | null): number {
+async function ownPlant(db: DB, user: User, plant: number | null): Promise<number> {
   const id = plant ?? user.plant_id;
-  const row = sql(db, 'SELECT id FROM plants WHERE id = ? AND location_id = ?').get(
+  const row = await db.get(
+    'SELECT id FROM plants WHERE id = ? AND location_id = ?',
     id,
     user.location_id,
   );
@@ -34,49 +35,51 @@ function ownPlant(db: DB, user: User, plant: number | null): number {
 }
 
 /** A department of a plant at the user's location. */
-function departmentOfLocation(db: DB, user: User, id: number): void {
-  const row = sql(
-    db,
+async function departmentOfLocation(db: DB, user: User, id: number): Promise<void> {
+  const row = await db.get(
     'SELECT d.id FROM departments d JOIN plants p ON p.id = d.plant_id WHERE d.id = ? AND p.location_id = ?',
-  ).get(id, user.location_id);
+    id,
+    user.location_id,
+  );
   if (!row) throw refuse('No such department at your location');
 }
 
 export function createJobRoutes(r: Routes): void {
   const { db } = r.deps;
 
-  r.json('deptLists', 'full', ({ body, user }) => {
+  r.json('deptLists', 'full', async ({ body, user }) => {
     identifier(body, 'department_id', { optional: true, emptyAllowed: true });
     ownLocation(user, identifier(body, 'location_id', { emptyAllowed: true }), 'location_id');
-    const plant = ownPlant(
+    const plant = await ownPlant(
       db,
       user,
       identifier(body, 'plant_id', { optional: true, emptyAllowed: true }),
     );
     return {
-      deptLists: sql<DepartmentChoice>(
-        db,
+      deptLists: await db.all<DepartmentChoice>(
         'SELECT id, name FROM departments WHERE plant_id = ? ORDER BY id',
-      ).all(plant),
+        plant,
+      ),
     };
   });
 
-  r.json('plantlst', 'full', ({ body, user }) => {
+  r.json('plantlst', 'full', async ({ body, user }) => {
     ownLocation(user, identifier(body, 'locationid', { emptyAllowed: true }), 'locationid');
-    const plant = sql<PlantRecord>(
-      db,
+    const plant = await db.get<PlantRecord>(
       'SELECT id, name AS plant_name FROM plants WHERE location_id = ? ORDER BY id = ? DESC, id LIMIT 1',
-    ).get(user.location_id, user.plant_id);
+      user.location_id,
+      user.plant_id,
+    );
     return { plantlst: plant ?? {} };
   });
 
-  r.json('ticketseverity', 'full', () => ({
-    ticketseverity: sql<SeverityChoice>(db, 'SELECT id, name FROM severities ORDER BY id').all(),
+  r.json('ticketseverity', 'full', async () => ({
+    ticketseverity: await db.all<SeverityChoice>('SELECT id, name FROM severities ORDER BY id'),
   }));
 
-  r.json('empNumByLocPlnt', 'full', ({ body, user }) => {
+  r.json('empNumByLocPlnt', 'full', async ({ body, user }) => {
     ownLocation(user, identifier(body, 'locationid', { emptyAllowed: true }), 'locationid');
-    const plant = ownPlant(
+    const plant = await ownPlant(
       db,
       user,
       identifier(body, 'plantid', { optional: true, emptyAllowed: true }),
@@ -84,66 +87,69 @@ export function createJobRoutes(r: Routes): void {
     text(body, 'user_role_id', { optional: true, max: 10 });
     // the user first: he is the one who reports a job unless he names somebody else
     return {
-      emp_details: sql<EmployeeChoice>(
-        db,
+      emp_details: await db.all<EmployeeChoice>(
         `SELECT id, emp_name AS name FROM users WHERE location_id = ? AND plant_id = ?
            ORDER BY id = ? DESC, emp_name, id`,
-      ).all(user.location_id, plant, user.id),
+        user.location_id,
+        plant,
+        user.id,
+      ),
     };
   });
 
-  r.json('funcLocationDrpDown', 'full', ({ body, user }) => {
+  r.json('funcLocationDrpDown', 'full', async ({ body, user }) => {
     const dept = requiredId(body, 'dept_id');
-    departmentOfLocation(db, user, dept);
+    await departmentOfLocation(db, user, dept);
     return {
-      funcLocationDrpDown: sql<FunctionalLocationChoice>(
-        db,
+      funcLocationDrpDown: await db.all<FunctionalLocationChoice>(
         'SELECT id, name FROM functional_locations WHERE department_id = ? ORDER BY id',
-      ).all(dept),
+        dept,
+      ),
     };
   });
 
-  r.json('equipmentlist', 'full', ({ body, user }) => {
+  r.json('equipmentlist', 'full', async ({ body, user }) => {
     ownLocation(user, identifier(body, 'location_id', { emptyAllowed: true }), 'location_id');
-    ownPlant(db, user, identifier(body, 'plant_id', { optional: true, emptyAllowed: true }));
+    await ownPlant(db, user, identifier(body, 'plant_id', { optional: true, emptyAllowed: true }));
     identifier(body, 'department_id', { optional: true, emptyAllowed: true });
     const fl = requiredId(body, 'functional_location_id');
-    const row = sql(
-      db,
+    const row = await db.get(
       `SELECT f.id FROM functional_locations f JOIN departments d ON d.id = f.department_id
          JOIN plants p ON p.id = d.plant_id WHERE f.id = ? AND p.location_id = ?`,
-    ).get(fl, user.location_id);
+      fl,
+      user.location_id,
+    );
     if (!row) throw refuse('No such functional location at your location', { equipmentlist: [] });
     return {
-      equipmentlist: sql<EquipmentChoice>(
-        db,
+      equipmentlist: await db.all<EquipmentChoice>(
         'SELECT id, name FROM equipment WHERE functional_location_id = ? ORDER BY id',
-      ).all(fl),
+        fl,
+      ),
     };
   });
 
-  r.json('typeofissue', 'full', ({ body }) => {
+  r.json('typeofissue', 'full', async ({ body }) => {
     const equipment = requiredId(body, 'equipment_id');
     return {
-      typeofissue: sql<IssueTypeChoice>(
-        db,
+      typeofissue: await db.all<IssueTypeChoice>(
         `SELECT i.id, i.name FROM issue_types i JOIN equipment e ON e.class_id = i.class_id
            WHERE e.id = ? ORDER BY i.is_preventive, i.id`,
-      ).all(equipment),
+        equipment,
+      ),
     };
   });
 
-  r.json('ticketpriority', 'full', ({ body }) => {
+  r.json('ticketpriority', 'full', async ({ body }) => {
     const issue = requiredId(body, 'type_of_issue');
     return {
-      ticketpriority: sql<PriorityChoice>(
-        db,
+      ticketpriority: await db.all<PriorityChoice>(
         'SELECT p.id, p.name FROM issue_types i JOIN priorities p ON p.id = i.priority_id WHERE i.id = ?',
-      ).all(issue),
+        issue,
+      ),
     };
   });
 
-  r.records('ticket/add', ({ body, user, now }) => {
+  r.records('ticket/add', async ({ body, user, now }) => {
     if (!mayRaiseJobs(user)) throw refuse('Your role cannot raise jobs');
     const locationId = identifier(body, 'locationid');
     ownLocation(user, locationId, 'locationid');
@@ -161,27 +167,31 @@ export function createJobRoutes(r: Routes): void {
       throw new Refusal('subbyempnum is not the signed-in user’s', 403);
     }
     text(body, 'submittedbyname', { optional: true, max: 200 });
-    const id = write(db, () =>
-      raiseJob(
-        db,
-        {
-          locationId: locationId as number,
-          plantId,
-          raisedFromDepartmentId: raisedFrom,
-          functionalLocationId,
-          equipmentId,
-          issueTypeId,
-          priorityId,
-          severityId,
-          subject,
-          description,
-          reportedByUserId: reportedBy ?? user.id,
-          createdBy: user,
-        },
-        now,
-      ),
+    const id = await write(
+      db,
+      async () =>
+        await raiseJob(
+          db,
+          {
+            locationId: locationId as number,
+            plantId,
+            raisedFromDepartmentId: raisedFrom,
+            functionalLocationId,
+            equipmentId,
+            issueTypeId,
+            priorityId,
+            severityId,
+            subject,
+            description,
+            reportedByUserId: reportedBy ?? user.id,
+            createdBy: user,
+          },
+          now,
+        ),
+      // (raising the job raises the change counters of the lists it joins itself)
+      [],
     );
-    const jobNo = (sql(db, 'SELECT job_no FROM jobs WHERE id = ?').get(id) as { job_no: string })
+    const jobNo = ((await db.get('SELECT job_no FROM jobs WHERE id = ?', id)) as { job_no: string })
       .job_no;
     return { message: `Job ${jobNo} raised`, ticketid: id };
   });

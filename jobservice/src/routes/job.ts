@@ -1,7 +1,7 @@
 /** One job: its record, history, attachments, responses and conversation. */
 import type { ChecklistItem, ConversationEntry, JobRecord } from '../../../src/service/endpoints';
 import { TEXT_LIMITS } from '../../../src/service/textLimits';
-import { sql, writeUnlisted, type DB } from '../db';
+import { writeUnlisted, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { displayDate, visibleJob, type JobRow } from '../jobs';
@@ -33,12 +33,11 @@ interface Names {
  * The job record exactly as the job screens read it: every member of the app's JobRecord, and
  * the service's own `ticket_id` and `description`.
  */
-export function jobRecord(
+export async function jobRecord(
   db: DB,
   job: JobRow,
-): Required<JobRecord> & { ticket_id: number; description: string } {
-  const n = sql(
-    db,
+): Promise<Required<JobRecord> & { ticket_id: number; description: string }> {
+  const n = (await db.get(
     `SELECT l.name AS location_name, p.name AS plant_name, d.name AS department_name, f.name AS functionallocation_name,
          e.name AS equipment_name, i.name AS typeofissue, s.name AS status_name, pr.name AS ticketpriority,
          pr.sla_hours, sv.name AS ticketseverity, rep.emp_name AS reportedby, sub.emp_name AS submittedby
@@ -49,12 +48,13 @@ export function jobRecord(
        LEFT JOIN severities sv ON sv.id = j.severity_id
        JOIN users rep ON rep.id = j.reported_by_user_id JOIN users sub ON sub.id = j.created_by_user_id
        WHERE j.id = ?`,
-  ).get(job.id) as Names;
-  const checkLists = sql<ChecklistItem>(
-    db,
+    job.id,
+  )) as Names;
+  const checkLists = await db.all<ChecklistItem>(
     `SELECT a.item_id AS chklstid, it.question AS chklstname, it.group_name, a.value, a.comment
        FROM checklist_answers a JOIN checklist_items it ON it.id = a.item_id WHERE a.job_id = ? ORDER BY it.position`,
-  ).all(job.id);
+    job.id,
+  );
   return {
     ticket_id: job.id,
     job_id: job.job_no,
@@ -94,12 +94,12 @@ export function jobRecord(
 }
 
 /** The job a request names in `ticket_id`, if the user may see it. */
-export function ticketOf(db: DB, user: User, body: { ticket_id?: unknown }): JobRow {
-  return visibleJob(db, user, requiredId(body, 'ticket_id'));
+export async function ticketOf(db: DB, user: User, body: { ticket_id?: unknown }): Promise<JobRow> {
+  return await visibleJob(db, user, requiredId(body, 'ticket_id'));
 }
 
-function personName(db: DB, emp: string): string {
-  return userByEmployeeNumber(db, emp)?.emp_name ?? '';
+async function personName(db: DB, emp: string): Promise<string> {
+  return (await userByEmployeeNumber(db, emp))?.emp_name ?? '';
 }
 
 interface LogRow {
@@ -117,36 +117,42 @@ interface LogRow {
   sender_name: string;
 }
 
-function logRows(db: DB, jobId: number, where: string, ...args: unknown[]): LogRow[] {
-  return sql(
-    db,
+async function logRows(
+  db: DB,
+  jobId: number,
+  where: string,
+  ...args: unknown[]
+): Promise<LogRow[]> {
+  return (await db.all(
     `SELECT a.*, p.name AS priority, u.emp_name AS sender_name FROM action_log a
        JOIN priorities p ON p.id = a.priority_id JOIN users u ON u.id = a.sender_user_id
        WHERE a.job_id = ? AND ${where} ORDER BY a.id`,
-  ).all(jobId, ...args) as LogRow[];
+    jobId,
+    ...args,
+  )) as LogRow[];
 }
 
 export function jobRoutes(r: Routes): void {
   const { db } = r.deps;
 
-  r.json('ticketIdDetails', 'full', ({ body, user }) => {
+  r.json('ticketIdDetails', 'full', async ({ body, user }) => {
     const id = requiredId(body, 'ticket_id');
     let job: JobRow;
     try {
-      job = ticketOf(db, user, body);
+      job = await ticketOf(db, user, body);
     } catch (e) {
       if (e instanceof Refusal) throw refuse(`No job ${id}`, { ticket_Details: [] });
       throw e;
     }
-    return { ticket_Details: jobRecord(db, job) };
+    return { ticket_Details: await jobRecord(db, job) };
   });
 
-  r.json('getTicketAttachment', 'full', ({ body, user, request }) => {
-    const job = ticketOf(db, user, body);
-    const rows = sql(
-      db,
+  r.json('getTicketAttachment', 'full', async ({ body, user, request }) => {
+    const job = await ticketOf(db, user, body);
+    const rows = (await db.all(
       'SELECT stored_name, file_name FROM attachments WHERE job_id = ? ORDER BY id',
-    ).all(job.id) as { stored_name: string; file_name: string }[];
+      job.id,
+    )) as { stored_name: string; file_name: string }[];
     return {
       getTicketAttachment: rows.map((a) => ({
         file_name: a.file_name,
@@ -156,10 +162,10 @@ export function jobRoutes(r: Routes): void {
   });
 
   // the job's history: one row per action-log entry, oldest first
-  r.json('resolution', 'full', ({ body, user }) => {
-    const job = ticketOf(db, user, body);
+  r.json('resolution', 'full', async ({ body, user }) => {
+    const job = await ticketOf(db, user, body);
     return {
-      resolutionDetails: logRows(db, job.id, '1').map((a) => ({
+      resolutionDetails: (await logRows(db, job.id, '1 = 1')).map((a) => ({
         submitted_on: displayDate(a.created_at),
         resolution: statusName(a.status_id),
         comment: a.comment,
@@ -167,34 +173,37 @@ export function jobRoutes(r: Routes): void {
     };
   });
 
-  r.json('getEngorTechRespByTktId', 'full', ({ body, user }) => {
-    const job = ticketOf(db, user, body);
+  r.json('getEngorTechRespByTktId', 'full', async ({ body, user }) => {
+    const job = await ticketOf(db, user, body);
     const role = identifier(body, 'user_role_id');
     if (role !== Role.engineer && role !== Role.technician) {
       throw new Refusal('user_role_id must be 11 (engineers) or 12 (technicians)', 400);
     }
     return {
-      getEngorTechRespByTktId: logRows(db, job.id, 'a.sender_role_id = ?', role).map((a) => ({
-        priority: a.priority,
-        forwardfrom: personName(db, a.forward_from),
-        forwardTo: personName(db, a.forward_to),
-        acceptedBy: personName(db, a.accepted_by),
-        submittedOn: displayDate(a.created_at),
-        status: statusName(a.status_id),
-        comment: a.comment,
-      })),
+      getEngorTechRespByTktId: await Promise.all(
+        (await logRows(db, job.id, 'a.sender_role_id = ?', role)).map(async (a) => ({
+          priority: a.priority,
+          forwardfrom: await personName(db, a.forward_from),
+          forwardTo: await personName(db, a.forward_to),
+          acceptedBy: await personName(db, a.accepted_by),
+          submittedOn: displayDate(a.created_at),
+          status: statusName(a.status_id),
+          comment: a.comment,
+        })),
+      ),
     };
   });
 
   // the requestor side: the raising of the job, then the entries of clerks, shift technicians, ESS users and the administrator
-  r.json('getReqstrRespByTktId', 'full', ({ body, user }) => {
-    const job = ticketOf(db, user, body);
+  r.json('getReqstrRespByTktId', 'full', async ({ body, user }) => {
+    const job = await ticketOf(db, user, body);
     text(body, 'user_role_id', { optional: true, max: 10 });
-    const creator = sql(db, 'SELECT emp_name FROM users WHERE id = ?').get(
+    const creator = (await db.get(
+      'SELECT emp_name FROM users WHERE id = ?',
       job.created_by_user_id,
-    ) as { emp_name: string };
+    )) as { emp_name: string };
     const priority = (
-      sql(db, 'SELECT name FROM priorities WHERE id = ?').get(job.priority_id) as {
+      (await db.get('SELECT name FROM priorities WHERE id = ?', job.priority_id)) as {
         name: string;
       }
     ).name;
@@ -207,45 +216,53 @@ export function jobRoutes(r: Routes): void {
       status: statusName(Status.new),
       comment: job.description,
     };
-    const entries = logRows(
+    const logged = await logRows(
       db,
       job.id,
       'a.sender_role_id NOT IN (?, ?)',
       Role.engineer,
       Role.technician,
-    ).map((a) => ({
-      priority: a.priority,
-      forwardfrom: personName(db, a.forward_from),
-      forwardTo: personName(db, a.forward_to),
-      submittedBy: a.sender_name,
-      submittedOn: displayDate(a.created_at),
-      status: statusName(a.status_id),
-      comment: a.comment,
-    }));
+    );
+    const entries = await Promise.all(
+      logged.map(async (a) => ({
+        priority: a.priority,
+        forwardfrom: await personName(db, a.forward_from),
+        forwardTo: await personName(db, a.forward_to),
+        submittedBy: a.sender_name,
+        submittedOn: displayDate(a.created_at),
+        status: statusName(a.status_id),
+        comment: a.comment,
+      })),
+    );
     return { getReqstrRespByTktId: [raised, ...entries] };
   });
 
-  r.json('tktconvrstns', 'full', ({ body, user }) => {
-    const job = ticketOf(db, user, body);
+  r.json('tktconvrstns', 'full', async ({ body, user }) => {
+    const job = await ticketOf(db, user, body);
     return {
-      tktconvrstns: sql<ConversationEntry>(
-        db,
+      tktconvrstns: await db.all<ConversationEntry>(
         `SELECT u.emp_name AS empname, c.comments, u.emp_number, '' AS image FROM conversations c
            JOIN users u ON u.id = c.user_id WHERE c.job_id = ? ORDER BY c.id`,
-      ).all(job.id),
+        job.id,
+      ),
     };
   });
 
-  r.records('tktcnvrstns/add', ({ body, user, now }) => {
-    const job = ticketOf(db, user, body);
+  r.records('tktcnvrstns/add', async ({ body, user, now }) => {
+    const job = await ticketOf(db, user, body);
     checkOwnEmployeeNumber(body, user);
     const comments = text(body, 'comments', { max: TEXT_LIMITS.note });
     if (comments.trim() === '') throw new Refusal('comments must not be empty', 400);
-    writeUnlisted(db, () =>
-      sql(
-        db,
-        'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
-      ).run(job.id, user.id, comments, now),
+    await writeUnlisted(
+      db,
+      async () =>
+        await db.run(
+          'INSERT INTO conversations (job_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)',
+          job.id,
+          user.id,
+          comments,
+          now,
+        ),
     );
     return { message: 'Comment added' };
   });

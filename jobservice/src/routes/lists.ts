@@ -28,7 +28,7 @@ export function listRoutes(r: Routes): void {
   const kept = <R extends object>(
     endpoint: string,
     user: User,
-    build: () => R,
+    build: () => Promise<R>,
     wide: 'own' | 'location' | 'all',
     extra = '',
   ) => replies.answer(`${endpoint} ${user.id} ${extra}`, build, scopeOf(user, wide));
@@ -40,7 +40,7 @@ export function listRoutes(r: Routes): void {
         ? 'own'
         : 'location';
 
-  r.json('EnMNewTasks', 'full', ({ body, user }) => {
+  r.json('EnMNewTasks', 'full', async ({ body, user }) => {
     const location = identifier(body, 'locationid');
     if (location !== user.location_id)
       throw new Refusal('locationid is not the user’s location', 403, { emTasks: [] });
@@ -51,44 +51,44 @@ export function listRoutes(r: Routes): void {
     return kept(
       'EnMNewTasks',
       user,
-      () => ({
-        emTasks: summaryRows(poolJobs(db, user.location_id), 'id'),
+      async () => ({
+        emTasks: summaryRows(await poolJobs(db, user.location_id), 'id'),
       }),
       'location',
     );
   });
 
-  r.json('EngNewTskEmpnum', 'full', ({ body, user }) => {
+  r.json('EngNewTskEmpnum', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
     return kept(
       'EngNewTskEmpnum',
       user,
-      () => ({
-        engNewTasks: summaryRows(handedToMe(db, user.emp_number), 'id'),
+      async () => ({
+        engNewTasks: summaryRows(await handedToMe(db, user.emp_number), 'id'),
       }),
       'own',
     );
   });
 
-  r.json('TechTsksLstEmpnum', 'full', ({ body, user }) => {
+  r.json('TechTsksLstEmpnum', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
     return kept(
       'TechTsksLstEmpnum',
       user,
-      () => ({
-        technicianTasks: summaryRows(handedToMe(db, user.emp_number), 'id'),
+      async () => ({
+        technicianTasks: summaryRows(await handedToMe(db, user.emp_number), 'id'),
       }),
       'own',
     );
   });
 
-  r.json('ticketDetails', 'full', ({ body, user }) => {
+  r.json('ticketDetails', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user, true);
     return kept(
       'ticketDetails',
       user,
-      () => {
-        const rows = summaryRows(jobListOf(db, user), 'ticketId');
+      async () => {
+        const rows = summaryRows(await jobListOf(db, user), 'ticketId');
         return rows.length === 0
           ? { status: 0 as const, message: 'No jobs', ticketDetails: [] }
           : { ticketDetails: rows };
@@ -97,7 +97,7 @@ export function listRoutes(r: Routes): void {
     );
   });
 
-  r.json('EnMEngTechTasks', 'full', ({ body, user }) => {
+  r.json('EnMEngTechTasks', 'full', async ({ body, user }) => {
     const type = identifier(body, 'type_id');
     if (type !== Role.engineer && type !== Role.technician) {
       throw new Refusal('type_id must be 11 (engineers) or 12 (technicians)', 400, {
@@ -107,44 +107,44 @@ export function listRoutes(r: Routes): void {
     return kept(
       'EnMEngTechTasks',
       user,
-      () => ({ taskslist: summaryRows(jobsWithRole(db, user, type), 'id') }),
+      async () => ({ taskslist: summaryRows(await jobsWithRole(db, user, type), 'id') }),
       // an engineer's technician jobs are those he handed over; anyone else's the location's
       user.role_id === Role.engineer && type === Role.technician ? 'own' : 'location',
       String(type),
     );
   });
 
-  r.json('InPrgTsksLstEmpnum', 'full', ({ body, user }) => {
+  r.json('InPrgTsksLstEmpnum', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
     return kept(
       'InPrgTsksLstEmpnum',
       user,
-      () => ({
-        inprogressTasks: summaryRows(inProgress(db, user.emp_number), 'ticket_id'),
+      async () => ({
+        inprogressTasks: summaryRows(await inProgress(db, user.emp_number), 'ticket_id'),
       }),
       'own',
     );
   });
 
-  r.json('RejectedTaskList', 'full', ({ body, user }) => {
+  r.json('RejectedTaskList', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
     return kept(
       'RejectedTaskList',
       user,
-      () => ({
-        rejectTaskList: summaryRows(rejectedToMe(db, user.emp_number), 'id'),
+      async () => ({
+        rejectTaskList: summaryRows(await rejectedToMe(db, user.emp_number), 'id'),
       }),
       'own',
     );
   });
 
-  r.json('ReslvdTsksLst', 'full', ({ body, user }) => {
+  r.json('ReslvdTsksLst', 'full', async ({ body, user }) => {
     checkOwnEmployeeNumber(body, user);
     return kept(
       'ReslvdTsksLst',
       user,
-      () => ({
-        resolvedTasksLst: summaryRows(resolvedBy(db, user.emp_number), 'id'),
+      async () => ({
+        resolvedTasksLst: summaryRows(await resolvedBy(db, user.emp_number), 'id'),
       }),
       'own',
     );

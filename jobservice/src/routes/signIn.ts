@@ -1,6 +1,6 @@
 /** Sign-in: naming the user, password or one-time password, the device PIN, and sign-out. */
 import { PendingCapReached, issueSession } from '../auth';
-import { bookkeeping, sql, type DB } from '../db';
+import { bookkeeping, type DB } from '../db';
 import { Refusal, refuse, text } from '../http';
 import { userByName, type User } from '../people';
 import { hashSecret, newOneTimePassword, verifySecret } from '../secrets';
@@ -47,20 +47,26 @@ function waitUntil(times: number[], limit: number, windowMs: number, now: number
   return recent[limit - 1] + windowMs;
 }
 
-function otpTimes(db: DB, userId: number, kind: 'sent' | 'wrong', since: number): number[] {
+async function otpTimes(
+  db: DB,
+  userId: number,
+  kind: 'sent' | 'wrong',
+  since: number,
+): Promise<number[]> {
   return (
-    sql(db, 'SELECT at FROM otp_events WHERE user_id = ? AND kind = ? AND at > ?').all(
+    (await db.all(
+      'SELECT at FROM otp_events WHERE user_id = ? AND kind = ? AND at > ?',
       userId,
       kind,
       since,
-    ) as { at: number }[]
+    )) as { at: number }[]
   ).map((r) => r.at);
 }
 
 /** Until when the user's one-time passwords are barred after too many wrong ones; null when not. */
-function otpBarredUntil(db: DB, userId: number, now: number): number | null {
+async function otpBarredUntil(db: DB, userId: number, now: number): Promise<number | null> {
   return waitUntil(
-    otpTimes(db, userId, 'wrong', now - OTP_WRONG_WINDOW_MS),
+    await otpTimes(db, userId, 'wrong', now - OTP_WRONG_WINDOW_MS),
     OTP_WRONG_LIMIT,
     OTP_WRONG_WINDOW_MS,
     now,
@@ -72,18 +78,25 @@ function otpBarredMessage(until: number, now: number): string {
 }
 
 /** Until when password sign-in is barred for this user from this address (or from everywhere); null when not. */
-function passwordBarredUntil(db: DB, userId: number, client: string, now: number): number | null {
-  const pair = sql(
-    db,
+async function passwordBarredUntil(
+  db: DB,
+  userId: number,
+  client: string,
+  now: number,
+): Promise<number | null> {
+  const pair = (await db.get(
     'SELECT locked_until FROM password_lockouts WHERE user_id = ? AND client = ?',
-  ).get(userId, client) as { locked_until: number | null } | undefined;
+    userId,
+    client,
+  )) as { locked_until: number | null } | undefined;
   const pairUntil =
     pair?.locked_until != null && pair.locked_until > now ? pair.locked_until : null;
   const times = (
-    sql(db, 'SELECT at FROM password_failures WHERE user_id = ? AND at > ?').all(
+    (await db.all(
+      'SELECT at FROM password_failures WHERE user_id = ? AND at > ?',
       userId,
       now - PASSWORD_WINDOW_MS,
-    ) as { at: number }[]
+    )) as { at: number }[]
   ).map((r) => r.at);
   const overall = waitUntil(times, PASSWORD_OVERALL_LIMIT, PASSWORD_WINDOW_MS, now);
   if (pairUntil === null) return overall;
@@ -91,45 +104,63 @@ function passwordBarredUntil(db: DB, userId: number, client: string, now: number
 }
 
 /** Counts a wrong password for the user from the address, and for the user overall. */
-function countWrongPassword(db: DB, userId: number, client: string, now: number): void {
-  const row = sql(
-    db,
+async function countWrongPassword(
+  db: DB,
+  userId: number,
+  client: string,
+  now: number,
+): Promise<void> {
+  const row = (await db.get(
     `INSERT INTO password_lockouts (user_id, client, failures) VALUES (?, ?, 1)
-       ON CONFLICT (user_id, client) DO UPDATE SET failures = failures + 1
+       ON CONFLICT (user_id, client) DO UPDATE SET failures = password_lockouts.failures + 1
        RETURNING failures`,
-  ).get(userId, client) as { failures: number };
+    userId,
+    client,
+  )) as { failures: number };
   if (row.failures >= PASSWORD_ATTEMPTS) {
-    sql(
-      db,
+    await db.run(
       'UPDATE password_lockouts SET failures = 0, locked_until = ? WHERE user_id = ? AND client = ?',
-    ).run(now + LOCKOUT_MS, userId, client);
+      now + LOCKOUT_MS,
+      userId,
+      client,
+    );
   }
-  sql(db, 'DELETE FROM password_failures WHERE user_id = ? AND at <= ?').run(
+  await db.run(
+    'DELETE FROM password_failures WHERE user_id = ? AND at <= ?',
     userId,
     now - PASSWORD_WINDOW_MS,
   );
-  sql(db, 'INSERT INTO password_failures (user_id, at) VALUES (?, ?)').run(userId, now);
+  await db.run('INSERT INTO password_failures (user_id, at) VALUES (?, ?)', userId, now);
 }
 
-/** The sign-ins started from each client address lately, kept in memory. */
-class SignInStarts {
-  private readonly times = new Map<string, number[]>();
-
-  /** Counts a start from the address; until when it must wait instead (not counted), or null. */
-  start(address: string, now: number): number | null {
-    const since = now - SIGN_IN_START_WINDOW_MS;
-    const recent = (this.times.get(address) ?? []).filter((t) => t > since);
-    if (recent.length >= SIGN_IN_STARTS) {
-      this.times.set(address, recent);
-      return recent[recent.length - SIGN_IN_STARTS] + SIGN_IN_START_WINDOW_MS;
-    }
-    recent.push(now);
-    this.times.set(address, recent);
-    if (this.times.size > 10000) {
-      for (const [a, t] of this.times) if (t[t.length - 1] <= since) this.times.delete(a);
-    }
-    return null;
+/**
+ * Counts a sign-in started from the address, in the database so that every service process
+ * counts alike (the caller runs it in a bookkeeping transaction); until when the address must
+ * wait instead (the start is not counted), or null. On PostgreSQL the address's count is
+ * locked for the transaction, so that two processes cannot both let the last start in.
+ */
+async function countSignInStart(db: DB, address: string, now: number): Promise<number | null> {
+  if (db.dialect === 'postgres') {
+    await db.run('SELECT pg_advisory_xact_lock(hashtext(?))', `sign-in starts\n${address}`);
   }
+  const since = now - SIGN_IN_START_WINDOW_MS;
+  await db.run('DELETE FROM sign_in_starts WHERE client = ? AND at <= ?', address, since);
+  const recent = await db.column<number>(
+    'SELECT at FROM sign_in_starts WHERE client = ? ORDER BY at',
+    address,
+  );
+  if (recent.length >= SIGN_IN_STARTS) {
+    return Number(recent[recent.length - SIGN_IN_STARTS]) + SIGN_IN_START_WINDOW_MS;
+  }
+  await db.run('INSERT INTO sign_in_starts (client, at) VALUES (?, ?)', address, now);
+  return null;
+}
+
+/** Deletes the starts past their window, of every address; the number deleted. */
+export async function sweepSignInStarts(db: DB, now: number): Promise<number> {
+  return bookkeeping(db, () =>
+    db.run('DELETE FROM sign_in_starts WHERE at <= ?', now - SIGN_IN_START_WINDOW_MS),
+  );
 }
 
 /**
@@ -137,19 +168,21 @@ class SignInStarts {
  * one-time passwords that bar codes for the hour, and the wrong passwords that lock his
  * password out, from one address or from all of them. The numbers of rows removed.
  */
-export function liftSignInBars(
+export async function liftSignInBars(
   db: DB,
   nameOrMobile: string,
-): { user: User; wrongCodes: number; wrongPasswords: number } | null {
-  const user = userByName(db, nameOrMobile, '') ?? userByName(db, '', nameOrMobile);
+): Promise<{ user: User; wrongCodes: number; wrongPasswords: number } | null> {
+  const user = (await userByName(db, nameOrMobile, '')) ?? (await userByName(db, '', nameOrMobile));
   if (!user) return null;
-  return bookkeeping(db, () => ({
+  return bookkeeping(db, async () => ({
     user,
-    wrongCodes: sql(db, "DELETE FROM otp_events WHERE user_id = ? AND kind = 'wrong'").run(user.id)
-      .changes,
+    wrongCodes: await db.run(
+      "DELETE FROM otp_events WHERE user_id = ? AND kind = 'wrong'",
+      user.id,
+    ),
     wrongPasswords:
-      sql(db, 'DELETE FROM password_failures WHERE user_id = ?').run(user.id).changes +
-      sql(db, 'DELETE FROM password_lockouts WHERE user_id = ?').run(user.id).changes,
+      (await db.run('DELETE FROM password_failures WHERE user_id = ?', user.id)) +
+      (await db.run('DELETE FROM password_lockouts WHERE user_id = ?', user.id)),
   }));
 }
 
@@ -157,13 +190,13 @@ export function liftSignInBars(
 const NO_USER_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
-export function userDetails(db: DB, u: User): Record<string, string> {
-  const names = sql(
-    db,
+export async function userDetails(db: DB, u: User): Promise<Record<string, string>> {
+  const names = (await db.get(
     `SELECT l.name AS location_name, p.name AS plant_name, d.name AS department_name
        FROM users u JOIN locations l ON l.id = u.location_id JOIN plants p ON p.id = u.plant_id
        JOIN departments d ON d.id = u.department_id WHERE u.id = ?`,
-  ).get(u.id) as { location_name: string; plant_name: string; department_name: string };
+    u.id,
+  )) as { location_name: string; plant_name: string; department_name: string };
   return {
     user_id: String(u.id),
     user_name: u.user_name,
@@ -182,31 +215,30 @@ export function userDetails(db: DB, u: User): Record<string, string> {
   };
 }
 
-function namedUser(body: Record<string, unknown>, db: DB): User | undefined {
+async function namedUser(body: Record<string, unknown>, db: DB): Promise<User | undefined> {
   const mobnumber = text(body, 'mobnumber', { optional: true, max: 40 });
   const username = text(body, 'username', { optional: true, max: 100 });
   if (mobnumber.trim() === '' && username.trim() === '') {
     throw refuse('Enter your mobile number or user name');
   }
-  return userByName(db, mobnumber, username);
+  return await userByName(db, mobnumber, username);
 }
 
 export function signInRoutes(r: Routes): void {
   const { db, pepper } = r.deps;
-  const starts = new SignInStarts();
 
-  r.open('loginMobNum', ({ body, request, now }) => {
-    const waitFor = starts.start(request.ip || 'unknown', now);
+  r.open('loginMobNum', async ({ body, request, now }) => {
+    const waitFor = await bookkeeping(db, () => countSignInStart(db, request.ip || 'unknown', now));
     if (waitFor !== null) {
       throw refuse(
         `Too many sign-ins started from this address: wait ${minutesUntil(waitFor, now)} before trying again`,
       );
     }
-    const user = namedUser(body, db);
+    const user = await namedUser(body, db);
     if (!user) throw refuse('No user with this mobile number or user name');
     let token: string;
     try {
-      token = bookkeeping(db, () =>
+      token = await bookkeeping(db, () =>
         issueSession(db, user.id, 'pending', now, request.ip || 'unknown'),
       );
     } catch (e) {
@@ -222,30 +254,32 @@ export function signInRoutes(r: Routes): void {
   });
 
   r.open('loginWithMobNumOrUsrname', async ({ body, signedIn, request, now }) => {
-    const user = namedUser(body, db);
+    const user = await namedUser(body, db);
     const password = text(body, 'password', { max: 200 });
     const client = request.ip || 'unknown';
     const row = user
-      ? (sql(db, 'SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+      ? ((await db.get('SELECT password_hash FROM users WHERE id = ?', user.id)) as {
           password_hash: string;
         })
       : undefined;
     const ok = await verifySecret(password, row?.password_hash ?? NO_USER_HASH);
     if (!user || !row) throw refuse('Login Failed: wrong mobile number, user name or password');
-    if (passwordBarredUntil(db, user.id, client, now) !== null) throw refuse(LOCKED_MESSAGE);
+    if ((await passwordBarredUntil(db, user.id, client, now)) !== null)
+      throw refuse(LOCKED_MESSAGE);
     if (!ok) {
-      bookkeeping(db, () => countWrongPassword(db, user.id, client, now));
+      await bookkeeping(db, async () => await countWrongPassword(db, user.id, client, now));
       throw refuse('Login Failed: wrong mobile number, user name or password');
     }
-    const token = bookkeeping(db, () => {
-      sql(db, 'DELETE FROM password_lockouts WHERE user_id = ? AND client = ?').run(
+    const token = await bookkeeping(db, async () => {
+      await db.run(
+        'DELETE FROM password_lockouts WHERE user_id = ? AND client = ?',
         user.id,
         client,
       );
       // the pending token of the naming step has served its purpose
       if (signedIn?.kind === 'pending')
-        sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest);
-      return issueSession(db, user.id, 'full', now);
+        await db.run('DELETE FROM sessions WHERE token_hash = ?', signedIn.digest);
+      return await issueSession(db, user.id, 'full', now);
     });
     return {
       message: 'Signed in',
@@ -254,10 +288,10 @@ export function signInRoutes(r: Routes): void {
   });
 
   r.json('sendOtp', 'pending', async ({ user, now }) => {
-    const barred = otpBarredUntil(db, user.id, now);
+    const barred = await otpBarredUntil(db, user.id, now);
     if (barred !== null) throw refuse(otpBarredMessage(barred, now));
     const sendsUntil = waitUntil(
-      otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS),
+      await otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS),
       OTP_SENDS,
       OTP_SEND_WINDOW_MS,
       now,
@@ -269,11 +303,11 @@ export function signInRoutes(r: Routes): void {
     }
     const code = newOneTimePassword();
     const hash = await hashSecret(code, pepper);
-    const sent = bookkeeping(db, () => {
+    const sent = await bookkeeping(db, async () => {
       // counted again inside the transaction, so parallel requests cannot pass the limit together
       if (
         waitUntil(
-          otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS),
+          await otpTimes(db, user.id, 'sent', now - OTP_SEND_WINDOW_MS),
           OTP_SENDS,
           OTP_SEND_WINDOW_MS,
           now,
@@ -281,16 +315,23 @@ export function signInRoutes(r: Routes): void {
       ) {
         return false;
       }
-      sql(db, 'DELETE FROM otp_events WHERE user_id = ? AND at <= ?').run(
+      await db.run(
+        'DELETE FROM otp_events WHERE user_id = ? AND at <= ?',
         user.id,
         now - Math.max(OTP_SEND_WINDOW_MS, OTP_WRONG_WINDOW_MS),
       );
-      sql(db, "INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'sent', ?)").run(user.id, now);
-      sql(
-        db,
+      await db.run(
+        "INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'sent', ?)",
+        user.id,
+        now,
+      );
+      await db.run(
         `INSERT INTO one_time_passwords (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-      ).run(user.id, hash, now + OTP_LIFETIME_MS);
+        user.id,
+        hash,
+        now + OTP_LIFETIME_MS,
+      );
       return true;
     });
     if (!sent)
@@ -307,34 +348,36 @@ export function signInRoutes(r: Routes): void {
       | { kind: 'barred'; until: number }
       | { kind: 'spent' }
       | { kind: 'try'; codeHash: string; attempts: number; event: number };
-    const row = bookkeeping(db, (): Attempt => {
-      const barred = otpBarredUntil(db, user.id, now);
+    const row = await bookkeeping(db, async (): Promise<Attempt> => {
+      const barred = await otpBarredUntil(db, user.id, now);
       if (barred !== null) {
-        sql(db, 'DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
+        await db.run('DELETE FROM one_time_passwords WHERE user_id = ?', user.id);
         return { kind: 'barred', until: barred };
       }
-      const found = sql(
-        db,
+      const found = (await db.get(
         'SELECT code_hash, expires_at, attempts FROM one_time_passwords WHERE user_id = ?',
-      ).get(user.id) as { code_hash: string; expires_at: number; attempts: number } | undefined;
+        user.id,
+      )) as { code_hash: string; expires_at: number; attempts: number } | undefined;
       if (!found) return { kind: 'none' };
       if (found.expires_at <= now || found.attempts >= OTP_ATTEMPTS) {
-        sql(db, 'DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
+        await db.run('DELETE FROM one_time_passwords WHERE user_id = ?', user.id);
         return { kind: 'spent' };
       }
-      sql(db, 'UPDATE one_time_passwords SET attempts = attempts + 1 WHERE user_id = ?').run(
+      await db.run(
+        'UPDATE one_time_passwords SET attempts = attempts + 1 WHERE user_id = ?',
         user.id,
       );
       // counted as a wrong one-time password until it proves right
-      const event = sql(
-        db,
-        "INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)",
-      ).run(user.id, now);
+      const event = await db.value<number>(
+        "INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?) RETURNING id",
+        user.id,
+        now,
+      );
       return {
         kind: 'try',
         codeHash: found.code_hash,
         attempts: found.attempts + 1,
-        event: Number(event.lastInsertRowid),
+        event: Number(event),
       };
     });
     if (row.kind === 'none') throw refuse('Invalid OTP: ask for a new one-time password');
@@ -344,19 +387,21 @@ export function signInRoutes(r: Routes): void {
     const ok = /^\d{4}$/.test(otp) && (await verifySecret(otp, row.codeHash, pepper));
     if (!ok) {
       if (row.attempts >= OTP_ATTEMPTS) {
-        bookkeeping(db, () =>
-          sql(db, 'DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id),
+        await bookkeeping(
+          db,
+          async () => await db.run('DELETE FROM one_time_passwords WHERE user_id = ?', user.id),
         );
       }
       throw refuse('Invalid OTP');
     }
-    bookkeeping(db, () => {
-      sql(db, 'DELETE FROM otp_events WHERE id = ?').run(row.event);
-      sql(db, 'DELETE FROM one_time_passwords WHERE user_id = ?').run(user.id);
-      sql(
-        db,
+    await bookkeeping(db, async () => {
+      await db.run('DELETE FROM otp_events WHERE id = ?', row.event);
+      await db.run('DELETE FROM one_time_passwords WHERE user_id = ?', user.id);
+      await db.run(
         "UPDATE sessions SET kind = 'full', expires_at = NULL, last_used_at = ? WHERE token_hash = ?",
-      ).run(now, signedIn.digest);
+        now,
+        signedIn.digest,
+      );
     });
     return { message: 'Verified' };
   });
@@ -367,19 +412,25 @@ export function signInRoutes(r: Routes): void {
     if (!/^\d{4}$/.test(passcode)) throw new Refusal('passcode must be four digits', 400);
     if (device.trim() === '') throw new Refusal('imeino must name the device', 400);
     const hash = await hashSecret(passcode, pepper);
-    bookkeeping(db, () =>
-      sql(
-        db,
-        `INSERT INTO device_pins (user_id, device_id, pin_hash, registered_at) VALUES (?, ?, ?, ?)
+    await bookkeeping(
+      db,
+      async () =>
+        await db.run(
+          `INSERT INTO device_pins (user_id, device_id, pin_hash, registered_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (user_id, device_id) DO UPDATE SET pin_hash = excluded.pin_hash, registered_at = excluded.registered_at`,
-      ).run(user.id, device, hash, now),
+          user.id,
+          device,
+          hash,
+          now,
+        ),
     );
-    return { message: 'PIN registered', userDetails: userDetails(db, user) };
+    return { message: 'PIN registered', userDetails: await userDetails(db, user) };
   });
 
-  r.json('logout', 'full', ({ signedIn }) => {
-    bookkeeping(db, () =>
-      sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(signedIn.digest),
+  r.json('logout', 'full', async ({ signedIn }) => {
+    await bookkeeping(
+      db,
+      async () => await db.run('DELETE FROM sessions WHERE token_hash = ?', signedIn.digest),
     );
     return { message: 'Signed out' };
   });

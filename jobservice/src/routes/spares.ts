@@ -1,6 +1,6 @@
 /** Spares recorded as used on a job, and the units they are counted in. */
 import type { UnitOfMeasure } from '../../../src/service/endpoints';
-import { sql, writeUnlisted, type DB } from '../db';
+import { writeUnlisted, type DB } from '../db';
 import { Refusal, identifier, refuse, requiredId, text, type Body } from '../http';
 import { checkOwnEmployeeNumber } from '../auth';
 import { refuseIfFinal, visibleJob, type JobRow } from '../jobs';
@@ -52,29 +52,28 @@ interface SpareRow {
   added_by_user_id: number;
 }
 
-function sparesOf(db: DB, where: string, arg: number): SpareRow[] {
-  return sql(
-    db,
+async function sparesOf(db: DB, where: string, arg: number): Promise<SpareRow[]> {
+  return (await db.all(
     `SELECT s.id, s.job_id, s.part_name, s.part_number, s.quantity, u.name AS unit_name, u.name_plural AS unit_name_plrl,
          s.added_by_user_id
        FROM spares s JOIN units u ON u.id = s.unit_id WHERE ${where} ORDER BY s.id`,
-  ).all(arg) as SpareRow[];
+    arg,
+  )) as SpareRow[];
 }
 
 export function spareRoutes(r: Routes): void {
   const { db } = r.deps;
 
-  r.json('unitmeasure', 'full', () => ({
-    unitmeasure: sql<UnitOfMeasure>(
-      db,
+  r.json('unitmeasure', 'full', async () => ({
+    unitmeasure: await db.all<UnitOfMeasure>(
       'SELECT id, name, name_plural AS name_plrl FROM units ORDER BY id',
-    ).all(),
+    ),
   }));
 
-  r.json('partdetail', 'full', ({ body, user }) => {
-    const job = ticketOf(db, user, body);
+  r.json('partdetail', 'full', async ({ body, user }) => {
+    const job = await ticketOf(db, user, body);
     return {
-      partdetail: sparesOf(db, 's.job_id = ?', job.id).map((s) => ({
+      partdetail: (await sparesOf(db, 's.job_id = ?', job.id)).map((s) => ({
         id: s.id,
         part_name: s.part_name,
         part_number: s.part_number,
@@ -85,8 +84,8 @@ export function spareRoutes(r: Routes): void {
     };
   });
 
-  r.records('part/add', ({ body, user, now }) => {
-    const job = ticketOf(db, user, body);
+  r.records('part/add', async ({ body, user, now }) => {
+    const job = await ticketOf(db, user, body);
     checkOwnEmployeeNumber(body, user);
     const name = text(body, 'part_name', { max: 100 });
     const number = text(body, 'part_number', { max: 60 });
@@ -94,31 +93,38 @@ export function spareRoutes(r: Routes): void {
     if (number.trim() === '') throw new Refusal('part_number must not be empty', 400);
     const quantity = quantityOf(body);
     const unit = identifier(body, 'unit_id', { emptyAllowed: true });
-    if (unit === null || !sql(db, 'SELECT id FROM units WHERE id = ?').get(unit)) {
+    if (unit === null || !(await db.get('SELECT id FROM units WHERE id = ?', unit))) {
       throw new Refusal('unit_id must name a unit of measure', 400);
     }
     mayAddSpares(user, job);
-    const id = writeUnlisted(db, () =>
+    const id = await writeUnlisted(db, async () =>
       Number(
-        sql(
-          db,
-          'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(job.id, name.trim(), number.trim(), quantity, unit, user.id, now).lastInsertRowid,
+        await db.value(
+          'INSERT INTO spares (job_id, part_name, part_number, quantity, unit_id, added_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+          job.id,
+          name.trim(),
+          number.trim(),
+          quantity,
+          unit,
+          user.id,
+          now,
+        ),
       ),
     );
     return { message: 'Spare recorded', id };
   });
 
-  r.json('getPartById', 'full', ({ body, user }) => {
+  r.json('getPartById', 'full', async ({ body, user }) => {
     const id = requiredId(body, 'id');
-    const rows = sparesOf(db, 's.id = ?', id).filter((s) => {
+    const rows = [];
+    for (const s of await sparesOf(db, 's.id = ?', id)) {
       try {
-        visibleJob(db, user, s.job_id);
-        return true;
+        await visibleJob(db, user, s.job_id);
+        rows.push(s);
       } catch {
-        return false;
+        // a spare of a job the user may not see is not shown
       }
-    });
+    }
     return {
       getPartById: rows.map((s) => ({
         id: s.id,
@@ -132,13 +138,13 @@ export function spareRoutes(r: Routes): void {
     };
   });
 
-  r.records('part/delete', ({ body, user }) => {
+  r.records('part/delete', async ({ body, user }) => {
     const id = requiredId(body, 'id');
-    const spare = sparesOf(db, 's.id = ?', id)[0];
+    const spare = (await sparesOf(db, 's.id = ?', id))[0];
     if (!spare) throw refuse('No such spare');
-    const job = visibleJob(db, user, spare.job_id);
+    const job = await visibleJob(db, user, spare.job_id);
     mayDeleteSpares(user, job);
-    writeUnlisted(db, () => sql(db, 'DELETE FROM spares WHERE id = ?').run(id));
+    await writeUnlisted(db, async () => await db.run('DELETE FROM spares WHERE id = ?', id));
     return { message: 'Spare deleted' };
   });
 }
