@@ -5,25 +5,37 @@ import path from 'node:path';
 import { openDatabase, type DB } from './db';
 import { equipmentToLabel, labelText, parseLabelArgs, writeLabelsPdf } from './labels';
 import { seedDatabase } from './seed';
-import { TEST_PASSWORD } from './testSupport';
+import {
+  dropPgDatabase,
+  newPgDatabase,
+  pgDatabaseUrl,
+  TEST_DATABASE,
+  TEST_PASSWORD,
+} from './testSupport';
 
 let dir: string;
 let db: DB;
+let pgName: string | null = null;
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'velmora-labels-'));
-  db = openDatabase(path.join(dir, 'data'));
-  seedDatabase(db, TEST_PASSWORD, Date.now(), path.join(dir, 'data'));
+  if (TEST_DATABASE === 'postgres') pgName = await newPgDatabase();
+  db = await openDatabase({
+    dataDir: path.join(dir, 'data'),
+    databaseUrl: pgName ? pgDatabaseUrl(pgName) : null,
+  });
+  await seedDatabase(db, TEST_PASSWORD, Date.now(), path.join(dir, 'data'));
 });
 
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
+  if (pgName) await dropPgDatabase(pgName);
   rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the equipment labels', () => {
-  it('name every equipment of a department down the hierarchy, by the ids the service sends', () => {
-    const rows = equipmentToLabel(db, { plant: null, department: 2 });
+  it('name every equipment of a department down the hierarchy, by the ids the service sends', async () => {
+    const rows = await equipmentToLabel(db, { plant: null, department: 2 });
     expect(rows.map((r) => [labelText(r), r.equipment_name, r.functional_location_name])).toEqual([
       ['velmora:eq:2/4/6', 'PMP-P01 Degreasing pump', 'Pre-treatment'],
       ['velmora:eq:2/5/7', 'PBT-01 Paint booth', 'Paint Booth 1'],
@@ -38,13 +50,13 @@ describe('the equipment labels', () => {
     [{ plant: 1, department: 2 }, 4],
     [{ plant: 2, department: 2 }, 0],
     [{ plant: null, department: 999 }, 0],
-  ])('for %p are %p', (filter, count) => {
-    expect(equipmentToLabel(db, filter)).toHaveLength(count);
+  ])('for %p are %p', async (filter, count) => {
+    await expect(equipmentToLabel(db, filter)).resolves.toHaveLength(count);
   });
 
   it('go twelve to an A4 page of a PDF', async () => {
     const out = path.join(dir, 'labels.pdf');
-    const rows = equipmentToLabel(db, { plant: null, department: null });
+    const rows = await equipmentToLabel(db, { plant: null, department: null });
     await expect(writeLabelsPdf(rows, out)).resolves.toBe(2);
     const pdf = readFileSync(out, 'latin1');
     expect(pdf.startsWith('%PDF-')).toBe(true);

@@ -11,7 +11,7 @@ import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 
 import { ConfigError, loadDevelopmentEnv, readConfig } from './config';
-import { openDatabase, sql, type DB } from './db';
+import { openDatabase, type DB } from './db';
 import { seedDatabase } from './seed';
 
 export interface EquipmentLabelRow {
@@ -35,9 +35,8 @@ export function labelText(row: EquipmentLabelRow): string {
 }
 
 /** The equipment to label, in the order of plant, department, functional location and equipment. */
-export function equipmentToLabel(db: DB, filter: LabelFilter): EquipmentLabelRow[] {
-  return sql<EquipmentLabelRow>(
-    db,
+export function equipmentToLabel(db: DB, filter: LabelFilter): Promise<EquipmentLabelRow[]> {
+  return db.all<EquipmentLabelRow>(
     `SELECT e.id AS equipment_id, e.name AS equipment_name,
             f.id AS functional_location_id, f.name AS functional_location_name,
             d.id AS department_id, d.name AS department_name, p.name AS plant_name
@@ -45,9 +44,13 @@ export function equipmentToLabel(db: DB, filter: LabelFilter): EquipmentLabelRow
        JOIN functional_locations f ON f.id = e.functional_location_id
        JOIN departments d ON d.id = f.department_id
        JOIN plants p ON p.id = d.plant_id
-      WHERE (? IS NULL OR p.id = ?) AND (? IS NULL OR d.id = ?)
+      WHERE (CAST(? AS INTEGER) IS NULL OR p.id = ?) AND (CAST(? AS INTEGER) IS NULL OR d.id = ?)
       ORDER BY p.id, d.id, f.id, e.id`,
-  ).all(filter.plant, filter.plant, filter.department, filter.department);
+    filter.plant,
+    filter.plant,
+    filter.department,
+    filter.department,
+  );
 }
 
 // A4 in points, three labels across and four down
@@ -167,13 +170,13 @@ async function main(): Promise<number> {
     }
     throw e;
   }
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   let rows: EquipmentLabelRow[];
   try {
-    seedDatabase(db, config.demoPassword, Date.now(), config.dataDir);
-    rows = equipmentToLabel(db, args);
+    await seedDatabase(db, config.demoPassword, Date.now(), config.dataDir);
+    rows = await equipmentToLabel(db, args);
   } finally {
-    db.close();
+    await db.close();
   }
   if (rows.length === 0) {
     console.error('no equipment matches: no labels written');
