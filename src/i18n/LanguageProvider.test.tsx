@@ -4,7 +4,13 @@ import React from 'react';
 
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
 import { pressHardwareBack } from '../../test/hardwareBack';
-import { currentRoute, renderApp, signedInProfile, storedValue } from '../../test/renderApp';
+import {
+  currentRoute,
+  pressDrawerEntry,
+  renderApp,
+  signedInProfile,
+  storedValue,
+} from '../../test/renderApp';
 import { PinPad } from '../components/login/PinPad';
 import { activateLanguage, i18n } from './i18n';
 import type { Language } from './languages';
@@ -28,7 +34,7 @@ async function openAbout(stored = signedInProfile()) {
   answerListsEmpty(fake);
   const app = await renderApp(stored);
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  fireEvent.press(await screen.findByRole('menuitem', { name: 'About' }));
+  await pressDrawerEntry('About');
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('About'));
   return app;
 }
@@ -118,7 +124,7 @@ describe('the language chosen on About', () => {
 
     // a sign-out leaves it: the sign-in screen is in Hindi, and so is the next start
     fake.on('logout', { json: { status: 1 } });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Log Out' }));
+    await pressDrawerEntry('Log Out');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await screen.findByPlaceholderText('मोबाइल नंबर / यूज़रनेम डालें');
     expect(await storedValue('language')).toBe('hi');

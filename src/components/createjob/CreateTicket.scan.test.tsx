@@ -9,7 +9,12 @@ import {
   type RecordedRequest,
 } from '../../../test/fakeService';
 import { outboxSendingFor } from '../../../test/outboxKit';
-import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
+import {
+  currentRoute,
+  pressDrawerEntry,
+  renderApp,
+  signedInProfile,
+} from '../../../test/renderApp';
 
 const mockCamera: {
   permission: () => Promise<{ granted: boolean }>;
@@ -89,7 +94,7 @@ async function openForm() {
   answerListsEmpty(fake);
   const app = await renderApp(signedInProfile(ESS));
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Create Job' }));
+  await pressDrawerEntry('Create Job');
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('CreateTicket'));
   return app;
 }
