@@ -123,6 +123,96 @@ describe('reply cache', () => {
     expect(builds).toEqual(['a']);
   });
 
+  describe('readers of a list being rebuilt', () => {
+    /** A build that reads the notes, then waits for `release` before it answers. */
+    const held = () => {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const build = async () => {
+        builds.push('held');
+        const notes = await db.column<string>('SELECT text FROM notes ORDER BY id');
+        await gate;
+        return { notes };
+      };
+      return { build, release };
+    };
+    const waitForBuilds = async (n: number) => {
+      while (builds.length < n) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    /**
+     * Counts the counters read by the cache; `countersRead(n)` waits until n reads have been
+     * answered and what the cache does next with them (join a rebuild or start one) has run.
+     */
+    let reads = 0;
+    beforeEach(() => {
+      reads = 0;
+      const listVersions = db.listVersions.bind(db);
+      db.listVersions = async (lists) => {
+        const versions = await listVersions(lists);
+        reads += 1;
+        return versions;
+      };
+    });
+    const countersRead = async (n: number) => {
+      while (reads < n) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    test('share one rebuild while nothing is written', async () => {
+      const cache = new ReplyCache(db);
+      const first = held();
+      const a = cache.answer('a', first.build);
+      await waitForBuilds(1);
+      const others = [text(cache, 'a'), text(cache, 'a')];
+      await countersRead(3);
+      first.release();
+      expect((await a).text).toBe('{"status":1,"notes":["first"]}');
+      expect(await Promise.all(others)).toEqual([
+        '{"status":1,"notes":["first"]}',
+        '{"status":1,"notes":["first"]}',
+      ]);
+      expect(builds).toEqual(['held']);
+      expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first"]}');
+      expect(builds).toEqual(['held']);
+    });
+
+    test('a reader after a write committed meanwhile rebuilds it and sees the write', async () => {
+      const cache = new ReplyCache(db);
+      const first = held();
+      const a = cache.answer('a', first.build);
+      await waitForBuilds(1);
+      await write(db, () => db.run("INSERT INTO notes (id, text) VALUES (2, 'second')"));
+      const after = text(cache, 'a');
+      expect(await after).toBe('{"status":1,"notes":["first","second"]}');
+      first.release();
+      expect((await a).text).toBe('{"status":1,"notes":["first"]}');
+      // whichever rebuild was kept last, the next read is the written data
+      expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first","second"]}');
+    });
+
+    test('a rebuild that throws fails its readers and keeps nothing', async () => {
+      const cache = new ReplyCache(db);
+      let fail = (_e: Error) => {};
+      const gate = new Promise<never>((_resolve, reject) => {
+        fail = reject;
+      });
+      const a = cache.answer('a', async () => {
+        builds.push('failing');
+        return gate;
+      });
+      await waitForBuilds(1);
+      const b = text(cache, 'a');
+      await countersRead(2);
+      fail(new Error('refused'));
+      await expect(a).rejects.toThrow('refused');
+      await expect(b).rejects.toThrow('refused');
+      expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first"]}');
+      expect(builds).toEqual(['failing', 'a']);
+    });
+  });
+
   test('beyond its size the least recently used reply goes first; a reply too big is not kept', async () => {
     // each reply below is 30 bytes: {"status":1,"notes":["first"]}
     const cache = new ReplyCache(db, { maxBytes: 60 });

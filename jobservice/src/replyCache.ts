@@ -130,6 +130,8 @@ export async function keptReplyKeys(db: DB): Promise<string[]> {
 
 export class ReplyCache {
   private readonly entries = new Map<string, { version: string; bytes: Buffer; lists: string[] }>();
+  /** The rebuilds under way, by key: the counters they were started at and their reply. */
+  private readonly building = new Map<string, { version: string; reply: Promise<Buffer> }>();
   private bytes = 0;
   private readonly maxBytes: number;
 
@@ -173,7 +175,36 @@ export class ReplyCache {
       }
       this.bytes -= kept.bytes.length;
     }
+    // A rebuild under way that was started at the same counters read what this one would:
+    // no write these lists depend on was committed between its counters and these, and it
+    // read its data after its counters. So the readers of one cleared list share one rebuild;
+    // a reader that saw a newer counter starts its own.
+    const under = this.building.get(key);
+    if (under !== undefined && under.version === version) {
+      return new ReadyJson<R>(await under.reply);
+    }
+    const reply = this.rebuild(key, version, lists, build);
+    this.building.set(key, { version, reply });
+    try {
+      return new ReadyJson<R>(await reply);
+    } finally {
+      if (this.building.get(key)?.reply === reply) this.building.delete(key);
+    }
+  }
+
+  private async rebuild<R extends object>(
+    key: string,
+    version: string,
+    lists: string[],
+    build: () => R | Promise<R>,
+  ): Promise<Buffer> {
     const bytes = Buffer.from(JSON.stringify({ status: 1, ...(await build()) }), 'utf8');
+    const now = this.entries.get(key);
+    if (now !== undefined) {
+      // a reply kept meanwhile (by a rebuild started at other counters) gives way to this one
+      this.entries.delete(key);
+      this.bytes -= now.bytes.length;
+    }
     if (bytes.length <= this.maxBytes) {
       this.entries.set(key, { version, bytes, lists });
       this.bytes += bytes.length;
@@ -183,6 +214,6 @@ export class ReplyCache {
         this.bytes -= old.bytes.length;
       }
     }
-    return new ReadyJson<R>(bytes);
+    return bytes;
   }
 }
