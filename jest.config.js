@@ -12,6 +12,28 @@ const esmPackages = [
 
 const appPreset = require('jest-expo/android/jest-preset');
 
+/** The job service's tests (plain Node), run once on SQLite and once on PostgreSQL. */
+const jobservice = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/jobservice'],
+  transform: {
+    '\\.ts$': [
+      'babel-jest',
+      { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
+    ],
+    // a few dependencies of fastify's inject and of @fastify/static ship ES modules only
+    '/node_modules/(content-disposition|cookie)/.+\\.js$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+};
+
 module.exports = {
   // whole-app screen tests render every navigator; on a loaded machine one may take several seconds
   testTimeout: 20000,
@@ -52,50 +74,16 @@ module.exports = {
     },
     {
       displayName: 'jobservice',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/jobservice'],
+      ...jobservice,
       setupFiles: ['<rootDir>/jobservice/test/onSqlite.ts'],
-      transform: {
-        '\\.ts$': [
-          'babel-jest',
-          { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
-        ],
-        // a few dependencies of fastify's inject and of @fastify/static ship ES modules only
-        '/node_modules/(content-disposition|cookie)/.+\\.js$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },
     {
       displayName: 'jobservice-pg',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/jobservice'],
+      ...jobservice,
       // the same tests on PostgreSQL: a throwaway cluster started for them and stopped after
       setupFiles: ['<rootDir>/jobservice/test/onPostgres.ts'],
       globalSetup: '<rootDir>/jobservice/test/postgresSetup.ts',
       globalTeardown: '<rootDir>/jobservice/test/postgresTeardown.ts',
-      transform: {
-        '\\.ts$': [
-          'babel-jest',
-          { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
-        ],
-        // a few dependencies of fastify's inject and of @fastify/static ship ES modules only
-        '/node_modules/(content-disposition|cookie)/.+\\.js$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };
