@@ -348,57 +348,112 @@ export type IdMember = 'id' | 'ticketId' | 'ticket_id';
  * rows of values (better-sqlite3's raw mode), which is about twice as fast for 10,000 jobs as
  * reading each as an object.
  */
-type SummaryRow = [id: number, jobNo: string, subject: string];
+export type SummaryRow = [id: number, jobNo: string, subject: string];
 
-export function summaryRows(rows: SummaryRow[], idMember: IdMember): Record<string, unknown>[] {
-  return rows.map(([id, jobNo, subject], i) => ({
-    sno: i + 1,
-    job_id: jobNo,
-    subject,
-    [idMember]: id,
-  }));
+/** Each row's members after its number as JSON (UTF-8), written once while the row is kept. */
+const rowTails = new WeakMap<SummaryRow, { idMember: IdMember; bytes: Buffer }>();
+
+/** `,{"sno":N` for each N written so far (the first row leaves out the comma). */
+const numbers: Buffer[] = [];
+
+/**
+ * The reply of a list: `{status: 1, [member]: [{sno, job_id, subject, [idMember]}, …]}`, `sno`
+ * counting from 1, written out as JSON.stringify writes it, byte for byte, but with each row's
+ * members after its number written once for as long as the row is kept: a kept list brought
+ * up to date is written out again whole, as an inserted job moves the numbers of the jobs
+ * after it, and that is then mostly a copy of bytes. With `empty`, a list without rows is that
+ * refusal instead.
+ */
+export function summaryReply(
+  member: string,
+  idMember: IdMember,
+  rows: readonly SummaryRow[],
+  empty?: { status: 0; message: string },
+): Buffer {
+  if (rows.length === 0 && empty) {
+    return Buffer.from(JSON.stringify({ ...empty, [member]: [] }), 'utf8');
+  }
+  const head = Buffer.from(`{"status":1,${JSON.stringify(member)}:[`, 'utf8');
+  const idKey = `,${JSON.stringify(idMember)}:`;
+  const tails: Buffer[] = new Array(rows.length);
+  let length = head.length + 2 - 1;
+  rows.forEach((row, i) => {
+    let tail = rowTails.get(row);
+    if (tail === undefined || tail.idMember !== idMember) {
+      const text = `,"job_id":${JSON.stringify(row[1])},"subject":${JSON.stringify(row[2])}${idKey}${JSON.stringify(row[0])}}`;
+      tail = { idMember, bytes: Buffer.from(text, 'utf8') };
+      rowTails.set(row, tail);
+    }
+    tails[i] = tail.bytes;
+    numbers[i] ??= Buffer.from(`,{"sno":${i + 1}`, 'latin1');
+    length += numbers[i].length + tail.bytes.length;
+  });
+  if (rows.length === 0) length += 1;
+  const out = Buffer.allocUnsafe(length);
+  let at = head.copy(out, 0);
+  for (let i = 0; i < tails.length; i++) {
+    at += numbers[i].copy(out, at, i === 0 ? 1 : 0);
+    at += tails[i].copy(out, at);
+  }
+  at += out.write(']}', at, 'latin1');
+  return out.subarray(0, at);
 }
 
 const SUMMARY = 'SELECT j.id, j.job_no, j.subject FROM jobs j';
 
+/** The condition restricting a list's query to one job (` AND j.id = ?`), and its value. */
+function onlyJob(jobId: number | undefined): [sql: string, args: number[]] {
+  return jobId === undefined ? ['', []] : [' AND j.id = ?', [jobId]];
+}
+
 /** New jobs of a location, for its E&M clerks and shift technicians: raised, or rejected back to nobody. */
-export async function poolJobs(db: DB, locationId: number): Promise<SummaryRow[]> {
+export async function poolJobs(db: DB, locationId: number, jobId?: number): Promise<SummaryRow[]> {
+  const [only, args] = onlyJob(jobId);
   return (await db.rows<SummaryRow>(
-    `${SUMMARY} WHERE j.location_id = ? AND (j.status_id = ${Status.new} OR (j.status_id = ${Status.rejected} AND j.holder_emp = ''))
+    `${SUMMARY} WHERE j.location_id = ? AND (j.status_id = ${Status.new} OR (j.status_id = ${Status.rejected} AND j.holder_emp = ''))${only}
        ORDER BY j.id DESC`,
     locationId,
+    ...args,
   )) as SummaryRow[];
 }
 
 /** New jobs of an engineer or technician: handed to them and not yet accepted or rejected. */
-export async function handedToMe(db: DB, emp: string): Promise<SummaryRow[]> {
+export async function handedToMe(db: DB, emp: string, jobId?: number): Promise<SummaryRow[]> {
+  const [only, args] = onlyJob(jobId);
   return (await db.rows<SummaryRow>(
-    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = ${Status.forwarded} ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = ${Status.forwarded}${only} ORDER BY j.id DESC`,
     emp,
+    ...args,
   )) as SummaryRow[];
 }
 
-export async function inProgress(db: DB, emp: string): Promise<SummaryRow[]> {
+export async function inProgress(db: DB, emp: string, jobId?: number): Promise<SummaryRow[]> {
+  const [only, args] = onlyJob(jobId);
   return (await db.rows<SummaryRow>(
-    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${sqlList(WORK_STATES)}) ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id IN (${sqlList(WORK_STATES)})${only} ORDER BY j.id DESC`,
     emp,
+    ...args,
   )) as SummaryRow[];
 }
 
 /** Resolved jobs (10) of an engineer: resolved by him, or by the technician he handed them to. */
-export async function resolvedBy(db: DB, emp: string): Promise<SummaryRow[]> {
+export async function resolvedBy(db: DB, emp: string, jobId?: number): Promise<SummaryRow[]> {
+  const [only, args] = onlyJob(jobId);
   return (await db.rows<SummaryRow>(
-    `${SUMMARY} WHERE j.status_id = ${Status.resolved} AND (j.resolved_by = ? OR j.handed_over_by = ?) ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.status_id = ${Status.resolved} AND (j.resolved_by = ? OR j.handed_over_by = ?)${only} ORDER BY j.id DESC`,
     emp,
     emp,
+    ...args,
   )) as SummaryRow[];
 }
 
 /** Jobs rejected back to an engineer by the technician he handed them to. */
-export async function rejectedToMe(db: DB, emp: string): Promise<SummaryRow[]> {
+export async function rejectedToMe(db: DB, emp: string, jobId?: number): Promise<SummaryRow[]> {
+  const [only, args] = onlyJob(jobId);
   return (await db.rows<SummaryRow>(
-    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = ${Status.rejected} ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.holder_emp = ? AND j.status_id = ${Status.rejected}${only} ORDER BY j.id DESC`,
     emp,
+    ...args,
   )) as SummaryRow[];
 }
 
@@ -406,21 +461,29 @@ export async function rejectedToMe(db: DB, emp: string): Promise<SummaryRow[]> {
  * Open jobs now with an engineer (11) or a technician (12). An engineer asking for technician
  * jobs gets those he handed over; everybody else gets all of the location's.
  */
-export async function jobsWithRole(db: DB, viewer: User, roleId: number): Promise<SummaryRow[]> {
+export async function jobsWithRole(
+  db: DB,
+  viewer: User,
+  roleId: number,
+  jobId?: number,
+): Promise<SummaryRow[]> {
   const open = `j.status_id IN (${sqlList(OPEN_STATES)})`;
+  const [only, args] = onlyJob(jobId);
   if (viewer.role_id === Role.engineer && roleId === Role.technician) {
     return (await db.rows<SummaryRow>(
       `${SUMMARY} JOIN users u ON u.emp_number = j.holder_emp
-         WHERE j.handed_over_by = ? AND u.role_id = ? AND ${open} ORDER BY j.id DESC`,
+         WHERE j.handed_over_by = ? AND u.role_id = ? AND ${open}${only} ORDER BY j.id DESC`,
       viewer.emp_number,
       roleId,
+      ...args,
     )) as SummaryRow[];
   }
   return (await db.rows<SummaryRow>(
     `${SUMMARY} JOIN users u ON u.emp_number = j.holder_emp
-       WHERE j.location_id = ? AND u.role_id = ? AND ${open} ORDER BY j.id DESC`,
+       WHERE j.location_id = ? AND u.role_id = ? AND ${open}${only} ORDER BY j.id DESC`,
     viewer.location_id,
     roleId,
+    ...args,
   )) as SummaryRow[];
 }
 
@@ -429,11 +492,13 @@ export async function jobsWithRole(db: DB, viewer: User, roleId: number): Promis
  * raised, hold, resolved or recorded an entry on; every job of the location for the E&M clerk,
  * the shift technician and the administrator.
  */
-export async function jobListOf(db: DB, user: User): Promise<SummaryRow[]> {
+export async function jobListOf(db: DB, user: User, jobId?: number): Promise<SummaryRow[]> {
+  const [only, args] = onlyJob(jobId);
   if (user.role_id === Role.ess) {
     return (await db.rows<SummaryRow>(
-      `${SUMMARY} WHERE j.created_by_user_id = ? ORDER BY j.id DESC`,
+      `${SUMMARY} WHERE j.created_by_user_id = ?${only} ORDER BY j.id DESC`,
       user.id,
+      ...args,
     )) as SummaryRow[];
   }
   if (user.kind === 'engineer' || user.kind === 'technician') {
@@ -442,19 +507,24 @@ export async function jobListOf(db: DB, user: User): Promise<SummaryRow[]> {
            SELECT id FROM jobs WHERE created_by_user_id = ?
            UNION SELECT id FROM jobs WHERE holder_emp = ?
            UNION SELECT id FROM jobs WHERE resolved_by = ?
-           UNION SELECT job_id FROM action_log WHERE sender_user_id = ?)
+           UNION SELECT job_id FROM action_log WHERE sender_user_id = ?)${only}
          ORDER BY j.id DESC`,
       user.id,
       user.emp_number,
       user.emp_number,
       user.id,
+      ...args,
     )) as SummaryRow[];
   }
   if (user.role_id === Role.admin) {
-    return (await db.rows<SummaryRow>(`${SUMMARY} ORDER BY j.id DESC`)) as SummaryRow[];
+    return (await db.rows<SummaryRow>(
+      `${SUMMARY} WHERE TRUE${only} ORDER BY j.id DESC`,
+      ...args,
+    )) as SummaryRow[];
   }
   return (await db.rows<SummaryRow>(
-    `${SUMMARY} WHERE j.location_id = ? ORDER BY j.id DESC`,
+    `${SUMMARY} WHERE j.location_id = ?${only} ORDER BY j.id DESC`,
     user.location_id,
+    ...args,
   )) as SummaryRow[];
 }

@@ -359,4 +359,20 @@ CREATE TABLE sign_in_starts (id INTEGER PRIMARY KEY, client TEXT NOT NULL, at IN
 CREATE INDEX sign_in_starts_client ON sign_in_starts(client, at);
 `,
   },
+  {
+    version: 10,
+    name: 'the jobs each step of a change counter changed',
+    sql: `
+-- which jobs each step of a change counter changed (their ids, comma-separated; none: a change
+-- not of named jobs), so that a kept list is brought up to date from those jobs alone; the
+-- latest steps are kept, the older pruned
+CREATE TABLE list_changes (
+  id INTEGER PRIMARY KEY,
+  list TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  jobs TEXT
+);
+CREATE UNIQUE INDEX list_changes_step ON list_changes(list, version);
+`,
+  },
 ];

@@ -98,7 +98,7 @@ export async function jobChange<T>(
     return result;
   }
   await listChangeOfJob(db, id, change);
-  db.raiseLists(countersChanged(change));
+  db.raiseLists(countersChanged(change), [id]);
   return result;
 }
 
@@ -117,6 +117,76 @@ export class ReadyJson<R extends object = object> {
 export interface ReplyCacheOptions {
   /** Most bytes kept over all replies; the least recently used go first. */
   maxBytes?: number;
+  /** Most changed jobs a kept list is brought up to date from; past them it is read whole. */
+  maxPatched?: number;
+}
+
+/** A row of a job list: the job's id first. */
+export type ListRow = readonly [id: number, ...rest: unknown[]];
+
+/**
+ * A job list whose reply can be brought up to date from the jobs a write changed: its rows
+ * are kept beside the reply's bytes, and the rows of a changed job are read again alone.
+ */
+export interface JobList<Row extends ListRow> {
+  /**
+   * The list's rows in the order of their job's id, newest first; with `jobId`, that job's
+   * rows alone: the same query restricted to that job, so that they are exactly the rows of
+   * the job in the whole list.
+   */
+  rows(jobId?: number): Promise<Row[]>;
+  /** The reply of these rows, written out. */
+  reply(rows: readonly Row[]): Buffer;
+}
+
+/** Where the rows of job `id` are, or would be, in rows newest first: [first, past the last]. */
+function placeOf(rows: readonly ListRow[], id: number): [number, number] {
+  // the first row whose id is not above `id`
+  const firstAtMost = (bound: number, strict: boolean) => {
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const v = rows[mid][0];
+      if (strict ? v >= bound : v > bound) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  return [firstAtMost(id, false), firstAtMost(id, true)];
+}
+
+const sameRow = (a: ListRow, b: ListRow) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/**
+ * The rows with those of each changed job replaced by its rows now (none when it left), or
+ * null when every changed job's rows are as they were (the reply kept is then still right).
+ */
+export function patchRows<Row extends ListRow>(
+  rows: readonly Row[],
+  changed: Map<number, Row[]>,
+): Row[] | null {
+  let out: Row[] | null = null;
+  for (const [id, now] of changed) {
+    const [from, to] = placeOf(out ?? rows, id);
+    const was = (out ?? rows).slice(from, to);
+    if (was.length === now.length && was.every((row, i) => sameRow(row, now[i]))) continue;
+    out ??= rows.slice();
+    out.splice(from, to - from, ...now);
+  }
+  return out;
+}
+
+interface Kept {
+  /** The counters read before the reply's data, joined. */
+  version: string;
+  /** The same, one number a counter, in the order of `lists`. */
+  versions: number[];
+  bytes: Buffer;
+  lists: string[];
+  /** The rows of a job list's reply, to bring it up to date from. */
+  rows?: readonly ListRow[];
 }
 
 const caches = new WeakMap<DB, Set<ReplyCache>>();
@@ -129,25 +199,25 @@ export async function keptReplyKeys(db: DB): Promise<string[]> {
 }
 
 export class ReplyCache {
-  private readonly entries = new Map<string, { version: string; bytes: Buffer; lists: string[] }>();
+  private readonly entries = new Map<string, Kept>();
   /** The rebuilds under way, by key: the counters they were started at and their reply. */
   private readonly building = new Map<string, { version: string; reply: Promise<Buffer> }>();
   private bytes = 0;
   private readonly maxBytes: number;
+  private readonly maxPatched: number;
+  /** How many replies were brought up to date from their changed jobs, and read whole. */
+  readonly counts = { patched: 0, built: 0 };
 
   constructor(
     private readonly db: DB,
-    { maxBytes = 32 * 1024 * 1024 }: ReplyCacheOptions = {},
+    { maxBytes = 32 * 1024 * 1024, maxPatched = 32 }: ReplyCacheOptions = {},
   ) {
     this.maxBytes = maxBytes;
+    this.maxPatched = maxPatched;
     if (!caches.has(db)) caches.set(db, new Set());
     caches.get(db)?.add(this);
   }
 
-  /**
-   * The reply kept under `key`, or `build()`'s reply written out (with `status` 1 unless it
-   * sets one) and kept. `key` must name everything besides the data that the reply depends on.
-   */
   /** The keys of the replies kept now that are still good (the data they read unchanged). */
   async keys(): Promise<string[]> {
     const good: string[] = [];
@@ -157,15 +227,66 @@ export class ReplyCache {
     return good;
   }
 
+  /**
+   * The reply kept under `key`, or `build()`'s reply written out (with `status` 1 unless it
+   * sets one) and kept. `key` must name everything besides the data that the reply depends on.
+   */
   async answer<R extends object>(
     key: string,
     build: () => R | Promise<R>,
     scope: ListScope = { kind: 'all', userId: 0 },
   ): Promise<ReadyJson<R>> {
+    return this.answerWith<R>(key, scope, async () => ({
+      bytes: Buffer.from(JSON.stringify({ status: 1, ...(await build()) }), 'utf8'),
+    }));
+  }
+
+  /**
+   * The reply of a job list kept under `key`: as kept while its data is unchanged; else, when
+   * the log of the change counters names the few jobs changed since, the kept rows with those
+   * jobs' rows read again (the reply written out again: its numbering moves); else read whole.
+   */
+  async answerList<R extends object, Row extends ListRow>(
+    key: string,
+    list: JobList<Row>,
+    scope: ListScope,
+  ): Promise<ReadyJson<R>> {
+    return this.answerWith<R>(key, scope, async (stale, versions, lists) => {
+      if (stale?.rows !== undefined) {
+        const jobs = await this.db.changedJobs(
+          lists.map((l, i) => ({ list: l, from: stale.versions[i], to: versions[i] })),
+        );
+        if (jobs !== null && jobs.size <= this.maxPatched) {
+          const changed = new Map<number, Row[]>();
+          for (const id of jobs) changed.set(id, await list.rows(id));
+          const rows = patchRows(stale.rows as readonly Row[], changed);
+          this.counts.patched += 1;
+          if (rows === null) return { bytes: stale.bytes, rows: stale.rows };
+          return { bytes: list.reply(rows), rows };
+        }
+      }
+      const rows = await list.rows();
+      this.counts.built += 1;
+      return { bytes: list.reply(rows), rows };
+    });
+  }
+
+  private async answerWith<R extends object>(
+    key: string,
+    scope: ListScope,
+    make: (
+      stale: Kept | undefined,
+      versions: number[],
+      lists: string[],
+    ) => Promise<{ bytes: Buffer; rows?: readonly ListRow[] }>,
+  ): Promise<ReadyJson<R>> {
     const lists = countersOf(scope);
     // read before the data, so that a write committed meanwhile makes the reply kept stale
-    const version = (await this.db.listVersions(lists)).join(':');
+    const versions = await this.db.listVersions(lists);
+    const version = versions.join(':');
     const kept = this.entries.get(key);
+    // a stale reply is brought up to date from (by a job list), or replaced
+    let stale: Kept | undefined;
     if (kept !== undefined) {
       this.entries.delete(key);
       if (kept.version === version) {
@@ -174,6 +295,7 @@ export class ReplyCache {
         return new ReadyJson<R>(kept.bytes);
       }
       this.bytes -= kept.bytes.length;
+      stale = kept;
     }
     // A rebuild under way that was started at the same counters read what this one would:
     // no write these lists depend on was committed between its counters and these, and it
@@ -183,7 +305,7 @@ export class ReplyCache {
     if (under !== undefined && under.version === version) {
       return new ReadyJson<R>(await under.reply);
     }
-    const reply = this.rebuild(key, version, lists, build);
+    const reply = this.rebuild(key, versions, lists, () => make(stale, versions, lists));
     this.building.set(key, { version, reply });
     try {
       return new ReadyJson<R>(await reply);
@@ -192,13 +314,14 @@ export class ReplyCache {
     }
   }
 
-  private async rebuild<R extends object>(
+  private async rebuild(
     key: string,
-    version: string,
+    versions: number[],
     lists: string[],
-    build: () => R | Promise<R>,
+    make: () => Promise<{ bytes: Buffer; rows?: readonly ListRow[] }>,
   ): Promise<Buffer> {
-    const bytes = Buffer.from(JSON.stringify({ status: 1, ...(await build()) }), 'utf8');
+    const { bytes, rows } = await make();
+    const version = versions.join(':');
     const now = this.entries.get(key);
     if (now !== undefined) {
       // a reply kept meanwhile (by a rebuild started at other counters) gives way to this one
@@ -206,7 +329,7 @@ export class ReplyCache {
       this.bytes -= now.bytes.length;
     }
     if (bytes.length <= this.maxBytes) {
-      this.entries.set(key, { version, bytes, lists });
+      this.entries.set(key, { version, versions, bytes, lists, rows });
       this.bytes += bytes.length;
       for (const [oldKey, old] of this.entries) {
         if (this.bytes <= this.maxBytes) break;

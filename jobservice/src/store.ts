@@ -69,12 +69,27 @@ export interface WriteOptions {
   waitMs?: number;
 }
 
+/** The jobs a step of a counter changed, or null: a change not of named jobs. */
+type Changed = Set<number> | null;
+
 interface Running {
   /** The store's connection bound to this transaction. */
   conn: Kysely<unknown>;
-  /** Counters to raise before the commit, gathered from every write joined to this one. */
-  lists: Set<string>;
+  /**
+   * Counters to raise before the commit, gathered from every write joined to this one, each
+   * with the jobs it changed (null: not named).
+   */
+  lists: Map<string, Changed>;
 }
+
+/**
+ * The steps of the change counters kept in `list_changes` (one row per step, with the jobs it
+ * changed, or none for a change not of named jobs): the latest this many, the older pruned.
+ */
+export const LIST_CHANGES_KEPT = 20000;
+
+/** A process prunes the log after this many steps of its own writes. */
+const PRUNE_EVERY = 500;
 
 const numbered = new Map<string, string>();
 
@@ -304,7 +319,7 @@ export class Store implements Queries {
   async write<T>(fn: () => Promise<T> | T, opts: WriteOptions = {}): Promise<T> {
     const running = this.context.getStore();
     if (running) {
-      for (const l of opts.lists ?? []) running.lists.add(l);
+      for (const l of opts.lists ?? []) running.lists.set(l, null);
       return fn();
     }
     return this.writer.connection().execute(async (conn) => {
@@ -315,7 +330,10 @@ export class Store implements Queries {
         await raw('BEGIN');
         await raw(`SET LOCAL lock_timeout = '${Math.trunc(opts.waitMs ?? BUSY_TIMEOUT_MS)}ms'`);
       }
-      const state: Running = { conn, lists: new Set(opts.lists ?? []) };
+      const state: Running = {
+        conn,
+        lists: new Map((opts.lists ?? []).map((l): [string, Changed] => [l, null])),
+      };
       try {
         const result = await this.context.run(state, fn);
         if (state.lists.size > 0) await this.raiseCounters(state);
@@ -332,25 +350,79 @@ export class Store implements Queries {
     });
   }
 
-  /** Adds change counters to raise in the current write transaction (there must be one). */
-  raiseLists(names: string[]): void {
+  /**
+   * Adds change counters to raise in the current write transaction (there must be one), with
+   * the jobs the write changed (`jobs`), logged beside each step; without them the step says
+   * only that something changed.
+   */
+  raiseLists(names: string[], jobs?: number[]): void {
     const running = this.context.getStore();
     if (!running) throw new Error('Change counters are raised in a write transaction');
-    for (const n of names) running.lists.add(n);
+    for (const n of names) {
+      const had = running.lists.get(n);
+      if (jobs === undefined || had === null) running.lists.set(n, null);
+      else if (had === undefined) running.lists.set(n, new Set(jobs));
+      else for (const id of jobs) had.add(id);
+    }
   }
 
-  /** Raises the counters in one fixed order (by name), so that two writes cannot deadlock. */
+  private logged = 0;
+
+  /**
+   * Raises the counters in one fixed order (by name), so that two writes cannot deadlock, and
+   * logs which jobs each step changed.
+   */
   private async raiseCounters(state: Running): Promise<void> {
-    const names = [...state.lists].sort();
+    const names = [...state.lists.keys()].sort();
+    const run = <T>(text: string, ...args: unknown[]) =>
+      state.conn.executeQuery<T>(this.compile(text, args));
+    let last = 0;
     for (const name of names) {
-      await state.conn.executeQuery(
-        this.compile(
-          `INSERT INTO list_versions (list, version) VALUES (?, 1)
-             ON CONFLICT (list) DO UPDATE SET version = list_versions.version + 1`,
-          [name],
-        ),
+      const raised = await run<{ version: number }>(
+        `INSERT INTO list_versions (list, version) VALUES (?, 1)
+           ON CONFLICT (list) DO UPDATE SET version = list_versions.version + 1 RETURNING version`,
+        name,
       );
+      const version = Number(raised.rows[0]?.version);
+      const jobs = state.lists.get(name);
+      const row = await run<{ id: number }>(
+        'INSERT INTO list_changes (list, version, jobs) VALUES (?, ?, ?) RETURNING id',
+        name,
+        version,
+        jobs ? [...jobs].join(',') : null,
+      );
+      last = Number(row.rows[0]?.id);
+      this.logged += 1;
     }
+    if (this.logged >= PRUNE_EVERY) {
+      this.logged = 0;
+      await run('DELETE FROM list_changes WHERE id <= ?', last - LIST_CHANGES_KEPT);
+    }
+  }
+
+  /**
+   * The jobs changed by the steps of each counter after `from` up to `to`, or null when a step
+   * is not in the log (pruned, or written before it) or changed what is not one job's.
+   */
+  async changedJobs(
+    steps: { list: string; from: number; to: number }[],
+  ): Promise<Set<number> | null> {
+    const moved = steps.filter((s) => s.to > s.from);
+    const jobs = new Set<number>();
+    if (moved.length === 0) return jobs;
+    const rows = await this.all<{ jobs: string | null }>(
+      `SELECT jobs FROM list_changes WHERE ${moved
+        .map(() => '(list = ? AND version > ? AND version <= ?)')
+        .join(' OR ')}`,
+      ...moved.flatMap((s) => [s.list, s.from, s.to]),
+    );
+    // one row a step: a step missing is pruned, or older than the log
+    if (rows.length !== moved.reduce((n, s) => n + (s.to - s.from), 0)) return null;
+    for (const r of rows) {
+      if (r.jobs === null || r.jobs === '') return null;
+      for (const id of r.jobs.split(',')) jobs.add(Number(id));
+    }
+    return jobs;
   }
 
   /** The counters of these lists as they are now (0 for a list never changed). */

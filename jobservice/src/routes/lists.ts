@@ -9,7 +9,9 @@ import {
   poolJobs,
   rejectedToMe,
   resolvedBy,
-  summaryRows,
+  summaryReply,
+  type IdMember,
+  type SummaryRow,
 } from '../jobs';
 import { mayDispatch, type User } from '../people';
 import { Role } from '../roles';
@@ -25,13 +27,23 @@ export function listRoutes(r: Routes): void {
     wide === 'location'
       ? { kind: 'location', userId: user.id, locationId: user.location_id }
       : { kind: wide, userId: user.id };
-  const kept = <R extends object>(
+  /**
+   * A kept job list: `member` holds its rows (`query`, all of them or one job's), each naming
+   * the job's id as `idMember`; with `empty`, a list without jobs is that refusal.
+   */
+  const kept = <const M extends string>(
     endpoint: string,
     user: User,
-    build: () => Promise<R>,
+    [member, idMember]: [M, IdMember],
+    query: (jobId?: number) => Promise<SummaryRow[]>,
     wide: 'own' | 'location' | 'all',
-    extra = '',
-  ) => replies.answer(`${endpoint} ${user.id} ${extra}`, build, scopeOf(user, wide));
+    { extra = '', empty }: { extra?: string; empty?: { status: 0; message: string } } = {},
+  ) =>
+    replies.answerList<Record<M, Record<string, unknown>[]>, SummaryRow>(
+      `${endpoint} ${user.id} ${extra}`,
+      { rows: query, reply: (rows) => summaryReply(member, idMember, rows, empty) },
+      scopeOf(user, wide),
+    );
   /** The job list: the user's own jobs, his location's, or (the administrator) every job. */
   const jobListScope = (user: User): 'own' | 'location' | 'all' =>
     user.role_id === Role.admin
@@ -51,9 +63,8 @@ export function listRoutes(r: Routes): void {
     return kept(
       'EnMNewTasks',
       user,
-      async () => ({
-        emTasks: summaryRows(await poolJobs(db, user.location_id), 'id'),
-      }),
+      ['emTasks', 'id'],
+      (job) => poolJobs(db, user.location_id, job),
       'location',
     );
   });
@@ -63,9 +74,8 @@ export function listRoutes(r: Routes): void {
     return kept(
       'EngNewTskEmpnum',
       user,
-      async () => ({
-        engNewTasks: summaryRows(await handedToMe(db, user.emp_number), 'id'),
-      }),
+      ['engNewTasks', 'id'],
+      (job) => handedToMe(db, user.emp_number, job),
       'own',
     );
   });
@@ -75,9 +85,8 @@ export function listRoutes(r: Routes): void {
     return kept(
       'TechTsksLstEmpnum',
       user,
-      async () => ({
-        technicianTasks: summaryRows(await handedToMe(db, user.emp_number), 'id'),
-      }),
+      ['technicianTasks', 'id'],
+      (job) => handedToMe(db, user.emp_number, job),
       'own',
     );
   });
@@ -87,13 +96,10 @@ export function listRoutes(r: Routes): void {
     return kept(
       'ticketDetails',
       user,
-      async () => {
-        const rows = summaryRows(await jobListOf(db, user), 'ticketId');
-        return rows.length === 0
-          ? { status: 0 as const, message: 'No jobs', ticketDetails: [] }
-          : { ticketDetails: rows };
-      },
+      ['ticketDetails', 'ticketId'],
+      (job) => jobListOf(db, user, job),
       jobListScope(user),
+      { empty: { status: 0, message: 'No jobs' } },
     );
   });
 
@@ -107,10 +113,11 @@ export function listRoutes(r: Routes): void {
     return kept(
       'EnMEngTechTasks',
       user,
-      async () => ({ taskslist: summaryRows(await jobsWithRole(db, user, type), 'id') }),
+      ['taskslist', 'id'],
+      (job) => jobsWithRole(db, user, type, job),
       // an engineer's technician jobs are those he handed over; anyone else's the location's
       user.role_id === Role.engineer && type === Role.technician ? 'own' : 'location',
-      String(type),
+      { extra: String(type) },
     );
   });
 
@@ -119,9 +126,8 @@ export function listRoutes(r: Routes): void {
     return kept(
       'InPrgTsksLstEmpnum',
       user,
-      async () => ({
-        inprogressTasks: summaryRows(await inProgress(db, user.emp_number), 'ticket_id'),
-      }),
+      ['inprogressTasks', 'ticket_id'],
+      (job) => inProgress(db, user.emp_number, job),
       'own',
     );
   });
@@ -131,9 +137,8 @@ export function listRoutes(r: Routes): void {
     return kept(
       'RejectedTaskList',
       user,
-      async () => ({
-        rejectTaskList: summaryRows(await rejectedToMe(db, user.emp_number), 'id'),
-      }),
+      ['rejectTaskList', 'id'],
+      (job) => rejectedToMe(db, user.emp_number, job),
       'own',
     );
   });
@@ -143,9 +148,8 @@ export function listRoutes(r: Routes): void {
     return kept(
       'ReslvdTsksLst',
       user,
-      async () => ({
-        resolvedTasksLst: summaryRows(await resolvedBy(db, user.emp_number), 'id'),
-      }),
+      ['resolvedTasksLst', 'id'],
+      (job) => resolvedBy(db, user.emp_number, job),
       'own',
     );
   });
