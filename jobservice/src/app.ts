@@ -41,7 +41,7 @@ import {
   idempotencyKeyOf,
   sweepIdempotencyKeys,
 } from './idempotency';
-import { ReadyJson, keptReplyKeys } from './replyCache';
+import { ReadyJson, keptListCounts, keptReplyKeys } from './replyCache';
 import { Refusal, asBody } from './http';
 import { STORED_PICTURE } from './pictures';
 import { folderPictureStore, type PictureStore } from './pictureStore';
@@ -63,9 +63,10 @@ declare module 'fastify' {
     connectionGuard: ConnectionGuard;
     /** The request body bytes held in memory now (./bodyBudget). */
     bodyBudget: BodyBudget;
-    /** The keys of the list replies kept now (./replyCache). */
     /** The keys of the list replies kept now and still good (for the tests). */
     keptReplies(): Promise<string[]>;
+    /** How many kept lists were brought up to date from the jobs changed, and read whole. */
+    keptListCounts(): { patched: number; built: number };
   }
   interface FastifyRequest {
     signedIn: SignedIn | null;
@@ -268,6 +269,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   guard.attach(app.server);
   app.decorate('connectionGuard', guard);
   app.decorate('keptReplies', () => keptReplyKeys(db));
+  app.decorate('keptListCounts', () => keptListCounts(db));
   const bodies = new BodyBudget({ ...DEFAULT_BODY_BUDGETS, ...opts.bodyBudgets });
   app.decorate('bodyBudget', bodies);
   // every endpoint takes JSON only: a body sent as plain text is refused with 415, not read

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { bookkeeping, openDatabase, write, type DB } from './db';
-import { ReplyCache } from './replyCache';
+import { ReplyCache, patchRows, type ListRow } from './replyCache';
+import { summaryReply, type SummaryRow } from './jobs';
 import { SEEDED } from './seedSubjects';
 import { technicianAccept } from './testEntries';
 import {
@@ -121,6 +122,28 @@ describe('reply cache', () => {
     ).rejects.toThrow('refused');
     expect(await text(cache, 'a')).toBe('{"status":1,"notes":["first"]}');
     expect(builds).toEqual(['a']);
+  });
+
+  test('the log names the jobs of each counter step, is pruned to its bound, and says when it does not reach back', async () => {
+    db.changeLog.kept = 4;
+    db.changeLog.pruneEvery = 3;
+    for (let job = 1; job <= 10; job++) {
+      await write(db, async () => db.raiseLists(['user:7'], [job, 100 + job]), []);
+    }
+    expect(await db.listVersions(['user:7'])).toEqual([10]);
+    // pruned every 3 steps to the latest 4: counting the notes' own write before them, last
+    // after step 8 (steps 5 to 8 left), then steps 9 and 10 written
+    expect(await db.column('SELECT version FROM list_changes ORDER BY version')).toEqual([
+      5, 6, 7, 8, 9, 10,
+    ]);
+    const since = async (from: number) =>
+      [...((await db.changedJobs([{ list: 'user:7', from, to: 10 }])) ?? ['none'])].sort();
+    expect(await since(7)).toEqual([10, 108, 109, 110, 8, 9]);
+    expect(await since(10)).toEqual([]);
+    expect(await since(3)).toEqual(['none']);
+    // a step that names no job
+    await write(db, async () => db.raiseLists(['user:7']), []);
+    expect(await db.changedJobs([{ list: 'user:7', from: 9, to: 11 }])).toBeNull();
   });
 
   describe('readers of a list being rebuilt', () => {
@@ -363,5 +386,62 @@ describe('the lists a write clears are those of its job', () => {
     // and the lists asked for again are right: built from the data as it is now
     await askAll();
     expect(await kept()).toEqual(ALL);
+  });
+});
+
+describe('a kept list patched from its changed jobs', () => {
+  const row = (id: number, subject = `job ${id}`): SummaryRow => [id, `JOB-${id}`, subject];
+  const kept = [row(9), row(7), row(5), row(2)];
+  const ids = (rows: readonly ListRow[] | null) =>
+    rows === null ? null : rows.map((r) => `${r[0]}${r[2] === `job ${r[0]}` ? '' : '*'}`);
+
+  test.each<[string, [number, SummaryRow[]][], string[] | null]>([
+    ['a new job at the top', [[12, [row(12)]]], ['12', '9', '7', '5', '2']],
+    ['a job joining between others', [[6, [row(6)]]], ['9', '7', '6', '5', '2']],
+    ['a job joining at the bottom', [[1, [row(1)]]], ['9', '7', '5', '2', '1']],
+    ['a job leaving', [[7, []]], ['9', '5', '2']],
+    ['the last job leaving', [[2, []]], ['9', '7', '5']],
+    ['a job changed in place', [[5, [row(5, 'renamed')]]], ['9', '7', '5*', '2']],
+    [
+      'several at once',
+      [
+        [9, []],
+        [3, [row(3)]],
+        [12, [row(12)]],
+      ],
+      ['12', '7', '5', '3', '2'],
+    ],
+    ['a job that neither was nor is in the list: unchanged', [[4, []]], null],
+    ['a job as it was: unchanged', [[7, [row(7)]]], null],
+  ])('%s', (_name, changed, expected) => {
+    expect(ids(patchRows(kept, new Map(changed)))).toEqual(expected);
+    // the kept rows are left as they were
+    expect(ids(kept)).toEqual(['9', '7', '5', '2']);
+  });
+
+  test('the reply is written as JSON.stringify writes it, the same again from the rows kept', () => {
+    const rows: SummaryRow[] = [
+      [12, 'JOB-000012', 'Quote " backslash \\ tab \t line\u2028 तेल 🔧'],
+      [3, 'JOB-000003', ''],
+    ];
+    const expected =
+      '{"status":1,"inprogressTasks":[{"sno":1,"job_id":"JOB-000012","subject":"Quote \\" backslash \\\\ tab \\t line\u2028 तेल 🔧","ticket_id":12},{"sno":2,"job_id":"JOB-000003","subject":"","ticket_id":3}]}';
+    expect(summaryReply('inprogressTasks', 'ticket_id', rows).toString('utf8')).toBe(expected);
+    expect(summaryReply('inprogressTasks', 'ticket_id', rows).toString('utf8')).toBe(expected);
+    // renumbered after a job inserted above them
+    expect(
+      JSON.parse(summaryReply('emTasks', 'id', [[20, 'JOB-000020', 'new'], ...rows]).toString()),
+    ).toEqual({
+      status: 1,
+      emTasks: [
+        { sno: 1, job_id: 'JOB-000020', subject: 'new', id: 20 },
+        { sno: 2, job_id: 'JOB-000012', subject: rows[0][2], id: 12 },
+        { sno: 3, job_id: 'JOB-000003', subject: '', id: 3 },
+      ],
+    });
+    expect(summaryReply('emTasks', 'id', []).toString()).toBe('{"status":1,"emTasks":[]}');
+    expect(
+      summaryReply('ticketDetails', 'ticketId', [], { status: 0, message: 'No jobs' }).toString(),
+    ).toBe('{"status":0,"message":"No jobs","ticketDetails":[]}');
   });
 });

@@ -191,6 +191,19 @@ interface Kept {
 
 const caches = new WeakMap<DB, Set<ReplyCache>>();
 
+/**
+ * How many kept job-list replies every ReplyCache of the store has brought up to date from the
+ * jobs changed, and read whole.
+ */
+export function keptListCounts(db: DB): { patched: number; built: number } {
+  const counts = { patched: 0, built: 0 };
+  for (const cache of caches.get(db) ?? []) {
+    counts.patched += cache.counts.patched;
+    counts.built += cache.counts.built;
+  }
+  return counts;
+}
+
 /** The keys of the replies every ReplyCache of the store keeps now and that are still good. */
 export async function keptReplyKeys(db: DB): Promise<string[]> {
   const keys: string[] = [];

@@ -366,6 +366,8 @@ export class Store implements Queries {
     }
   }
 
+  /** The bound of the log of changed jobs: the steps kept, and how often this process prunes. */
+  readonly changeLog = { kept: LIST_CHANGES_KEPT, pruneEvery: PRUNE_EVERY };
   private logged = 0;
 
   /**
@@ -394,9 +396,9 @@ export class Store implements Queries {
       last = Number(row.rows[0]?.id);
       this.logged += 1;
     }
-    if (this.logged >= PRUNE_EVERY) {
+    if (this.logged >= this.changeLog.pruneEvery) {
       this.logged = 0;
-      await run('DELETE FROM list_changes WHERE id <= ?', last - LIST_CHANGES_KEPT);
+      await run('DELETE FROM list_changes WHERE id <= ?', last - this.changeLog.kept);
     }
   }
 

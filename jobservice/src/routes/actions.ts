@@ -310,7 +310,9 @@ export function actionRoutes(r: Routes): void {
       if (job.status_id === Status.resolved) {
         await recordEntry(db, user, closingEntry(job.id), now);
       }
-    });
+      // (no list shows the ratings; the closing entry raises the counters of the lists it
+      // changes itself)
+    }, []);
     return { log: `Thank you for rating job ${job.job_no}` };
   });
 }
