@@ -350,53 +350,71 @@ export type IdMember = 'id' | 'ticketId' | 'ticket_id';
  */
 export type SummaryRow = [id: number, jobNo: string, subject: string];
 
-/** Each row's members after its number as JSON (UTF-8), written once while the row is kept. */
-const rowTails = new WeakMap<SummaryRow, { idMember: IdMember; bytes: Buffer }>();
+/**
+ * A job as a kept list holds it: its id, and its members after its number (`sno`) written out
+ * as JSON (UTF-8), once for as long as the list keeps it.
+ */
+export type ListedJob = [id: number, json: Buffer];
 
-/** `,{"sno":N` for each N written so far (the first row leaves out the comma). */
-const numbers: Buffer[] = [];
+/** The jobs of a list with their members after `sno`: `job_id`, `subject` and the id as `idMember`. */
+export function listedJobs(rows: SummaryRow[], idMember: IdMember): ListedJob[] {
+  const idKey = `,${JSON.stringify(idMember)}:`;
+  return rows.map(([id, jobNo, subject]) => [
+    id,
+    Buffer.from(
+      `,"job_id":${JSON.stringify(jobNo)},"subject":${JSON.stringify(subject)}${idKey}${JSON.stringify(id)}}`,
+      'utf8',
+    ),
+  ]);
+}
+
+/** The bytes before each job's number: `,{"sno":` (the first job leaves out the comma). */
+const ROW_START = Buffer.from(',{"sno":', 'latin1');
 
 /**
  * The reply of a list: `{status: 1, [member]: [{sno, job_id, subject, [idMember]}, …]}`, `sno`
- * counting from 1, written out as JSON.stringify writes it, byte for byte, but with each row's
- * members after its number written once for as long as the row is kept: a kept list brought
- * up to date is written out again whole, as an inserted job moves the numbers of the jobs
- * after it, and that is then mostly a copy of bytes. With `empty`, a list without rows is that
- * refusal instead.
+ * counting from 1, written out as JSON.stringify writes it, byte for byte, from each job's
+ * members written once (listedJobs): a kept list brought up to date is written out again
+ * whole, as an inserted job moves the numbers of the jobs after it, and that is then mostly a
+ * copy of bytes. With `empty`, a list without jobs is that refusal instead.
  */
 export function summaryReply(
   member: string,
-  idMember: IdMember,
-  rows: readonly SummaryRow[],
+  jobs: readonly ListedJob[],
   empty?: { status: 0; message: string },
 ): Buffer {
-  if (rows.length === 0 && empty) {
+  if (jobs.length === 0 && empty) {
     return Buffer.from(JSON.stringify({ ...empty, [member]: [] }), 'utf8');
   }
   const head = Buffer.from(`{"status":1,${JSON.stringify(member)}:[`, 'utf8');
-  const idKey = `,${JSON.stringify(idMember)}:`;
-  const tails: Buffer[] = new Array(rows.length);
-  let length = head.length + 2 - 1;
-  rows.forEach((row, i) => {
-    let tail = rowTails.get(row);
-    if (tail === undefined || tail.idMember !== idMember) {
-      const text = `,"job_id":${JSON.stringify(row[1])},"subject":${JSON.stringify(row[2])}${idKey}${JSON.stringify(row[0])}}`;
-      tail = { idMember, bytes: Buffer.from(text, 'utf8') };
-      rowTails.set(row, tail);
-    }
-    tails[i] = tail.bytes;
-    numbers[i] ??= Buffer.from(`,{"sno":${i + 1}`, 'latin1');
-    length += numbers[i].length + tail.bytes.length;
-  });
-  if (rows.length === 0) length += 1;
-  const out = Buffer.allocUnsafe(length);
-  let at = head.copy(out, 0);
-  for (let i = 0; i < tails.length; i++) {
-    at += numbers[i].copy(out, at, i === 0 ? 1 : 0);
-    at += tails[i].copy(out, at);
+  // the head, the jobs (the first without its comma) with their numbers, and `]}`
+  let length = head.length + 2 + (jobs.length === 0 ? 0 : -1);
+  for (let i = 0; i < jobs.length; i++) {
+    length += ROW_START.length + digits(i + 1) + jobs[i][1].length;
   }
-  at += out.write(']}', at, 'latin1');
-  return out.subarray(0, at);
+  const out = Buffer.allocUnsafe(length);
+  out.set(head, 0);
+  let at = head.length;
+  for (let i = 0; i < jobs.length; i++) {
+    // (the bytes one at a time: a copy's call costs more than these few)
+    for (let k = i === 0 ? 1 : 0; k < ROW_START.length; k++) out[at++] = ROW_START[k];
+    let n = i + 1;
+    at += digits(n);
+    for (let k = at - 1; n > 0; k--, n = Math.floor(n / 10)) out[k] = 48 + (n % 10);
+    const json = jobs[i][1];
+    out.set(json, at);
+    at += json.length;
+  }
+  out[at++] = 0x5d; // ]
+  out[at++] = 0x7d; // }
+  return out;
+}
+
+/** How many decimal digits a positive whole number has. */
+function digits(n: number): number {
+  let d = 1;
+  for (let m = n; m >= 10; m = Math.floor(m / 10)) d++;
+  return d;
 }
 
 const SUMMARY = 'SELECT j.id, j.job_no, j.subject FROM jobs j';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { bookkeeping, openDatabase, write, type DB } from './db';
 import { ReplyCache, patchRows, type ListRow } from './replyCache';
-import { summaryReply, type SummaryRow } from './jobs';
+import { listedJobs, summaryReply, type SummaryRow } from './jobs';
 import { SEEDED } from './seedSubjects';
 import { technicianAccept } from './testEntries';
 import {
@@ -419,18 +419,24 @@ describe('a kept list patched from its changed jobs', () => {
     expect(ids(kept)).toEqual(['9', '7', '5', '2']);
   });
 
-  test('the reply is written as JSON.stringify writes it, the same again from the rows kept', () => {
+  test('the reply is written as JSON.stringify writes it, the same again from the jobs kept', () => {
     const rows: SummaryRow[] = [
       [12, 'JOB-000012', 'Quote " backslash \\ tab \t line\u2028 तेल 🔧'],
       [3, 'JOB-000003', ''],
     ];
     const expected =
       '{"status":1,"inprogressTasks":[{"sno":1,"job_id":"JOB-000012","subject":"Quote \\" backslash \\\\ tab \\t line\u2028 तेल 🔧","ticket_id":12},{"sno":2,"job_id":"JOB-000003","subject":"","ticket_id":3}]}';
-    expect(summaryReply('inprogressTasks', 'ticket_id', rows).toString('utf8')).toBe(expected);
-    expect(summaryReply('inprogressTasks', 'ticket_id', rows).toString('utf8')).toBe(expected);
+    expect(summaryReply('inprogressTasks', listedJobs(rows, 'ticket_id')).toString('utf8')).toBe(
+      expected,
+    );
+    expect(summaryReply('inprogressTasks', listedJobs(rows, 'ticket_id')).toString('utf8')).toBe(
+      expected,
+    );
     // renumbered after a job inserted above them
     expect(
-      JSON.parse(summaryReply('emTasks', 'id', [[20, 'JOB-000020', 'new'], ...rows]).toString()),
+      JSON.parse(
+        summaryReply('emTasks', listedJobs([[20, 'JOB-000020', 'new'], ...rows], 'id')).toString(),
+      ),
     ).toEqual({
       status: 1,
       emTasks: [
@@ -439,9 +445,9 @@ describe('a kept list patched from its changed jobs', () => {
         { sno: 3, job_id: 'JOB-000003', subject: '', id: 3 },
       ],
     });
-    expect(summaryReply('emTasks', 'id', []).toString()).toBe('{"status":1,"emTasks":[]}');
-    expect(
-      summaryReply('ticketDetails', 'ticketId', [], { status: 0, message: 'No jobs' }).toString(),
-    ).toBe('{"status":0,"message":"No jobs","ticketDetails":[]}');
+    expect(summaryReply('emTasks', []).toString()).toBe('{"status":1,"emTasks":[]}');
+    expect(summaryReply('ticketDetails', [], { status: 0, message: 'No jobs' }).toString()).toBe(
+      '{"status":0,"message":"No jobs","ticketDetails":[]}',
+    );
   });
 });

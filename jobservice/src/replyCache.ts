@@ -156,8 +156,12 @@ function placeOf(rows: readonly ListRow[], id: number): [number, number] {
   return [firstAtMost(id, false), firstAtMost(id, true)];
 }
 
+/** The same values (bytes alike byte for byte). */
+const sameValue = (a: unknown, b: unknown) =>
+  a instanceof Uint8Array && b instanceof Uint8Array ? Buffer.compare(a, b) === 0 : Object.is(a, b);
+
 const sameRow = (a: ListRow, b: ListRow) =>
-  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+  a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
 
 /**
  * The rows with those of each changed job replaced by its rows now (none when it left), or

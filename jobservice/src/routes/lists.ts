@@ -9,8 +9,10 @@ import {
   poolJobs,
   rejectedToMe,
   resolvedBy,
+  listedJobs,
   summaryReply,
   type IdMember,
+  type ListedJob,
   type SummaryRow,
 } from '../jobs';
 import { mayDispatch, type User } from '../people';
@@ -39,9 +41,12 @@ export function listRoutes(r: Routes): void {
     wide: 'own' | 'location' | 'all',
     { extra = '', empty }: { extra?: string; empty?: { status: 0; message: string } } = {},
   ) =>
-    replies.answerList<Record<M, Record<string, unknown>[]>, SummaryRow>(
+    replies.answerList<Record<M, Record<string, unknown>[]>, ListedJob>(
       `${endpoint} ${user.id} ${extra}`,
-      { rows: query, reply: (rows) => summaryReply(member, idMember, rows, empty) },
+      {
+        rows: async (jobId) => listedJobs(await query(jobId), idMember),
+        reply: (jobs) => summaryReply(member, jobs, empty),
+      },
       scopeOf(user, wide),
     );
   /** The job list: the user's own jobs, his location's, or (the administrator) every job. */
