@@ -115,7 +115,7 @@ export class ReadyJson<R extends object = object> {
 }
 
 export interface ReplyCacheOptions {
-  /** Most bytes kept over all replies; the least recently used go first. */
+  /** Most bytes kept over all replies (see weightOf); the least recently used go first. */
   maxBytes?: number;
   /** Most changed jobs a kept list is brought up to date from; past them it is read whole. */
   maxPatched?: number;
@@ -192,6 +192,13 @@ interface Kept {
   /** The rows of a job list's reply, to bring it up to date from. */
   rows?: readonly ListRow[];
 }
+
+/**
+ * The memory a kept reply is counted at: its bytes, and as much again for the rows kept beside
+ * them (a job list's rows hold the same JSON, a job at a time).
+ */
+const weightOf = (kept: { bytes: Buffer; rows?: readonly ListRow[] }) =>
+  kept.bytes.length * (kept.rows ? 2 : 1);
 
 const caches = new WeakMap<DB, Set<ReplyCache>>();
 
@@ -311,7 +318,7 @@ export class ReplyCache {
         this.entries.set(key, kept);
         return new ReadyJson<R>(kept.bytes);
       }
-      this.bytes -= kept.bytes.length;
+      this.bytes -= weightOf(kept);
       stale = kept;
     }
     // A rebuild under way that was started at the same counters read what this one would:
@@ -343,15 +350,16 @@ export class ReplyCache {
     if (now !== undefined) {
       // a reply kept meanwhile (by a rebuild started at other counters) gives way to this one
       this.entries.delete(key);
-      this.bytes -= now.bytes.length;
+      this.bytes -= weightOf(now);
     }
-    if (bytes.length <= this.maxBytes) {
+    const weight = weightOf({ bytes, rows });
+    if (weight <= this.maxBytes) {
       this.entries.set(key, { version, versions, bytes, lists, rows });
-      this.bytes += bytes.length;
+      this.bytes += weight;
       for (const [oldKey, old] of this.entries) {
         if (this.bytes <= this.maxBytes) break;
         this.entries.delete(oldKey);
-        this.bytes -= old.bytes.length;
+        this.bytes -= weightOf(old);
       }
     }
     return bytes;
