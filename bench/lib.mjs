@@ -1,8 +1,10 @@
 // What the benchmarks share: the web builds, the local job service on a loopback port, sign-in
 // through the service's API, the profile as the app stores it, the page-side timers, and the
 // memory read from the browser. Nothing here asserts anything about times.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -250,6 +252,78 @@ export async function call(base, endpoint, body, token = 'null', { refusalOk = f
     throw new Error(`${endpoint} refused: ${reply.message ?? res.status}`);
   }
   return reply;
+}
+
+/**
+ * One JSON request over a kept-alive connection of `agent`, with no more work than the
+ * client's own: its HTTP status and its body's bytes (given up after 30 s).
+ */
+export function post(agent, port, endpoint, body, token) {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `${SERVICE_PATH}${endpoint}`,
+        agent,
+        headers: {
+          authorization: API_KEY,
+          sessiontoken: token,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ code: res.statusCode, text: Buffer.concat(chunks) }));
+      },
+    );
+    req.setTimeout(30_000, () => req.destroy(new Error('timed out')));
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/**
+ * A load of `clients` concurrent clients on 127.0.0.1 for `seconds`, spread over `ports`: each
+ * client sends the requests `requests(client)` makes ([endpoint, body, token] each) one after
+ * another until the time is up, and after each answer runs `after(request, reply, send)`
+ * untimed (`send` sends another request as that client). Answers per second, the 50th and
+ * 95th percentiles of the answer times (ms), and the requests not answered 200.
+ */
+export async function loadClients({ ports, clients, seconds, requests, after }) {
+  const agents = ports.map(() => new http.Agent({ keepAlive: true, maxSockets: clients }));
+  const took = [];
+  let failed = 0;
+  const end = performance.now() + seconds * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      const k = c % ports.length;
+      const send = (endpoint, body, token) => post(agents[k], ports[k], endpoint, body, token);
+      const next = requests(c);
+      while (performance.now() < end) {
+        const request = next();
+        const t0 = performance.now();
+        try {
+          const reply = await send(...request);
+          took.push(performance.now() - t0);
+          if (reply.code !== 200) failed++;
+          if (after) await after(request, reply, send);
+        } catch {
+          failed++;
+        }
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  for (const a of agents) a.destroy();
+  took.sort((a, b) => a - b);
+  const at = (q) => took[Math.min(took.length - 1, Math.floor(q * took.length))] ?? NaN;
+  return { perSecond: took.length / elapsed, p50: at(0.5), p95: at(0.95), failed };
 }
 
 /** One multipart upload of a picture, as the app's action panel sends it. */

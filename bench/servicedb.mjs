@@ -6,14 +6,12 @@
 //
 //   node bench/servicedb.mjs          (BENCH_DB_SECONDS per measure, default 5;
 //                                      BENCH_DB_SEED_JOBS extra jobs, default 2000)
-import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { tsxLoader } from '../scripts/env.mjs';
-import { API_KEY, env, freePort, note, root, signIn, table } from './lib.mjs';
+import { env, freePort, loadClients, note, root, signIn, table } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_DB_SECONDS ?? 5);
 const SEED_JOBS = Number(process.env.BENCH_DB_SEED_JOBS ?? 2000);
@@ -118,62 +116,6 @@ async function startService(dataDir, databaseUrl) {
   return { base: `http://127.0.0.1:${port}`, port, stop };
 }
 
-function post(agent, port, endpoint, body, token) {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: `/orvaservices/v1/${endpoint}`,
-        agent,
-        headers: {
-          authorization: API_KEY,
-          sessiontoken: token,
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve(res.statusCode === 200));
-      },
-    );
-    req.setTimeout(30_000, () => req.destroy(new Error('timed out')));
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-/** `clients` loops sending `request()` for SECONDS over the ports; per second, p50, p95, errors. */
-async function measure(ports, clients, request) {
-  const agents = ports.map(() => new http.Agent({ keepAlive: true, maxSockets: clients }));
-  const took = [];
-  let failed = 0;
-  const until = Date.now() + SECONDS * 1000;
-  await Promise.all(
-    Array.from({ length: clients }, async (_, c) => {
-      const k = c % ports.length;
-      while (Date.now() < until) {
-        const [endpoint, body, token] = request();
-        const t = performance.now();
-        try {
-          if (!(await post(agents[k], ports[k], endpoint, body, token))) failed++;
-        } catch {
-          failed++;
-        }
-        took.push(performance.now() - t);
-      }
-    }),
-  );
-  for (const a of agents) a.destroy();
-  took.sort((a, b) => a - b);
-  const at = (q) => took[Math.min(took.length - 1, Math.floor(q * took.length))] ?? NaN;
-  return { perSecond: took.length / SECONDS, p50: at(0.5), p95: at(0.95), failed };
-}
-
 async function benchSetup(name, processes, databaseUrl) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-db-'));
   const services = [];
@@ -202,7 +144,7 @@ async function benchSetup(name, processes, databaseUrl) {
         ['list reads', list],
         ['recording writes', write],
       ]) {
-        const r = await measure(ports, clients, request);
+        const r = await loadClients({ ports, clients, seconds: SECONDS, requests: () => request });
         note(`${name}, ${clients} clients, ${what}: ${r.perSecond.toFixed(0)}/s`);
         rows.push({ setup: name, clients, what, ...r });
       }

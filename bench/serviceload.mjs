@@ -2,14 +2,12 @@
 // answer time for 200 clients at once from one address, reading lists alone, then with a
 // quarter of the requests writing (conversation entries, punches and new jobs), over a
 // database with 10,000 extra jobs. The mixed load is printed beside the read-only load.
-import { Buffer } from 'node:buffer';
 import { existsSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import {
-  API_KEY,
   RUNS,
   call,
+  loadClients,
   median,
   ms,
   note,
@@ -121,74 +119,29 @@ function writesOf(users, attendance) {
   });
 }
 
-function post(agent, port, endpoint, body, token) {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: `/orvaservices/v1/${endpoint}`,
-        agent,
-        headers: {
-          authorization: API_KEY,
-          sessiontoken: token,
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ code: res.statusCode, text: Buffer.concat(chunks) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
 /** One phase: CLIENTS loops for SECONDS; each asks a list, or (share of writes) writes. */
-async function phase(port, users, writeShare, seed) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+function phase(port, users, writeShare, seed) {
   const lists = users.flatMap((u) => listsOf(u).map(([e, b]) => [e, b, u.token]));
   const attendance = new Map();
   const writes = writesOf(users, attendance);
-  const times_ = [];
-  let failed = 0;
-  const end = performance.now() + SECONDS * 1000;
-  const client = async (i) => {
-    const random = randomFrom(seed * 1000 + i + 1);
-    while (performance.now() < end) {
-      const writing = random() < writeShare;
-      const [endpoint, body, token] = writing
-        ? writes[Math.floor(random() * writes.length)]()
-        : lists[Math.floor(random() * lists.length)];
-      const t0 = performance.now();
-      try {
-        const r = await post(agent, port, endpoint, body, token);
-        times_.push(performance.now() - t0);
-        if (r.code !== 200) failed++;
-        if (endpoint === 'punchInpunchOut') {
-          // the record the next punch names, as the screen would show it
-          const a = JSON.parse(
-            (await post(agent, port, 'attendance', { user_id: body.user_id }, token)).text,
-          );
-          attendance.set(token, a.attendancedetails?.id ?? '');
-        }
-      } catch {
-        failed++;
-      }
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(i)));
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  times_.sort((a, b) => a - b);
-  const at = (q) => times_[Math.min(times_.length - 1, Math.floor(q * times_.length))];
-  return { perSecond: times_.length / elapsed, p50: at(0.5), p95: at(0.95), failed };
+  return loadClients({
+    ports: [port],
+    clients: CLIENTS,
+    seconds: SECONDS,
+    requests: (i) => {
+      const random = randomFrom(seed * 1000 + i + 1);
+      return () =>
+        random() < writeShare
+          ? writes[Math.floor(random() * writes.length)]()
+          : lists[Math.floor(random() * lists.length)];
+    },
+    after: async ([endpoint, body, token], _reply, send) => {
+      if (endpoint !== 'punchInpunchOut') return;
+      // the record the next punch names, as the screen would show it
+      const a = JSON.parse((await send('attendance', { user_id: body.user_id }, token)).text);
+      attendance.set(token, a.attendancedetails?.id ?? '');
+    },
+  });
 }
 
 export async function benchServiceLoad({ port, webDir }) {
