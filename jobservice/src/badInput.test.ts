@@ -11,6 +11,7 @@ import {
   type SignedInUser,
   type TestService,
 } from './testSupport';
+import { newJob } from './testEntries';
 
 let s: TestService;
 let clerk: SignedInUser;
@@ -44,26 +45,6 @@ const counts = () =>
     ]),
   );
 const storedFiles = () => readdirSync(path.join(s.dataDir, 'attachments'));
-
-function newJob(me: SignedInUser, extra: Reply = {}): Reply {
-  return {
-    user_id: me.id,
-    locationid: me.profile.location_id,
-    plantid: me.profile.plant_id,
-    usrdeptid: me.profile.department_id,
-    funclocid: 1,
-    eqipmntid: 1,
-    typofisId: 1,
-    subject: 'Ram overruns',
-    description: '',
-    prtyid: 0,
-    svrtyid: '',
-    reportedby: me.id,
-    subbyempnum: me.emp,
-    submittedbyname: me.profile.reported_by_name,
-    ...extra,
-  };
-}
 
 const without = (body: Reply, member: string) => {
   const copy = { ...body };

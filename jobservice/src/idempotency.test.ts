@@ -15,7 +15,7 @@ import {
   sweepIdempotencyKeys,
 } from './idempotency';
 import { SEEDED } from './seedSubjects';
-import { technicianAccept } from './testEntries';
+import { newJob, technicianAccept } from './testEntries';
 import {
   connectRaw,
   firstReply,
@@ -126,25 +126,6 @@ const count = async (s: TestService, sql: string, ...args: unknown[]): Promise<n
   Number((await s.query<{ n: number }>(sql, ...args))[0].n);
 
 const pictureFiles = (s: TestService) => readdirSync(path.join(s.dataDir, 'attachments')).length;
-
-function newJob(me: SignedInUser): Reply {
-  return {
-    user_id: me.id,
-    locationid: me.profile.location_id,
-    plantid: me.profile.plant_id,
-    usrdeptid: me.profile.department_id,
-    funclocid: 1,
-    eqipmntid: 1,
-    typofisId: 1,
-    subject: 'Ram overruns',
-    description: '',
-    prtyid: 0,
-    svrtyid: '',
-    reportedby: me.id,
-    subbyempnum: me.emp,
-    submittedbyname: me.profile.reported_by_name,
-  };
-}
 
 const spareOn = (me: SignedInUser, ticketId: number, extra: Reply = {}): Reply => ({
   user_id: me.id,

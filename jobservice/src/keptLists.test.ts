@@ -9,6 +9,7 @@ import {
   engineerAccept,
   engineerReject,
   handOver,
+  newJob,
   panelSave,
   pause,
   ratingEntry,
@@ -66,29 +67,19 @@ type Write =
   | { actor: string; job: string; entry: Build }
   | { actor: string; job?: string; request: (me: SignedInUser, id: number) => [string, Reply] };
 
-const newJob = (me: SignedInUser): [string, Reply] => [
+/** A new job, with its subject in quotes, a backslash and another script. */
+const raise = (me: SignedInUser): [string, Reply] => [
   'ticket/add',
-  {
-    user_id: me.id,
-    locationid: me.profile.location_id,
-    plantid: me.profile.plant_id,
-    usrdeptid: me.profile.department_id,
-    funclocid: 1,
-    eqipmntid: 1,
+  newJob(me, {
     typofisId: 2,
     subject: 'Oil mist around the press "B" \\ bay 3 — तेल',
-    description: '',
-    prtyid: 0,
-    svrtyid: '',
     reportedby: '',
-    subbyempnum: me.emp,
-    submittedbyname: me.profile.reported_by_name,
-  },
+  }),
 ];
 
 const WRITES: [string, Write][] = [
-  ['an ESS user raises a job', { actor: 'ess01', request: newJob }],
-  ['the E&M clerk raises a job', { actor: 'clerk01', request: newJob }],
+  ['an ESS user raises a job', { actor: 'ess01', request: raise }],
+  ['the E&M clerk raises a job', { actor: 'clerk01', request: raise }],
   [
     'the E&M clerk hands a new job to an engineer',
     {

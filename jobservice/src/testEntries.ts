@@ -275,3 +275,24 @@ export function pause(
 export function resume(me: SignedInUser, rec: Rec, id: number): Reply {
   return { ...pause(me, rec, id, ''), status_id: 13, response_id: rec.response_id };
 }
+
+/** A new job as the raise-a-job screen sends it (ticket/add), with `extra` members over it. */
+export function newJob(me: SignedInUser, extra: Reply = {}): Reply {
+  return {
+    user_id: me.id,
+    locationid: me.profile.location_id,
+    plantid: me.profile.plant_id,
+    usrdeptid: me.profile.department_id,
+    funclocid: 1,
+    eqipmntid: 1,
+    typofisId: 1,
+    subject: 'Ram overruns',
+    description: '',
+    prtyid: 0,
+    svrtyid: '',
+    reportedby: me.id,
+    subbyempnum: me.emp,
+    submittedbyname: me.profile.reported_by_name,
+    ...extra,
+  };
+}
