@@ -91,6 +91,12 @@ export const LIST_CHANGES_KEPT = 20000;
 /** A process prunes the log after this many steps of its own writes. */
 const PRUNE_EVERY = 500;
 
+/**
+ * A step that changed more jobs than this is logged as a change not of named jobs: no kept
+ * list is brought up to date from so many (the 10,000 jobs of a seeding, say).
+ */
+const MOST_JOBS_LOGGED = 1000;
+
 const numbered = new Map<string, string>();
 
 /** `?` placeholders as PostgreSQL's `$n`, outside quoted text and identifiers. */
@@ -391,7 +397,7 @@ export class Store implements Queries {
         'INSERT INTO list_changes (list, version, jobs) VALUES (?, ?, ?) RETURNING id',
         name,
         version,
-        jobs ? [...jobs].join(',') : null,
+        jobs && jobs.size <= MOST_JOBS_LOGGED ? [...jobs].join(',') : null,
       );
       last = Number(row.rows[0]?.id);
       this.logged += 1;
