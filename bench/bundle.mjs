@@ -1,5 +1,6 @@
 // Web bundle: raw and gzip bytes of the web app's JavaScript, beside those of the empty Expo app
-// with the same navigators built in the same run by the same `expo export`.
+// with the same navigators and TanStack Query (bench/emptyapp/), built in the same run by the
+// same `expo export`.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -57,7 +58,12 @@ export function reportBundles({ app, empty, decoder }) {
     table([
       ['', 'files', 'raw', 'gzip'],
       ['velmora', String(app.files.length), kib(app.raw), kib(app.gzip)],
-      ['empty app, same navigators', String(empty.files.length), kib(empty.raw), kib(empty.gzip)],
+      [
+        'empty app, navigators + TanStack Query',
+        String(empty.files.length),
+        kib(empty.raw),
+        kib(empty.gzip),
+      ],
       ['ratio', '', times(figures.raw), times(figures.gzip)],
     ]),
     '',

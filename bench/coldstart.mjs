@@ -3,7 +3,7 @@
 //   - the web app with nothing stored, to its sign-in screen (the user name field shown);
 //   - the web app with ess01's profile stored, to the signed-in dashboard (its menu button
 //     shown) and to the dashboard's first job row;
-//   - the empty app with the same navigators, to its page's text shown;
+//   - the empty app with the same navigators and TanStack Query, to its page's text shown;
 // with each page's first contentful paint, and the heap in use and the DOM's size once there.
 // The cases take turns within each run, so that the machine's load falls on all of them alike.
 import {

@@ -3,7 +3,7 @@
 // memory read from the browser. Nothing here asserts anything about times.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -79,77 +79,16 @@ export function buildWeb(outDir, host) {
 }
 
 /**
- * The empty app beside which the app's bundle and start are read: a navigation container with a
- * native stack, a drawer and material top tabs, each with one plain page, nothing else. It is
- * written into a git-ignored folder inside the repository, so that it resolves every package
- * from the repository's own node_modules, and built by the same `expo export`.
+ * The empty app beside which the app's bundle and start are read (`bench/emptyapp/`): the app's
+ * navigators (a native stack around a drawer) and its data layer (TanStack Query), with one page
+ * whose text is read through a query, nothing else. It is copied into a git-ignored folder inside
+ * the repository, so that it resolves every package (at the app's own versions) from the
+ * repository's node_modules and its build leaves nothing in the bench's folder, and built by the
+ * same `expo export`.
  */
 export const EMPTY_APP_TEXT = 'Empty page';
 
-const EMPTY_APP_FILES = {
-  'package.json': JSON.stringify(
-    { name: 'velmora-bench-empty', version: '1.0.0', private: true, main: 'index.js' },
-    null,
-    2,
-  ),
-  'app.json': JSON.stringify(
-    { expo: { name: 'empty', slug: 'empty', web: { output: 'single', name: 'empty' } } },
-    null,
-    2,
-  ),
-  'babel.config.js': `module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
-};
-`,
-  'index.js': `import { registerRootComponent } from 'expo';
-import App from './App';
-
-registerRootComponent(App);
-`,
-  'App.js': `import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
-import { Text } from 'react-native';
-
-const Stack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
-const Tabs = createMaterialTopTabNavigator();
-
-function Page() {
-  return <Text>${EMPTY_APP_TEXT}</Text>;
-}
-
-function TabsScreen() {
-  return (
-    <Tabs.Navigator>
-      <Tabs.Screen name="First" component={Page} />
-      <Tabs.Screen name="Second" component={Page} />
-    </Tabs.Navigator>
-  );
-}
-
-function DrawerScreen() {
-  return (
-    <Drawer.Navigator>
-      <Drawer.Screen name="Tabs" component={TabsScreen} />
-    </Drawer.Navigator>
-  );
-}
-
-export default function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root" component={DrawerScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-`,
-};
+const EMPTY_APP_SOURCE = path.join(root, 'bench', 'emptyapp');
 
 export function buildEmptyApp(outDir) {
   const parent = path.join(root, '.bench-tmp');
@@ -157,9 +96,11 @@ export function buildEmptyApp(outDir) {
   const appDir = mkdtempSync(path.join(parent, 'empty-'));
   note(`building the empty app in ${appDir} into ${outDir}`);
   try {
-    for (const [name, text] of Object.entries(EMPTY_APP_FILES)) {
-      writeFileSync(path.join(appDir, name), text);
-    }
+    // its source only, not what a build of it in place left there
+    cpSync(EMPTY_APP_SOURCE, appDir, {
+      recursive: true,
+      filter: (from) => !/[\\/](\.expo|dist|node_modules)$/.test(from),
+    });
     // the CLI of the repository's own expo, so that nothing is looked up or fetched
     const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
     return exportWeb(

@@ -4,6 +4,9 @@ import { t } from '@lingui/core/macro';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// the catalogs are loaded and a language is active before anything is drawn, the message of a
+// build that cannot start too
+import './i18n/i18n';
 import { DataLayer } from './data/DataLayer';
 import { ProfileProvider } from './data/profile';
 import { GestureRoot } from './GestureRoot';

@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerListsEmpty, startFakeService, type Answer } from '../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile, pressDrawerEntry } from '../../test/renderApp';
+import { cacheStorage } from '../platform/cacheStorage';
 import type { TicketDetailsReply } from '../service/endpoints';
 import { jobRow, rowNames, screenBusy, settle } from '../../test/dashboardTestKit';
 
@@ -137,6 +138,39 @@ describe('reads kept for the signed-in user', () => {
       { user_id: '7' },
       { user_id: '8' },
     ]);
+  });
+
+  it('after a restart, sends each read at once while the kept reads are still being read from the device, and shows them when the read cannot connect', async () => {
+    const first = await readJobListAtFivePastNine();
+    first.unmount();
+    answerListsEmpty(fake);
+    fake.on('ticketDetails', { transportFailure: true });
+    // the device is slow to give back what it kept
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const realGetItem = cacheStorage.getItem.bind(cacheStorage);
+    const getItem = jest.spyOn(cacheStorage, 'getItem').mockImplementation(async (key) => {
+      await slow;
+      return realGetItem(key);
+    });
+    try {
+      const again = await openSignedIn();
+      await waitFor(() => expect(fake.requestsTo('RejectedTaskList')).toHaveLength(2));
+      await openJobList(again.navigation);
+      await waitFor(() => expect(fake.bodiesTo('ticketDetails')).toEqual([{ user_id: '7' }, { user_id: '7' }]));
+      await waitFor(() => expect(getItem).toHaveBeenCalled());
+      // the read failed, and what was kept has not come yet: the list waits for it
+      expect(rowNames()).toEqual([]);
+      expect(screen.queryByText('Cannot reach the job service')).toBeNull();
+      await act(async () => release());
+      await waitFor(() => expect(rowNames()).toEqual(ROW_NAMES));
+      await waitFor(() => expect(stripText()).toBe('Offline · last read 09:05'));
+      expect(screenBusy()).toBe(false);
+      expect(screen.queryByText('Cannot reach the job service')).toBeNull();
+    } finally {
+      release();
+      getItem.mockRestore();
+    }
   });
 
   it('keeps no session token, and forgets everything at sign-out', async () => {

@@ -1,8 +1,8 @@
 /*
  * The signed-in user's reads kept on the device (makeQueryPersister): every source of the
  * signed-in area is kept under the user's prefix. When a run of the app first asks for a source,
- * what was kept for it is shown while it is read again; if that read cannot connect, what was
- * kept stays, with the time it was read. Outside the area nothing is kept.
+ * it is read at once and what was kept for it is restored meanwhile; if that read cannot
+ * connect, what was kept is shown, with the time it was read. Outside the area nothing is kept.
  */
 import type { Query, QueryFunction, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 import React, { createContext, useContext, useMemo } from 'react';
@@ -23,7 +23,7 @@ interface KeptQuery {
 /**
  * The persister of one user's reads. The package's own restores a kept read in place of the
  * read and makes the read afterwards on its own, where nobody hears that it failed; this one
- * makes the read itself, with what was kept shown meanwhile.
+ * makes the read itself, at once, and gives the query what was kept only when the read fails.
  */
 export function keptReadsPersister(userId: string): KeptReadsPersister {
   const kept = makeQueryPersister(userId);
@@ -43,16 +43,24 @@ export function keptReadsPersister(userId: string): KeptReadsPersister {
   return async (queryFn, context, query) => {
     const first = !asked.has(query.queryHash);
     asked.add(query.queryHash);
-    if (first && query.state.data === undefined) {
-      const restored = await retrieve(query.queryHash);
+    // the read goes at once: what was kept is read from the device meanwhile, and needed only if
+    // the read fails (a screen shows it then, over a read that cannot connect); a read that comes
+    // back does not wait for it
+    const read = queryFn(context);
+    const restoring = first && query.state.data === undefined ? retrieve(query.queryHash) : null;
+    let data: Awaited<typeof read>;
+    try {
+      data = await read;
+    } catch (failure) {
+      const restored = await restoring;
       if (restored && query.state.data === undefined) {
         query.setState({
           data: restored.state.data,
           dataUpdatedAt: restored.state.dataUpdatedAt,
         });
       }
+      throw failure;
     }
-    const data = await queryFn(context);
     // kept once the query holds the new reply
     setTimeout(() => void kept.persistQuery(query), 0);
     return data;

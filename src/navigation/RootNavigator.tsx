@@ -10,7 +10,11 @@ import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/** Every screen draws its own header; there is no swipe back. */
+/**
+ * Every screen draws its own header; there is no swipe back. The screens after the sign-in have
+ * their code evaluated when they are first shown (`getComponent`): the sign-in screen is drawn
+ * without waiting for the signed-in area's.
+ */
 export function RootNavigator() {
   return (
     <Stack.Navigator
@@ -19,9 +23,9 @@ export function RootNavigator() {
     >
       <Stack.Screen name="splashScreen" component={SplashScreen} />
       <Stack.Screen name="mainStack" component={LoginScreen} />
-      <Stack.Screen name="otp" component={OtpScreen} />
-      <Stack.Screen name="passcode" component={PasscodeScreen} />
-      <Stack.Screen name="DrawerStackCorvane" component={DrawerNavigator} />
+      <Stack.Screen name="otp" getComponent={() => OtpScreen} />
+      <Stack.Screen name="passcode" getComponent={() => PasscodeScreen} />
+      <Stack.Screen name="DrawerStackCorvane" getComponent={() => DrawerNavigator} />
     </Stack.Navigator>
   );
 }

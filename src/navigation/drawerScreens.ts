@@ -15,25 +15,27 @@ import { TechStatus } from '../components/status/TechStatus';
 import { UploadImage } from '../components/parts/UploadImage';
 import { OutboxScreen } from '../components/outbox/OutboxScreen';
 import type { DrawerRouteName } from './routes';
+import { shownScreen } from './shownScreen';
 
 /**
  * The screens of the signed-in area, in the order of its routes; the first is where it opens.
- * A route is registered here when its screen exists.
+ * A route is registered here when its screen exists. Every screen but the first has its code
+ * evaluated when it is first shown (shownScreen).
  */
 
 export const drawerScreens: readonly (readonly [DrawerRouteName, React.ComponentType<any>])[] = [
   ['Home', HomeScreen],
-  ['TicketList', TicketList],
-  ['TicketDetails', TicketDetails],
-  ['CreateTicket', CreateTicket],
-  ['UploadImage', UploadImage],
-  ['AddParts', AddParts],
-  ['Deleteparts', Deleteparts],
-  ['Status', StatusScreen],
-  ['EngStatus', EngStatus],
-  ['TechStatus', TechStatus],
-  ['Rejectstatus', RejectStatus],
-  ['Attendance', Attendance],
-  ['Outbox', OutboxScreen],
-  ['About', AboutScreen],
+  ['TicketList', shownScreen(() => TicketList)],
+  ['TicketDetails', shownScreen(() => TicketDetails)],
+  ['CreateTicket', shownScreen(() => CreateTicket)],
+  ['UploadImage', shownScreen(() => UploadImage)],
+  ['AddParts', shownScreen(() => AddParts)],
+  ['Deleteparts', shownScreen(() => Deleteparts)],
+  ['Status', shownScreen(() => StatusScreen)],
+  ['EngStatus', shownScreen(() => EngStatus)],
+  ['TechStatus', shownScreen(() => TechStatus)],
+  ['Rejectstatus', shownScreen(() => RejectStatus)],
+  ['Attendance', shownScreen(() => Attendance)],
+  ['Outbox', shownScreen(() => OutboxScreen)],
+  ['About', shownScreen(() => AboutScreen)],
 ];

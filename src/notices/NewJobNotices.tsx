@@ -13,6 +13,7 @@ import { Button } from '../components/common/Button';
 import type { Profile } from '../data/profile';
 import type { JobRouteName } from '../jobs/jobRows';
 import type { DrawerParamList, JobParam, RootParamList } from '../navigation/routes';
+import { afterNextFrame } from '../platform/afterNextFrame';
 import { showAlert } from '../platform/alert';
 import {
   askNoticePermission,
@@ -91,8 +92,9 @@ export function NewJobNotices({ profile }: { profile: Profile }) {
 
   const { id, emp_number, location_id, rolename } = profile;
   const checking = useRef(false);
+  // asked once the first screen has been drawn: the system's answer can take a while
+  useEffect(() => afterNextFrame(() => void askOnce()), []);
   useEffect(() => {
-    void askOnce();
     const seconds = newJobsPollSeconds();
     if (seconds === 0) return;
     let stopped = false;
