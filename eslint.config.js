@@ -20,6 +20,7 @@ const translatedFiles = [
   'src/platform/exitApp.ts',
   'src/service/settings.ts',
   'src/i18n/**',
+  'src/data/SignedInArea.tsx',
 ];
 
 /** Device capabilities and the network are reached only through the platform and service layers. */
