@@ -90,7 +90,8 @@ export class SignOuts {
       const parsed: unknown = JSON.parse(text);
       return Array.isArray(parsed) ? parsed.filter(isKeptSignOut) : [];
     } catch (e) {
-      debugLog('the kept sign-outs are not readable', e);
+      // the text itself is left out of the log: it holds session tokens
+      debugLog('the kept sign-outs are not readable', e instanceof Error ? e.name : 'unknown');
       return [];
     }
   }
