@@ -75,6 +75,11 @@ export class SignOuts {
   private cancelWake: (() => void) | null = null;
   /** Failed sends since the service was last reached, for the pause before the next one. */
   private failures = 0;
+  /**
+   * Whether any sign-out is kept, as last read or written; null before the store was read. A
+   * request that gets through reads the store only when one may be kept.
+   */
+  private anyKept: boolean | null = null;
 
   constructor(options: SignOutsOptions = {}) {
     this.store = options.store ?? currentStore;
@@ -102,6 +107,7 @@ export class SignOuts {
       .then(async () => {
         const kept = edit(await this.read());
         await this.store().setItem(KEPT_SIGN_OUTS_KEY, JSON.stringify(kept));
+        this.anyKept = kept.length > 0;
       });
     this.queue = next;
     return next;
@@ -110,7 +116,9 @@ export class SignOuts {
   /** The sign-outs kept, oldest first. */
   async list(): Promise<KeptSignOut[]> {
     await this.queue.catch(() => undefined);
-    return this.read();
+    const kept = await this.read();
+    this.anyKept = kept.length > 0;
+    return kept;
   }
 
   /**
@@ -187,6 +195,7 @@ export class SignOuts {
     this.stop();
     this.queue = Promise.resolve();
     this.failures = 0;
+    this.anyKept = null;
   }
 
   private noteOutcome(outcome: Outcome<unknown>): void {
@@ -203,7 +212,7 @@ export class SignOuts {
   }
 
   private sendRound(): Promise<void> {
-    if (!this.running) return Promise.resolve();
+    if (!this.running || this.anyKept === false) return Promise.resolve();
     if (this.round) {
       this.roundAgain = true;
       return this.round;
