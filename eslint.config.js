@@ -20,6 +20,8 @@ const translatedFiles = [
   'src/platform/exitApp.ts',
   'src/service/settings.ts',
   'src/i18n/**',
+  'src/data/**',
+  'src/components/outbox/**',
 ];
 
 /** Device capabilities and the network are reached only through the platform and service layers. */

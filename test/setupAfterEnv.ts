@@ -68,6 +68,7 @@ beforeEach(async () => {
   resetToasts();
   // the outbox read from the store cleared above, as at a new start of the app
   require('../src/data/outbox/outbox').forgetLoaded();
+  require('../src/data/outbox/signOuts').forgetSignOuts();
 });
 
 // the debug log goes to a buffer tests may read, not to the console

@@ -10,13 +10,14 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeProfile, signedInProfile, type StoredProfile } from './renderApp';
 import { DataLayer } from '../src/data/DataLayer';
-import { ProfileProvider, useProfileControl } from '../src/data/profile';
+import { ProfileProvider } from '../src/data/profile';
+import { SignedInArea } from '../src/data/SignedInArea';
 import type { DrawerParamList, DrawerRouteProps } from '../src/navigation/routes';
 import { FreshScreen } from '../src/navigation/FreshScreen';
 import { AlertHost } from '../src/platform/alert';
@@ -45,16 +46,6 @@ function Elsewhere() {
   return null;
 }
 
-/** The drawer, once the stored profile has been read, as the signed-in area opens. */
-function SignedIn({ children }: { children: React.ReactNode }) {
-  const { readProfile } = useProfileControl();
-  const [read, setRead] = useState(false);
-  useEffect(() => {
-    void readProfile().then((profile) => setRead(profile !== null));
-  }, [readProfile]);
-  return read ? children : null;
-}
-
 export type SparesNavigation = NavigationContainerRef<DrawerParamList>;
 
 /** A technician's profile; the employee number is the one the jobs below are accepted by. */
@@ -74,7 +65,7 @@ export async function openSpares(jobId: Num, profile: StoredProfile = technician
       <SafeAreaProvider>
         <DataLayer>
           <ProfileProvider>
-            <SignedIn>
+            <SignedInArea>
               <NavigationContainer ref={navigation}>
                 <Drawer.Navigator
                   initialRouteName="TicketDetails"
@@ -94,7 +85,7 @@ export async function openSpares(jobId: Num, profile: StoredProfile = technician
                   <Drawer.Screen name="Deleteparts" component={Deleteparts} />
                 </Drawer.Navigator>
               </NavigationContainer>
-            </SignedIn>
+            </SignedInArea>
           </ProfileProvider>
         </DataLayer>
         <ToastHost />

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import React, {
   createContext,
   useContext,
@@ -8,19 +7,16 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 
-import { watchRecorded } from './outbox/outbox';
-import { makeQueryClient } from './queryClient';
-import { invalidateChanged } from './recordings';
+import { sendKeptSignOuts } from './outbox/signOuts';
 
 /**
- * The data layer of one run of the app: what was read is kept here while the app runs, and what
- * a recorded request changes is read afresh, whoever sent it.
+ * The data layer of one run of the app. What a user reads is the signed-in area's
+ * (./SignedInArea); what is left here goes on whoever is signed in: the sign-outs kept because
+ * they could not reach the service are sent as soon as it can be reached.
  */
 export function DataLayer({ children }: { children: React.ReactNode }) {
-  const [client] = useState(makeQueryClient);
-  useEffect(() => () => client.clear(), [client]);
-  useEffect(() => watchRecorded((change) => invalidateChanged(client, change)), [client]);
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  useEffect(() => sendKeptSignOuts(), []);
+  return <>{children}</>;
 }
 
 /**

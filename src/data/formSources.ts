@@ -3,10 +3,10 @@
  * create-job form and the attendance record. The job record of the acknowledgement forms is the
  * details screen's own (useJobRecord).
  */
-import type { EngTechListRequest, Num } from '../service/endpoints';
-import { listField, recordField } from '../service/reply';
+import type { Num } from '../service/endpoints';
 import type { Profile } from './profile';
-import { useSource, type SourceState } from './useSource';
+import { SOURCES, useRead } from './sources';
+import type { SourceState } from './useSource';
 
 // ---------------------------------------------------------------------------------------------
 // Asking again on a choice (data/readAgain)
@@ -21,26 +21,8 @@ export function answered<T>(source: SourceState<T>): T | undefined {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Job acknowledgement forms
+// Job acknowledgement forms: their people lists are the panel's (./panelSources usePeople)
 // ---------------------------------------------------------------------------------------------
-
-export type PeopleRole = EngTechListRequest['user_role_id'];
-
-export function peopleBody(userId: string, role: PeopleRole): EngTechListRequest {
-  return { user_id: userId, user_role_id: role };
-}
-
-/**
- * The people of a role (`EngTechList`), or nothing when `role` is null. A reply without its list
- * reads nothing: the list stays as it was.
- */
-export function usePeople(userId: string, role: PeopleRole | null) {
-  return useSource(
-    'EngTechList',
-    role === null ? null : peopleBody(userId, role),
-    (reply) => listField<unknown>(reply.engTeclists) !== null,
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // Create-job form
@@ -73,54 +55,31 @@ export function formProfileOf(profile: Profile): FormProfile {
 
 /** getallDept: the departments of the user's location and plant. */
 export function useDepartments(p: FormProfile) {
-  return useSource('deptLists', {
-    user_id: p.id,
-    department_id: p.department_id,
-    location_id: p.location_id,
-    plant_id: p.plant_id,
-  });
+  return useRead(SOURCES.departments, [p]);
 }
 
 /** The user's plant. */
 export function usePlant(p: FormProfile) {
-  return useSource('plantlst', { user_id: p.id, locationid: p.location_id });
+  return useRead(SOURCES.plant, [p]);
 }
 
 export function useSeverities(p: FormProfile) {
-  return useSource('ticketseverity', { user_id: p.id });
+  return useRead(SOURCES.severities, [p]);
 }
 
 /** The employees who may be named as having reported the job. */
 export function useReporters(p: FormProfile) {
-  return useSource('empNumByLocPlnt', {
-    user_id: p.id,
-    locationid: p.location_id,
-    plantid: p.plant_id,
-    user_role_id: p.user_role_id,
-  });
+  return useRead(SOURCES.reporters, [p]);
 }
 
-export function functionalLocationsBody(p: FormProfile, departmentId: Num) {
-  return { user_id: p.id, dept_id: departmentId };
-}
+export const functionalLocationsBody = SOURCES.functionalLocations.body;
 
 /** getlocationForDept: the functional locations of a department; none asked while it is null. */
 export function useFunctionalLocations(p: FormProfile, departmentId: Num | null) {
-  return useSource(
-    'funcLocationDrpDown',
-    departmentId === null ? null : functionalLocationsBody(p, departmentId),
-  );
+  return useRead(SOURCES.functionalLocations, departmentId === null ? null : [p, departmentId]);
 }
 
-export function equipmentBody(p: FormProfile, departmentId: Num, functionalLocationId: Num) {
-  return {
-    user_id: p.id,
-    location_id: p.location_id,
-    plant_id: p.plant_id,
-    department_id: departmentId,
-    functional_location_id: functionalLocationId,
-  };
-}
+export const equipmentBody = SOURCES.equipment.body;
 
 /** getequipment: the equipment of a functional location of the listed department. */
 export function useEquipment(
@@ -128,26 +87,22 @@ export function useEquipment(
   departmentId: Num | null,
   functionalLocationId: Num | null,
 ) {
-  return useSource(
-    'equipmentlist',
-    functionalLocationId === null ? null : equipmentBody(p, departmentId ?? '', functionalLocationId),
+  return useRead(
+    SOURCES.equipment,
+    functionalLocationId === null ? null : [p, departmentId ?? '', functionalLocationId],
   );
 }
 
-export function issueTypesBody(p: FormProfile, equipmentId: Num) {
-  return { user_id: p.id, equipment_id: equipmentId };
-}
+export const issueTypesBody = SOURCES.issueTypes.body;
 
 export function useIssueTypes(p: FormProfile, equipmentId: Num | null) {
-  return useSource('typeofissue', equipmentId === null ? null : issueTypesBody(p, equipmentId));
+  return useRead(SOURCES.issueTypes, equipmentId === null ? null : [p, equipmentId]);
 }
 
-export function prioritiesBody(p: FormProfile, issueTypeId: Num) {
-  return { user_id: p.id, type_of_issue: issueTypeId };
-}
+export const prioritiesBody = SOURCES.priorities.body;
 
 export function usePriorities(p: FormProfile, issueTypeId: Num | null) {
-  return useSource('ticketpriority', issueTypeId === null ? null : prioritiesBody(p, issueTypeId));
+  return useRead(SOURCES.priorities, issueTypeId === null ? null : [p, issueTypeId]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -159,9 +114,5 @@ export function usePriorities(p: FormProfile, issueTypeId: Num | null) {
  * refused read: the screen keeps the record it had.
  */
 export function useAttendanceRecord(userId: string) {
-  return useSource(
-    'attendance',
-    { user_id: userId },
-    (reply) => recordField<object>(reply.attendancedetails) !== null,
-  );
+  return useRead(SOURCES.attendance, [userId]);
 }

@@ -4,6 +4,7 @@
  * opening asked (the dashboard's list and the Job List of an ESS user without an employee
  * number, or the Job List opened again) shows what that read kept while it reads again.
  */
+import type { QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { JobPage } from '../jobs/jobPages';
@@ -35,6 +36,11 @@ function listProfile(profile: Profile): ListProfile {
     emp_number: profile.emp_number ?? undefined,
     location_id: profile.location_id ?? undefined,
   };
+}
+
+/** The key a list is kept under, as the dashboard and the read-ahead read it. */
+export function listKey(source: ListSource, profile: Profile): QueryKey {
+  return [source.endpoint, source.body(listProfile(profile))];
 }
 
 type Accept = (reply: ListReply) => boolean;

@@ -3,21 +3,15 @@
  * its pages share each read: the job record, the conversation, the spares and the stored rating
  * are read once per opening whichever page shows them.
  */
-import { statusIs } from '../jobs/values';
 import type { Num, RoleId } from '../service/endpoints';
-import { listField } from '../service/reply';
-import { useSource } from './useSource';
+import { SOURCES, useRead } from './sources';
 
 /**
  * The conversation on a job. A reply without status 1 or without its list reads nothing: the
  * page keeps what it showed.
  */
 export function useConversation(jobId: Num, userId: string | null) {
-  return useSource(
-    'tktconvrstns',
-    userId === null ? null : { ticket_id: jobId, user_id: userId },
-    (reply) => statusIs(reply, 1) && listField<unknown>(reply.tktconvrstns) !== null,
-  );
+  return useRead(SOURCES.conversation, userId === null ? null : [jobId, userId]);
 }
 
 /**
@@ -26,10 +20,9 @@ export function useConversation(jobId: Num, userId: string | null) {
  * whose reply the screen may look into.
  */
 export function useJobRecord(jobId: Num | undefined, userId: string | null) {
-  return useSource(
-    'ticketIdDetails',
-    jobId === undefined || userId === null ? null : { ticket_id: jobId, user_id: userId },
-    (reply) => statusIs(reply, 1),
+  return useRead(
+    SOURCES.jobRecord,
+    jobId === undefined || userId === null ? null : [jobId, userId],
   );
 }
 
@@ -38,10 +31,7 @@ export function useJobRecord(jobId: Num | undefined, userId: string | null) {
  * status: each page looks into the list itself.
  */
 export function useStoredRating(jobId: Num, userId: string | null) {
-  return useSource(
-    'starRatingByTktId',
-    userId === null ? null : { user_id: userId, ticket_id: jobId },
-  );
+  return useRead(SOURCES.storedRating, userId === null ? null : [jobId, userId]);
 }
 
 /**
@@ -49,7 +39,7 @@ export function useStoredRating(jobId: Num, userId: string | null) {
  * the page looks into the list itself.
  */
 export function useStarList(userId: string | null) {
-  return useSource('getStarList', userId === null ? null : { user_id: userId });
+  return useRead(SOURCES.starList, userId === null ? null : [userId]);
 }
 
 /**
@@ -57,20 +47,12 @@ export function useStarList(userId: string | null) {
  * list; any other is a refused read, which the JOB page shows as an empty list.
  */
 export function useAttachments(jobId: Num, userId: string | null) {
-  return useSource(
-    'getTicketAttachment',
-    userId === null ? null : { user_id: userId, ticket_id: jobId },
-    (reply) => statusIs(reply, 1) && listField<unknown>(reply.getTicketAttachment) !== null,
-  );
+  return useRead(SOURCES.attachments, userId === null ? null : [jobId, userId]);
 }
 
 /** A job's resolution history (`resolution`): the list whatever the status; none without it. */
 export function useJobHistory(jobId: Num, userId: string | null) {
-  return useSource(
-    'resolution',
-    userId === null ? null : { user_id: userId, ticket_id: jobId },
-    (reply) => listField<unknown>(reply.resolutionDetails) !== null,
-  );
+  return useRead(SOURCES.history, userId === null ? null : [jobId, userId]);
 }
 
 /**
@@ -78,11 +60,7 @@ export function useJobHistory(jobId: Num, userId: string | null) {
  * with status 1 and its list reads the list.
  */
 export function useWorkerResponses(jobId: Num, userId: string | null, roleId: RoleId) {
-  return useSource(
-    'getEngorTechRespByTktId',
-    userId === null ? null : { ticket_id: jobId, user_id: userId, user_role_id: roleId },
-    (reply) => statusIs(reply, 1) && listField<unknown>(reply.getEngorTechRespByTktId) !== null,
-  );
+  return useRead(SOURCES.workerResponses, userId === null ? null : [jobId, userId, roleId]);
 }
 
 /**
@@ -90,11 +68,7 @@ export function useWorkerResponses(jobId: Num, userId: string | null, roleId: Ro
  * with status 1 and its list reads the list.
  */
 export function useRequestorResponses(jobId: Num, userId: string | null, userRoleId: string) {
-  return useSource(
-    'getReqstrRespByTktId',
-    userId === null ? null : { ticket_id: jobId, user_id: userId, user_role_id: userRoleId },
-    (reply) => statusIs(reply, 1) && listField<unknown>(reply.getReqstrRespByTktId) !== null,
-  );
+  return useRead(SOURCES.requestorResponses, userId === null ? null : [jobId, userId, userRoleId]);
 }
 
 /**
@@ -102,20 +76,12 @@ export function useRequestorResponses(jobId: Num, userId: string | null, userRol
  * is taken whatever the status; a reply without it is a refused read.
  */
 export function useUsedSpares(jobId: Num, userId: string | null) {
-  return useSource(
-    'partdetail',
-    userId === null ? null : { user_id: userId, ticket_id: jobId },
-    (reply) => listField<unknown>(reply.partdetail) !== null,
-  );
+  return useRead(SOURCES.usedSpares, userId === null ? null : [jobId, userId]);
 }
 
 /** The units of measure a spare is recorded in; a reply without the list is a refused read. */
 export function useUnits(userId: string | null) {
-  return useSource(
-    'unitmeasure',
-    userId === null ? null : { user_id: userId },
-    (reply) => listField<unknown>(reply.unitmeasure) !== null,
-  );
+  return useRead(SOURCES.units, userId === null ? null : [userId]);
 }
 
 /**
@@ -123,9 +89,5 @@ export function useUnits(userId: string | null) {
  * read.
  */
 export function useSpare(spareId: Num, userId: string | null) {
-  return useSource(
-    'getPartById',
-    userId === null ? null : { user_id: userId, id: spareId },
-    (reply) => listField<unknown>(reply.getPartById) !== null,
-  );
+  return useRead(SOURCES.spare, userId === null ? null : [spareId, userId]);
 }

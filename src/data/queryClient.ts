@@ -4,13 +4,18 @@
  * service answers, so a read never waits for the device to call itself online.
  */
 import { experimental_createQueryPersister } from '@tanstack/query-persist-client-core';
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type QueryPersister } from '@tanstack/react-query';
 
 import { getAppVersion } from '../platform/appVersion';
 import { cacheStorage } from '../platform/cacheStorage';
 import { debugLog } from '../platform/debugLog';
+import type { KeptReadsPersister } from './keptReads';
 
-export function makeQueryClient(): QueryClient {
+/**
+ * The query client of one signed-in user: made with the user's kept reads, every read is kept on
+ * the device and stays a week in memory too. Without them nothing is kept.
+ */
+export function makeQueryClient(kept?: KeptReadsPersister): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
@@ -18,6 +23,9 @@ export function makeQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',
+        ...(kept
+          ? { persister: kept as QueryPersister, gcTime: KEPT_READS_GC_TIME }
+          : {}),
       },
       mutations: { retry: false, networkMode: 'always' },
     },

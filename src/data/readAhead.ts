@@ -6,7 +6,7 @@
  * reads go one at a time, each only while no other read is under way, so that they never delay
  * what the screen shown reads.
  */
-import { hashKey, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { hashKey, type Query, type QueryClient } from '@tanstack/react-query';
 
 import { DASHBOARDS } from '../jobs/dashboards';
 import { JOB_PAGES } from '../jobs/jobPages';
@@ -14,19 +14,15 @@ import { jobRoute, rowsOf, type ListSource, type RowTarget } from '../jobs/jobRo
 import { ENGINEER_ROLE_ID, roleOf, TECHNICIAN_ROLE_ID, type Role } from '../jobs/roles';
 import { hasId } from '../components/createjob/cascade';
 import { checklistFromRecord } from '../jobs/checklist';
-import { sameValue, statusIs } from '../jobs/values';
+import { sameValue } from '../jobs/values';
 import type { JsonEndpoint, Num } from '../service/endpoints';
 import { isRecord, listField, numField, recordField } from '../service/reply';
-import {
-  equipmentBody,
-  formProfileOf,
-  functionalLocationsBody,
-  issueTypesBody,
-  prioritiesBody,
-} from './formSources';
+import { formProfileOf } from './formSources';
 import type { KeptReadsPersister } from './keptReads';
+import { listKey } from './jobListSources';
 import type { Profile } from './profile';
 import { KEPT_READS_GC_TIME } from './queryClient';
+import { SOURCES, type Source } from './sources';
 import { readSource } from './useSource';
 
 /** One read of a job's opening: its endpoint, its body, and which replies count as read. */
@@ -48,12 +44,6 @@ export function readAheadJobs(
 }
 export const READ_AHEAD_EVERY_MS = 15 * 60 * 1000;
 
-const hasList = (member: string) => (reply: Record<string, unknown>) =>
-  listField<unknown>(reply[member]) !== null;
-const succeededWithList = (member: string) => (reply: Record<string, unknown>) =>
-  statusIs(reply, 1) && listField<unknown>(reply[member]) !== null;
-const anyReply = () => true;
-
 /** The lists of the role's dashboard, with where their rows lead. */
 function dashboardLists(profile: Profile): { source: ListSource; opens: RowTarget }[] {
   const role = roleOf(profile.rolename);
@@ -66,18 +56,6 @@ function dashboardLists(profile: Profile): { source: ListSource; opens: RowTarge
     if (!page.sendsFor || page.sendsFor.includes(role)) lists.push(page);
   }
   return lists;
-}
-
-/** The key of a list as the dashboard reads it. */
-export function listKey(source: ListSource, profile: Profile): QueryKey {
-  return [
-    source.endpoint,
-    source.body({
-      id: profile.id ?? undefined,
-      emp_number: profile.emp_number ?? undefined,
-      location_id: profile.location_id ?? undefined,
-    }),
-  ];
 }
 
 /** The jobs of the lists the dashboard read, newest first, each once, at most 50. */
@@ -95,33 +73,32 @@ export function jobsToKeep(client: QueryClient, profile: Profile): Num[] {
   return [...ids.values()].sort((a, b) => Number(newest(b)) - Number(newest(a))).slice(0, readAheadJobs());
 }
 
+/** One read of a source, as its screen makes it. */
+function ahead<E extends JsonEndpoint, A extends unknown[]>(
+  source: Source<E, A>,
+  ...args: A
+): AheadRead {
+  return {
+    endpoint: source.endpoint,
+    body: source.body(...args) as unknown as Record<string, unknown>,
+    accept: source.counts as AheadRead['accept'],
+  };
+}
+
 /** What opening a job reads before its record is in: its pages' reads. */
 export function jobReads(jobId: Num, profile: Profile): AheadRead[] {
   const user = profile.id ?? '';
-  const job = { ticket_id: jobId, user_id: user };
   return [
-    { endpoint: 'ticketIdDetails', body: job, accept: (r) => statusIs(r, 1) },
-    { endpoint: 'tktconvrstns', body: job, accept: succeededWithList('tktconvrstns') },
-    { endpoint: 'partdetail', body: { user_id: user, ticket_id: jobId }, accept: hasList('partdetail') },
-    {
-      endpoint: 'getTicketAttachment',
-      body: { user_id: user, ticket_id: jobId },
-      accept: succeededWithList('getTicketAttachment'),
-    },
-    { endpoint: 'resolution', body: { user_id: user, ticket_id: jobId }, accept: hasList('resolutionDetails') },
-    { endpoint: 'starRatingByTktId', body: { user_id: user, ticket_id: jobId }, accept: anyReply },
-    ...[ENGINEER_ROLE_ID, TECHNICIAN_ROLE_ID].map(
-      (role): AheadRead => ({
-        endpoint: 'getEngorTechRespByTktId',
-        body: { ticket_id: jobId, user_id: user, user_role_id: role },
-        accept: succeededWithList('getEngorTechRespByTktId'),
-      }),
+    ahead(SOURCES.jobRecord, jobId, user),
+    ahead(SOURCES.conversation, jobId, user),
+    ahead(SOURCES.usedSpares, jobId, user),
+    ahead(SOURCES.attachments, jobId, user),
+    ahead(SOURCES.history, jobId, user),
+    ahead(SOURCES.storedRating, jobId, user),
+    ...[ENGINEER_ROLE_ID, TECHNICIAN_ROLE_ID].map((role) =>
+      ahead(SOURCES.workerResponses, jobId, user, role),
     ),
-    {
-      endpoint: 'getReqstrRespByTktId',
-      body: { ticket_id: jobId, user_id: user, user_role_id: profile.user_role_id ?? '' },
-      accept: succeededWithList('getReqstrRespByTktId'),
-    },
+    ahead(SOURCES.requestorResponses, jobId, user, profile.user_role_id ?? ''),
   ];
 }
 
@@ -137,44 +114,20 @@ export function panelReads(
 ): AheadRead[] {
   const user = profile.id ?? '';
   const reads: AheadRead[] = [
-    {
-      endpoint: 'ticketstatus',
-      body: { user_id: user, user_role_id: profile.user_role_id ?? '', ticket_id: jobId, response_id: 1 },
-      accept: hasList('ticketstatus'),
-    },
-    ...[ENGINEER_ROLE_ID, TECHNICIAN_ROLE_ID].map(
-      (role): AheadRead => ({
-        endpoint: 'EngTechList',
-        body: { user_id: user, user_role_id: role },
-        accept: hasList('engTeclists'),
-      }),
-    ),
-    {
-      endpoint: 'getTicketAttachmentActionLog',
-      body: { user_id: user, ticket_id: jobId },
-      accept: hasList('TicketAttachmentActionLog'),
-    },
-    { endpoint: 'getStarList', body: { user_id: user }, accept: anyReply },
+    ahead(SOURCES.statusList, jobId, user, profile.user_role_id ?? '', 1),
+    ...[ENGINEER_ROLE_ID, TECHNICIAN_ROLE_ID].map((role) => ahead(SOURCES.people, user, role)),
+    ahead(SOURCES.panelAttachments, jobId, user),
+    ahead(SOURCES.starList, user),
   ];
   const issueType = numField(record?.typeofissue_id);
-  if (issueType !== null) {
-    reads.push({
-      endpoint: 'routecause',
-      body: { user_id: user, type_of_issue_id: issueType },
-      accept: hasList('routecause'),
-    });
-  }
+  if (issueType !== null) reads.push(ahead(SOURCES.rootCauses, user, issueType));
   const equipment = numField(record?.equipment_id);
   const preventive =
     roleOf(profile.rolename) === 'technician' &&
     record !== null &&
     sameValue(record.is_PreventiveMaintenance, 1);
   if (preventive && !checklistFromRecord(record.checkLists) && equipment !== null) {
-    reads.push({
-      endpoint: 'checklist',
-      body: { user_id: user, equipment_id: equipment },
-      accept: hasList('checklist'),
-    });
+    reads.push(ahead(SOURCES.checklistQuestions, user, equipment));
   }
   return reads;
 }
@@ -202,33 +155,23 @@ async function readForms(
 ): Promise<void> {
   const p = formProfileOf(profile);
   let left = FORM_READS_LIMIT;
-  const next = async (endpoint: JsonEndpoint, body: object) => {
+  const next = async (r: AheadRead) => {
     if (stopped() || left <= 0) return null;
     left -= 1;
-    return read({ endpoint, body: body as Record<string, unknown>, accept: anyReply });
+    return read(r);
   };
-  const departments = await next('deptLists', {
-    user_id: p.id,
-    department_id: p.department_id,
-    location_id: p.location_id,
-    plant_id: p.plant_id,
-  });
-  await next('plantlst', { user_id: p.id, locationid: p.location_id });
-  await next('ticketseverity', { user_id: p.id });
-  await next('empNumByLocPlnt', {
-    user_id: p.id,
-    locationid: p.location_id,
-    plantid: p.plant_id,
-    user_role_id: p.user_role_id,
-  });
+  const departments = await next(ahead(SOURCES.departments, p));
+  await next(ahead(SOURCES.plant, p));
+  await next(ahead(SOURCES.severities, p));
+  await next(ahead(SOURCES.reporters, p));
   for (const department of withIds(departments?.deptLists)) {
-    const places = await next('funcLocationDrpDown', functionalLocationsBody(p, department.id));
+    const places = await next(ahead(SOURCES.functionalLocations, p, department.id));
     for (const place of withIds(places?.funcLocationDrpDown)) {
-      const pieces = await next('equipmentlist', equipmentBody(p, department.id, place.id));
+      const pieces = await next(ahead(SOURCES.equipment, p, department.id, place.id));
       for (const piece of withIds(pieces?.equipmentlist, (r) => hasId(r) && !sameValue(r.id, 0))) {
-        const issues = await next('typeofissue', issueTypesBody(p, piece.id));
+        const issues = await next(ahead(SOURCES.issueTypes, p, piece.id));
         for (const issue of withIds(issues?.typeofissue)) {
-          await next('ticketpriority', prioritiesBody(p, issue.id));
+          await next(ahead(SOURCES.priorities, p, issue.id));
         }
       }
     }

@@ -2,9 +2,10 @@
  * What a kept request holds, in one line, for its Outbox row and for what shows it waiting.
  */
 import type { ActionLogEntry } from '../service/endpoints';
+import type { KeptSummary } from './outbox/wording';
 
-/** Under each piece of work kept in the outbox until it is recorded. */
-export const WAITING_TEXT = 'Waiting to be sent';
+/** Under each piece of work kept in the outbox until it is recorded, in the language shown. */
+export { waitingText } from './outbox/wording';
 
 /** The first words of a text, "…" after them when there are more. */
 export function firstWords(text: string, count = 6): string {
@@ -12,8 +13,10 @@ export function firstWords(text: string, count = 6): string {
   return words.length <= count ? words.join(' ') : `${words.slice(0, count).join(' ')} …`;
 }
 
-/** An entry of a job's action log: the status it records, with the first words of its comment. */
-export function entrySummary(entry: ActionLogEntry): string {
-  const comment = firstWords(entry.comment ?? '');
-  return comment === '' ? `Status ${entry.status_id}` : `Status ${entry.status_id}: ${comment}`;
+/**
+ * An entry of a job's action log: the status it records, with the first words of its comment;
+ * put into words when shown ("Status 5: Belt changed").
+ */
+export function entrySummary(entry: ActionLogEntry): KeptSummary {
+  return { code: 'status', statusId: entry.status_id, comment: firstWords(entry.comment ?? '') };
 }

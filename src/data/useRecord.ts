@@ -10,9 +10,8 @@ import { showToast } from '../platform/toast';
 import type { JsonEndpoint, MultipartEndpoint, Num, PartsOf, RequestOf } from '../service/endpoints';
 import { useService } from '../service/useService';
 import { submit, type Submitted } from './outbox/outbox';
+import { keptText, type KeptSummary } from './outbox/wording';
 import { useProfile } from './profile';
-
-export const KEPT_TOAST = 'Kept in the outbox';
 
 export type { Submitted } from './outbox/outbox';
 
@@ -23,7 +22,7 @@ export interface RecordMeta {
   /** The job's `job_id` as shown, when known. */
   jobCode?: string | null;
   /** What the request holds, in one line, for its Outbox row. */
-  summary?: string | null;
+  summary?: KeptSummary | null;
   /** Members a later send adds (a punch's direction). */
   later?: Record<string, unknown> | null;
 }
@@ -38,7 +37,7 @@ export function useRecord(screen: string, toastAt?: ToastPlace) {
 
   const told = useCallback(
     (result: Submitted): Submitted => {
-      if (result.kind === 'kept') showToast(KEPT_TOAST, toastAt);
+      if (result.kind === 'kept') showToast(keptText(), toastAt);
       return result;
     },
     [toastAt],

@@ -5,15 +5,13 @@
  * takes for a failure is a failed read, like a request that could not be made. When the read of
  * this opening cannot connect, what was kept (in this run, or on the device) stays shown.
  */
-import { useQuery, useQueryClient, type Query, type QueryPersister } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import type { JsonEndpoint, RequestOf } from '../service/endpoints';
 import { request, type Reply } from '../service/request';
 import { isCannotConnect } from './cannotConnect';
 import { useOpenedAt, useShownRead } from './DataLayer';
-import { useKeptReadsPersister } from './keptReads';
-import { KEPT_READS_GC_TIME } from './queryClient';
 
 export type ReadFailureKind =
   /** The service could not be reached, or answered that it cannot serve now (HTTP 408, 429, 5xx). */
@@ -91,7 +89,6 @@ export function useSource<E extends JsonEndpoint>(
 ): SourceState<Reply<E>> {
   const openedAt = useOpenedAt();
   const client = useQueryClient();
-  const persister = useKeptReadsPersister();
   const key = useMemo(() => [endpoint, body] as const, [endpoint, body]);
   // a read of this opening, good or failed, is not made again by the opening's other pages
   const staleTime = useCallback(
@@ -107,10 +104,7 @@ export function useSource<E extends JsonEndpoint>(
     // a failure of this opening is not tried again by a page that comes later; one of an
     // earlier opening is
     retryOnMount: (client.getQueryState(key)?.errorUpdatedAt ?? 0) < openedAt,
-    // the signed-in user's reads are kept on the device, a week in memory too
-    ...(persister
-      ? { persister: persister as QueryPersister<Reply<E>, readonly unknown[]>, gcTime: KEPT_READS_GC_TIME }
-      : {}),
+    // the signed-in user's reads are kept by the user's query client (SignedInArea)
   });
   const failedNow =
     result.status === 'error' &&

@@ -125,7 +125,9 @@ describe('the language chosen on About', () => {
     // a sign-out leaves it: the sign-in screen is in Hindi, and so is the next start
     fake.on('logout', { json: { status: 1 } });
     await pressDrawerEntry('Log Out');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    // the confirmation is in Hindi too
+    expect(screen.getByText('ध्यान दें')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ठीक है' }));
     await screen.findByPlaceholderText('मोबाइल नंबर / यूज़रनेम डालें');
     expect(await storedValue('language')).toBe('hi');
     expect(await storedValue('isLogin')).toBe('false');

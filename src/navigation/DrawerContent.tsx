@@ -2,20 +2,14 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { CommonActions } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Picture as ExpoImage } from '../components/common/Picture';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { stopSending } from '../data/outbox/outbox';
 import { useOutboxTally } from '../data/outbox/useOutbox';
-import { forgetKeptReads } from '../data/queryClient';
-import { useProfile, useProfileControl } from '../data/profile';
-import { showAlert } from '../platform/alert';
+import { useProfile } from '../data/profile';
+import { useSignOut } from '../data/SignedInArea';
 import { focusedNow, moveFocus, useEscapeKey, useInert } from '../platform/keyboard';
-import { ProfileKey, saveKey } from '../service/sessionProfile';
-import { useService } from '../service/useService';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import { moderateScale, scale, spacing, TOUCH_TARGET } from '../theme/metrics';
@@ -77,41 +71,15 @@ export function DrawerContent({
   const { drawer, firstEntry } = useDrawerFocus(open, closeDrawer);
   // the profile read when the signed-in area opened, kept until it is removed at sign-out
   const profile = useProfile();
-  const { clearProfile } = useProfileControl();
-  const queryClient = useQueryClient();
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
 
-  const service = useService();
   const tally = useOutboxTally(profile.id);
-  const waiting = tally.waiting;
-
-  const signOut = async () => {
-    // the outbox stays on the device for this user's next sign-in; nothing of it goes meanwhile
-    stopSending();
-    // signing out goes on whatever the service answers, or when it cannot be reached
-    await service.request('logout', { user_id: profile.id ?? undefined });
-    const saved = await service.guard(saveKey([[ProfileKey.isLogin, 'false']]));
-    if (!saved) return;
-    // the root stack starts afresh as at a first start, so nothing of the earlier sign-in is
-    // left beneath the sign-in screen
-    const root = navigation.getParent() ?? navigation;
-    root.dispatch(
-      CommonActions.reset({ index: 1, routes: [{ name: 'splashScreen' }, { name: 'mainStack' }] }),
-    );
-    // nothing this user read is left for the next one to see, in memory or on the device
-    clearProfile();
-    queryClient.clear();
-    if (profile.id) await forgetKeptReads(profile.id);
-  };
+  const askToSignOut = useSignOut();
 
   const onEntry = (entry: DrawerEntry) => {
     navigation.closeDrawer();
     if (entry.route === null) {
-      const message = 'Are you want to Logout?';
-      showAlert('Alert', waiting > 0 ? `${message}\n${waiting} not sent yet` : message, [
-        { text: 'Cancel' },
-        { text: 'OK', onPress: () => void signOut() },
-      ]);
+      askToSignOut();
       return;
     }
     navigation.navigate(entry.route);

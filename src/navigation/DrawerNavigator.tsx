@@ -1,11 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useCallback } from 'react';
 
-import { ConnectionState } from '../data/connection';
-import { KeptReads } from '../data/keptReads';
-import { startSending, stopSending } from '../data/outbox/outbox';
 import { ReadAhead } from '../data/ReadAhead';
-import { useProfileControl } from '../data/profile';
+import { useProfile } from '../data/profile';
+import { SignedInArea } from '../data/SignedInArea';
 import { NewJobNotices } from '../notices/NewJobNotices';
 
 import { makeDrawerContent } from './DrawerContent';
@@ -20,38 +19,38 @@ const registered: ReadonlySet<DrawerRouteName> = new Set(drawerScreens.map(([nam
 const DrawerContentWithRoutes = makeDrawerContent(registered);
 
 /**
- * The signed-in area: it opens once the session profile has been read, and not at all when it
- * cannot be read. What its screens read is kept on the device for the user, and whether the
- * service can be reached is followed for all of them.
+ * The signed-in area (../data/SignedInArea) around the drawer: it opens once the session profile
+ * has been read. At sign-out the root stack starts afresh as at a first start, so nothing of the
+ * earlier sign-in is left beneath the sign-in screen.
  */
-export function DrawerNavigator() {
-  const { readProfile, profile } = useProfileControl();
-  const [read, setRead] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    void readProfile().then((profile) => {
-      if (shown && profile) setRead(true);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [readProfile]);
-  // the user's outbox is sent while the signed-in area is open, and only then
-  const sender = read ? (profile?.id ?? null) : null;
-  useEffect(() => {
-    if (sender === null) return;
-    startSending(sender);
-    return () => stopSending();
-  }, [sender]);
-  return read && profile ? (
-    <KeptReads userId={profile.id}>
-      <ConnectionState>
-        <SignedInDrawer />
-        <NewJobNotices profile={profile} />
-        <ReadAhead profile={profile} />
-      </ConnectionState>
-    </KeptReads>
-  ) : null;
+export function DrawerNavigator({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const signedOut = useCallback(
+    () =>
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: 'splashScreen' }, { name: 'mainStack' }],
+        }),
+      ),
+    [navigation],
+  );
+  return (
+    <SignedInArea onSignedOut={signedOut}>
+      <SignedInDrawer />
+      <UserNotices />
+    </SignedInArea>
+  );
+}
+
+/** The new-job notices and the read-ahead of the signed-in user; both stop at sign-out. */
+function UserNotices() {
+  const profile = useProfile();
+  return (
+    <>
+      <NewJobNotices profile={profile} />
+      <ReadAhead profile={profile} />
+    </>
+  );
 }
 
 /** A 300 dp drawer around the route shown. */

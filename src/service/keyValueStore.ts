@@ -8,8 +8,11 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-/** Keys whose values are secrets and live in the platform's keystore where there is one. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['sessiontoken']);
+/**
+ * Keys whose values are secrets and live in the platform's keystore where there is one: the
+ * session token, and the sign-outs kept with the tokens they end.
+ */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['sessiontoken', 'keptSignOuts']);
 
 function ensureText(key: string, value: unknown): asserts value is string {
   if (typeof value !== 'string') {

@@ -12,6 +12,11 @@ export interface RequestOptions {
    * answered with its first reply and not recorded twice.
    */
   idempotencyKey?: string;
+  /**
+   * The session token to send instead of the stored one: a sign-out kept in the outbox ends the
+   * session it was made in, whoever is signed in when it goes.
+   */
+  sessionToken?: string;
 }
 
 /** The header of an idempotency key, when there is one. */
@@ -27,7 +32,8 @@ export class ServiceClient {
   /** The token of the request in progress; empty for a fresh client. */
   private token: string | null = '';
 
-  private async readToken(): Promise<string> {
+  private async readToken(options?: RequestOptions): Promise<string> {
+    if (options?.sessionToken !== undefined) return options.sessionToken;
     try {
       this.token = await currentStore().getItem(ProfileKey.sessiontoken);
     } catch (e) {
@@ -43,7 +49,7 @@ export class ServiceClient {
     request: RequestOf<E>,
     options?: RequestOptions,
   ): Promise<Response> {
-    const token = await this.readToken();
+    const token = await this.readToken(options);
     const { serverPath, apiKey } = settings();
     return fetch(serverPath + endpoint, {
       method,
@@ -64,7 +70,7 @@ export class ServiceClient {
     form: FormData,
     options?: RequestOptions,
   ): Promise<Response> {
-    const token = await this.readToken();
+    const token = await this.readToken(options);
     const { serverPath, apiKey } = settings();
     return fetch(serverPath + endpoint, {
       method,

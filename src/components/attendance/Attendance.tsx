@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAttendanceRecord } from '../../data/formSources';
 import { useProfile } from '../../data/profile';
 import { useWaitingPunches } from '../../data/outbox/useOutbox';
-import { WAITING_TEXT } from '../../data/summaries';
+import { waitingText } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
@@ -84,7 +84,11 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
       'punchInpunchOut',
       { user_id: userId, id: recordId, punch_note: notes.current },
       {
-        summary: `${pressed === '' ? 'Punch' : pressed} at ${timeText(new Date())}`,
+        summary: {
+          code: 'punch',
+          direction: pressed === 'In' ? 'in' : pressed === 'Out' ? 'out' : null,
+          at: timeText(new Date()),
+        },
         later: pressed === '' ? null : { punch_to: punchTo },
       },
     );
@@ -138,7 +142,7 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
         testID="punch-button"
       />
       {afterKept !== null || afterWaiting !== null ? (
-        <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+        <Text style={styles.waiting}>{waitingText()}</Text>
       ) : null}
     </Screen>
   );

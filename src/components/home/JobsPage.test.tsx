@@ -27,7 +27,8 @@ import {
   settle,
 } from '../../../test/dashboardTestKit';
 import { DataLayer, Opening } from '../../data/DataLayer';
-import { ProfileProvider, useProfileControl } from '../../data/profile';
+import { ProfileProvider } from '../../data/profile';
+import { SignedInArea } from '../../data/SignedInArea';
 import { JOB_PAGES, type JobPageName } from '../../jobs/jobPages';
 import type { JobNavigation } from '../../jobs/jobRows';
 import { JobsPage } from './JobsPage';
@@ -267,15 +268,12 @@ describe('the jobs in progress by role', () => {
     navigate: jest.fn(),
     getState: () => ({ routeNames: ['Home'] }) as ReturnType<JobNavigation['getState']>,
   };
-  /** Reads the profile as the signed-in area does, then stores `later` over it. */
+  /** Once the signed-in area has read the profile, stores `later` over it. */
   function ProfileRead({ later, children }: { later: StoredProfile; children: React.ReactNode }) {
-    const { readProfile } = useProfileControl();
     const [read, setRead] = useState(false);
     useEffect(() => {
-      void readProfile()
-        .then(() => storeProfile(later))
-        .then(() => setRead(true));
-    }, [readProfile, later]);
+      void storeProfile(later).then(() => setRead(true));
+    }, [later]);
     return read ? children : null;
   }
 
@@ -284,11 +282,13 @@ describe('the jobs in progress by role', () => {
     render(
       <DataLayer>
         <ProfileProvider>
-          <ProfileRead later={later}>
-            <Opening>
-              <JobsPage page={JOB_PAGES.InProgressJobsPage} navigation={navigation} />
-            </Opening>
-          </ProfileRead>
+          <SignedInArea>
+            <ProfileRead later={later}>
+              <Opening>
+                <JobsPage page={JOB_PAGES.InProgressJobsPage} navigation={navigation} />
+              </Opening>
+            </ProfileRead>
+          </SignedInArea>
         </ProfileProvider>
       </DataLayer>,
     );

@@ -4,9 +4,10 @@
  * sends it by itself once a request gets through; the sign-out confirmation says what is not sent.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { list } from '../../data/outbox/outbox';
+import { activateLanguage } from '../../i18n/i18n';
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import {
   currentRoute,
@@ -297,5 +298,70 @@ describe('the Outbox screen', () => {
       ['Job closed'],
       ['Cannot reach the job service', 'Waits for an earlier request of its job'],
     ]);
+  });
+});
+
+describe('the Outbox screen in the language shown', () => {
+  afterEach(() => act(() => activateLanguage('en')));
+
+  it('puts what was kept into words when shown: a row kept in English reads in Hindi once Hindi is shown', async () => {
+    await AsyncStorage.setItem(
+      'outbox/7',
+      JSON.stringify([
+        // kept by an earlier version, its reason as English text
+        stored({ id: 'old', createdAt: Date.now() - 3 * 60_000 }),
+        stored({
+          id: 'punch',
+          kind: 'Punch',
+          screen: 'Attendance',
+          jobId: null,
+          jobCode: null,
+          lane: 'punches',
+          state: 'refused',
+          createdAt: Date.now() - 2 * 60_000,
+          lastReason: { code: 'refusedHttp', httpStatus: 500 },
+          summary: { code: 'punch', direction: 'in', at: '08:00' },
+          request: {
+            form: 'json',
+            endpoint: 'punchInpunchOut',
+            body: { user_id: '7', id: 31, punch_note: '' },
+          },
+        }),
+        // the service's own message is shown as it came
+        stored({
+          id: 'closed',
+          jobId: 43,
+          jobCode: 'JB-0043',
+          state: 'refused',
+          lastReason: { code: 'service', message: 'Job closed' },
+          summary: { code: 'status', statusId: 5, comment: 'Belt changed' },
+        }),
+      ]),
+    );
+    answerListsEmpty(fake);
+    const { navigation } = await renderApp(signedInProfile({ rolename: 'E&MClerk' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    act(() => navigation.navigate('DrawerStackCorvane', { screen: 'Outbox' } as never));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const shown = () =>
+      rows().map((row) => {
+        const [facts, ...rest] = rowTexts(row);
+        return [facts.replace(/\d\d:\d\d$/, 'HH:MM'), ...rest];
+      });
+    expect(shown()).toEqual([
+      ['Entry · JB-0042 · HH:MM', 'Cannot reach the job service'],
+      ['Punch · HH:MM', 'Refused by the job service (HTTP 500)', 'In at 08:00'],
+      ['Entry · JB-0043 · HH:MM', 'Job closed', 'Status 5: Belt changed'],
+    ]);
+
+    act(() => activateLanguage('hi'));
+    await waitFor(() =>
+      expect(shown()).toEqual([
+        ['एंट्री · JB-0042 · HH:MM', 'जॉब सर्विस से संपर्क नहीं हो पा रहा'],
+        ['पंच · HH:MM', 'जॉब सर्विस ने मना कर दिया (HTTP 500)', '08:00 पर इन'],
+        ['एंट्री · JB-0043 · HH:MM', 'Job closed', 'स्टेटस 5: Belt changed'],
+      ]),
+    );
+    expect(screen.getByRole('button', { name: /^अभी भेजें: पंच · /, ...hidden })).toBeTruthy();
   });
 });

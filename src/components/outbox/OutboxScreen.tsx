@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import type { DrawerRouteProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast, showToast } from '../../platform/toast';
-import { CANNOT_REACH } from '../../data/outbox/rules';
+import { cannotReachText, reasonText } from '../../data/outbox/wording';
 import type { Num } from '../../service/endpoints';
 import { useAction, useService } from '../../service/useService';
 import { colors } from '../../theme/colors';
@@ -17,16 +18,14 @@ import { Button } from '../common/Button';
 import { EmptyState } from '../common/EmptyState';
 import { Header } from '../common/Header';
 import { Screen } from '../common/Screen';
-import { HELD_TEXT, outboxRow } from './outboxRows';
-
-export const NOTHING_WAITING = 'Nothing waiting to be sent';
-export const DISCARD_QUESTION = 'Discard this request? It will not be sent.';
+import { heldText, outboxRow } from './outboxRows';
 
 /**
  * The requests kept on the device because they could not be sent, oldest first: what each is,
  * its job, when it was made and why it was not sent, with "Send now" and "Discard" on each.
  */
 export function OutboxScreen({ navigation }: DrawerRouteProps<'Outbox'>) {
+  const { t } = useLingui();
   const { id } = useProfile();
   const userId = id ?? '';
   const read = useOutboxEntries(userId);
@@ -45,14 +44,14 @@ export function OutboxScreen({ navigation }: DrawerRouteProps<'Outbox'>) {
 
   return (
     <Screen
-      header={<Header title="Outbox" left={{ kind: 'back', onPress: () => void goBack() }} />}
+      header={<Header title={t`Outbox`} left={{ kind: 'back', onPress: () => void goBack() }} />}
     >
       {read === null ? null : (
         <FlatList
           data={read.entries}
           keyExtractor={(entry) => entry.id}
           contentContainerStyle={styles.content}
-          ListEmptyComponent={<EmptyState text={NOTHING_WAITING} />}
+          ListEmptyComponent={<EmptyState text={t`Nothing waiting to be sent`} />}
           renderItem={({ item }) => (
             <OutboxRowView
               entry={item}
@@ -77,21 +76,23 @@ interface RowProps {
 }
 
 function OutboxRowView({ entry, entries, now, userId, onAddPhotos }: RowProps) {
+  // the row is put into words in the language shown, and again when it changes
+  const { t } = useLingui();
   const service = useService();
   const row = outboxRow(entry, entries, now);
 
   const send = useAction(async () => {
     const result = await service.guard(sendNow(userId, row.id));
-    if (result.kind === 'sent') showToast('Sent');
-    else if (result.kind === 'refused') showRedToast(result.reason);
-    else if (result.kind === 'cannotConnect') showRedToast(CANNOT_REACH);
-    else showToast(HELD_TEXT);
+    if (result.kind === 'sent') showToast(t`Sent`);
+    else if (result.kind === 'refused') showRedToast(reasonText(result.reason));
+    else if (result.kind === 'cannotConnect') showRedToast(cannotReachText());
+    else showToast(heldText());
   });
 
   const askDiscard = () =>
-    showAlert('Alert', DISCARD_QUESTION, [
-      { text: 'Cancel' },
-      { text: 'Discard', onPress: () => void discard(userId, row.id) },
+    showAlert(t`Alert`, t`Discard this request? It will not be sent.`, [
+      { text: t`Cancel` },
+      { text: t`Discard`, onPress: () => void discard(userId, row.id) },
     ]);
 
   const facts = [row.kind, row.jobCode, row.madeAt].filter((f): f is string => !!f).join(' · ');
@@ -108,8 +109,8 @@ function OutboxRowView({ entry, entries, now, userId, onAddPhotos }: RowProps) {
       <View style={styles.buttons}>
         {row.sendable ? (
           <Button
-            title="Send now"
-            accessibilityLabel={`Send now: ${facts}`}
+            title={t`Send now`}
+            accessibilityLabel={t`Send now: ${facts}`}
             onPress={send.run}
             busy={send.pending}
             style={styles.button}
@@ -117,15 +118,15 @@ function OutboxRowView({ entry, entries, now, userId, onAddPhotos }: RowProps) {
         ) : null}
         {addPhotosTo !== null ? (
           <Button
-            title="Add photos"
-            accessibilityLabel={`Add photos: ${facts}`}
+            title={t`Add photos`}
+            accessibilityLabel={t`Add photos: ${facts}`}
             onPress={() => onAddPhotos(addPhotosTo)}
             style={styles.button}
           />
         ) : null}
         <Button
-          title="Discard"
-          accessibilityLabel={`Discard: ${facts}`}
+          title={t`Discard`}
+          accessibilityLabel={t`Discard: ${facts}`}
           kind="secondary"
           onPress={askDiscard}
           style={styles.button}

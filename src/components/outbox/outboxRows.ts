@@ -2,18 +2,22 @@
  * What a row of the Outbox screen says about a kept request, and what it offers, from the entry,
  * the rest of the outbox and the time.
  */
+import { msg } from '@lingui/core/macro';
+
 import { standingOf } from '../../data/outbox/rules';
-import type { OutboxEntry, OutboxKind } from '../../data/outbox/entry';
+import type { OutboxEntry } from '../../data/outbox/entry';
+import { kindText, reasonText, summaryText } from '../../data/outbox/wording';
+import { i18n } from '../../i18n/i18n';
 import type { Num } from '../../service/endpoints';
 
-export const TOO_OLD_TEXT = 'Too old to send: it was made more than 7 days ago';
-export const HELD_TEXT = 'Waits for an earlier request of its job';
-export const WAITS_FOR_ENTRY_TEXT = 'Waits for the request it follows';
-export const RECORDED_TEXT = 'Recorded';
+/** "Waits for an earlier request of its job", in the language shown. */
+export const heldText = () => i18n._(msg`Waits for an earlier request of its job`);
 
+/** What a row says of a kept request, in the language shown when it is made. */
 export interface OutboxRow {
   id: string;
-  kind: OutboxKind;
+  /** What it is: "Message", "Spare", … */
+  kind: string;
   /** The job's `job_id`, when known. */
   jobCode: string | null;
   /** When it was made, HH:MM (24-hour, the device's time zone). */
@@ -42,21 +46,23 @@ export function outboxRow(
 ): OutboxRow {
   const standing = standingOf(entry, entries, now);
   // what it holds, in one line: a message's first words, a spare, a status, a punch
-  const notes: string[] = entry.summary ? [entry.summary] : [];
+  const notes: string[] = entry.summary ? [summaryText(entry.summary)] : [];
   if (standing === 'held') {
     const waitsForEntry =
       entry.dependsOn !== null && entries.some((other) => other.id === entry.dependsOn);
-    notes.push(waitsForEntry ? WAITS_FOR_ENTRY_TEXT : HELD_TEXT);
+    notes.push(waitsForEntry ? i18n._(msg`Waits for the request it follows`) : heldText());
   }
   const reason =
     standing === 'tooOld'
-      ? TOO_OLD_TEXT
+      ? i18n._(msg`Too old to send: it was made more than 7 days ago`)
       : standing === 'recorded'
-        ? RECORDED_TEXT
-        : entry.lastReason;
+        ? i18n._(msg`Recorded`)
+        : entry.lastReason === null
+          ? null
+          : reasonText(entry.lastReason);
   return {
     id: entry.id,
-    kind: entry.kind,
+    kind: kindText(entry.kind),
     jobCode: entry.jobCode,
     madeAt: clock(entry.createdAt),
     reason,

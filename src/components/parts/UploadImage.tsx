@@ -3,7 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useProfile } from '../../data/profile';
-import { WAITING_TEXT } from '../../data/summaries';
+import { waitingText } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
@@ -90,7 +90,7 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
         ) : (
           <Text style={styles.prompt}>Select a Picture</Text>
         )}
-        {picture && waiting ? <Text style={styles.prompt}>{WAITING_TEXT}</Text> : null}
+        {picture && waiting ? <Text style={styles.prompt}>{waitingText()}</Text> : null}
       </View>
       <View style={styles.buttons}>
         <Button title="Select Image " onPress={selectImage.run} busy={selectImage.pending} />

@@ -7,7 +7,8 @@ import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePeople, peopleBody } from '../../data/formSources';
+import { usePeople } from '../../data/panelSources';
+import { SOURCES } from '../../data/sources';
 import { tryAgainOf, useReadAgain } from '../../data/readAgain';
 import { useJobRecord } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
@@ -114,7 +115,7 @@ export function useStatusForm(
   const askPeople = useCallback(
     (kind: PeopleKind) => {
       // each press asks again, even for the kind asked for before
-      readAgain('EngTechList', peopleBody(sender.id, kind));
+      readAgain(...SOURCES.people.key(sender.id, kind));
       setAsked(kind);
     },
     [readAgain, sender.id],

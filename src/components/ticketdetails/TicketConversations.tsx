@@ -11,7 +11,7 @@ import { useKnownJobCode } from '../../data/knownJobCode';
 import { useProfile } from '../../data/profile';
 import { tryAgainOf } from '../../data/readAgain';
 import { useWaitingWork } from '../../data/outbox/useOutbox';
-import { firstWords, WAITING_TEXT } from '../../data/summaries';
+import { firstWords, waitingText } from '../../data/summaries';
 import { useRecord } from '../../data/useRecord';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
@@ -107,7 +107,7 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
               {waitingTexts.map((message) => (
                 <View key={message.id} style={styles.waiting} testID={`waiting-${message.id}`}>
                   <ChatBubble message={message.text} author="" picture={null} own last={false} />
-                  <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
+                  <Text style={styles.waitingText}>{waitingText()}</Text>
                 </View>
               ))}
             </View>

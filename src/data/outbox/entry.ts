@@ -4,6 +4,7 @@
  * never records it twice.
  */
 import type { JsonEndpoint, MultipartEndpoint, Num, PartsOf, RequestOf } from '../../service/endpoints';
+import type { KeptReason, KeptSummary } from './wording';
 
 /** What a kept request is, as its row in the outbox says. */
 export type OutboxKind =
@@ -63,7 +64,7 @@ export interface OutboxEntry {
   /** Members a later send adds (a punch's direction), as the screen gave them. */
   later?: Record<string, unknown> | null;
   /** What the screen shows of it: a message's first words, a spare's name and quantity. */
-  summary?: string | null;
+  summary?: KeptSummary | null;
   /** When the user pressed the button (ms since the epoch). */
   createdAt: number;
   /** Sent as the `Idempotency-Key` header every time the request is sent. */
@@ -71,8 +72,11 @@ export interface OutboxEntry {
   state: OutboxState;
   /** Times it was sent, the press included. */
   attempts: number;
-  /** Why it was not sent the last time; null once it got through. */
-  lastReason: string | null;
+  /**
+   * Why it was not sent the last time, as a code (./wording.ts); an entry kept by an earlier
+   * version holds it as text. Null once it got through.
+   */
+  lastReason: KeptReason | string | null;
   /** Not sent again before this time (ms since the epoch) unless the connection comes back. */
   nextAttemptAt: number;
   /** Another entry that must have got through first (a rating waits for its entry). */
@@ -96,5 +100,5 @@ export type OutboxDraft = (JsonDraftRequest | MultipartDraftRequest) & {
   jobCode?: string | null;
   dependsOn?: string | null;
   later?: Record<string, unknown> | null;
-  summary?: string | null;
+  summary?: KeptSummary | null;
 };

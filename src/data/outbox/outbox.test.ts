@@ -122,7 +122,7 @@ describe('the outbox on the device', () => {
         idempotencyKey: 'key-valve changed',
         state: 'waiting',
         attempts: 1,
-        lastReason: 'Cannot reach the job service',
+        lastReason: { code: 'cannotReach' },
         nextAttemptAt: T0 + 5000,
         dependsOn: null,
         recordedJobId: null,
@@ -230,7 +230,7 @@ describe('the outbox on the device', () => {
     await waitFor(() => expect(fake.requests).toHaveLength(2));
     await waitFor(async () => expect(await app.list('7')).toHaveLength(2));
     const [refused, held] = await app.list('7');
-    expect(refused).toMatchObject({ state: 'refused', lastReason: 'The job is closed', attempts: 2 });
+    expect(refused).toMatchObject({ state: 'refused', lastReason: { code: 'service', message: 'The job is closed' }, attempts: 2 });
     expect(held).toMatchObject({ state: 'waiting', idempotencyKey: 'key-second' });
     expect(sentKeys()).toEqual(['key-first', 'key-other job']);
     expect(app.pendingCount('7')).toBe(2);
@@ -445,8 +445,8 @@ describe('submitting a request', () => {
       'Not recorded: Punch: refused',
     ]);
     expect((await app.list('7')).map((e) => [e.state, e.lastReason])).toEqual([
-      ['refused', 'The job is closed'],
-      ['refused', 'Refused by the job service (HTTP 200)'],
+      ['refused', { code: 'service', message: 'The job is closed' }],
+      ['refused', { code: 'refusedHttp', httpStatus: 200 }],
     ]);
     expect(app.refusedCount('7')).toBe(2);
   });

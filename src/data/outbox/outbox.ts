@@ -27,10 +27,10 @@ import { showRedToast } from '../../platform/toast';
 import { isCannotConnect } from '../cannotConnect';
 import { recordingOf } from '../recordings';
 import type { KeptPart, KeptRequest, OutboxDraft, OutboxEntry } from './entry';
+import { CANNOT_REACH_REASON, pictureGoneText, refusedLaterText } from './wording';
 import {
   afterAttempt,
   attemptResultOf,
-  CANNOT_REACH,
   isTooOld,
   laneIsOpen,
   laneOf,
@@ -100,10 +100,9 @@ export interface OutboxOptions {
   tellRefused?: (text: string) => void;
 }
 
-/** The red toast of a kept request refused on a later send. */
-export function refusedLaterText(entry: OutboxEntry, message: string | null): string {
-  const job = entry.jobCode && entry.jobId !== null ? `, ${entry.jobCode}` : '';
-  return `Not recorded: ${entry.kind}${job}: ${message ?? 'refused'}`;
+/** The red toast of a kept request refused on a later send; a job shown only when it has one. */
+function refusedLater(entry: OutboxEntry, message: string | null): string {
+  return refusedLaterText(entry.kind, entry.jobId !== null ? entry.jobCode : null, message);
 }
 
 const netInfoHint: ConnectionHint = { watch: watchConnection };
@@ -281,7 +280,7 @@ export class Outbox {
       ...entry,
       request: await this.keptRequest(draft),
       attempts: 1,
-      lastReason: CANNOT_REACH,
+      lastReason: CANNOT_REACH_REASON,
       nextAttemptAt: entry.createdAt + pauseAfter(1),
     });
   }
@@ -333,7 +332,7 @@ export class Outbox {
           ...pressed,
           state: 'waiting',
           attempts: 1,
-          lastReason: CANNOT_REACH,
+          lastReason: CANNOT_REACH_REASON,
           nextAttemptAt: pressed.createdAt + pauseAfter(1),
         });
       }
@@ -379,7 +378,7 @@ export class Outbox {
     pressed: OutboxEntry,
     sent: Promise<Outcome<unknown>>,
   ): Promise<Submitted> {
-    const waiting: OutboxEntry = { ...pressed, state: 'waiting', lastReason: CANNOT_REACH };
+    const waiting: OutboxEntry = { ...pressed, state: 'waiting', lastReason: CANNOT_REACH_REASON };
     const settled = sent.then((outcome) => attemptResultOf(outcome));
     this.inFlight.set(waiting.id, settled);
     const result = await this.keptAs(userId, draft, waiting);
@@ -621,7 +620,7 @@ export class Outbox {
     if (after === null) await this.dropPictures(entry);
     this.finished.set(entry.id, result);
     if (result.kind === 'sent') this.tellRecorded(entry, result.reply, true);
-    if (result.kind === 'refused') this.tellRefused(refusedLaterText(entry, result.message));
+    if (result.kind === 'refused') this.tellRefused(refusedLater(entry, result.message));
   }
 
   private async send(userId: string, entry: OutboxEntry): Promise<AttemptResult> {
@@ -649,8 +648,7 @@ export class Outbox {
         }
         const file = await this.pictures.readPicture(value.pictureId);
         if (!file) {
-          const reason = 'The picture is no longer on the device';
-          return { kind: 'refused', reason, message: reason };
+          return { kind: 'refused', reason: { code: 'pictureGone' }, message: pictureGoneText() };
         }
         files.push(file);
         parts[name] = { uri: file.uri, type: value.type, name: value.name };

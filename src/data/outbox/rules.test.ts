@@ -112,15 +112,15 @@ describe('how an attempt ended', () => {
   it.each<[string, Outcome<unknown>, unknown]>([
     ['status 1: sent', reply({ status: 1, log: 'Saved' }), { kind: 'sent', reply: { status: 1, log: 'Saved' } }],
     ['status "1": sent', reply({ status: '1' }), { kind: 'sent', reply: { status: '1' } }],
-    ['status 0: refused with the message', reply({ status: 0, message: 'The job is closed' }), { kind: 'refused', reason: 'The job is closed', message: 'The job is closed' }],
-    ['status 0: refused with the log', reply({ status: 0, log: 'Not allowed' }), { kind: 'refused', reason: 'Not allowed', message: 'Not allowed' }],
-    ['no status: refused', reply({}), { kind: 'refused', reason: 'Refused by the job service (HTTP 200)', message: null }],
-    ['HTTP 403 with status 1: refused', reply({ status: 1, message: 'Forbidden' }, 403), { kind: 'refused', reason: 'Forbidden', message: 'Forbidden' }],
-    ['HTTP 422: refused', reply({ status: 0 }, 422), { kind: 'refused', reason: 'Refused by the job service (HTTP 422)', message: null }],
+    ['status 0: refused with the message', reply({ status: 0, message: 'The job is closed' }), { kind: 'refused', reason: { code: 'service', message: 'The job is closed' }, message: 'The job is closed' }],
+    ['status 0: refused with the log', reply({ status: 0, log: 'Not allowed' }), { kind: 'refused', reason: { code: 'service', message: 'Not allowed' }, message: 'Not allowed' }],
+    ['no status: refused', reply({}), { kind: 'refused', reason: { code: 'refusedHttp', httpStatus: 200 }, message: null }],
+    ['HTTP 403 with status 1: refused', reply({ status: 1, message: 'Forbidden' }, 403), { kind: 'refused', reason: { code: 'service', message: 'Forbidden' }, message: 'Forbidden' }],
+    ['HTTP 422: refused', reply({ status: 0 }, 422), { kind: 'refused', reason: { code: 'refusedHttp', httpStatus: 422 }, message: null }],
     ['HTTP 429: cannot connect', reply({ status: 0, message: 'Slow down' }, 429), { kind: 'cannotConnect' }],
     ['HTTP 503: cannot connect', { kind: 'unreadable', httpStatus: 503 }, { kind: 'cannotConnect' }],
     ['no connection', { kind: 'cannotConnect', error: new Error('offline') }, { kind: 'cannotConnect' }],
-    ['text with HTTP 200: refused', { kind: 'unreadable', httpStatus: 200 }, { kind: 'refused', reason: "The job service's reply could not be read (HTTP 200)", message: null }],
+    ['text with HTTP 200: refused', { kind: 'unreadable', httpStatus: 200 }, { kind: 'refused', reason: { code: 'unreadable', httpStatus: 200 }, message: null }],
   ])('%s', (_name, outcome, expected) => {
     expect(attemptResultOf(outcome)).toEqual(expected);
   });
@@ -146,10 +146,11 @@ describe('an entry after an attempt', () => {
   });
 
   it('is refused with the reason', () => {
-    expect(afterAttempt(kept, { kind: 'refused', reason: 'The job is closed', message: null }, NOW)).toMatchObject({
+    const reason = { code: 'service', message: 'The job is closed' } as const;
+    expect(afterAttempt(kept, { kind: 'refused', reason, message: 'The job is closed' }, NOW)).toMatchObject({
       state: 'refused',
       attempts: 3,
-      lastReason: 'The job is closed',
+      lastReason: { code: 'service', message: 'The job is closed' },
     });
   });
 
@@ -157,7 +158,7 @@ describe('an entry after an attempt', () => {
     expect(afterAttempt(kept, { kind: 'cannotConnect' }, NOW)).toMatchObject({
       state: 'waiting',
       attempts: 3,
-      lastReason: 'Cannot reach the job service',
+      lastReason: { code: 'cannotReach' },
       nextAttemptAt: NOW + 20_000,
     });
   });

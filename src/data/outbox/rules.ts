@@ -20,12 +20,11 @@ import { recordingOf } from '../recordings';
 import type { Outcome } from '../../service/request';
 import { isCannotConnect } from '../cannotConnect';
 import type { OutboxEntry } from './entry';
+import { CANNOT_REACH_REASON, type KeptReason } from './wording';
 
 export const TOO_OLD_AFTER = 7 * 24 * 60 * 60 * 1000;
 export const FIRST_PAUSE = 5_000;
 export const LONGEST_PAUSE = 5 * 60_000;
-
-export const CANNOT_REACH = 'Cannot reach the job service';
 
 /** The pause after the given number of failed attempts (the press counts as the first). */
 export function pauseAfter(attempts: number): number {
@@ -116,7 +115,7 @@ export function pausesOver(entries: readonly OutboxEntry[], now: number): Outbox
 export type AttemptResult =
   | { kind: 'sent'; reply: Record<string, unknown> }
   /** `message`: the service's own, when its reply held one. */
-  | { kind: 'refused'; reason: string; message: string | null }
+  | { kind: 'refused'; reason: KeptReason; message: string | null }
   | { kind: 'cannotConnect' };
 
 function messageOf(reply: Record<string, unknown>): string | null {
@@ -133,7 +132,7 @@ export function attemptResultOf(outcome: Outcome<unknown>): AttemptResult {
   if (outcome.kind === 'unreadable') {
     return {
       kind: 'refused',
-      reason: `The job service's reply could not be read (HTTP ${outcome.httpStatus})`,
+      reason: { code: 'unreadable', httpStatus: outcome.httpStatus },
       message: null,
     };
   }
@@ -143,7 +142,10 @@ export function attemptResultOf(outcome: Outcome<unknown>): AttemptResult {
   const message = messageOf(reply);
   return {
     kind: 'refused',
-    reason: message ?? `Refused by the job service (HTTP ${outcome.httpStatus})`,
+    reason:
+      message === null
+        ? { code: 'refusedHttp', httpStatus: outcome.httpStatus }
+        : { code: 'service', message },
     message,
   };
 }
@@ -174,7 +176,7 @@ export function afterAttempt(
         ...entry,
         state: 'waiting',
         attempts,
-        lastReason: CANNOT_REACH,
+        lastReason: CANNOT_REACH_REASON,
         nextAttemptAt: now + pauseAfter(attempts),
       };
   }

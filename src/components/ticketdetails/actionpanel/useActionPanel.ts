@@ -3,20 +3,14 @@
  * lists of its pickers, its attachments, the rating criteria and stored rating, the checklist,
  * and the user's choices over them, one value per picker.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { ResponseChoice } from '../../../jobs/actionLog';
 import { roleOf } from '../../../jobs/roles';
 import { sameValue } from '../../../jobs/values';
 import { panelAccess, whoMayAct, type Access, type JobFacts } from '../../../jobs/whoMayAct';
 import { debugLog } from '../../../platform/debugLog';
-import type {
-  ChecklistAnswerValue,
-  JobRecord,
-  Num,
-  StarCount,
-  TicketStatusRequest,
-} from '../../../service/endpoints';
+import type { ChecklistAnswerValue, JobRecord, Num, StarCount } from '../../../service/endpoints';
 import { listField, numField, recordField } from '../../../service/reply';
 import { ProfileKey, saveKey } from '../../../service/sessionProfile';
 import { useService } from '../../../service/useService';
@@ -30,6 +24,7 @@ import {
   useStatusList,
 } from '../../../data/panelSources';
 import { useReadAgain } from '../../../data/readAgain';
+import { SOURCES } from '../../../data/sources';
 import { useProfile } from '../../../data/profile';
 import {
   checklistFromRecord,
@@ -120,20 +115,7 @@ export function useActionPanel(jobId: Num) {
 
   // the statuses of the radio choice in force
   const [response, setResponse] = useState<ResponseChoice>(1);
-  const statusRequest = useCallback(
-    (choice: ResponseChoice): TicketStatusRequest => ({
-      user_id: userId,
-      user_role_id: roleId,
-      ticket_id: jobId,
-      response_id: RESPONSE_CODE[choice],
-    }),
-    [userId, roleId, jobId],
-  );
-  const statusBody = useMemo(
-    () => (written ? statusRequest(response) : null),
-    [written, statusRequest, response],
-  );
-  const statuses = useStatusList(statusBody);
+  const statuses = useStatusList(written ? [jobId, userId, roleId, RESPONSE_CODE[response]] : null);
   const statusEntries = useMemo(
     () => idNameEntries(statuses.data?.ticketstatus) ?? [],
     [statuses.data],
@@ -148,18 +130,13 @@ export function useActionPanel(jobId: Num) {
     choice: ResponseChoice;
     source: NamesSource;
   } | null>(null);
-  const defaultsRequest = useMemo(() => ({ user_id: userId, ticket_id: jobId }), [userId, jobId]);
   const defaults = useDefaultPeople(
-    namesAsked && namesAsked.source !== 'all' ? defaultsRequest : null,
+    namesAsked && namesAsked.source !== 'all' ? [jobId, userId] : null,
   );
-  const peopleBody = useMemo(
-    () =>
-      namesAsked && namesAsked.source !== 'defaults'
-        ? { user_id: userId, user_role_id: namesAsked.choice }
-        : null,
-    [namesAsked, userId],
+  const people = usePeople(
+    userId,
+    namesAsked && namesAsked.source !== 'defaults' ? namesAsked.choice : null,
   );
-  const people = usePeople(peopleBody);
   const names = useMemo(() => {
     const source = namesAsked?.source ?? 'all';
     // the default technician is found among all of them once both lists are in
@@ -177,13 +154,7 @@ export function useActionPanel(jobId: Num) {
 
   // the root causes of the job's type of issue; the record's cause is in force until they come
   const issueType = numField(basis?.typeofissue_id);
-  const causes = useRootCauses(
-    useMemo(
-      () =>
-        written && issueType !== null ? { user_id: userId, type_of_issue_id: issueType } : null,
-      [written, issueType, userId],
-    ),
-  );
+  const causes = useRootCauses(written && issueType !== null ? [userId, issueType] : null);
   const causeEntries = useMemo(() => idNameEntries(causes.data?.routecause) ?? [], [causes.data]);
   const [causePick, setCausePick] = useState<Pick>(undefined);
   let rootCause: Num | undefined;
@@ -200,13 +171,7 @@ export function useActionPanel(jobId: Num) {
   );
   const equipment = numField(basis?.equipment_id);
   const questions = useChecklistQuestions(
-    useMemo(
-      () =>
-        written && preventive && !storedAnswers && equipment !== null
-          ? { user_id: userId, equipment_id: equipment }
-          : null,
-      [written, preventive, storedAnswers, equipment, userId],
-    ),
+    written && preventive && !storedAnswers && equipment !== null ? [userId, equipment] : null,
   );
   const [itemEdits, setItemEdits] = useState<Record<number, ItemEdit>>({});
   const checklist: ChecklistEntry[] = useMemo(() => {
@@ -214,12 +179,7 @@ export function useActionPanel(jobId: Num) {
     return items.map((item, i) => ({ ...item, ...itemEdits[i] }));
   }, [storedAnswers, questions.data, itemEdits]);
 
-  const attachments = usePanelAttachments(
-    useMemo(
-      () => (written ? { user_id: userId, ticket_id: jobId } : null),
-      [written, userId, jobId],
-    ),
-  );
+  const attachments = usePanelAttachments(written ? [jobId, userId] : null);
   const attachmentRows = useMemo(
     () => listField<Record<string, unknown>>(attachments.data?.TicketAttachmentActionLog) ?? [],
     [attachments.data],
@@ -254,11 +214,9 @@ export function useActionPanel(jobId: Num) {
   const changeResponse = (choice: ResponseChoice) => {
     if (greyed || choice === response) return;
     const source = namesSourceFor(role, choice, jobStatus);
-    readAfresh('ticketstatus', statusRequest(choice));
-    if (source !== 'all') readAfresh('defEngTechResponse', defaultsRequest);
-    if (source !== 'defaults') {
-      readAfresh('EngTechList', { user_id: userId, user_role_id: choice });
-    }
+    readAfresh(...SOURCES.statusList.key(jobId, userId, roleId, RESPONSE_CODE[choice]));
+    if (source !== 'all') readAfresh(...SOURCES.defaultPeople.key(jobId, userId));
+    if (source !== 'defaults') readAfresh(...SOURCES.people.key(userId, choice));
     setResponse(choice);
     setStatusPick(undefined);
     setNamesAsked({ choice, source });
@@ -273,7 +231,7 @@ export function useActionPanel(jobId: Num) {
     setResumedFrom({ record: basis });
     setStatusPick(undefined);
     if (!readAgain) return;
-    readAfresh('ticketstatus', statusRequest(response));
+    readAfresh(...SOURCES.statusList.key(jobId, userId, roleId, RESPONSE_CODE[response]));
     await recordSource.refetch();
   };
 
