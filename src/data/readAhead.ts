@@ -74,8 +74,8 @@ export function jobsToKeep(client: QueryClient, profile: Profile): Num[] {
 }
 
 /** One read of a source, as its screen makes it. */
-function ahead<E extends JsonEndpoint, A extends unknown[]>(
-  source: Source<E, A>,
+function ahead<E extends JsonEndpoint, A extends unknown[], T>(
+  source: Source<E, A, T>,
   ...args: A
 ): AheadRead {
   return {

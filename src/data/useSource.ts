@@ -80,13 +80,19 @@ export async function readSource<E extends JsonEndpoint>(
 
 /**
  * Reads a source for the screen being shown; `body` null reads nothing (the screen has nothing to
- * ask yet, or asks nothing of this source).
+ * ask yet, or asks nothing of this source). `shape` makes of the reply what the screen shows; the
+ * reply stays kept as it came. The shaped value is made again only when the kept reply changes
+ * (TanStack Query keeps an equal reply read again as the very same object), so every screen that
+ * reads the source gets an equal value, holding the very records of the kept reply: a choice taken
+ * from it is found in the list by identity. `shape` is one function for the source, not one made
+ * at each render. Without it the screen gets the reply itself.
  */
-export function useSource<E extends JsonEndpoint>(
+export function useSource<E extends JsonEndpoint, T = Reply<E>>(
   endpoint: E,
   body: RequestOf<E> | null,
   accept: (reply: Reply<E>) => boolean = anyReply,
-): SourceState<Reply<E>> {
+  shape?: (reply: Reply<E>) => T,
+): SourceState<T> {
   const openedAt = useOpenedAt();
   const client = useQueryClient();
   const key = useMemo(() => [endpoint, body] as const, [endpoint, body]);
@@ -121,7 +127,14 @@ export function useSource<E extends JsonEndpoint>(
   const earlier = result.dataUpdatedAt < openedAt;
   const hidden =
     earlier && body !== null && !(failedNow && result.error?.kind === 'cannotConnect');
-  const data = hidden ? undefined : result.data;
+  // not TanStack Query's `select`: its sharing of structure with what the hook showed before (for
+  // another key, say) would copy records that a choice holds
+  const reply = result.data;
+  const shaped = useMemo(
+    () => (reply === undefined || shape === undefined ? reply : shape(reply)) as T | undefined,
+    [reply, shape],
+  );
+  const data = hidden ? undefined : shaped;
   const readAt = data === undefined ? undefined : result.dataUpdatedAt;
   // a source whose body names a job is of that job (see useShownRead)
   useShownRead(readAt, body !== null && typeof body === 'object' && 'ticket_id' in body);

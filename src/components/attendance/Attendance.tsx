@@ -10,8 +10,7 @@ import type { DrawerRouteProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
-import type { AttendanceRecord, Num } from '../../service/endpoints';
-import { recordField } from '../../service/reply';
+import type { Num } from '../../service/endpoints';
 import { TEXT_LIMITS } from '../../service/textLimits';
 import { useAction } from '../../service/useService';
 import { colors } from '../../theme/colors';
@@ -40,7 +39,7 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
   const [openedAt] = useState(() => new Date());
   const notes = useRef('');
   const attendance = useAttendanceRecord(userId);
-  const record = recordField<AttendanceRecord>(attendance.data?.attendancedetails);
+  const record = attendance.data ?? null;
   // the last record received: its id goes with the next punch, the button offers the opposite
   const recordId: Num = record && isNum(record.id) ? record.id : '';
   const readText: PunchText = record ? (record.state === PUNCHED_OUT ? 'In' : 'Out') : '';

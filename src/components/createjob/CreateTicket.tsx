@@ -103,7 +103,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
   const severities = useSeverities(profile);
   const reporters = useReporters(profile);
   const departments = {
-    departments: getallDept.data?.deptLists,
+    departments: getallDept.data,
     departmentsKept: getallDept.fetching,
   };
   const asking = cascadeAsks(choices, departments);
@@ -113,13 +113,13 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
   const priorities = usePriorities(profile, asking.priorities);
   const state = cascadeView(choices, {
     ...departments,
-    plant: plant.data?.plantlst,
-    severities: severities.data?.ticketseverity,
-    employees: reporters.data?.emp_details,
-    functionalLocations: answered(getlocationForDept)?.funcLocationDrpDown,
-    equipment: answered(getequipment)?.equipmentlist,
-    issueTypes: answered(issueTypes)?.typeofissue,
-    priorities: answered(priorities)?.ticketpriority,
+    plant: plant.data,
+    severities: severities.data,
+    employees: reporters.data,
+    functionalLocations: answered(getlocationForDept),
+    equipment: answered(getequipment),
+    issueTypes: answered(issueTypes),
+    priorities: answered(priorities),
   });
 
   // a scanned label chooses the department, functional location and equipment at once, with the
@@ -128,7 +128,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     profile,
     openingDone:
       !getallDept.fetching && !plant.fetching && !severities.fetching && !reporters.fetching,
-    departments: getallDept.data?.deptLists,
+    departments: getallDept.data,
     choices,
     choose: ({ department, functionalLocation, equipment }) => {
       apply({ type: 'chooseDepartment', entry: department });

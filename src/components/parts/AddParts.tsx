@@ -10,7 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
 import type { Num, UnitOfMeasure } from '../../service/endpoints';
-import { displayText, listField } from '../../service/reply';
+import { displayText } from '../../service/reply';
 import { useAction } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
 import { Button } from '../common/Button';
@@ -49,10 +49,7 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
   const form = useRef({ name: '', number: '', quantity: '' });
   const unitList = useUnits(userId);
   const unitReply = unitList.data;
-  const units = useMemo(
-    () => (unitReply ? unitsOf(listField<unknown>(unitReply.unitmeasure) ?? []) : []),
-    [unitReply],
-  );
+  const units = useMemo(() => (unitReply ? unitsOf(unitReply) : []), [unitReply]);
   /** The unit chosen in the picker; until then the first of the list. */
   const [picked, setPicked] = useState<Num | null>(null);
   /** The chosen unit's `id`; the empty text while no unit list has come. */

@@ -9,7 +9,6 @@ import { roleOf } from '../../jobs/roles';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import type { SparePart } from '../../service/endpoints';
-import { listField } from '../../service/reply';
 import { getKey as readKeys, ProfileKey } from '../../service/sessionProfile';
 import { useAction, useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
@@ -54,10 +53,7 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
   }, [service]);
 
   const spareReply = spare.data;
-  const spares = useMemo(
-    () => (spareReply ? (listField<unknown>(spareReply.getPartById) ?? []) : []),
-    [spareReply],
-  );
+  const spares = useMemo(() => spareReply ?? [], [spareReply]);
   const empty = spareReply !== undefined && spares.length === 0;
   // the busy indicator stays until the spare has been read (a reply without the list is none),
   // or until its read could not reach the service with nothing kept: then "Try again"

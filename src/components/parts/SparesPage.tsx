@@ -7,8 +7,7 @@ import { tryAgainOf } from '../../data/readAgain';
 import type { SourceState } from '../../data/useSource';
 import { roleOf, type Role } from '../../jobs/roles';
 import { sameValue } from '../../jobs/values';
-import type { JobRecord, Num, UsedSpareRow } from '../../service/endpoints';
-import { listField, recordField } from '../../service/reply';
+import type { Num, UsedSpareRow } from '../../service/endpoints';
 import { ProfileKey, saveKey } from '../../service/sessionProfile';
 import { useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
@@ -57,13 +56,10 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
 
   const usedReply = used.data;
   // a reply without the list leaves the list empty, without the empty text
-  const spares = useMemo(
-    () => (usedReply ? (listField<unknown>(usedReply.partdetail) ?? []) : []),
-    [usedReply],
-  );
+  const spares = useMemo(() => usedReply ?? [], [usedReply]);
   const empty = usedReply !== undefined && spares.length === 0;
   /** Who accepted the job; empty until this opening's record has come. */
-  const acceptedBy = job.data ? recordField<JobRecord>(job.data.ticket_Details)?.accepted_by : '';
+  const acceptedBy = job.data ? job.data.record?.accepted_by : '';
   // the spares or the record could not be read for want of the service, and none was kept
   const tryAgain = tryAgainOf([used, job]);
   // the busy indicator goes with whichever reply is read first, or with the service found

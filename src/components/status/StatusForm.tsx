@@ -20,7 +20,6 @@ import { showAlert } from '../../platform/alert';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { showRedToast } from '../../platform/toast';
 import type { ActionLogEntry, JobRecord, Num, PersonRow } from '../../service/endpoints';
-import { listField, recordField } from '../../service/reply';
 import { TEXT_LIMITS } from '../../service/textLimits';
 import { useAction } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
@@ -74,8 +73,7 @@ export interface StatusFormState {
   leave: () => void;
 }
 
-const listOf = (data: { engTeclists?: unknown } | undefined) =>
-  listField<PersonRow>(data?.engTeclists);
+const listOf = (data: PersonRow[] | undefined) => data ?? null;
 
 export function useStatusForm(
   jobId: Num,
@@ -97,7 +95,7 @@ export function useStatusForm(
   const job = useJobRecord(jobId, sender.id);
   // only status 1 reads the record: the block is shown, with empty facts when it carried none
   const shown = job.data !== undefined;
-  const record = job.data ? recordField<JobRecord>(job.data.ticket_Details) : null;
+  const record = job.data ? job.data.record : null;
 
   // the first list of engineers names the role as a number; later lists as the radio's text
   const opening = usePeople(sender.id, engineersOnOpen ? 11 : null);

@@ -13,8 +13,7 @@ import { useProfile } from '../../data/profile';
 import { tryAgainOf } from '../../data/readAgain';
 import type { SourceState } from '../../data/useSource';
 import { ENGINEER_ROLE_ID, TECHNICIAN_ROLE_ID } from '../../jobs/roles';
-import type { JobRecord } from '../../service/endpoints';
-import { listField, recordField } from '../../service/reply';
+import { listField } from '../../service/reply';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { BusyLayer } from '../common/BusyLayer';
@@ -157,8 +156,8 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
   const conversation = useConversation(jobId, userId);
   const [open, setOpen] = useState(allClosed);
 
-  const record = job.data ? recordField<JobRecord>(job.data.ticket_Details) : null;
-  const ratingList = rating.data?.starRatingByTicktId;
+  const record = job.data ? job.data.record : null;
+  const ratingList = rating.data;
   const state: OverviewState = useMemo(
     () => ({
       sections: {
@@ -168,11 +167,11 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
             ? { rows: [record], empty: false }
             : { rows: null, empty: true }
           : noRows,
-        engineers: sectionOf(engineers.data?.getEngorTechRespByTktId),
-        technicians: sectionOf(technicians.data?.getEngorTechRespByTktId),
-        spares: sectionOf(spares.data?.partdetail),
-        requestor: sectionOf(requestor.data?.getReqstrRespByTktId),
-        conversation: sectionOf(conversation.data?.tktconvrstns),
+        engineers: sectionOf(engineers.data),
+        technicians: sectionOf(technicians.data),
+        spares: sectionOf(spares.data),
+        requestor: sectionOf(requestor.data),
+        conversation: sectionOf(conversation.data),
       },
       // the stored rating is taken whatever the status; a reply without a list gives none
       ratings: listField(ratingList) ? storedRows(ratingList) : null,

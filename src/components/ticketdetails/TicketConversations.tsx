@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } 
 
 import { sameValue } from '../../jobs/values';
 import { showAlert } from '../../platform/alert';
-import { listField } from '../../service/reply';
 import { TEXT_LIMITS } from '../../service/textLimits';
 import { useAction } from '../../service/useService';
 import { useConversation } from '../../data/jobSources';
@@ -35,10 +34,7 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
   const jobCodeOf = useKnownJobCode(userId);
   const empNumber = emp_number ?? '';
   const conversation = useConversation(jobId, userId);
-  const messages = useMemo(
-    () => chatMessages(listField<unknown>(conversation.data?.tktconvrstns) ?? []),
-    [conversation.data],
-  );
+  const messages = useMemo(() => chatMessages(conversation.data ?? []), [conversation.data]);
   // messages kept in the outbox, at the end of the conversation until they are recorded
   const waiting = useWaitingWork(userId, 'tktcnvrstns/add', jobId);
   const waitingTexts = waiting.flatMap((entry) => {

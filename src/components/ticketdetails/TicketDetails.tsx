@@ -8,7 +8,6 @@ import type { DrawerRouteProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import type { JobRecord, Num } from '../../service/endpoints';
-import { listField, recordField } from '../../service/reply';
 import { colors } from '../../theme/colors';
 import { BusyLayer } from '../common/BusyLayer';
 import { Header } from '../common/Header';
@@ -60,10 +59,10 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
   const reply = details.data;
   const record = useMemo<JobRecord | null>(
     // a record of status 1 that is no record is an empty one, shown with the empty text under it
-    () => (reply ? (recordField<JobRecord>(reply.ticket_Details) ?? {}) : null),
+    () => (reply ? (reply.record ?? {}) : null),
     [reply],
   );
-  const recordEmpty = reply !== undefined && recordField(reply.ticket_Details) === null;
+  const recordEmpty = reply !== undefined && reply.record === null;
   // the busy indicator goes with this opening's reply about the record, whatever it says; it
   // stays when the reply could not be read, and goes when the service cannot be reached
   const busy =
@@ -97,19 +96,13 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
   );
 
   const attachmentReply = attachmentList.data;
-  const attachments = useMemo(
-    () => (attachmentReply ? listField<unknown>(attachmentReply.getTicketAttachment) : null),
-    [attachmentReply],
-  );
+  const attachments = attachmentReply ?? null;
   // a reply without status 1 or without the list shows the empty text too
   const attachmentsEmpty =
     attachmentList.failure?.kind === 'refused' ||
     (attachments !== null && attachments.length === 0);
   const historyReply = historyList.data;
-  const history = useMemo(
-    () => (historyReply ? listField<unknown>(historyReply.resolutionDetails) : null),
-    [historyReply],
-  );
+  const history = historyReply ?? null;
   const historyEmpty = history !== null && history.length === 0;
 
   const roleSet = useMemo(

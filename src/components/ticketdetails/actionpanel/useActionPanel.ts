@@ -11,7 +11,7 @@ import { sameValue } from '../../../jobs/values';
 import { panelAccess, whoMayAct, type Access, type JobFacts } from '../../../jobs/whoMayAct';
 import { debugLog } from '../../../platform/debugLog';
 import type { ChecklistAnswerValue, JobRecord, Num, StarCount } from '../../../service/endpoints';
-import { listField, numField, recordField } from '../../../service/reply';
+import { numField } from '../../../service/reply';
 import { ProfileKey, saveKey } from '../../../service/sessionProfile';
 import { useService } from '../../../service/useService';
 import { useJobRecord, useStarList, useStoredRating } from '../../../data/jobSources';
@@ -94,7 +94,7 @@ export function useActionPanel(jobId: Num) {
   const recordSource = useJobRecord(written ? jobId : undefined, userId);
   const record = useMemo(() => {
     if (!recordSource.data) return null;
-    const rec = recordField<JobRecord>(recordSource.data.ticket_Details);
+    const rec = recordSource.data.record;
     if (!rec) debugLog('JobActionPanel: the job record is not a record');
     return rec;
   }, [recordSource.data]);
@@ -116,10 +116,7 @@ export function useActionPanel(jobId: Num) {
   // the statuses of the radio choice in force
   const [response, setResponse] = useState<ResponseChoice>(1);
   const statuses = useStatusList(written ? [jobId, userId, roleId, RESPONSE_CODE[response]] : null);
-  const statusEntries = useMemo(
-    () => idNameEntries(statuses.data?.ticketstatus) ?? [],
-    [statuses.data],
-  );
+  const statusEntries = useMemo(() => idNameEntries(statuses.data) ?? [], [statuses.data]);
   const [statusPick, setStatusPick] = useState<Pick>(undefined);
   const status = statusPick !== undefined ? statusPick : (statusEntries[0]?.value ?? null);
   // Save waits for the statuses of the choice in force
@@ -143,11 +140,7 @@ export function useActionPanel(jobId: Num) {
     if (source === 'defaultsThenAll' && (defaults.fetching || people.fetching)) {
       return namesPicker(source, null, null);
     }
-    return namesPicker(
-      source,
-      personEntries(defaults.data?.defaultEngineer),
-      personEntries(people.data?.engTeclists),
-    );
+    return namesPicker(source, personEntries(defaults.data), personEntries(people.data));
   }, [namesAsked, defaults.data, defaults.fetching, people.data, people.fetching]);
   const [forwardPick, setForwardPick] = useState<Pick>(undefined);
   const forwardTo = forwardPick !== undefined ? forwardPick : names.preselect;
@@ -155,7 +148,7 @@ export function useActionPanel(jobId: Num) {
   // the root causes of the job's type of issue; the record's cause is in force until they come
   const issueType = numField(basis?.typeofissue_id);
   const causes = useRootCauses(written && issueType !== null ? [userId, issueType] : null);
-  const causeEntries = useMemo(() => idNameEntries(causes.data?.routecause) ?? [], [causes.data]);
+  const causeEntries = useMemo(() => idNameEntries(causes.data) ?? [], [causes.data]);
   const [causePick, setCausePick] = useState<Pick>(undefined);
   let rootCause: Num | undefined;
   if (causePick !== undefined) rootCause = causePick ?? undefined;
@@ -175,27 +168,21 @@ export function useActionPanel(jobId: Num) {
   );
   const [itemEdits, setItemEdits] = useState<Record<number, ItemEdit>>({});
   const checklist: ChecklistEntry[] = useMemo(() => {
-    const items = storedAnswers ?? checklistFromReply(questions.data?.checklist) ?? [];
+    const items = storedAnswers ?? checklistFromReply(questions.data) ?? [];
     return items.map((item, i) => ({ ...item, ...itemEdits[i] }));
   }, [storedAnswers, questions.data, itemEdits]);
 
   const attachments = usePanelAttachments(written ? [jobId, userId] : null);
-  const attachmentRows = useMemo(
-    () => listField<Record<string, unknown>>(attachments.data?.TicketAttachmentActionLog) ?? [],
-    [attachments.data],
-  );
+  const attachmentRows = useMemo(() => attachments.data ?? [], [attachments.data]);
 
   // the 5S rating: the criteria in force, the stars given, the stored rating of a closed job
   const starList = useStarList(written ? userId : null);
   const storedRating = useStoredRating(jobId, written ? userId : null);
   const criteria = useMemo(
-    () => criteriaFromList(starList.data?.getStarList) ?? BUILT_IN_CRITERIA,
+    () => criteriaFromList(starList.data) ?? BUILT_IN_CRITERIA,
     [starList.data],
   );
-  const stored = useMemo(
-    () => storedRows(storedRating.data?.starRatingByTicktId),
-    [storedRating.data],
-  );
+  const stored = useMemo(() => storedRows(storedRating.data), [storedRating.data]);
   const [ratings, setRatings] = useState(NO_STARS);
 
   const reading = [
