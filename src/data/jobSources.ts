@@ -16,8 +16,8 @@ export function useConversation(jobId: Num, userId: string | null) {
 
 /**
  * A job's record (`ticketIdDetails`), read once per opening for the details screen, its pages and
- * the action panel alike. Only a reply with status 1 reads a record; any other is a refused read
- * whose reply the screen may look into.
+ * the action panel alike. Only a reply with status 1 reads a record (`record` null when it names
+ * none); any other is a refused read whose reply the screen may look into.
  */
 export function useJobRecord(jobId: Num | undefined, userId: string | null) {
   return useRead(
@@ -28,7 +28,7 @@ export function useJobRecord(jobId: Num | undefined, userId: string | null) {
 
 /**
  * The rating stored for a job (`starRatingByTktId`). Every reply counts as read, whatever its
- * status: each page looks into the list itself.
+ * status: the list, or null when the reply holds none.
  */
 export function useStoredRating(jobId: Num, userId: string | null) {
   return useRead(SOURCES.storedRating, userId === null ? null : [jobId, userId]);
@@ -36,7 +36,7 @@ export function useStoredRating(jobId: Num, userId: string | null) {
 
 /**
  * The criteria a job is rated on (`getStarList`). Every reply counts as read, whatever its status:
- * the page looks into the list itself.
+ * the list, or null when the reply holds none.
  */
 export function useStarList(userId: string | null) {
   return useRead(SOURCES.starList, userId === null ? null : [userId]);

@@ -47,7 +47,7 @@ function source<E extends JsonEndpoint, A extends unknown[], T>(
 
 // -- the rules ----------------------------------------------------------------------------------
 
-/** Every reply counts, whatever its status: the screen looks into it itself. */
+/** Every reply counts, whatever its status; its shape tells a reply without its list. */
 export const anyReply = () => true;
 
 /** A reply with its list, whatever its status. */
