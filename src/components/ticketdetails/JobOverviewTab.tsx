@@ -174,7 +174,7 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
         conversation: sectionOf(conversation.data),
       },
       // the stored rating is taken whatever the status; a reply without a list gives none
-      ratings: listField(ratingList) ? storedRows(ratingList) : null,
+      ratings: ratingList ? storedRows(ratingList) : null,
       statusId: record?.status_id,
       rolename,
       open,
