@@ -20,6 +20,10 @@ const translatedFiles = [
   'src/platform/exitApp.ts',
   'src/service/settings.ts',
   'src/i18n/**',
+  'src/components/ticketdetails/**',
+  'src/components/status/**',
+  'src/components/parts/**',
+  'src/jobs/**',
 ];
 
 /** Device capabilities and the network are reached only through the platform and service layers. */

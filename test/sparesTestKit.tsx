@@ -1,8 +1,9 @@
 /**
  * Test support for the spare screens: the spares tab page hosted by a stand-in job details route
- * in a real drawer, beside the real New Spare and View Parts routes, with the app's data layer,
+ * in a real drawer (in the language shown), beside the real New Spare and View Parts routes, with the app's data layer,
  * the profile read as the signed-in area reads it, and the dialog and toast hosts of the app.
  */
+import { I18nProvider } from '@lingui/react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
@@ -16,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeProfile, signedInProfile, type StoredProfile } from './renderApp';
 import { DataLayer } from '../src/data/DataLayer';
+import { i18n } from '../src/i18n/i18n';
 import { ProfileProvider, useProfileControl } from '../src/data/profile';
 import type { DrawerParamList, DrawerRouteProps } from '../src/navigation/routes';
 import { FreshScreen } from '../src/navigation/FreshScreen';
@@ -71,35 +73,37 @@ export async function openSpares(jobId: Num, profile: StoredProfile = technician
   const navigation = createNavigationContainerRef<DrawerParamList>();
   const view = render(
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <DataLayer>
-          <ProfileProvider>
-            <SignedIn>
-              <NavigationContainer ref={navigation}>
-                <Drawer.Navigator
-                  initialRouteName="TicketDetails"
-                  backBehavior="history"
-                  screenOptions={{ headerShown: false }}
-                  screenLayout={({ route, children }) => (
-                    <FreshScreen route={route}>{children}</FreshScreen>
-                  )}
-                >
-                  <Drawer.Screen name="Home" component={Elsewhere} />
-                  <Drawer.Screen
-                    name="TicketDetails"
-                    component={JobDetailsStandIn}
-                    initialParams={{ data: { id: jobId } }}
-                  />
-                  <Drawer.Screen name="AddParts" component={AddParts} />
-                  <Drawer.Screen name="Deleteparts" component={Deleteparts} />
-                </Drawer.Navigator>
-              </NavigationContainer>
-            </SignedIn>
-          </ProfileProvider>
-        </DataLayer>
-        <ToastHost />
-        <AlertHost />
-      </SafeAreaProvider>
+      <I18nProvider i18n={i18n}>
+        <SafeAreaProvider>
+          <DataLayer>
+            <ProfileProvider>
+              <SignedIn>
+                <NavigationContainer ref={navigation}>
+                  <Drawer.Navigator
+                    initialRouteName="TicketDetails"
+                    backBehavior="history"
+                    screenOptions={{ headerShown: false }}
+                    screenLayout={({ route, children }) => (
+                      <FreshScreen route={route}>{children}</FreshScreen>
+                    )}
+                  >
+                    <Drawer.Screen name="Home" component={Elsewhere} />
+                    <Drawer.Screen
+                      name="TicketDetails"
+                      component={JobDetailsStandIn}
+                      initialParams={{ data: { id: jobId } }}
+                    />
+                    <Drawer.Screen name="AddParts" component={AddParts} />
+                    <Drawer.Screen name="Deleteparts" component={Deleteparts} />
+                  </Drawer.Navigator>
+                </NavigationContainer>
+              </SignedIn>
+            </ProfileProvider>
+          </DataLayer>
+          <ToastHost />
+          <AlertHost />
+        </SafeAreaProvider>
+      </I18nProvider>
     </GestureHandlerRootView>,
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));
