@@ -10,7 +10,7 @@ import {
   NavigationContainer,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -123,6 +123,21 @@ export function spareLines(): unknown[][] {
     .map((record) =>
       record.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children),
     );
+}
+
+/** The texts of each spare shown waiting in the outbox, in order, "Waiting to be sent" last. */
+export function waitingSpareLines(): unknown[][] {
+  return screen
+    .queryAllByTestId('spare-waiting')
+    .map((record) =>
+      record.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children),
+    );
+}
+
+/** Leaves the job for another route, then opens its details again, as a row tap does. */
+export async function openAgain(navigation: SparesNavigation, jobId: Num) {
+  await act(async () => navigation.navigate('Home'));
+  await act(async () => navigation.navigate('TicketDetails', { data: { id: jobId } }));
 }
 
 export const busy = () => screen.queryByTestId('busy-indicator') !== null;
