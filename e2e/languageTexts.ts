@@ -16,6 +16,13 @@ export interface LanguageTexts {
   about: string;
   poweredBy: string;
   language: string;
+  /** The job's screens. */
+  jobDetails: string;
+  tabs: string[];
+  status: string;
+  resolution: string;
+  save: string;
+  attachments: string;
 }
 
 export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
@@ -34,6 +41,12 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     about: 'ABOUT',
     poweredBy: 'powered by',
     language: 'Language',
+    jobDetails: 'Job Details',
+    tabs: ['JOB', 'RESPONSE', 'CONVERSATIONS', 'SPARES', 'OVERVIEW'],
+    status: 'Status',
+    resolution: 'Resolution *',
+    save: 'Save',
+    attachments: 'Attachments',
   },
   {
     locale: 'hi-IN',
@@ -50,6 +63,12 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     about: 'ऐप के बारे में',
     poweredBy: 'सहयोग से',
     language: 'भाषा',
+    jobDetails: 'जॉब का ब्योरा',
+    tabs: ['जॉब', 'जवाब', 'बातचीत', 'स्पेयर', 'पूरा ब्योरा'],
+    status: 'स्थिति',
+    resolution: 'समाधान *',
+    save: 'सेव करें',
+    attachments: 'अटैचमेंट',
   },
   {
     locale: 'ta-IN',
@@ -66,5 +85,11 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     about: 'செயலி பற்றி',
     poweredBy: 'வழங்குவது',
     language: 'மொழி',
+    jobDetails: 'வேலை விவரங்கள்',
+    tabs: ['வேலை', 'பதில்', 'உரையாடல்கள்', 'உதிரிபாகங்கள்', 'மேலோட்டம்'],
+    status: 'நிலை',
+    resolution: 'தீர்வு *',
+    save: 'சேமி',
+    attachments: 'இணைப்புகள்',
   },
 ];

@@ -1,9 +1,10 @@
 /*
  * The screens whose texts come from the message catalog, in each language: a browser whose
- * language is Hindi or Tamil shows them in it, English otherwise. Each screen gets the journeys'
+ * language is Hindi or Tamil shows them in it, English otherwise; in each, eng01 signs in, opens
+ * a job from the dashboard and records a Save on its action panel. Each screen gets the journeys'
  * checks (axe, every touchable at least 48 × 48, text whole at 200 %).
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { checkScreen, openDrawerEntry } from './journey';
 import { service } from './service';
@@ -56,6 +57,70 @@ for (const texts of LANGUAGE_TEXTS) {
         );
       }
       await checkScreen(page, `About (${texts.code})`);
+    });
+  });
+}
+
+// a seeded job of eng01 in work: each Save keeps it so (the language journeys run one after the
+// other on it)
+const IN_WORK = 'Crane hoist drifts down under load';
+
+/**
+ * From the dashboard, opens eng01's job in work by its subject on the second tab (the dashboard's
+ * own words are left out), and checks each page of the job details in the language.
+ */
+async function openJobInWork(page: Page, texts: LanguageTexts): Promise<Locator> {
+  await page.getByRole('tab').nth(1).click();
+  await page
+    .getByTestId('page-InProgressJobsPage')
+    .getByRole('button')
+    .filter({ hasText: IN_WORK })
+    .click();
+  await expect(page.getByRole('heading', { name: texts.jobDetails })).toBeVisible();
+  await expect(page).toHaveURL(/\/job\/\d+$/);
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  expect(
+    await page
+      .getByRole('tab')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent)),
+  ).toEqual(texts.tabs);
+  await checkScreen(page, `job details (${texts.code})`);
+  await page.getByRole('tab', { name: texts.tabs[1] }).click();
+  await expect(page.getByRole('tab', { name: texts.tabs[1], selected: true })).toBeVisible();
+  const panel = page.getByTestId('page-RESPONSE');
+  await expect(panel.getByTestId('response-form')).toBeVisible();
+  await expect(panel.getByTestId('busy-indicator')).toHaveCount(0);
+  return panel;
+}
+
+for (const texts of LANGUAGE_TEXTS) {
+  test.describe(`the job's screens in ${texts.locale}`, () => {
+    test.use({ locale: texts.locale });
+
+    test('eng01 opens a job from the dashboard and records a Save on its action panel', async ({
+      page,
+    }) => {
+      await signIn(page, texts);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+      await checkScreen(page, `dashboard (${texts.code})`);
+
+      const panel = await openJobInWork(page, texts);
+      await expect(panel.getByRole('heading', { name: texts.attachments })).toBeVisible();
+      await panel
+        .getByLabel(texts.status, { exact: true })
+        .selectOption({ label: 'Work In Progress' });
+      const resolution = panel.getByLabel(texts.resolution, { exact: true });
+      await resolution.fill(`Brake lining checked (${texts.code})`);
+      await checkScreen(page, `action panel (${texts.code})`);
+      await panel.getByRole('button', { name: texts.save, exact: true }).click();
+      // recorded: the dashboard, and the entry in the job's history
+      await expect(page).toHaveURL(/\/home$/);
+      await openJobInWork(page, texts);
+      await page.getByRole('tab', { name: texts.tabs[0] }).click();
+      await expect(
+        page.getByTestId('page-JOB').getByText(`Brake lining checked (${texts.code})`),
+      ).toBeVisible();
     });
   });
 }
