@@ -23,6 +23,10 @@ export interface LanguageTexts {
   resolution: string;
   save: string;
   attachments: string;
+  /** The status forms. */
+  acknowledgement: string;
+  accept: string;
+  cancel: string;
 }
 
 export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
@@ -47,6 +51,9 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     resolution: 'Resolution *',
     save: 'Save',
     attachments: 'Attachments',
+    acknowledgement: 'Job Acknowledgement',
+    accept: 'Accept',
+    cancel: 'Cancel',
   },
   {
     locale: 'hi-IN',
@@ -69,6 +76,9 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     resolution: 'समाधान *',
     save: 'सेव करें',
     attachments: 'अटैचमेंट',
+    acknowledgement: 'जॉब की पावती',
+    accept: 'स्वीकार करें',
+    cancel: 'रद्द करें',
   },
   {
     locale: 'ta-IN',
@@ -91,5 +101,8 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     resolution: 'தீர்வு *',
     save: 'சேமி',
     attachments: 'இணைப்புகள்',
+    acknowledgement: 'வேலை ஒப்புகை',
+    accept: 'ஏற்றுக்கொள்',
+    cancel: 'ரத்து செய்',
   },
 ];

@@ -125,6 +125,50 @@ for (const texts of LANGUAGE_TEXTS) {
   });
 }
 
+// a seeded new job of eng01, opened on its form and left as it is
+const NEW_FOR_ENG01 = 'Compressor 1 trips on high temperature';
+
+async function checkTab(page: Page, texts: LanguageTexts, index: number): Promise<Locator> {
+  const name = texts.tabs[index];
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+  return page.getByTestId(
+    `page-${['JOB', 'RESPONSE', 'CONVERSATIONS', 'SPARES', 'OVERVIEW'][index]}`,
+  );
+}
+
+for (const texts of LANGUAGE_TEXTS) {
+  test.describe(`the job's other pages and a status form in ${texts.locale}`, () => {
+    test.use({ locale: texts.locale });
+
+    test('fit in the language', async ({ page }) => {
+      await signIn(page, texts);
+      await page
+        .getByTestId('page-NewJobs')
+        .getByRole('button')
+        .filter({ hasText: NEW_FOR_ENG01 })
+        .click();
+      await expect(page.getByRole('heading', { name: texts.acknowledgement })).toBeVisible();
+      await expect(page.getByText(NEW_FOR_ENG01)).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.accept, exact: true })).toBeVisible();
+      await checkScreen(page, `status form (${texts.code})`);
+      await page.getByRole('button', { name: texts.cancel, exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+
+      await openJobInWork(page, texts);
+      for (const index of [2, 3]) {
+        const shown = await checkTab(page, texts, index);
+        await expect(shown.getByTestId('busy-indicator')).toHaveCount(0);
+        await checkScreen(page, `${texts.tabs[index]} (${texts.code})`);
+      }
+      const overview = await checkTab(page, texts, 4);
+      await overview.getByRole('button', { name: texts.jobDetails }).click();
+      await expect(overview.getByText(IN_WORK)).toBeVisible();
+      await checkScreen(page, `${texts.tabs[4]} (${texts.code})`);
+    });
+  });
+}
+
 test.describe('the language chosen on About', () => {
   test.use({ locale: 'en-IN' });
 

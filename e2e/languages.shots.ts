@@ -32,6 +32,12 @@ for (const texts of LANGUAGE_TEXTS) {
           await key.click();
         }
       }
+      await openDrawerEntry(page, 'About');
+      await expect(page.getByText(texts.poweredBy, { exact: true })).toBeVisible();
+      await shoot(page, `about-${texts.code}`);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+
       // the job's screen: eng01's job in work, from the dashboard's second tab
       await page.getByRole('tab').nth(1).click();
       await page
@@ -46,12 +52,6 @@ for (const texts of LANGUAGE_TEXTS) {
       await expect(page.getByTestId('page-RESPONSE').getByTestId('response-form')).toBeVisible();
       await expect(page.getByTestId('page-RESPONSE').getByTestId('busy-indicator')).toHaveCount(0);
       await shoot(page, `action-panel-${texts.code}`);
-      await page.goBack();
-      await expect(page).toHaveURL(/\/home$/);
-
-      await openDrawerEntry(page, 'About');
-      await expect(page.getByText(texts.poweredBy, { exact: true })).toBeVisible();
-      await shoot(page, `about-${texts.code}`);
     });
   });
 }

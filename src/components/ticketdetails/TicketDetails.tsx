@@ -1,3 +1,4 @@
+import { useLingui as useLinguiContext } from '@lingui/react';
 import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
@@ -34,7 +35,9 @@ function scene<K extends TabPageKey>(key: K, props: TabPagePropsOf[K]): React.Re
  * the user's role works on it. Each opening loads afresh; nothing is reloaded while it is shown.
  */
 export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDetails'>) {
-  const { i18n, t } = useLingui();
+  const { t } = useLingui();
+  // `_` is made anew when the language changes: the tab titles follow it
+  const { _ } = useLinguiContext();
   const jobId: Num | undefined = route.params?.data?.id;
   const returnToSpares = route.params?.data?.parts === 'Parts';
   const profile = useProfile();
@@ -132,8 +135,8 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
 
   const keys = useMemo(() => builtPages(roleSet, tabPages), [roleSet]);
   const routes = useMemo(
-    () => keys.map((key) => ({ key, title: i18n._(tabPages[key].label) })),
-    [keys, i18n],
+    () => keys.map((key) => ({ key, title: _(tabPages[key].label) })),
+    [keys, _],
   );
   const index = Math.max(0, selected ? keys.indexOf(selected) : 0);
 
