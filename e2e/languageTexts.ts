@@ -27,6 +27,11 @@ export interface LanguageTexts {
   acknowledgement: string;
   accept: string;
   cancel: string;
+  /** The spare screens. */
+  addSpare: string;
+  newSpare: string;
+  viewParts: string;
+  notes: string;
 }
 
 export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
@@ -54,6 +59,10 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     acknowledgement: 'Job Acknowledgement',
     accept: 'Accept',
     cancel: 'Cancel',
+    addSpare: 'ADD SPARE',
+    newSpare: 'New Spare',
+    viewParts: 'View Parts',
+    notes: 'Notes',
   },
   {
     locale: 'hi-IN',
@@ -79,6 +88,10 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     acknowledgement: 'जॉब की पावती',
     accept: 'स्वीकार करें',
     cancel: 'रद्द करें',
+    addSpare: 'स्पेयर जोड़ें',
+    newSpare: 'नया स्पेयर',
+    viewParts: 'स्पेयर देखें',
+    notes: 'नोट्स',
   },
   {
     locale: 'ta-IN',
@@ -104,5 +117,9 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     acknowledgement: 'வேலை ஒப்புகை',
     accept: 'ஏற்றுக்கொள்',
     cancel: 'ரத்து செய்',
+    addSpare: 'உதிரிபாகம் சேர்',
+    newSpare: 'புதிய உதிரிபாகம்',
+    viewParts: 'உதிரிபாகத்தைப் பார்',
+    notes: 'குறிப்புகள்',
   },
 ];

@@ -18,13 +18,13 @@ async function typeOnPad(page: Page, pin: string): Promise<void> {
   }
 }
 
-/** Signs eng01 in with the password through the screens in `texts`, checking each one. */
-async function signIn(page: Page, texts: LanguageTexts): Promise<void> {
+/** Signs a user (eng01 unless named) in with the password through the screens in `texts`, checking each one. */
+async function signIn(page: Page, texts: LanguageTexts, user = 'eng01'): Promise<void> {
   await page.goto('/');
   await expect(page.getByPlaceholder(texts.name)).toBeVisible();
   await expect(page.getByRole('heading', { name: texts.signIn })).toBeVisible();
   await checkScreen(page, `sign-in (${texts.code})`);
-  await page.getByPlaceholder(texts.name).fill('eng01');
+  await page.getByPlaceholder(texts.name).fill(user);
   await page.getByRole('button', { name: texts.signIn, exact: true }).click();
   await expect(page.getByRole('button', { name: texts.withOtp })).toBeVisible();
   await checkScreen(page, `sign-in, choosing the way on (${texts.code})`);
@@ -165,6 +165,48 @@ for (const texts of LANGUAGE_TEXTS) {
       await overview.getByRole('button', { name: texts.jobDetails }).click();
       await expect(overview.getByText(IN_WORK)).toBeVisible();
       await checkScreen(page, `${texts.tabs[4]} (${texts.code})`);
+    });
+  });
+}
+
+// a seeded job in work with tech01, with two spares; looked at, never changed
+const TECH01_WORKING = 'Transfer conveyor belt runs off to the right';
+
+for (const texts of LANGUAGE_TEXTS) {
+  test.describe(`a technician's job screens in ${texts.locale}`, () => {
+    test.use({ locale: texts.locale });
+
+    test('the action panel, the spares, New Spare and View Parts fit in the language', async ({
+      page,
+    }) => {
+      await signIn(page, texts, 'tech01');
+      await page.getByRole('tab').nth(1).click();
+      await page
+        .getByTestId('page-InProgressJobsPage')
+        .getByRole('button')
+        .filter({ hasText: TECH01_WORKING })
+        .click();
+      await expect(page.getByRole('heading', { name: texts.jobDetails })).toBeVisible();
+      const panel = await checkTab(page, texts, 1);
+      await expect(panel.getByLabel(texts.notes, { exact: true })).toBeVisible();
+      await expect(panel.getByTestId('busy-indicator')).toHaveCount(0);
+      await checkScreen(page, `action panel of a technician (${texts.code})`);
+
+      const spares = await checkTab(page, texts, 3);
+      await expect(spares.getByText('Tracking roller 89 mm')).toBeVisible();
+      await checkScreen(page, `${texts.tabs[3]} of a technician (${texts.code})`);
+
+      await spares.getByRole('button', { name: texts.addSpare }).click();
+      await expect(page.getByRole('heading', { name: texts.newSpare })).toBeVisible();
+      await checkScreen(page, `${texts.newSpare} (${texts.code})`);
+      await page.getByRole('button', { name: texts.cancel, exact: true }).click();
+
+      await expect(spares.getByText('Tracking roller 89 mm')).toBeVisible();
+      await spares.getByRole('button').filter({ hasText: 'Tracking roller 89 mm' }).click();
+      await expect(page.getByRole('heading', { name: texts.viewParts })).toBeVisible();
+      await expect(page.getByText('TR-089-420')).toBeVisible();
+      await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+      await checkScreen(page, `${texts.viewParts} (${texts.code})`);
     });
   });
 }

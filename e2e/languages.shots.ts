@@ -49,8 +49,11 @@ for (const texts of LANGUAGE_TEXTS) {
       await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
       await shoot(page, `job-details-${texts.code}`);
       await page.getByRole('tab', { name: texts.tabs[1] }).click();
-      await expect(page.getByTestId('page-RESPONSE').getByTestId('response-form')).toBeVisible();
-      await expect(page.getByTestId('page-RESPONSE').getByTestId('busy-indicator')).toHaveCount(0);
+      const panel = page.getByTestId('page-RESPONSE');
+      await expect(panel.getByTestId('response-form')).toBeVisible();
+      await expect(panel.getByTestId('busy-indicator')).toHaveCount(0);
+      // the pages have slid: the panel fills the window from its left edge
+      await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
       await shoot(page, `action-panel-${texts.code}`);
     });
   });

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   // outlined, not faded: the waiting record stays as readable as a recorded one
   waiting: { borderStyle: 'dashed', borderColor: colors.textMuted },
   waitingText: { marginTop: spacing.xs, fontSize: moderateScale(12), color: colors.textMuted },
-  line: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: spacing.xs },
+  line: { flexDirection: 'row', paddingVertical: spacing.xs },
   label: { width: '40%', fontSize: moderateScale(14), fontWeight: '600', color: colors.text },
   value: { flex: 1, fontSize: moderateScale(14), color: colors.text },
 });
