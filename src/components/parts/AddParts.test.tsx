@@ -436,6 +436,7 @@ describe('New Spare form', () => {
       ];
       await waitFor(() => expect(waitingSpareLines()).toEqual([waitingBelt]));
       expect(spareLines()).toEqual([]);
+      expect(screen.queryByText('No Data Available')).toBeNull();
 
       await openAgain(navigation, 42);
       await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(3));

@@ -133,6 +133,8 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
         data={spares}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderRow}
+        // a deletion kept or recorded while the page is shown draws its row again
+        extraData={waitingDeletes}
         ListFooterComponent={
           <View style={styles.footer}>
             {waitingAdds.map((entry) => {
@@ -150,7 +152,8 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
               );
             })}
             {tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
-            {empty ? <EmptyState /> : null}
+            {/* a spare that waits is shown where its recorded row will be */}
+            {empty && waitingAdds.length === 0 ? <EmptyState /> : null}
             {mayAddSpare(role, acceptedBy, profile.emp_number) ? (
               <Button
                 title={t`ADD SPARE`}
