@@ -22,6 +22,10 @@ const translatedFiles = [
   'src/i18n/**',
   'src/data/**',
   'src/components/outbox/**',
+  'src/components/ticketdetails/**',
+  'src/components/status/**',
+  'src/components/parts/**',
+  'src/jobs/**',
 ];
 
 /** Device capabilities and the network are reached only through the platform and service layers. */

@@ -16,6 +16,22 @@ export interface LanguageTexts {
   about: string;
   poweredBy: string;
   language: string;
+  /** The job's screens. */
+  jobDetails: string;
+  tabs: string[];
+  status: string;
+  resolution: string;
+  save: string;
+  attachments: string;
+  /** The status forms. */
+  acknowledgement: string;
+  accept: string;
+  cancel: string;
+  /** The spare screens. */
+  addSpare: string;
+  newSpare: string;
+  viewParts: string;
+  notes: string;
 }
 
 export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
@@ -34,6 +50,19 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     about: 'ABOUT',
     poweredBy: 'powered by',
     language: 'Language',
+    jobDetails: 'Job Details',
+    tabs: ['JOB', 'RESPONSE', 'CONVERSATIONS', 'SPARES', 'OVERVIEW'],
+    status: 'Status',
+    resolution: 'Resolution *',
+    save: 'Save',
+    attachments: 'Attachments',
+    acknowledgement: 'Job Acknowledgement',
+    accept: 'Accept',
+    cancel: 'Cancel',
+    addSpare: 'ADD SPARE',
+    newSpare: 'New Spare',
+    viewParts: 'View Parts',
+    notes: 'Notes',
   },
   {
     locale: 'hi-IN',
@@ -50,6 +79,19 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     about: 'ऐप के बारे में',
     poweredBy: 'सहयोग से',
     language: 'भाषा',
+    jobDetails: 'जॉब का ब्योरा',
+    tabs: ['जॉब', 'जवाब', 'बातचीत', 'स्पेयर', 'पूरा ब्योरा'],
+    status: 'स्थिति',
+    resolution: 'समाधान *',
+    save: 'सेव करें',
+    attachments: 'अटैचमेंट',
+    acknowledgement: 'जॉब की पावती',
+    accept: 'स्वीकार करें',
+    cancel: 'रद्द करें',
+    addSpare: 'स्पेयर जोड़ें',
+    newSpare: 'नया स्पेयर',
+    viewParts: 'स्पेयर देखें',
+    notes: 'नोट्स',
   },
   {
     locale: 'ta-IN',
@@ -66,5 +108,18 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     about: 'செயலி பற்றி',
     poweredBy: 'வழங்குவது',
     language: 'மொழி',
+    jobDetails: 'வேலை விவரங்கள்',
+    tabs: ['வேலை', 'பதில்', 'உரையாடல்கள்', 'உதிரிபாகங்கள்', 'மேலோட்டம்'],
+    status: 'நிலை',
+    resolution: 'தீர்வு *',
+    save: 'சேமி',
+    attachments: 'இணைப்புகள்',
+    acknowledgement: 'வேலை ஒப்புகை',
+    accept: 'ஏற்றுக்கொள்',
+    cancel: 'ரத்து செய்',
+    addSpare: 'உதிரிபாகம் சேர்',
+    newSpare: 'புதிய உதிரிபாகம்',
+    viewParts: 'உதிரிபாகத்தைப் பார்',
+    notes: 'குறிப்புகள்',
   },
 ];
