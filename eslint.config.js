@@ -14,7 +14,8 @@ const touchableRoleAndLabel = require('./eslint/touchableRoleAndLabel');
 const translatedFiles = [
   'src/App.tsx',
   'src/components/login/**',
-  'src/components/home/AboutScreen.tsx',
+  'src/components/home/**',
+  'src/components/common/**',
   'src/navigation/SplashScreen.tsx',
   'src/navigation/startupDecision.ts',
   'src/platform/exitApp.ts',
