@@ -1,3 +1,6 @@
+import type { I18n, MessageDescriptor } from '@lingui/core';
+import { msg, plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
@@ -17,9 +20,15 @@ import { focusedNow, moveFocus, useEscapeKey, useInert } from '../platform/keybo
 import { ProfileKey, saveKey } from '../service/sessionProfile';
 import { useService } from '../service/useService';
 import { colors } from '../theme/colors';
-import { images } from '../theme/images';
+import { APP_NAME, images } from '../theme/images';
 import { moderateScale, scale, spacing, TOUCH_TARGET } from '../theme/metrics';
-import { availableEntries, drawerEntries, withOutbox, type DrawerEntry } from './drawerMenu';
+import {
+  availableEntries,
+  drawerEntries,
+  withOutbox,
+  type DrawerEntry,
+  type OutboxTally,
+} from './drawerMenu';
 import type { DrawerRouteName } from './routes';
 
 /**
@@ -72,6 +81,7 @@ export function DrawerContent({
   state,
   registered,
 }: DrawerContentComponentProps & { registered: ReadonlySet<DrawerRouteName> }) {
+  const { t, i18n } = useLingui();
   const open = getDrawerStatusFromState(state) === 'open';
   const closeDrawer = useCallback(() => navigation.closeDrawer(), [navigation]);
   const { drawer, firstEntry } = useDrawerFocus(open, closeDrawer);
@@ -107,10 +117,11 @@ export function DrawerContent({
   const onEntry = (entry: DrawerEntry) => {
     navigation.closeDrawer();
     if (entry.route === null) {
-      const message = 'Are you want to Logout?';
-      showAlert('Alert', waiting > 0 ? `${message}\n${waiting} not sent yet` : message, [
-        { text: 'Cancel' },
-        { text: 'OK', onPress: () => void signOut() },
+      const message = t`Are you want to Logout?`;
+      const notSent = plural(waiting, { one: '# not sent yet', other: '# not sent yet' });
+      showAlert(t`Alert`, waiting > 0 ? `${message}\n${notSent}` : message, [
+        { text: t`Cancel` },
+        { text: t`OK`, onPress: () => void signOut() },
       ]);
       return;
     }
@@ -136,7 +147,7 @@ export function DrawerContent({
               contentFit="cover"
               accessible
               accessibilityRole="image"
-              accessibilityLabel="Profile picture"
+              accessibilityLabel={t`Profile picture`}
               onError={() => setFailedPicture(profile.image ?? null)}
               testID="drawer-picture"
             />
@@ -146,7 +157,7 @@ export function DrawerContent({
               style={[styles.picture, styles.noPicture]}
               accessible
               accessibilityRole="image"
-              accessibilityLabel="Profile picture"
+              accessibilityLabel={t`Profile picture`}
               testID="drawer-no-picture"
             >
               <Text style={styles.initials} testID="drawer-initials">
@@ -163,29 +174,57 @@ export function DrawerContent({
         </View>
         {entries.length > 0 ? (
           <View accessibilityRole="menu">
-            {entries.map((entry, i) => (
-              <Pressable
-                key={entry.label}
-                ref={i === 0 ? firstEntry : undefined}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.label}
-                style={styles.entry}
-                onPress={() => onEntry(entry)}
-              >
-                <Text style={styles.entryText}>{entry.label}</Text>
-              </Pressable>
-            ))}
+            {entries.map((entry, i) => {
+              const words = entryWords(entry, tally, i18n);
+              return (
+                <Pressable
+                  key={entry.label}
+                  ref={i === 0 ? firstEntry : undefined}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={words}
+                  style={styles.entry}
+                  onPress={() => onEntry(entry)}
+                >
+                  <Text style={styles.entryText}>{words}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         ) : null}
       </ScrollView>
       <Image
         source={images.logo}
         style={styles.logo}
-        accessibilityLabel="velmora"
+        accessibilityLabel={APP_NAME}
         resizeMode="contain"
       />
     </View>
   );
+}
+
+/** The words of the drawer's entries, each named by its route. */
+const ENTRY_WORDS: Readonly<
+  Record<Exclude<DrawerEntry['route'], 'Outbox' | null> | 'logOut', MessageDescriptor>
+> = {
+  Home: msg`Inbox`,
+  TicketList: msg`Job List`,
+  CreateTicket: msg`Create Job`,
+  About: msg`About`,
+  Attendance: msg`Attendance`,
+  logOut: msg`Log Out`,
+};
+
+/**
+ * An entry in the language shown: "Outbox (N)" while N requests are kept, "Outbox (N · M
+ * refused)" when M of them were refused, "Outbox" while only new jobs wait for their photos.
+ */
+function entryWords(entry: DrawerEntry, tally: OutboxTally, i18n: I18n): string {
+  if (entry.route === null) return i18n._(ENTRY_WORDS.logOut);
+  if (entry.route !== 'Outbox') return i18n._(ENTRY_WORDS[entry.route]);
+  const { waiting, refused } = tally;
+  if (waiting <= 0) return i18n._(msg`Outbox`);
+  if (refused > 0) return i18n._(msg`Outbox (${waiting} · ${refused} refused)`);
+  return i18n._(msg`Outbox (${waiting})`);
 }
 
 const PICTURE = scale(80);

@@ -18,7 +18,7 @@ async function ruleIds(code: string, file: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-const screenFile = 'src/components/createjob/Probe.tsx';
+const screenFile = 'src/components/outbox/Probe.tsx';
 
 describe('lint', () => {
   it.each([
@@ -129,6 +129,6 @@ describe('English literals where the texts come from the message catalog', () =>
 
   it('leaves the folders not converted yet alone', async () => {
     const code = `export const A = () => <Text>New Jobs</Text>;\n`;
-    expect(await englishLiterals(code, 'src/components/createjob/Probe.tsx')).toEqual([]);
+    expect(await englishLiterals(code, 'src/components/outbox/Probe.tsx')).toEqual([]);
   });
 });
