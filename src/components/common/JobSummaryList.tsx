@@ -33,6 +33,23 @@ const CELL_FONT = moderateScale(14);
 const CELL_PADDING = spacing.xs;
 /** A wide character of the cells' font (capitals and digits), in ems, with a little to spare. */
 const CHARACTER_EM = 0.62;
+/**
+ * A letter of another script (a column title in Devanagari or Tamil), in ems, with a little to
+ * spare: these are wider than Latin capitals. A combining mark takes no room of its own.
+ */
+const OTHER_SCRIPT_EM = 1.05;
+const COMBINING_MARK = /\p{M}/u;
+
+/** How wide a text is in ems of the cells' font, at most (see CHARACTER_EM). */
+function textEms(text: string): number {
+  let latin = 0;
+  let other = 0;
+  for (const c of text) {
+    if (c.charCodeAt(0) < 0x80) latin += 1;
+    else if (!COMBINING_MARK.test(c)) other += 1;
+  }
+  return latin * CHARACTER_EM + other * OTHER_SCRIPT_EM;
+}
 /** The height of a line of the cells' font, in ems, with a little to spare. */
 const LINE_EMS = 1.4;
 /** Room at each end of a row. */
@@ -81,15 +98,15 @@ const widthsOf = new WeakMap<
 
 function measuredWidths(rows: readonly unknown[], fontScale: number) {
   const titles = columnTitles();
-  let sno = titles.sno.length;
-  let jobId = titles.jobId.length;
+  let sno = textEms(titles.sno);
+  let jobId = textEms(titles.jobId);
   for (const row of rows) {
     const texts = rowTexts(row);
-    sno = Math.max(sno, texts.sno.length);
-    jobId = Math.max(jobId, texts.jobId.length);
+    sno = Math.max(sno, textEms(texts.sno));
+    jobId = Math.max(jobId, textEms(texts.jobId));
   }
-  const em = CELL_FONT * readScale(fontScale) * CHARACTER_EM;
-  const width = (characters: number) => Math.ceil(characters * em + 2 * CELL_PADDING);
+  const font = CELL_FONT * readScale(fontScale);
+  const width = (ems: number) => Math.ceil(ems * font + 2 * CELL_PADDING);
   return { sno: width(sno), jobId: width(jobId) };
 }
 
