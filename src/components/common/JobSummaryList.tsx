@@ -58,7 +58,7 @@ const ROW_PADDING = spacing.s;
 const MARK_EMS = 1.2;
 
 /** The room the waiting mark takes at the end of a row (or of its first line). */
-export function markWidth(fontScale: number): number {
+function markWidth(fontScale: number): number {
   return Math.ceil(CELL_FONT * readScale(fontScale) * MARK_EMS + 2 * CELL_PADDING);
 }
 
