@@ -1,5 +1,5 @@
 /*
- * The home dashboard, a job list, Create Job and Attendance in a browser of each language: each
+ * The home dashboard, the drawer, a job list, Create Job and Attendance in a browser of each language: each
  * screen in the browser's language, with the journeys' checks (axe, every touchable at least
  * 48 × 48, text whole at 200 % and the job columns whole at half the width).
  */
@@ -75,7 +75,7 @@ for (const texts of LANGUAGE_TEXTS) {
   test.describe(`a browser in ${texts.locale}`, () => {
     test.use({ locale: texts.locale });
 
-    test('the dashboard, the job list, Create Job and Attendance fit in its language', async ({
+    test('the dashboard, the drawer, the job list, Create Job and Attendance fit in its language', async ({
       page,
     }) => {
       test.setTimeout(120_000);
@@ -84,7 +84,11 @@ for (const texts of LANGUAGE_TEXTS) {
       await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
       await checkScreen(page, `the dashboard (${texts.code})`);
 
-      await openEntry(page, words.jobList);
+      // the drawer open, its entries in the language
+      await page.getByRole('button', { name: words.menu }).click();
+      await expect(page.getByRole('menuitem', { name: words.jobList })).toBeVisible();
+      await checkScreen(page, `the drawer (${texts.code})`);
+      await page.getByRole('menuitem', { name: words.jobList }).click();
       await expect(page.getByRole('heading', { name: words.jobList })).toBeVisible();
       // the column titles are in the language too
       await expect(page.getByTestId('job-subject').first()).toHaveText(words.subject);
