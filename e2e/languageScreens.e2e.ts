@@ -1,7 +1,7 @@
 /*
- * The home dashboard, the drawer, a job list, Create Job and Attendance in a browser of each language: each
- * screen in the browser's language, with the journeys' checks (axe, every touchable at least
- * 48 × 48, text whole at 200 % and the job columns whole at half the width).
+ * The home dashboard, the drawer, a job list, Create Job and Attendance in a browser of each
+ * language: each screen in the browser's language, with the journeys' checks (axe, every
+ * touchable at least 48 × 48, text whole at 200 % and the job columns whole at half the width).
  */
 import { expect, test, type Page } from '@playwright/test';
 
