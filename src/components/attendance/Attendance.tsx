@@ -1,4 +1,4 @@
-import type { MessageDescriptor } from '@lingui/core';
+import { i18n as catalog, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -75,8 +75,9 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
     if (failure === null) return;
     if (failure.kind === 'cannotConnect' && keptShown) return;
     if (failure.kind === 'refused') debugLog('Attendance: the reply has no attendancedetails');
-    showRedToast(i18n._(FAILED));
-  }, [failure, keptShown, i18n]);
+    // the catalog itself, not the screen's: a language chosen later tells no failure again
+    showRedToast(catalog._(FAILED));
+  }, [failure, keptShown]);
 
   const goBack = useCallback(() => {
     if (!navigation.canGoBack()) return false;
