@@ -106,9 +106,12 @@ function DashboardTabs({
 }) {
   const { i18n } = useLingui();
   const [index, setIndex] = useState(0);
+  // the same catalog in every language: its language names the titles anew
+  const { locale } = i18n;
   const routes = useMemo(
     () => tabs.map((tab) => ({ key: tab, title: i18n._(TAB_TITLES[tab]) })),
-    [tabs, i18n],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tabs, i18n, locale],
   );
   const renderScene = useCallback(
     ({ route }: { route: { key: string } }) => {

@@ -80,6 +80,20 @@ describe("an engineer's dashboard and drawer in the device's language", () => {
   });
 });
 
+describe('a language chosen while the dashboard is open', () => {
+  it('names its title, its tabs and its column titles anew', async () => {
+    answerListsEmpty(fake);
+    fake.on('EngNewTskEmpnum', { json: { status: 1, engNewTasks: [jobRow(1, { id: 301 })] } });
+    const { navigation } = await renderApp(signedInProfile());
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    await waitFor(() => expect(title()).toBe('INBOX(1)'));
+    act(() => activateLanguage('ta'));
+    await waitFor(() => expect(title()).toBe('இன்பாக்ஸ்(1)'));
+    expect(tabTitles()[0]).toBe('புதிய ஜாப்கள்');
+    expect(columnTitles()).toEqual(['வ.எண்', 'ஜாப் ஐடி', 'பொருள்']);
+  });
+});
+
 describe('"N waiting to be sent" with the plural rules of each language', () => {
   it.each<[Language, number, string]>([
     ['en', 1, '1 waiting to be sent'],
