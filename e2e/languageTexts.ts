@@ -1,3 +1,5 @@
+import { expect, type Page } from '@playwright/test';
+
 /** The texts of the converted screens in each language, as the journeys look for them. */
 export interface LanguageTexts {
   /** The browser's language. */
@@ -32,6 +34,16 @@ export interface LanguageTexts {
   newSpare: string;
   viewParts: string;
   notes: string;
+  /** The home dashboard, the drawer, a job list, Create Job and Attendance. */
+  menu: string;
+  aboutEntry: string;
+  back: string;
+  inbox: RegExp;
+  jobList: string;
+  createJob: string;
+  attendance: string;
+  punch: string;
+  subject: string;
 }
 
 export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
@@ -63,6 +75,15 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     newSpare: 'New Spare',
     viewParts: 'View Parts',
     notes: 'Notes',
+    menu: 'Menu',
+    aboutEntry: 'About',
+    back: 'Back',
+    inbox: /^INBOX\(\d+\)$/,
+    jobList: 'Job List',
+    createJob: 'Create Job',
+    attendance: 'Attendance',
+    punch: 'Punch In/Out',
+    subject: 'Subject',
   },
   {
     locale: 'hi-IN',
@@ -92,6 +113,15 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     newSpare: 'नया स्पेयर',
     viewParts: 'स्पेयर देखें',
     notes: 'नोट्स',
+    menu: 'मेनू',
+    aboutEntry: 'ऐप के बारे में',
+    back: 'पीछे',
+    inbox: /^इनबॉक्स\(\d+\)$/,
+    jobList: 'जॉब सूची',
+    createJob: 'नया जॉब बनाएँ',
+    attendance: 'हाज़िरी',
+    punch: 'पंच इन/आउट',
+    subject: 'विषय',
   },
   {
     locale: 'ta-IN',
@@ -121,5 +151,29 @@ export const LANGUAGE_TEXTS: readonly LanguageTexts[] = [
     newSpare: 'புதிய உதிரிபாகம்',
     viewParts: 'உதிரிபாகத்தைப் பார்',
     notes: 'குறிப்புகள்',
+    menu: 'மெனு',
+    aboutEntry: 'செயலி பற்றி',
+    back: 'பின்செல்',
+    inbox: /^இன்பாக்ஸ்\(\d+\)$/,
+    jobList: 'ஜாப் பட்டியல்',
+    createJob: 'புதிய ஜாப் உருவாக்கு',
+    attendance: 'வருகைப் பதிவு',
+    punch: 'பஞ்ச் இன்/அவுட்',
+    subject: 'பொருள்',
   },
 ];
+
+/** Types `pin` on the PIN pad, a key at a time as each is ready. */
+export async function typeOnPad(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) {
+    const key = page.getByRole('button', { name: digit, exact: true });
+    await expect(key).toBeEnabled();
+    await key.click();
+  }
+}
+
+/** Opens the drawer's `entry` through the menu button named in the language shown. */
+export async function openEntryIn(page: Page, texts: LanguageTexts, entry: string): Promise<void> {
+  await page.getByRole('button', { name: texts.menu }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}

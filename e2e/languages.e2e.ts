@@ -6,17 +6,9 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { checkScreen, openDrawerEntry } from './journey';
+import { checkScreen } from './journey';
 import { service } from './service';
-import { LANGUAGE_TEXTS, type LanguageTexts } from './languageTexts';
-
-async function typeOnPad(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) {
-    const key = page.getByRole('button', { name: digit, exact: true });
-    await expect(key).toBeEnabled();
-    await key.click();
-  }
-}
+import { LANGUAGE_TEXTS, openEntryIn, typeOnPad, type LanguageTexts } from './languageTexts';
 
 /** Signs a user (eng01 unless named) in with the password through the screens in `texts`, checking each one. */
 async function signIn(page: Page, texts: LanguageTexts, user = 'eng01'): Promise<void> {
@@ -37,7 +29,7 @@ async function signIn(page: Page, texts: LanguageTexts, user = 'eng01'): Promise
   await typeOnPad(page, '2580');
   await expect(page.getByText(texts.pinStep2)).toBeVisible();
   await typeOnPad(page, '2580');
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.menu })).toBeVisible();
 }
 
 for (const texts of LANGUAGE_TEXTS) {
@@ -46,7 +38,7 @@ for (const texts of LANGUAGE_TEXTS) {
 
     test('signs in and shows About in its language, with its name chosen', async ({ page }) => {
       await signIn(page, texts);
-      await openDrawerEntry(page, 'About');
+      await openEntryIn(page, texts, texts.aboutEntry);
       await expect(page.getByRole('heading', { name: texts.about })).toBeVisible();
       await expect(page.getByText(texts.poweredBy, { exact: true })).toBeVisible();
       const group = page.getByRole('radiogroup', { name: texts.language });
@@ -217,7 +209,7 @@ test.describe('the language chosen on About', () => {
   test('turns the screens into it at once and is kept for the next start', async ({ page }) => {
     const [english, hindi, tamil] = LANGUAGE_TEXTS;
     await signIn(page, english);
-    await openDrawerEntry(page, 'About');
+    await openEntryIn(page, english, english.aboutEntry);
     await page.getByRole('radio', { name: 'தமிழ்' }).click();
     await expect(page.getByRole('heading', { name: tamil.about })).toBeVisible();
     await page.getByRole('radio', { name: 'हिन्दी' }).click();
@@ -225,8 +217,8 @@ test.describe('the language chosen on About', () => {
     await expect(page.getByText(hindi.poweredBy, { exact: true })).toBeVisible();
     // the next start, from the app's first address
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-    await openDrawerEntry(page, 'About');
+    await expect(page.getByRole('button', { name: hindi.menu })).toBeVisible();
+    await openEntryIn(page, hindi, hindi.aboutEntry);
     await expect(page.getByRole('heading', { name: hindi.about })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'हिन्दी' })).toHaveAttribute(
       'aria-checked',
