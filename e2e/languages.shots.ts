@@ -4,8 +4,7 @@
  */
 import { expect, test } from '@playwright/test';
 
-import { openDrawerEntry } from './journey';
-import { LANGUAGE_TEXTS } from './languageTexts';
+import { LANGUAGE_TEXTS, openEntryIn, typeOnPad } from './languageTexts';
 import { service } from './service';
 import { shoot } from './shoot';
 
@@ -26,13 +25,9 @@ for (const texts of LANGUAGE_TEXTS) {
       await page.getByRole('button', { name: texts.login, exact: true }).click();
       for (const step of [texts.pinStep1, texts.pinStep2]) {
         await expect(page.getByText(step)).toBeVisible();
-        for (const digit of '2580') {
-          const key = page.getByRole('button', { name: digit, exact: true });
-          await expect(key).toBeEnabled();
-          await key.click();
-        }
+        await typeOnPad(page, '2580');
       }
-      await openDrawerEntry(page, 'About');
+      await openEntryIn(page, texts, texts.aboutEntry);
       await expect(page.getByText(texts.poweredBy, { exact: true })).toBeVisible();
       await shoot(page, `about-${texts.code}`);
       await page.goBack();
