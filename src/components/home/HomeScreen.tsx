@@ -1,5 +1,4 @@
-import type { MessageDescriptor } from '@lingui/core';
-import { msg, t } from '@lingui/core/macro';
+import { t } from '@lingui/core/macro';
 import { useLingui as useLinguiContext } from '@lingui/react';
 import { useLingui } from '@lingui/react/macro';
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
@@ -21,7 +20,12 @@ import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
 import { Screen } from '../common/Screen';
 import { useWaitingRows } from '../common/waitingRows';
-import { dashboardFor, type Dashboard, type DashboardTab } from '../../jobs/dashboards';
+import {
+  dashboardFor,
+  dashboardTitle,
+  type Dashboard,
+  type DashboardTab,
+} from '../../jobs/dashboards';
 import { JobsPage } from './JobsPage';
 import { useJobList, type JobListPlan } from './useJobList';
 import { renderTabBar, tabOptions } from '../common/tabBar';
@@ -76,20 +80,9 @@ function NewJobsTab() {
   );
 }
 
-/** The tabs' titles, in the language shown. */
-const TAB_TITLES: Readonly<Record<DashboardTab, MessageDescriptor>> = {
-  NewJobs: msg`New Jobs`,
-  InProgressJobsPage: msg`Jobs In progress`,
-  ResolvedJobsPage: msg`Resolved Jobs`,
-  RejectedJobsPage: msg`Rejected Jobs`,
-  EngineerJobsPage: msg`Engineer Jobs`,
-  TechnicianJobsPage: msg`Technician Jobs`,
-};
-
-/** The header title once the dashboard's list has arrived: "INBOX" with the row count, or "JOB LIST". */
-function titleOf(dashboard: Dashboard, rowCount: number): string {
-  if (dashboard.title === 'job list') return t`JOB LIST`;
-  return rowCount > 0 ? t`INBOX(${rowCount})` : t`INBOX`;
+/** A tab's title, in the language shown: the job pages name their own. */
+function tabTitle(tab: DashboardTab): string {
+  return tab === 'NewJobs' ? t`New Jobs` : JOB_PAGES[tab].title;
 }
 
 /**
@@ -109,7 +102,7 @@ function DashboardTabs({
   // the same catalog in every language: its language names the titles anew
   const { locale } = i18n;
   const routes = useMemo(
-    () => tabs.map((tab) => ({ key: tab, title: i18n._(TAB_TITLES[tab]) })),
+    () => tabs.map((tab) => ({ key: tab, title: tabTitle(tab) })),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [tabs, i18n, locale],
   );
@@ -158,7 +151,7 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
 
   const gotoDrawer = () => navigation.openDrawer();
 
-  const title = dashboard && state.arrived ? titleOf(dashboard, state.rows.length) : '';
+  const title = dashboard && state.arrived ? dashboardTitle(dashboard, state.rows.length) : '';
   const opens = dashboard?.opens ?? null;
   const isWaiting = useWaitingRows(opens?.idField ?? null);
   const onPressRow = useCallback(
