@@ -7,22 +7,8 @@ const a11y = require('eslint-plugin-react-native-a11y');
 const noEnglishLiteral = require('./eslint/noEnglishLiteral');
 const touchableRoleAndLabel = require('./eslint/touchableRoleAndLabel');
 
-/**
- * Where every text the user reads already comes from the message catalog; each folder or file
- * converted joins this list.
- */
-const translatedFiles = [
-  'src/App.tsx',
-  'src/components/login/**',
-  'src/components/home/AboutScreen.tsx',
-  'src/navigation/SplashScreen.tsx',
-  'src/navigation/startupDecision.ts',
-  'src/platform/exitApp.ts',
-  'src/service/settings.ts',
-  'src/i18n/**',
-  'src/data/**',
-  'src/components/outbox/**',
-];
+/** Every text the user reads comes from the message catalog. */
+const translatedFiles = ['src/**'];
 
 /** Device capabilities and the network are reached only through the platform and service layers. */
 const layerImports = {

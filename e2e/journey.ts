@@ -200,6 +200,15 @@ async function textCut(
           ? parseFloat(style.lineHeight)
           : parseFloat(style.fontSize) * 1.15;
       const column = (el: Element) => el.getAttribute('data-testid') ?? '';
+      // whether a text takes more than one line: two pieces of it one below the other (a line
+      // of Tamil or Devanagari is taller than 1.15 of its font size, and a piece in another
+      // font on the same line stands a little higher or lower, so heights alone cannot tell)
+      const wraps = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const pieces = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        return pieces.some((a) => pieces.some((b) => b.top >= a.bottom - 1));
+      };
       const cut: string[] = [];
       for (const { el } of sizes) {
         if (!shown(el)) continue;
@@ -209,7 +218,7 @@ async function textCut(
           const row = el.parentElement?.getBoundingClientRect();
           if (el.scrollWidth > el.clientWidth + 1) {
             cut.push(`${name(el)}: ${el.scrollWidth}px of text in ${el.clientWidth}px`);
-          } else if (text.height > lineOf(own) * 1.5) {
+          } else if (wraps(el)) {
             cut.push(`${name(el)}: wrapped to ${Math.round(text.height)}px`);
           } else if (row && (text.left < row.left - 1 || text.right > row.right + 1)) {
             cut.push(`${name(el)}: runs out of its row`);
@@ -217,7 +226,7 @@ async function textCut(
           continue;
         }
         if (columns.oneLine.includes(column(el))) {
-          if (el.getBoundingClientRect().height > lineOf(own) * 1.5) {
+          if (wraps(el)) {
             cut.push(`${name(el)}: more than one line`);
           }
           continue;

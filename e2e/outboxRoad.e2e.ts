@@ -3,7 +3,9 @@
  * out of reach of the app's requests (the page itself still loads), and he records an entry on
  * the action panel, a message, a spare and a punch. Each is kept in the outbox, each screen goes on
  * as after a recorded one, and the outbox stays across a reload; once the service is reachable
- * again the outbox empties by itself, and the service holds each of them exactly once.
+ * again the outbox empties by itself, and the service holds each of them exactly once, the punch
+ * at the time it was pressed. ess01 raises a new job out of reach: the form goes Home, and once
+ * the service is back the job is recorded once and its Outbox row offers "Add photos".
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -47,6 +49,13 @@ async function askAs(request: APIRequestContext, userName: string): Promise<Ask>
   };
 }
 
+/** A time as the service's attendance record shows it: DD-MM-YYYY HH:MM, on this machine's clock. */
+function recordTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
 /** How often `text` occurs in the reply. */
 const occurrences = (reply: object, text: string) => JSON.stringify(reply).split(text).length - 1;
 
@@ -74,8 +83,9 @@ test('tech01 records an entry, a message, a spare and a punch out of reach of th
   page,
   request,
 }) => {
-  // four screens recorded on, each checked, a reload and the outbox sent on its pauses
-  test.setTimeout(240_000);
+  // four screens recorded on, each checked, a minute for the punch's clock to move on, a reload
+  // and the outbox sent on its pauses
+  test.setTimeout(330_000);
   // made for this run, so that what the service holds can be told from earlier runs
   const run = Date.now().toString(36);
   const notes = `Belt tracking adjusted ${run}`;
@@ -159,8 +169,10 @@ test('tech01 records an entry, a message, a spare and a punch out of reach of th
   await openDrawerEntry(page, 'Attendance');
   await expect(page.getByRole('heading', { name: 'Punch In/Out' })).toBeVisible();
   await expect(punch).toHaveText(offered);
+  const pressedFrom = Date.now();
   await punch.click();
   await expect(toast(page, KEPT)).toBeVisible();
+  const pressedBy = Date.now();
   // the button turns as after a recorded punch, the punch waiting to be sent
   await expect(punch).toHaveText(offered === 'In' ? 'Out' : 'In');
   await expect(page.getByText('Waiting to be sent', { exact: true })).toBeVisible();
@@ -168,6 +180,11 @@ test('tech01 records an entry, a message, a spare and a punch out of reach of th
 
   await backToDrawer(page);
   expect(await drawerEntries(page)).toContain('Outbox (4)');
+
+  // the punch arrives in a later minute than it was pressed in: the record shows which time it took
+  await expect
+    .poll(() => recordTime(Date.now()), { timeout: 65_000, intervals: [1_000] })
+    .not.toBe(recordTime(pressedBy));
 
   // a restart of the app: the outbox is read back from the device
   await page.reload();
@@ -195,6 +212,61 @@ test('tech01 records an entry, a message, a spare and a punch out of reach of th
   // one punch turns the record over; a second would turn it back
   const after = (await ask('attendance', { user_id: userId })).attendancedetails as {
     state: string;
+    punch_in: string;
+    punch_out: string;
   };
   expect(after.state).not.toBe(before.state);
+  // recorded at the time of the press, not of its arrival a minute or more later
+  const punchedAt = offered === 'In' ? after.punch_in : after.punch_out;
+  expect([recordTime(pressedFrom), recordTime(pressedBy)]).toContain(punchedAt);
+});
+
+test('ess01 raises a new job out of reach of the service; it is recorded once when the service is back, and its Outbox row offers "Add photos"', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const subject = `Canteen exhaust fan rattles ${Date.now().toString(36)}`;
+
+  await signInWithPassword(page, 'ess01');
+  await expect(page.getByRole('heading', { name: 'JOB LIST' })).toBeVisible();
+  await openDrawerEntry(page, 'Create Job');
+  await expect(page.getByRole('heading', { name: 'Create Job' })).toBeVisible();
+  // the form's lists are read while in reach, each choice narrowing the next
+  const options = (label: string) => page.getByLabel(label).locator('option');
+  await expect(options('Functional Location *').nth(1)).toBeAttached();
+  await page.getByLabel('Functional Location *').selectOption({ index: 1 });
+  await expect(options('Equipment *').nth(1)).toBeAttached();
+  await page.getByLabel('Equipment *').selectOption({ index: 1 });
+  await expect(options('Typeof Issue *').nth(1)).toBeAttached();
+  await page.getByLabel('Typeof Issue *').selectOption({ index: 1 });
+  await expect(page.getByTestId('priority-name')).not.toBeEmpty();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  await page.getByPlaceholder('Subject').fill(subject);
+
+  await page.route(SERVICE_ROUTE, (route) => route.abort());
+  const raised = page.waitForRequest((r) => r.url().endsWith('/ticket/add'));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const { user_id: userId } = (await raised).postDataJSON() as { user_id: string };
+  await expect(toast(page, KEPT)).toBeVisible();
+  // kept is recorded on this device: Home, as the job has no id for its photos yet
+  await expect(page.getByRole('heading', { name: 'JOB LIST' })).toBeVisible();
+  expect(await drawerEntries(page)).toContain('Outbox (1)');
+  await checkScreen(page, 'JOB LIST after a new job kept');
+
+  // back in reach: the job goes by itself, and waits in the Outbox for its photos
+  await page.unroute(SERVICE_ROUTE);
+  await expect
+    .poll(async () => (await drawerEntries(page)).filter((e) => e.startsWith('Outbox')), {
+      timeout: 60_000,
+    })
+    .toEqual(['Outbox']);
+  await openDrawerEntry(page, 'Outbox');
+  await expect(page.getByRole('button', { name: /^Add photos: / })).toBeVisible();
+  await checkScreen(page, 'Outbox with a new job recorded');
+
+  // the service holds it once
+  const ask = await askAs(request, 'ess01');
+  const jobs = await ask('ticketDetails', { user_id: userId });
+  expect(occurrences(jobs, subject)).toBe(1);
 });

@@ -16,9 +16,12 @@ import { webLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
 import { AlertHost } from './platform/alert';
+import { declareScriptFonts } from './platform/scriptFonts';
 import { ToastHost } from './platform/toast';
 import { settingsResult } from './service/settings';
 import { colors } from './theme/colors';
+
+declareScriptFonts();
 
 export interface AppProps {
   navigationRef?: React.Ref<NavigationContainerRef<RootParamList>>;

@@ -10,6 +10,13 @@ import { resetToasts } from '../src/platform/toast';
 // second the testing library waits by default
 configure({ asyncUtilTimeout: 4000 });
 
+// every test draws inside the message catalog, as the app does
+jest.mock('@testing-library/react-native', () =>
+  require('./messagesInTests').testingLibraryWithMessages(
+    jest.requireActual('@testing-library/react-native'),
+  ),
+);
+
 jest.mock('@react-native-async-storage/async-storage', () => require('./asyncStorageMock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -1,21 +1,23 @@
 /**
  * Test support for the spare screens: the spares tab page hosted by a stand-in job details route
- * in a real drawer, beside the real New Spare and View Parts routes, with the app's data layer,
+ * in a real drawer (in the language shown), beside the real New Spare and View Parts routes, with the app's data layer,
  * the profile read as the signed-in area reads it, and the dialog and toast hosts of the app.
  */
+import { I18nProvider } from '@lingui/react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeProfile, signedInProfile, type StoredProfile } from './renderApp';
 import { DataLayer } from '../src/data/DataLayer';
+import { i18n } from '../src/i18n/i18n';
 import { ProfileProvider } from '../src/data/profile';
 import { SignedInArea } from '../src/data/SignedInArea';
 import type { DrawerParamList, DrawerRouteProps } from '../src/navigation/routes';
@@ -62,35 +64,37 @@ export async function openSpares(jobId: Num, profile: StoredProfile = technician
   const navigation = createNavigationContainerRef<DrawerParamList>();
   const view = render(
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <DataLayer>
-          <ProfileProvider>
-            <SignedInArea>
-              <NavigationContainer ref={navigation}>
-                <Drawer.Navigator
-                  initialRouteName="TicketDetails"
-                  backBehavior="history"
-                  screenOptions={{ headerShown: false }}
-                  screenLayout={({ route, children }) => (
-                    <FreshScreen route={route}>{children}</FreshScreen>
-                  )}
-                >
-                  <Drawer.Screen name="Home" component={Elsewhere} />
-                  <Drawer.Screen
-                    name="TicketDetails"
-                    component={JobDetailsStandIn}
-                    initialParams={{ data: { id: jobId } }}
-                  />
-                  <Drawer.Screen name="AddParts" component={AddParts} />
-                  <Drawer.Screen name="Deleteparts" component={Deleteparts} />
-                </Drawer.Navigator>
-              </NavigationContainer>
-            </SignedInArea>
-          </ProfileProvider>
-        </DataLayer>
-        <ToastHost />
-        <AlertHost />
-      </SafeAreaProvider>
+      <I18nProvider i18n={i18n}>
+        <SafeAreaProvider>
+          <DataLayer>
+            <ProfileProvider>
+              <SignedInArea>
+                <NavigationContainer ref={navigation}>
+                  <Drawer.Navigator
+                    initialRouteName="TicketDetails"
+                    backBehavior="history"
+                    screenOptions={{ headerShown: false }}
+                    screenLayout={({ route, children }) => (
+                      <FreshScreen route={route}>{children}</FreshScreen>
+                    )}
+                  >
+                    <Drawer.Screen name="Home" component={Elsewhere} />
+                    <Drawer.Screen
+                      name="TicketDetails"
+                      component={JobDetailsStandIn}
+                      initialParams={{ data: { id: jobId } }}
+                    />
+                    <Drawer.Screen name="AddParts" component={AddParts} />
+                    <Drawer.Screen name="Deleteparts" component={Deleteparts} />
+                  </Drawer.Navigator>
+                </NavigationContainer>
+              </SignedInArea>
+            </ProfileProvider>
+          </DataLayer>
+          <ToastHost />
+          <AlertHost />
+        </SafeAreaProvider>
+      </I18nProvider>
     </GestureHandlerRootView>,
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));
@@ -110,6 +114,21 @@ export function spareLines(): unknown[][] {
     .map((record) =>
       record.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children),
     );
+}
+
+/** The texts of each spare shown waiting in the outbox, in order, "Waiting to be sent" last. */
+export function waitingSpareLines(): unknown[][] {
+  return screen
+    .queryAllByTestId('spare-waiting')
+    .map((record) =>
+      record.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children),
+    );
+}
+
+/** Leaves the job for another route, then opens its details again, as a row tap does. */
+export async function openAgain(navigation: SparesNavigation, jobId: Num) {
+  await act(async () => navigation.navigate('Home'));
+  await act(async () => navigation.navigate('TicketDetails', { data: { id: jobId } }));
 }
 
 export const busy = () => screen.queryByTestId('busy-indicator') !== null;

@@ -29,12 +29,22 @@ const deviceSpeaks = (tag: string) => {
 
 beforeEach(() => deviceSpeaks('en-IN'));
 
-/** Signs in as an engineer and opens About from the drawer. */
+// the drawer's About entry in each language: the screens may switch to a kept choice meanwhile
+const ABOUT_ENTRY = ['About', 'ऐप के बारे में', 'செயலி பற்றி'];
+
+/** Signs in as an engineer and opens About from the drawer, in whichever language it is shown. */
 async function openAbout(stored = signedInProfile()) {
   answerListsEmpty(fake);
   const app = await renderApp(stored);
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  await pressDrawerEntry('About');
+  const entry = await waitFor(() => {
+    const found = screen
+      .queryAllByRole('menuitem', { includeHiddenElements: true })
+      .find((item) => ABOUT_ENTRY.includes(item.props.accessibilityLabel));
+    if (!found) throw new Error('no About entry in the drawer');
+    return found;
+  });
+  fireEvent.press(entry);
   await waitFor(() => expect(currentRoute(app.navigation)).toBe('About'));
   return app;
 }
@@ -124,7 +134,7 @@ describe('the language chosen on About', () => {
 
     // a sign-out leaves it: the sign-in screen is in Hindi, and so is the next start
     fake.on('logout', { json: { status: 1 } });
-    await pressDrawerEntry('Log Out');
+    await pressDrawerEntry('लॉग आउट');
     // the confirmation is in Hindi too
     expect(screen.getByText('ध्यान दें')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ठीक है' }));

@@ -3,6 +3,8 @@
  * job record, or the equipment's questions all answered "Yes"; and the body of
  * `ticketchecklist/add`.
  */
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import { sameValue } from './values';
 import type { ChecklistAnswerValue, Num, TicketChecklistAddRequest } from '../service/endpoints';
 import { displayText, listField, numField } from '../service/reply';
@@ -20,10 +22,11 @@ export interface ChecklistEntry {
   typed: string;
 }
 
-export const ANSWERS: readonly { label: string; value: ChecklistAnswerValue }[] = [
-  { label: 'Yes', value: '1' },
-  { label: 'No', value: '2' },
-  { label: 'NA', value: '3' },
+/** The answers offered, each label put into words when shown. */
+export const ANSWERS: readonly { label: MessageDescriptor; value: ChecklistAnswerValue }[] = [
+  { label: msg`Yes`, value: '1' },
+  { label: msg`No`, value: '2' },
+  { label: msg`NA`, value: '3' },
 ];
 
 export function answerOf(value: unknown): ChecklistAnswerValue | null {

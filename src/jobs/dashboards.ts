@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { JobPageName } from './jobPages';
 import type { ListProfile, ListSource, RowTarget } from './jobRows';
 import { roleOf, type Role } from './roles';
@@ -93,6 +94,6 @@ export function dashboardFor(stored: string | null | undefined): Dashboard | nul
 
 /** The header title once the dashboard's list has arrived. */
 export function dashboardTitle(dashboard: Dashboard, rowCount: number): string {
-  if (dashboard.title === 'job list') return 'JOB LIST';
-  return rowCount > 0 ? `INBOX(${rowCount})` : 'INBOX';
+  if (dashboard.title === 'job list') return t`JOB LIST`;
+  return rowCount > 0 ? t`INBOX(${rowCount})` : t`INBOX`;
 }

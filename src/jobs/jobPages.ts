@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { ListProfile, ListSource, RowTarget } from './jobRows';
 import type { Role } from './roles';
 import { RoleId } from './roles';
@@ -12,8 +14,8 @@ export type JobPageName =
 /** One job-list tab page of the dashboards: what it asks for, what it reads, where rows lead. */
 export interface JobPage {
   name: JobPageName;
-  /** The tab title. */
-  title: string;
+  /** The tab title, in the language shown when it is read. */
+  readonly title: string;
   /** The name of the page's load operation, as the debug log shows it. */
   load: 'inprogressTask' | 'resolvedTask' | 'rejectedTask' | 'engineerTask' | 'technicianTask';
   source: ListSource;
@@ -32,7 +34,9 @@ const employee = (p: ListProfile) => ({
 export const JOB_PAGES: Readonly<Record<JobPageName, JobPage>> = {
   InProgressJobsPage: {
     name: 'InProgressJobsPage',
-    title: 'Jobs In progress',
+    get title() {
+      return t`Jobs In progress`;
+    },
     load: 'inprogressTask',
     source: { endpoint: 'InPrgTsksLstEmpnum', list: 'inprogressTasks', body: employee },
     rowsOnlyOnSuccess: false,
@@ -41,7 +45,9 @@ export const JOB_PAGES: Readonly<Record<JobPageName, JobPage>> = {
   },
   ResolvedJobsPage: {
     name: 'ResolvedJobsPage',
-    title: 'Resolved Jobs',
+    get title() {
+      return t`Resolved Jobs`;
+    },
     load: 'resolvedTask',
     source: { endpoint: 'ReslvdTsksLst', list: 'resolvedTasksLst', body: employee },
     rowsOnlyOnSuccess: false,
@@ -49,7 +55,9 @@ export const JOB_PAGES: Readonly<Record<JobPageName, JobPage>> = {
   },
   RejectedJobsPage: {
     name: 'RejectedJobsPage',
-    title: 'Rejected Jobs',
+    get title() {
+      return t`Rejected Jobs`;
+    },
     load: 'rejectedTask',
     source: { endpoint: 'RejectedTaskList', list: 'rejectTaskList', body: employee },
     rowsOnlyOnSuccess: false,
@@ -57,7 +65,9 @@ export const JOB_PAGES: Readonly<Record<JobPageName, JobPage>> = {
   },
   EngineerJobsPage: {
     name: 'EngineerJobsPage',
-    title: 'Engineer Jobs',
+    get title() {
+      return t`Engineer Jobs`;
+    },
     load: 'engineerTask',
     source: {
       endpoint: 'EnMEngTechTasks',
@@ -69,7 +79,9 @@ export const JOB_PAGES: Readonly<Record<JobPageName, JobPage>> = {
   },
   TechnicianJobsPage: {
     name: 'TechnicianJobsPage',
-    title: 'Technician Jobs',
+    get title() {
+      return t`Technician Jobs`;
+    },
     load: 'technicianTask',
     source: {
       endpoint: 'EnMEngTechTasks',

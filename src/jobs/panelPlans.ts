@@ -6,6 +6,7 @@
  * ("Kept in the outbox"): the panel goes on as after a recorded reply, without the reply's log,
  * and what follows it goes to the outbox too, which keeps it behind.
  */
+import { t } from '@lingui/core/macro';
 import { checklistBody, type ChecklistEntry } from './checklist';
 import type {
   ActionLogEntry,
@@ -55,7 +56,8 @@ export interface Toast {
   red: boolean;
 }
 
-export const FAILED: Toast = { text: 'Failed!', red: true };
+/** The red "Failed!", in the language shown when it is made. */
+export const failedToast = (): Toast => ({ text: t`Failed!`, red: true });
 
 /** The reply's `log` as a plain toast; an empty log shows none. */
 function logToast(log: unknown): Toast | null {
@@ -84,7 +86,7 @@ export interface Follow {
 
 const HOME: Next = { kind: 'home' };
 const STAY: Next = { kind: 'stay' };
-const failedStay: Follow = { toast: FAILED, next: STAY };
+const failedStay = (): Follow => ({ toast: failedToast(), next: STAY });
 /** Kept in the outbox: its own toast has told so; the user goes Home as after a recorded one. */
 const keptHome: Follow = { toast: null, next: HOME };
 
@@ -118,7 +120,7 @@ export function planSave(state: SaveState): SaveStart {
   // a status of another choice's list must never go out with this choice's response code
   if (state.statusesUnderWay) return { kind: 'ignore' };
   if (state.role === 'engineer' && state.comment === '') {
-    return { kind: 'alert', message: 'Resolution can not be empty' };
+    return { kind: 'alert', message: t`Resolution can not be empty` };
   }
   const entry = saveEntry(state);
   const withChecklist = state.checklistOffered && state.checklist.length > 0;
@@ -127,13 +129,13 @@ export function planSave(state: SaveState): SaveStart {
   const answers = withChecklist
     ? checklistBody(state.sender.id, state.jobId, state.checklist, state.commentsReadOnly)
     : null;
-  if (!entry || (withChecklist && !answers)) return { kind: 'failed', toast: FAILED };
+  if (!entry || (withChecklist && !answers)) return { kind: 'failed', toast: failedToast() };
   return { kind: 'send', entry, checklist: answers };
 }
 
 /** After the Save entry: the checklist next, or Home with the entry's log. */
 export function afterSave(sent: Sent, checklist: TicketChecklistAddRequest | null): Follow {
-  if (sent.kind !== 'recorded' && sent.kind !== 'kept') return failedStay;
+  if (sent.kind !== 'recorded' && sent.kind !== 'kept') return failedStay();
   if (checklist) return { toast: null, next: { kind: 'checklist', body: checklist } };
   // with no checklist to answer the user leaves at once
   return sent.kind === 'kept' ? keptHome : { toast: logToast(sent.log), next: HOME };
@@ -142,7 +144,7 @@ export function afterSave(sent: Sent, checklist: TicketChecklistAddRequest | nul
 /** After the checklist answers; a refused one leaves the Save entry recorded. */
 export function afterChecklist(sent: Sent): Follow {
   if (sent.kind === 'kept') return keptHome;
-  if (sent.kind !== 'recorded') return failedStay;
+  if (sent.kind !== 'recorded') return failedStay();
   return { toast: logToast(sent.log), next: HOME };
 }
 
@@ -167,20 +169,20 @@ export type RatingStart =
 export function planRating(state: RatingState): RatingStart {
   if (state.entryRecorded) return { kind: 'stars', stars: state.stars };
   const entry = ratingEntry(state);
-  if (!entry) return { kind: 'failed', toast: FAILED };
+  if (!entry) return { kind: 'failed', toast: failedToast() };
   return { kind: 'send', entry, stars: state.stars };
 }
 
 /** After the rating entry: the stars next. They follow a recorded entry, not sent again after. */
 export function afterRatingEntry(sent: Sent, stars: FiveStarAddRequest): Follow {
-  if (sent.kind !== 'recorded' && sent.kind !== 'kept') return failedStay;
+  if (sent.kind !== 'recorded' && sent.kind !== 'kept') return failedStay();
   return { toast: null, next: { kind: 'stars', body: stars } };
 }
 
 /** After the stars; a refused rating leaves the entry recorded. */
 export function afterStars(sent: Sent): Follow {
   if (sent.kind === 'kept') return keptHome;
-  if (sent.kind !== 'recorded') return failedStay;
+  if (sent.kind !== 'recorded') return failedStay();
   return { toast: logToast(sent.log), next: HOME };
 }
 
@@ -200,7 +202,7 @@ export function planPause(input: PanelEntryInput, reason: string): ActionLogEntr
 export function afterPause(sent: Sent): Follow {
   if (sent.kind === 'recorded') return { toast: logToast(sent.log), next: HOME };
   if (sent.kind === 'kept') return keptHome;
-  return { toast: sent.kind === 'refused' ? FAILED : null, next: STAY };
+  return { toast: sent.kind === 'refused' ? failedToast() : null, next: STAY };
 }
 
 /** Resume (`resumeActionlog`). */
@@ -216,5 +218,5 @@ export function planResume(input: PanelEntryInput): ActionLogEntry {
 export function afterResume(sent: Sent): Follow {
   if (sent.kind === 'recorded') return { toast: logToast(sent.log), next: { kind: 'readAgain' } };
   if (sent.kind === 'kept') return { toast: null, next: { kind: 'resumedHere' } };
-  return { toast: sent.kind === 'refused' ? FAILED : null, next: STAY };
+  return { toast: sent.kind === 'refused' ? failedToast() : null, next: STAY };
 }

@@ -6,6 +6,7 @@
  * the job record or the people list exactly as they came. A member copied from the job record is
  * undefined when there is no record, or the record lacks it, and JSON then leaves it out.
  */
+import { t } from '@lingui/core/macro';
 import type { ActionLogEntry, JobRecord, Num, PersonRow } from '../service/endpoints';
 import { Status } from './statuses';
 
@@ -209,15 +210,12 @@ export function rejectFormEntry(values: FormValues, decision: RejectDecision): A
 // Checks before sending
 // ---------------------------------------------------------------------------------------------
 
-export const NAME_MISSING = 'Please select Name';
-export const COMMENT_MISSING = 'Please enter comments';
-
 /** The comment check of every button that needs one: only the empty text is refused, blanks are a comment. */
 export function missingComment(comment: string): string | null {
-  return comment === '' ? COMMENT_MISSING : null;
+  return comment === '' ? t`Please enter comments` : null;
 }
 
 /** The checks of a hand-over, in their order: a person is chosen, then a comment is typed. */
 export function missingHandOver(personChosen: boolean, comment: string): string | null {
-  return personChosen ? missingComment(comment) : NAME_MISSING;
+  return personChosen ? missingComment(comment) : t`Please select Name`;
 }

@@ -1,3 +1,6 @@
+import type { I18n, MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
@@ -11,9 +14,15 @@ import { useProfile } from '../data/profile';
 import { useSignOut } from '../data/SignedInArea';
 import { focusedNow, moveFocus, useEscapeKey, useInert } from '../platform/keyboard';
 import { colors } from '../theme/colors';
-import { images } from '../theme/images';
+import { APP_NAME, images } from '../theme/images';
 import { moderateScale, scale, spacing, TOUCH_TARGET } from '../theme/metrics';
-import { availableEntries, drawerEntries, withOutbox, type DrawerEntry } from './drawerMenu';
+import {
+  availableEntries,
+  drawerEntries,
+  withOutbox,
+  type DrawerEntry,
+  type OutboxTally,
+} from './drawerMenu';
 import type { DrawerRouteName } from './routes';
 
 /**
@@ -66,6 +75,7 @@ export function DrawerContent({
   state,
   registered,
 }: DrawerContentComponentProps & { registered: ReadonlySet<DrawerRouteName> }) {
+  const { t, i18n } = useLingui();
   const open = getDrawerStatusFromState(state) === 'open';
   const closeDrawer = useCallback(() => navigation.closeDrawer(), [navigation]);
   const { drawer, firstEntry } = useDrawerFocus(open, closeDrawer);
@@ -104,7 +114,7 @@ export function DrawerContent({
               contentFit="cover"
               accessible
               accessibilityRole="image"
-              accessibilityLabel="Profile picture"
+              accessibilityLabel={t`Profile picture`}
               onError={() => setFailedPicture(profile.image ?? null)}
               testID="drawer-picture"
             />
@@ -114,7 +124,7 @@ export function DrawerContent({
               style={[styles.picture, styles.noPicture]}
               accessible
               accessibilityRole="image"
-              accessibilityLabel="Profile picture"
+              accessibilityLabel={t`Profile picture`}
               testID="drawer-no-picture"
             >
               <Text style={styles.initials} testID="drawer-initials">
@@ -131,29 +141,57 @@ export function DrawerContent({
         </View>
         {entries.length > 0 ? (
           <View accessibilityRole="menu">
-            {entries.map((entry, i) => (
-              <Pressable
-                key={entry.label}
-                ref={i === 0 ? firstEntry : undefined}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.label}
-                style={styles.entry}
-                onPress={() => onEntry(entry)}
-              >
-                <Text style={styles.entryText}>{entry.label}</Text>
-              </Pressable>
-            ))}
+            {entries.map((entry, i) => {
+              const words = entryWords(entry, tally, i18n);
+              return (
+                <Pressable
+                  key={entry.label}
+                  ref={i === 0 ? firstEntry : undefined}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={words}
+                  style={styles.entry}
+                  onPress={() => onEntry(entry)}
+                >
+                  <Text style={styles.entryText}>{words}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         ) : null}
       </ScrollView>
       <Image
         source={images.logo}
         style={styles.logo}
-        accessibilityLabel="velmora"
+        accessibilityLabel={APP_NAME}
         resizeMode="contain"
       />
     </View>
   );
+}
+
+/** The words of the drawer's entries, each named by its route. */
+const ENTRY_WORDS: Readonly<
+  Record<Exclude<DrawerEntry['route'], 'Outbox' | null> | 'logOut', MessageDescriptor>
+> = {
+  Home: msg`Inbox`,
+  TicketList: msg`Job List`,
+  CreateTicket: msg`Create Job`,
+  About: msg`About`,
+  Attendance: msg`Attendance`,
+  logOut: msg`Log Out`,
+};
+
+/**
+ * An entry in the language shown: "Outbox (N)" while N requests are kept, "Outbox (N · M
+ * refused)" when M of them were refused, "Outbox" while only new jobs wait for their photos.
+ */
+function entryWords(entry: DrawerEntry, tally: OutboxTally, i18n: I18n): string {
+  if (entry.route === null) return i18n._(ENTRY_WORDS.logOut);
+  if (entry.route !== 'Outbox') return i18n._(ENTRY_WORDS[entry.route]);
+  const { waiting, refused } = tally;
+  if (waiting <= 0) return i18n._(msg`Outbox`);
+  if (refused > 0) return i18n._(msg`Outbox (${waiting} · ${refused} refused)`);
+  return i18n._(msg`Outbox (${waiting})`);
 }
 
 const PICTURE = scale(80);

@@ -4,9 +4,11 @@
  * is told by a banner at the top of the app and by a notice of the device (Android) or of the
  * browser. A tap on either opens the screen the job's row on "New Jobs" opens.
  */
+import { msg, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../components/common/Button';
@@ -22,15 +24,12 @@ import {
   showSystemNotice,
 } from '../platform/systemNotice';
 import { plainStore } from '../service/keyValueStore';
-import { colors } from '../theme/colors';
-import { moderateScale, spacing } from '../theme/metrics';
+import { spacing } from '../theme/metrics';
 import { checkNewJobs } from './checkNewJobs';
+import { noticeBanner } from './noticeBanner';
 import type { NewJobNotice } from './newJobRules';
 import { BANNER_MS, FIRST_CHECK_DELAY_MS, newJobsPollSeconds } from './pollSettings';
 import { startBackgroundChecks, stopBackgroundChecks } from './backgroundCheck';
-
-export const NOTICE_PERMISSION_TEXT =
-  'Allow notices so that new jobs reach you while the app is open or in the background.';
 
 const ASKED_KEY = 'noticesAsked';
 
@@ -40,10 +39,11 @@ async function askOnce(): Promise<void> {
   // nothing to ask when the system has been answered already, or cannot show notices
   if ((await noticePermission()) !== 'undecided') return;
   await plainStore.setItem(ASKED_KEY, 'true').catch(() => undefined);
-  showAlert('Notices', NOTICE_PERMISSION_TEXT, [
-    { text: 'Not now' },
-    { text: 'Allow', onPress: () => void askNoticePermission() },
-  ]);
+  showAlert(
+    t`Notices`,
+    t`Allow notices so that new jobs reach you while the app is open or in the background.`,
+    [{ text: t`Not now` }, { text: t`Allow`, onPress: () => void askNoticePermission() }],
+  );
 }
 
 const ROUTES: ReadonlySet<string> = new Set<JobRouteName>([
@@ -66,6 +66,7 @@ export function noticeTarget(
 
 /** The poll, its banner and its notices, for the signed-in user. */
 export function NewJobNotices({ profile }: { profile: Profile }) {
+  const { i18n } = useLingui();
   const navigation = useNavigation<NavigationProp<RootParamList>>();
   const insets = useSafeAreaInsets();
   const [queue, setQueue] = useState<NewJobNotice[]>([]);
@@ -132,23 +133,24 @@ export function NewJobNotices({ profile }: { profile: Profile }) {
   // each banner stays a while, then the next one is shown
   useEffect(() => {
     if (!shown) return;
-    const t = setTimeout(() => setQueue((q) => q.slice(1)), BANNER_MS);
-    return () => clearTimeout(t);
+    const timer = setTimeout(() => setQueue((q) => q.slice(1)), BANNER_MS);
+    return () => clearTimeout(timer);
   }, [shown]);
 
   if (!shown) return null;
+  const { jobId } = shown;
   return (
     <View
-      style={[styles.banner, { top: insets.top + spacing.s }]}
+      style={[noticeBanner.card, { top: insets.top + spacing.s }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       pointerEvents="box-none"
     >
       {/* the whole text, at any font size: it is gone again in a few seconds */}
-      <Text style={styles.text}>{shown.banner}</Text>
+      <Text style={noticeBanner.text}>{shown.banner}</Text>
       <Button
-        title="Open"
-        accessibilityLabel={`Open ${shown.title.slice('New job '.length)}`}
+        title={i18n._(msg`Open`)}
+        accessibilityLabel={i18n._(msg`Open ${jobId}`)}
         onPress={() => {
           setQueue((q) => q.slice(1));
           open(shown.route, shown.params);
@@ -157,22 +159,3 @@ export function NewJobNotices({ profile }: { profile: Profile }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    left: spacing.m,
-    right: spacing.m,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.s,
-    padding: spacing.s,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    elevation: 6,
-    zIndex: 10,
-  },
-  text: { flex: 1, fontSize: moderateScale(14), color: colors.text },
-});

@@ -69,6 +69,7 @@ describe('what a read of the list gives', () => {
       notices: [
         {
           key: '302',
+          jobId: 'JB-302',
           title: 'New job JB-302',
           body: 'Hydraulic leak on press 4',
           banner: 'New job JB-302: Hydraulic leak on press 4',
@@ -121,6 +122,7 @@ describe('what a read of the list gives', () => {
       notices: [
         {
           key: '9',
+          jobId: '9',
           title: 'New job 9',
           body: 'Fan',
           banner: 'New job 9: Fan',

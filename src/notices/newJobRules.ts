@@ -3,6 +3,8 @@
  * device has not seen for the user, each with the screen its row on "New Jobs" opens. Pure, so
  * that the foreground poll and Android's background check decide alike.
  */
+import { t } from '@lingui/core/macro';
+
 import { DASHBOARDS } from '../jobs/dashboards';
 import {
   jobRoute,
@@ -48,6 +50,9 @@ export function listToRead(state: PollState): NoticeList | null {
 export interface NewJobNotice {
   /** The job as the device keeps it seen: the identifier its row opens with, as text. */
   key: string;
+  /** The job id the notice names: the row's `job_id`, or its key when it has none. */
+  jobId: string;
+  /** "New job JOB_ID", in the language shown when it was read. */
   title: string;
   body: string;
   banner: string;
@@ -97,9 +102,10 @@ export function afterRead(
     const subject = text(row.subject);
     listed.push({
       key,
-      title: `New job ${jobId}`,
+      jobId,
+      title: t`New job ${jobId}`,
       body: subject,
-      banner: `New job ${jobId}: ${subject}`,
+      banner: t`New job ${jobId}: ${subject}`,
       route: target.route,
       params: target.params,
     });

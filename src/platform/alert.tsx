@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -31,7 +32,7 @@ let nextKey = 1;
 export function showAlert(
   title: string,
   message?: string,
-  buttons: AlertButton[] = [{ text: 'OK' }],
+  buttons: AlertButton[] = [{ text: t`OK` }],
 ): void {
   queue.set([...queue.get(), { key: nextKey++, title, message, buttons }]);
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import React, { type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,11 +22,13 @@ function webDialogName(title: string): { 'aria-label'?: string } {
 }
 
 /**
- * What Escape presses in a dialog: its cancelling button ("Cancel", blanks and letter case
- * aside), or its only button; with several buttons and none of them cancelling, nothing.
+ * What Escape presses in a dialog: its cancelling button ("Cancel" in English or in the language
+ * shown, blanks and letter case aside), or its only button; with several buttons and none of
+ * them cancelling, nothing.
  */
 export function escapeButton(buttons: readonly DialogButton[]): DialogButton | null {
-  const cancel = buttons.find((b) => b.text.trim().toLowerCase() === 'cancel');
+  const cancelling = new Set(['cancel', t`Cancel`.trim().toLowerCase()]);
+  const cancel = buttons.find((b) => cancelling.has(b.text.trim().toLowerCase()));
   return cancel ?? (buttons.length === 1 ? buttons[0] : null);
 }
 

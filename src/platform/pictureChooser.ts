@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from './alert';
@@ -36,10 +37,10 @@ function fromLibrary(): Promise<PictureChoice> {
 /** The device's picture chooser, titled "Select Image": the camera or the photo library. */
 export function choosePicture(): Promise<PictureChoice> {
   return new Promise((resolve) => {
-    showAlert('Select Image', undefined, [
-      { text: 'Take Photo...', onPress: () => void fromCamera().then(resolve) },
-      { text: 'Choose from Library...', onPress: () => void fromLibrary().then(resolve) },
-      { text: 'Cancel', onPress: () => resolve({ kind: 'cancelled' }) },
+    showAlert(t`Select Image`, undefined, [
+      { text: t`Take Photo...`, onPress: () => void fromCamera().then(resolve) },
+      { text: t`Choose from Library...`, onPress: () => void fromLibrary().then(resolve) },
+      { text: t`Cancel`, onPress: () => resolve({ kind: 'cancelled' }) },
     ]);
   });
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 /*
  * The label scanner on Android: expo-camera's view with its bundled barcode model, so it reads a
  * QR label without a network. It asks for the camera only; the microphone stays off.
@@ -21,6 +22,7 @@ export function openCameraSettings(): void {
 }
 
 export function Scanner({ onRead, onRefused, onClose }: ScannerProps) {
+  const { t, i18n } = useLingui();
   const [granted, setGranted] = useState(false);
   const read = useRef(false);
   const handlers = useRef({ onRead, onRefused });
@@ -57,7 +59,7 @@ export function Scanner({ onRead, onRefused, onClose }: ScannerProps) {
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.frame}>
         <Text style={styles.title} accessibilityRole="header">
-          {SCANNER_TITLE}
+          {i18n._(SCANNER_TITLE)}
         </Text>
         {granted ? (
           <CameraView
@@ -75,14 +77,14 @@ export function Scanner({ onRead, onRefused, onClose }: ScannerProps) {
         ) : (
           <ActivityIndicator style={styles.camera} size="large" color={colors.white} />
         )}
-        <Text style={styles.hint}>{SCANNER_HINT}</Text>
+        <Text style={styles.hint}>{i18n._(SCANNER_HINT)}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t`Close`}
           onPress={onClose}
           style={styles.close}
         >
-          <Text style={styles.closeText}>Close</Text>
+          <Text style={styles.closeText}>{t`Close`}</Text>
         </Pressable>
       </View>
     </Modal>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 /*
  * The label scanner in the browser: the camera's picture in a video element, read a few times a
  * second by the page's QR decoder (scanDecoder.web.ts) until it finds a code.
@@ -21,6 +22,7 @@ export function openCameraSettings(): void {}
 const READ_EVERY_MS = 120;
 
 export function Scanner({ onRead, onRefused, onClose }: ScannerProps) {
+  const { t, i18n } = useLingui();
   const video = useRef<HTMLVideoElement | null>(null);
   const handlers = useRef({ onRead, onRefused });
   useEffect(() => {
@@ -85,29 +87,29 @@ export function Scanner({ onRead, onRefused, onClose }: ScannerProps) {
       transparent={false}
       animationType="none"
       onRequestClose={onClose}
-      aria-label={SCANNER_TITLE}
+      aria-label={i18n._(SCANNER_TITLE)}
     >
       <View style={styles.frame}>
         <Text style={styles.title} accessibilityRole="header">
-          {SCANNER_TITLE}
+          {i18n._(SCANNER_TITLE)}
         </Text>
         <View style={styles.camera}>
           {React.createElement('video', {
             ref: video,
             muted: true,
             playsInline: true,
-            'aria-label': 'Camera',
+            'aria-label': t`Camera`,
             style: { width: '100%', height: '100%', objectFit: 'cover' },
           })}
         </View>
-        <Text style={styles.hint}>{SCANNER_HINT}</Text>
+        <Text style={styles.hint}>{i18n._(SCANNER_HINT)}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t`Close`}
           onPress={onClose}
           style={styles.close}
         >
-          <Text style={styles.closeText}>Close</Text>
+          <Text style={styles.closeText}>{t`Close`}</Text>
         </Pressable>
       </View>
     </Modal>

@@ -1,4 +1,5 @@
 /* What the label scanner of each platform takes: it is shown while the screen wants a code read. */
+import { msg } from '@lingui/core/macro';
 
 export interface ScannerProps {
   /** The text of the first code the camera reads; the owner closes the scanner. */
@@ -10,5 +11,5 @@ export interface ScannerProps {
 }
 
 /** The scanner's own texts. */
-export const SCANNER_TITLE = 'Scan equipment';
-export const SCANNER_HINT = 'Hold the equipment label inside the frame';
+export const SCANNER_TITLE = msg`Scan equipment`;
+export const SCANNER_HINT = msg`Hold the equipment label inside the frame`;

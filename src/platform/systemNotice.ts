@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 /*
  * Notices of the device's own (Android): a local notification through expo-notifications, and
  * what a tap on one carries back to the app.
@@ -31,7 +32,7 @@ function prepare(): Promise<void> {
     });
     if (Platform.OS === 'android') {
       await Notifications.setNotificationChannelAsync(CHANNEL, {
-        name: 'New jobs',
+        name: t`New jobs`,
         importance: Notifications.AndroidImportance.HIGH,
       });
     }

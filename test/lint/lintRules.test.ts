@@ -18,7 +18,7 @@ async function ruleIds(code: string, file: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-const screenFile = 'src/components/createjob/Probe.tsx';
+const screenFile = 'src/components/outbox/Probe.tsx';
 
 describe('lint', () => {
   it.each([
@@ -74,7 +74,9 @@ describe('lint', () => {
 
   it('passes a touchable with a role and a label', async () => {
     const code = `import React from 'react';\nimport { Pressable, Text } from 'react-native';\nexport const B = () => (\n  <Pressable accessibilityRole="button" accessibilityLabel="Go" onPress={() => undefined}>\n    <Text>Go</Text>\n  </Pressable>\n);\n`;
-    expect(await ruleIds(code, screenFile)).toEqual([]);
+    // its English words are the other rule's business
+    const ids = await ruleIds(code, screenFile);
+    expect(ids.filter((id) => id !== 'velmora/no-english-literal')).toEqual([]);
   });
 });
 
@@ -127,8 +129,11 @@ describe('English literals where the texts come from the message catalog', () =>
     expect(await englishLiterals(code)).toEqual([]);
   });
 
-  it('leaves the folders not converted yet alone', async () => {
+  it('holds in every folder of the app, and leaves its tests alone', async () => {
     const code = `export const A = () => <Text>New Jobs</Text>;\n`;
-    expect(await englishLiterals(code, 'src/components/createjob/Probe.tsx')).toEqual([]);
+    expect(await englishLiterals(code, 'src/components/outbox/Probe.tsx')).toEqual([
+      'velmora/no-english-literal',
+    ]);
+    expect(await englishLiterals(code, 'src/components/outbox/Probe.test.tsx')).toEqual([]);
   });
 });

@@ -1,3 +1,6 @@
+import { i18n as catalog, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -23,15 +26,22 @@ import { TextField } from '../common/TextField';
 import { dateText, timeText } from './attendanceTexts';
 
 export const PUNCHED_OUT = 'PUNCHED OUT';
-const FAILED = 'Failed!';
+const FAILED = msg`Failed!`;
 
 type PunchText = '' | 'In' | 'Out';
+
+/** The button's words for the punch it offers. */
+const PUNCH_WORDS: Readonly<Record<'In' | 'Out', MessageDescriptor>> = {
+  In: msg`In`,
+  Out: msg`Out`,
+};
 
 const isNum = (v: unknown): v is Num =>
   (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
 
 /** The "Punch In/Out" screen: the service's current record decides which punch is offered. */
 export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
+  const { t, i18n } = useLingui();
   const recorder = useRecord('Attendance');
   // getKey: the user is the one whose profile was read when the signed-in area opened
   const userId = useProfile().id ?? '';
@@ -65,7 +75,8 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
     if (failure === null) return;
     if (failure.kind === 'cannotConnect' && keptShown) return;
     if (failure.kind === 'refused') debugLog('Attendance: the reply has no attendancedetails');
-    showRedToast(FAILED);
+    // the catalog itself, not the screen's: a language chosen later tells no failure again
+    showRedToast(catalog._(FAILED));
   }, [failure, keptShown]);
 
   const goBack = useCallback(() => {
@@ -102,31 +113,33 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
       setKeptPunch({ offers: pressed === 'In' ? 'Out' : 'In', readAt: attendance.readAt });
       return;
     }
-    showRedToast(FAILED);
+    showRedToast(i18n._(FAILED));
   });
 
   return (
     <Screen
       form
-      header={<Header title="Punch In/Out" left={{ kind: 'back', onPress: () => void goBack() }} />}
+      header={
+        <Header title={t`Punch In/Out`} left={{ kind: 'back', onPress: () => void goBack() }} />
+      }
       overlay={<BusyLayer visible={attendance.fetching || punch.pending} blocking />}
       bodyStyle={styles.body}
     >
       <View style={styles.line}>
-        <Text style={styles.caption}>Date</Text>
+        <Text style={styles.caption}>{t`Date`}</Text>
         <Text style={styles.value} testID="attendance-date">
           {dateText(openedAt)}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.caption}>Time</Text>
+        <Text style={styles.caption}>{t`Time`}</Text>
         <Text style={styles.value} testID="attendance-time">
           {timeText(openedAt)}
         </Text>
       </View>
       <TextField
-        label="Notes"
-        placeholder="Notes"
+        label={t`Notes`}
+        placeholder={t`Notes`}
         grow
         maxLength={TEXT_LIMITS.note}
         onChangeText={(text) => {
@@ -134,8 +147,8 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
         }}
       />
       <Button
-        title={buttonText}
-        accessibilityLabel={buttonText === '' ? 'Punch' : buttonText}
+        title={buttonText === '' ? '' : i18n._(PUNCH_WORDS[buttonText])}
+        accessibilityLabel={buttonText === '' ? t`Punch` : i18n._(PUNCH_WORDS[buttonText])}
         busy={punch.pending}
         onPress={punch.run}
         testID="punch-button"
@@ -150,7 +163,8 @@ export function Attendance({ navigation }: DrawerRouteProps<'Attendance'>) {
 const styles = StyleSheet.create({
   body: { padding: spacing.l },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.s },
-  caption: { width: 80, fontSize: moderateScale(15), fontWeight: '600', color: colors.text },
+  // a caption longer in another language widens its column rather than wrapping
+  caption: { minWidth: 80, fontSize: moderateScale(15), fontWeight: '600', color: colors.text },
   value: { flex: 1, fontSize: moderateScale(15), color: colors.text },
   waiting: { marginTop: spacing.s, fontSize: moderateScale(13), color: colors.textMuted },
 });

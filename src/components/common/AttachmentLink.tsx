@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -24,11 +25,12 @@ export interface AttachmentLinkProps {
  * or with one that is not a web address, opens nothing.
  */
 export function AttachmentLink({ row, look }: AttachmentLinkProps) {
+  const { t } = useLingui();
   const { name, address } = attachmentOf(row);
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={name || 'Attachment'}
+      accessibilityLabel={name || t`Attachment`}
       onPress={() => void openWebAddress(address)}
       style={({ pressed }) => [styles[look], pressed && styles.pressed]}
     >

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -22,6 +23,7 @@ export function BusyLayer({
   blocking = false,
   style,
 }: BusyLayerProps) {
+  const { t } = useLingui();
   if (!visible) return null;
   return (
     <View
@@ -34,7 +36,7 @@ export function BusyLayer({
       ]}
       testID="busy-indicator"
     >
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t`Loading`} />
     </View>
   );
 }

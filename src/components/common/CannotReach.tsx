@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -5,8 +7,8 @@ import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 import { Button } from './Button';
 
-export const CANNOT_REACH = 'Cannot reach the job service';
-export const TRY_AGAIN = 'Try again';
+export const CANNOT_REACH = msg`Cannot reach the job service`;
+export const TRY_AGAIN = msg`Try again`;
 
 export interface CannotReachProps {
   /** Reads again what could not be read. */
@@ -20,10 +22,11 @@ export interface CannotReachProps {
  * nothing was kept for it: the reason, and the button that reads it again.
  */
 export function CannotReach({ onTryAgain, style, testID = 'cannot-reach' }: CannotReachProps) {
+  const { i18n } = useLingui();
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Text style={styles.text}>{CANNOT_REACH}</Text>
-      <Button title={TRY_AGAIN} onPress={onTryAgain} style={styles.button} />
+      <Text style={styles.text}>{i18n._(CANNOT_REACH)}</Text>
+      <Button title={i18n._(TRY_AGAIN)} onPress={onTryAgain} style={styles.button} />
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +19,7 @@ export interface HeaderProps {
 }
 
 export function showSearchAlert(): void {
-  showAlert('Alert', 'Search', [{ text: 'OK' }]);
+  showAlert(t`Alert`, t`Search`, [{ text: t`OK` }]);
 }
 
 /**
@@ -34,6 +36,7 @@ export function Header(props: HeaderProps) {
 }
 
 function HeaderBar({ title, left, search }: HeaderProps) {
+  const { t } = useLingui();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -43,7 +46,7 @@ function HeaderBar({ title, left, search }: HeaderProps) {
         {left ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={left.kind === 'back' ? 'Back' : 'Menu'}
+            accessibilityLabel={left.kind === 'back' ? t`Back` : t`Menu`}
             onPress={left.onPress}
             style={styles.button}
           >
@@ -60,7 +63,7 @@ function HeaderBar({ title, left, search }: HeaderProps) {
         {search ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Search"
+            accessibilityLabel={t`Search`}
             onPress={showSearchAlert}
             style={styles.button}
           >

@@ -1,3 +1,6 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui as useLinguiContext } from '@lingui/react';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,23 +10,23 @@ import { colors } from '../../theme/colors';
 import { moderateScale, spacing } from '../../theme/metrics';
 
 /** The lines of a job's facts, label and record field, in the order shown; the first is the head. */
-export const JOB_FACT_LINES: readonly (readonly [string, keyof JobRecord])[] = [
-  ['Job Id', 'job_id'],
-  ['Location', 'location_name'],
-  ['Plant', 'plant_name'],
-  ['Subject', 'subject'],
-  ['Department', 'department_name'],
-  ['Func Location', 'functionallocation_name'],
-  ['Equipment', 'equipment_name'],
-  ['Type of Issue', 'typeofissue'],
-  ['Status', 'status_name'],
-  ['Priority', 'ticketpriority'],
-  ['Severity', 'ticketseverity'],
-  ['SLA', 'sla'],
-  ['Reported By', 'reportedby'],
-  ['Reported On', 'reporteddate'],
-  ['Submitted By', 'submittedby'],
-  ['Submitted On', 'submitteddate'],
+export const JOB_FACT_LINES: readonly (readonly [MessageDescriptor, keyof JobRecord])[] = [
+  [msg`Job Id`, 'job_id'],
+  [msg`Location`, 'location_name'],
+  [msg`Plant`, 'plant_name'],
+  [msg`Subject`, 'subject'],
+  [msg`Department`, 'department_name'],
+  [msg`Func Location`, 'functionallocation_name'],
+  [msg`Equipment`, 'equipment_name'],
+  [msg`Type of Issue`, 'typeofissue'],
+  [msg`Status`, 'status_name'],
+  [msg`Priority`, 'ticketpriority'],
+  [msg`Severity`, 'ticketseverity'],
+  [msg`SLA`, 'sla'],
+  [msg`Reported By`, 'reportedby'],
+  [msg`Reported On`, 'reporteddate'],
+  [msg`Submitted By`, 'submittedby'],
+  [msg`Submitted On`, 'submitteddate'],
 ];
 
 export interface FactLine {
@@ -32,15 +35,19 @@ export interface FactLine {
 }
 
 /**
- * The label and value lines of a record, for any list of label and field pairs. Values are shown
- * as the service sent them; a record that is not one (an empty list, say) shows every value empty.
+ * The label and value lines of a record, for any list of label and field pairs, a label given as
+ * a message put into words in the language shown. Values are shown as the service sent them; a
+ * record that is not one (an empty list, say) shows every value empty.
  */
 export function factLines(
   record: unknown,
-  lines: readonly (readonly [string, string])[],
+  lines: readonly (readonly [string | MessageDescriptor, string])[],
 ): FactLine[] {
   const r = (recordField<Record<string, unknown>>(record) ?? {}) as Record<string, unknown>;
-  return lines.map(([label, field]) => ({ label, value: displayText(r[field]) }));
+  return lines.map(([label, field]) => ({
+    label: typeof label === 'string' ? label : i18n._(label),
+    value: displayText(r[field]),
+  }));
 }
 
 /**
@@ -92,7 +99,7 @@ export function FactBlock({
 }
 
 /** The line a job's description adds after its subject, when the record carries one. */
-const DESCRIPTION_LINE = ['Description', 'description'] as const;
+const DESCRIPTION_LINE = [msg`Description`, 'description'] as const;
 
 /**
  * The facts a job's panel shows: the sixteen lines, and after "Subject" the description when
@@ -111,6 +118,8 @@ export function jobFactLines(record: unknown): FactLine[] {
  * among them when there is one.
  */
 export function JobFactsPanel({ record, testID }: { record: unknown; testID?: string }) {
+  // drawn again in the language chosen
+  useLinguiContext();
   return (
     <FactBlock
       lines={jobFactLines(record)}

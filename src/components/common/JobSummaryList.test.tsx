@@ -257,6 +257,23 @@ describe('rows at the width they have', () => {
     expect(rowLayout([row], width, 1)).toEqual(layout);
   });
 
+  // the mark is 35 px wide (a 26.4 px symbol and 4 px each side), kept at the end of every row
+  // of a list in which a job waits
+  it.each<[string, boolean, object]>([
+    [
+      'without a waiting job, the subject beside the other two',
+      false,
+      { sno: 63, jobId: 104, snoMost: null, jobIdMost: null, stacked: false, height: 86 },
+    ],
+    [
+      'with a waiting job, the room the mark takes puts the subject under the other two',
+      true,
+      { sno: 63, jobId: 104, snoMost: null, jobIdMost: null, stacked: true, height: 117 },
+    ],
+  ])('a 360 px row %s', (_name, marked, layout) => {
+    expect(rowLayout([ordinary], 360, 1, marked)).toEqual(layout);
+  });
+
   const narrow = () => {
     atFontScale(1);
     render(<JobSummaryList rows={[ordinary, { ...ordinary, job_id: long }]} testID="list" />);

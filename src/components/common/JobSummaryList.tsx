@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -16,6 +19,7 @@ import { displayText, recordField } from '../../service/reply';
 import { colors } from '../../theme/colors';
 import { moderateScale, spacing, verticalScale } from '../../theme/metrics';
 import { CannotReach } from './CannotReach';
+import { Icon } from './Icon';
 
 /**
  * Every row has this height, so the list never measures its rows: a list of ten thousand jobs
@@ -29,10 +33,34 @@ const CELL_FONT = moderateScale(14);
 const CELL_PADDING = spacing.xs;
 /** A wide character of the cells' font (capitals and digits), in ems, with a little to spare. */
 const CHARACTER_EM = 0.62;
+/**
+ * A letter of another script (a column title in Devanagari or Tamil), in ems, with a little to
+ * spare: these are wider than Latin capitals. A combining mark takes no room of its own.
+ */
+const OTHER_SCRIPT_EM = 1.05;
+const COMBINING_MARK = /\p{M}/u;
+
+/** How wide a text is in ems of the cells' font, at most (see CHARACTER_EM). */
+function textEms(text: string): number {
+  let latin = 0;
+  let other = 0;
+  for (const c of text) {
+    if (c.charCodeAt(0) < 0x80) latin += 1;
+    else if (!COMBINING_MARK.test(c)) other += 1;
+  }
+  return latin * CHARACTER_EM + other * OTHER_SCRIPT_EM;
+}
 /** The height of a line of the cells' font, in ems, with a little to spare. */
 const LINE_EMS = 1.4;
 /** Room at each end of a row. */
 const ROW_PADDING = spacing.s;
+/** The waiting mark's symbol, as high as a line of the cells' font. */
+const MARK_EMS = 1.2;
+
+/** The room the waiting mark takes at the end of a row (or of its first line). */
+function markWidth(fontScale: number): number {
+  return Math.ceil(CELL_FONT * readScale(fontScale) * MARK_EMS + 2 * CELL_PADDING);
+}
 
 /** The row height at the system font size: one height for all rows, grown with the font. */
 export function rowHeight(fontScale: number): number {
@@ -54,29 +82,37 @@ export function columnWidths(
   fontScale: number,
 ): { sno: number; jobId: number } {
   const kept = widthsOf.get(rows);
-  if (kept?.fontScale === fontScale) return kept.widths;
+  // the column titles are in the language shown
+  const locale = i18n.locale;
+  if (kept?.fontScale === fontScale && kept.locale === locale) return kept.widths;
   const widths = measuredWidths(rows, fontScale);
-  widthsOf.set(rows, { fontScale, widths });
+  widthsOf.set(rows, { fontScale, locale, widths });
   return widths;
 }
 
 // the widths found for a list of rows: the same rows shown again are not gone through again
 const widthsOf = new WeakMap<
   readonly unknown[],
-  { fontScale: number; widths: { sno: number; jobId: number } }
+  { fontScale: number; locale: string; widths: { sno: number; jobId: number } }
 >();
 
 function measuredWidths(rows: readonly unknown[], fontScale: number) {
-  let sno = 'S.No'.length;
-  let jobId = 'Job Id'.length;
+  const titles = columnTitles();
+  let sno = textEms(titles.sno);
+  let jobId = textEms(titles.jobId);
   for (const row of rows) {
     const texts = rowTexts(row);
-    sno = Math.max(sno, texts.sno.length);
-    jobId = Math.max(jobId, texts.jobId.length);
+    sno = Math.max(sno, textEms(texts.sno));
+    jobId = Math.max(jobId, textEms(texts.jobId));
   }
-  const em = CELL_FONT * readScale(fontScale) * CHARACTER_EM;
-  const width = (characters: number) => Math.ceil(characters * em + 2 * CELL_PADDING);
+  const font = CELL_FONT * readScale(fontScale);
+  const width = (ems: number) => Math.ceil(ems * font + 2 * CELL_PADDING);
   return { sno: width(sno), jobId: width(jobId) };
+}
+
+/** The column titles in the language shown. */
+function columnTitles() {
+  return { sno: t`S.No`, jobId: t`Job Id`, subject: t`Subject` };
 }
 
 /** The most of a row's width that the "S.No" or the "Job Id" column takes. */
@@ -108,11 +144,19 @@ export interface RowLayout {
  * The layout of a list's rows at a row width (the list's own) and the system font size: the
  * columns as wide as their longest text (see columnWidths), neither wider than 40 % of the row;
  * when fewer than twelve characters of the subject fit beside them, the subject goes under the
- * other two, and the job id may then take the rest of the first line.
+ * other two, and the job id may then take the rest of the first line. A list with a row marked
+ * as waiting to be sent keeps room for the mark at the end of every row (of the first line when
+ * stacked), so that the mark never covers a value.
  */
-export function rowLayout(rows: readonly unknown[], width: number, fontScale: number): RowLayout {
+export function rowLayout(
+  rows: readonly unknown[],
+  width: number,
+  fontScale: number,
+  marked = false,
+): RowLayout {
   const needed = columnWidths(rows, fontScale);
-  const inner = Math.max(0, width - 2 * ROW_PADDING);
+  const mark = marked ? markWidth(fontScale) : 0;
+  const inner = Math.max(0, width - 2 * ROW_PADDING - mark);
   const widest = Math.floor(inner * WIDEST_COLUMN);
   const sno = Math.min(needed.sno, widest);
   const em = CELL_FONT * readScale(fontScale) * CHARACTER_EM;
@@ -147,6 +191,11 @@ export interface JobSummaryListProps {
    * service" stands in place of rows, and its "Try again" calls this.
    */
   onTryAgain?: (() => void) | null;
+  /**
+   * Whether one of the job's requests waits in the outbox: its row carries the mark "Waiting to
+   * be sent" (none when absent).
+   */
+  isWaiting?: ((row: unknown) => boolean) | null;
   /** Pulling the list down reads it again (none when absent). */
   onRefresh?: () => void;
   /** A read that pulling the list down started is under way. */
@@ -166,7 +215,7 @@ export function rowLabel(row: unknown): string {
 }
 
 function labelOf({ jobId, subject }: { jobId: string; subject: string }): string {
-  return `Job ${jobId}: ${subject}`;
+  return t`Job ${jobId}: ${subject}`;
 }
 
 // rows carry no reliable identifier (it may repeat or be missing), so the position makes the key unique
@@ -179,6 +228,7 @@ interface RowProps {
   index: number;
   onPressRow?: (row: unknown, index: number) => void;
   layout: RowLayout;
+  waiting: boolean;
 }
 
 /** The width of the "S.No" and "Job Id" cells: their column's, wrapping only past the widest. */
@@ -196,12 +246,15 @@ function Cells({
   jobId,
   subject,
   title = false,
+  mark = null,
 }: {
   layout: RowLayout;
   sno: string;
   jobId: string;
   subject: string;
   title?: boolean;
+  /** The waiting mark, at the end of the row or of its first line. */
+  mark?: React.ReactNode;
 }) {
   const text = title ? [styles.cell, styles.titleText] : styles.cell;
   // the serial number and the job id are never cut; the subject takes what is left
@@ -232,6 +285,7 @@ function Cells({
     <>
       <View style={styles.firstLine} testID="job-first-line">
         {whole}
+        {mark}
       </View>
       {subjectCell}
     </>
@@ -239,16 +293,36 @@ function Cells({
     <>
       {whole}
       {subjectCell}
+      {mark}
     </>
   );
 }
 
-const JobRow = memo(function JobRow({ row, index, onPressRow, layout }: RowProps) {
+/** The small mark of a row whose job has a request waiting in the outbox. */
+function WaitingMark() {
+  const { t } = useLingui();
+  return (
+    <View
+      style={styles.mark}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={t`Waiting to be sent`}
+      testID="job-waiting-mark"
+    >
+      <Icon name="schedule" size={CELL_FONT} color={colors.textMuted} />
+    </View>
+  );
+}
+
+const JobRow = memo(function JobRow({ row, index, onPressRow, layout, waiting }: RowProps) {
+  const { t } = useLingui();
   const texts = rowTexts(row);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={labelOf(texts)}
+      // a screen reader says the mark after the row's own words
+      accessibilityHint={waiting ? t`Waiting to be sent` : undefined}
       onPress={onPressRow ? () => onPressRow(row, index) : undefined}
       style={({ pressed }) => [
         styles.row,
@@ -258,19 +332,20 @@ const JobRow = memo(function JobRow({ row, index, onPressRow, layout }: RowProps
         pressed && styles.pressed,
       ]}
     >
-      <Cells layout={layout} {...texts} />
+      <Cells layout={layout} {...texts} mark={waiting ? <WaitingMark /> : null} />
     </Pressable>
   );
 });
 
 function ColumnTitles({ layout }: { layout: RowLayout }) {
+  const titles = columnTitles();
   return (
     <View
       style={[styles.titles, layout.stacked && styles.stacked]}
       accessible
       accessibilityRole="header"
     >
-      <Cells layout={layout} sno="S.No" jobId="Job Id" subject="Subject" title />
+      <Cells layout={layout} {...titles} title />
     </View>
   );
 }
@@ -285,10 +360,13 @@ export function JobSummaryList({
   onPressRow,
   emptyText,
   onTryAgain,
+  isWaiting = null,
   onRefresh,
   refreshing = false,
   testID,
 }: JobSummaryListProps) {
+  // drawn again in the language chosen, whose titles may need other widths
+  const { i18n: shown } = useLingui();
   const window = useWindowDimensions();
   const { fontScale } = window;
   // the list's own width once it is laid out; the window's until then
@@ -298,13 +376,26 @@ export function JobSummaryList({
     [],
   );
   const rowWidth = width ?? window.width;
-  const layout = useMemo(() => rowLayout(rows, rowWidth, fontScale), [rows, rowWidth, fontScale]);
+  const marked = useMemo(() => (isWaiting ? rows.some(isWaiting) : false), [rows, isWaiting]);
+  const locale = shown.locale;
+  const layout = useMemo(
+    () => rowLayout(rows, rowWidth, fontScale, marked),
+    // the titles' widths change with the language
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, rowWidth, fontScale, marked, locale],
+  );
   const { height } = layout;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<unknown>) => (
-      <JobRow row={item} index={index} onPressRow={onPressRow} layout={layout} />
+      <JobRow
+        row={item}
+        index={index}
+        onPressRow={onPressRow}
+        layout={layout}
+        waiting={isWaiting ? isWaiting(item) : false}
+      />
     ),
-    [onPressRow, layout],
+    [onPressRow, layout, isWaiting],
   );
   const layoutOf = useCallback(
     (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
@@ -322,6 +413,8 @@ export function JobSummaryList({
         data={rows}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        // a row redrawn when its job's waiting changes
+        extraData={isWaiting}
         // rows of one height need no measuring; a value wrapped in its column makes its row taller
         getItemLayout={oneHeight(layout) ? layoutOf : undefined}
         initialNumToRender={15}
@@ -371,6 +464,13 @@ const styles = StyleSheet.create({
   whole: { flexShrink: 0 },
   subject: { flex: 1, minWidth: 0 },
   subjectUnder: { minWidth: 0 },
+  mark: {
+    flexShrink: 0,
+    marginLeft: 'auto',
+    paddingHorizontal: CELL_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cannotReach: { paddingVertical: spacing.xl },
   empty: {
     textAlign: 'center',

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,7 +20,9 @@ export function clockTime(at: number): string {
  * was read.
  */
 export function offlineText(oldestRead: number | null): string {
-  return oldestRead === null ? 'Offline' : `Offline · last read ${clockTime(oldestRead)}`;
+  if (oldestRead === null) return t`Offline`;
+  const time = clockTime(oldestRead);
+  return t`Offline · last read ${time}`;
 }
 
 /**
@@ -31,6 +35,8 @@ export function OfflineStrip() {
 }
 
 function Strip() {
+  // drawn again in the language chosen
+  useLingui();
   const text = offlineText(useOldestShownRead());
   return (
     <View

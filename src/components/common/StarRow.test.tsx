@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { filledStars, StarRow } from './StarRow';
+import { activateLanguage } from '../../i18n/i18n';
+import type { Language } from '../../i18n/languages';
+import { filledStars, StarRow, starsLabel } from './StarRow';
 
 function marks(): string[] {
   return screen
@@ -88,5 +90,21 @@ describe('a tappable star row', () => {
     render(<StarRow rating={1} onPress={onPress} disabled />);
     fireEvent.press(screen.getByRole('radio', { name: '4 of 5 stars' }));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('the spoken form of a row in each language', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it.each<[Language, number, string]>([
+    ['en', 0, '0 of 5 stars'],
+    ['en', 1, '1 of 5 stars'],
+    ['hi', 0, '5 में से कोई स्टार नहीं'],
+    ['hi', 3, '5 में से 3 स्टार'],
+    ['ta', 0, '5 நட்சத்திரங்களில் எதுவும் இல்லை'],
+    ['ta', 4, '5 நட்சத்திரங்களில் 4'],
+  ])('%s, %i filled', (language, filled, label) => {
+    activateLanguage(language);
+    expect(starsLabel(filled)).toBe(label);
   });
 });

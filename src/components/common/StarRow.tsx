@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -26,7 +28,10 @@ export function filledStars(rating: unknown): number {
 
 /** The spoken form of a row: "3 of 5 stars", after the criterion's name when there is one. */
 export function starsLabel(filled: number, name?: string): string {
-  const stars = `${filled} of ${STAR_COUNT} stars`;
+  const stars = plural(filled, {
+    one: `# of ${STAR_COUNT} stars`,
+    other: `# of ${STAR_COUNT} stars`,
+  });
   return name ? `${name}: ${stars}` : stars;
 }
 
@@ -54,6 +59,8 @@ export function StarRow({
   size = moderateScale(26),
   testID,
 }: StarRowProps) {
+  // drawn again in the language chosen
+  useLingui();
   const filled = filledStars(rating);
   const star = (k: number) => (
     <Icon

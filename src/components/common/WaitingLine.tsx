@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -19,9 +21,10 @@ export function WaitingLine({
   jobId: Num;
   onOpen: () => void;
 }) {
+  useLingui();
   const waiting = useJobWaiting(userId, jobId);
   if (waiting === 0) return null;
-  const text = `${waiting} waiting to be sent`;
+  const text = waitingText(waiting);
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,3 +49,8 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: moderateScale(14), color: colors.text },
 });
+
+/** "N waiting to be sent": the same words for one and for many in English. */
+export function waitingText(waiting: number): string {
+  return plural(waiting, { one: '# waiting to be sent', other: '# waiting to be sent' });
+}

@@ -16,6 +16,7 @@ export const glyphs = {
   camera: 0xe412,
   attachment: 0xe226,
   person: 0xe7fd,
+  schedule: 0xe8b5,
 } as const;
 
 export type IconName = keyof typeof glyphs;

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { busy, choose, entries, shown } from '../../../test/createJobKit';
 import {
-  answerListsEmpty,
-  startFakeService,
-  type Answer,
-  type RecordedRequest,
-} from '../../../test/fakeService';
+  answerFormLists,
+  busy,
+  choose,
+  entries,
+  openCreateJob,
+  shown,
+  type FormLists,
+} from '../../../test/createJobKit';
+import { startFakeService, type Answer } from '../../../test/fakeService';
 import { outboxSendingFor } from '../../../test/outboxKit';
-import {
-  currentRoute,
-  pressDrawerEntry,
-  renderApp,
-  signedInProfile,
-} from '../../../test/renderApp';
+import { currentRoute } from '../../../test/renderApp';
 
 const mockCamera: {
   permission: () => Promise<{ granted: boolean }>;
@@ -68,39 +66,20 @@ const EQUIPMENT: Record<string, object[]> = {
 };
 const ISSUES: Record<string, object[]> = { 511: [{ id: 91, name: 'Belt Slip' }] };
 
-const member = (req: RecordedRequest, name: string) =>
-  String((req.body as Record<string, unknown>)[name]);
+const LISTS: FormLists = {
+  departments: DEPARTMENTS,
+  locations: LOCATIONS,
+  equipment: EQUIPMENT,
+  issues: ISSUES,
+  priorities: [{ id: 2, name: 'P2 High' }],
+  severities: [{ id: 1, name: 'Minor' }],
+  employees: [{ id: '7', name: 'Ravi Kumar' }],
+};
 
-function answerForm() {
-  fake.on('deptLists', { json: { status: 1, deptLists: DEPARTMENTS } });
-  fake.on('plantlst', { json: { status: 1, plantlst: { id: 2, plant_name: 'Plant A' } } });
-  fake.on('ticketseverity', { json: { status: 1, ticketseverity: [{ id: 1, name: 'Minor' }] } });
-  fake.on('empNumByLocPlnt', {
-    json: { status: 1, emp_details: [{ id: '7', name: 'Ravi Kumar' }] },
-  });
-  fake.on('funcLocationDrpDown', (req) => ({
-    json: { status: 1, funcLocationDrpDown: LOCATIONS[member(req, 'dept_id')] ?? [] },
-  }));
-  fake.on('equipmentlist', (req) => ({
-    json: { status: 1, equipmentlist: EQUIPMENT[member(req, 'functional_location_id')] ?? [] },
-  }));
-  fake.on('typeofissue', (req) => ({
-    json: { status: 1, typeofissue: ISSUES[member(req, 'equipment_id')] ?? [] },
-  }));
-  fake.on('ticketpriority', { json: { status: 1, ticketpriority: [{ id: 2, name: 'P2 High' }] } });
-}
-
-async function openForm() {
-  answerListsEmpty(fake);
-  const app = await renderApp(signedInProfile(ESS));
-  await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  await pressDrawerEntry('Create Job');
-  await waitFor(() => expect(currentRoute(app.navigation)).toBe('CreateTicket'));
-  return app;
-}
+const openForm = () => openCreateJob(fake, ESS);
 
 async function openAnswered() {
-  answerForm();
+  answerFormLists(fake, LISTS);
   const app = await openForm();
   await waitFor(() =>
     expect(entries('Functional Location *')).toEqual(['Select Functional Location', 'Booth Line']),
@@ -215,7 +194,7 @@ describe('scanning an equipment label on Create Job', () => {
   });
 
   it('waits for the opening reads before it asks for anything', async () => {
-    answerForm();
+    answerFormLists(fake, LISTS);
     const departments = fake.hold('deptLists');
     await openForm();
     await scan('velmora:eq:5/52/521');

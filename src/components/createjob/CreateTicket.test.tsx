@@ -2,12 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { answerListsEmpty, startFakeService, type Answer } from '../../../test/fakeService';
 import {
-  answerListsEmpty,
-  startFakeService,
-  type Answer,
-  type RecordedRequest,
-} from '../../../test/fakeService';
+  answerFormLists,
+  busy,
+  choose,
+  entries,
+  member,
+  openCreateJob,
+  shown,
+  type FormLists,
+} from '../../../test/createJobKit';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import {
@@ -72,45 +77,22 @@ const EMPLOYEES = [
   { id: '8', name: 'Asha Rao' },
 ];
 
-const member = (req: RecordedRequest, name: string) =>
-  String((req.body as Record<string, unknown>)[name]);
+const LISTS: FormLists = {
+  departments: DEPARTMENTS,
+  locations: LOCATIONS,
+  equipment: EQUIPMENT,
+  issues: ISSUES,
+  priorities: PRIORITIES,
+  severities: SEVERITIES,
+  employees: EMPLOYEES,
+};
 
 /** Answers every list of the form from the fixtures above; a test may answer some otherwise. */
-function answerForm() {
-  fake.on('deptLists', { json: { status: 1, deptLists: DEPARTMENTS } });
-  fake.on('plantlst', { json: { status: 1, plantlst: { id: 2, plant_name: 'Plant A' } } });
-  fake.on('ticketseverity', { json: { status: 1, ticketseverity: SEVERITIES } });
-  fake.on('empNumByLocPlnt', { json: { status: 1, emp_details: EMPLOYEES } });
-  fake.on('funcLocationDrpDown', (req) => ({
-    json: { status: 1, funcLocationDrpDown: LOCATIONS[member(req, 'dept_id')] ?? [] },
-  }));
-  fake.on('equipmentlist', (req) => ({
-    json: { status: 1, equipmentlist: EQUIPMENT[member(req, 'functional_location_id')] ?? [] },
-  }));
-  fake.on('typeofissue', (req) => ({
-    json: { status: 1, typeofissue: ISSUES[member(req, 'equipment_id')] ?? [] },
-  }));
-  fake.on('ticketpriority', (req) => ({
-    json: { status: 1, ticketpriority: PRIORITIES[member(req, 'type_of_issue')] ?? [] },
-  }));
-}
+const answerForm = () => answerFormLists(fake, LISTS);
 
 /** Signs in with the given profile and opens the form from the drawer's "Create Job". */
-async function openForm(
-  overrides: Record<string, string> = CLERK,
-  via: 'Inbox' | 'Job List' = 'Inbox',
-) {
-  answerListsEmpty(fake);
-  const app = await renderApp(signedInProfile(overrides));
-  await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
-  if (via === 'Job List') {
-    await pressDrawerEntry('Job List');
-    await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
-  }
-  await pressDrawerEntry('Create Job');
-  await waitFor(() => expect(currentRoute(app.navigation)).toBe('CreateTicket'));
-  return app;
-}
+const openForm = (overrides: Record<string, string> = CLERK, via?: 'Inbox' | 'Job List') =>
+  openCreateJob(fake, overrides, via);
 
 /** The form opened with every list answered, once the first functional locations are shown. */
 async function openAnswered(overrides: Record<string, string> = CLERK) {
@@ -123,19 +105,6 @@ async function openAnswered(overrides: Record<string, string> = CLERK) {
   return app;
 }
 
-const picker = (label: string) => screen.getByLabelText(label);
-const entries = (label: string): string[] =>
-  picker(label).props.items.map((i: { label: string }) => i.label);
-const shown = (label: string): string | null => {
-  const p = picker(label);
-  return p.props.items[p.props.selected]?.label ?? null;
-};
-function choose(label: string, text: string) {
-  const position = entries(label).indexOf(text);
-  if (position < 0) throw new Error(`"${text}" is not among the entries of ${label}`);
-  fireEvent(picker(label), 'select', { nativeEvent: { position } });
-}
-const busy = () => screen.queryByTestId('busy-indicator') !== null;
 const priorityName = () => screen.getByTestId('priority-name').props.children;
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -80,6 +81,7 @@ function useChoices(storedDepartmentId: string) {
 
 /** The form that raises a new job, its choices narrowing one another from plant to type of issue. */
 export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
+  const { t, i18n } = useLingui();
   // the form's toasts stand in the middle of the screen
   const recorder = useRecord('CreateTicket', 'middle');
   // getKey: the profile is the one read when the signed-in area opened
@@ -179,7 +181,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     const typed = { subject, description };
     const failing = firstFailingCheck(state, typed);
     if (failing) {
-      showAlert('Alert', failing, [{ text: 'OK' }]);
+      showAlert(t`Alert`, i18n._(failing), [{ text: t`OK` }]);
       return;
     }
     const outcome = await recorder.send('ticket/add', ticketAddBody(profile, state, typed), {
@@ -194,7 +196,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
     // a failed request leaves the form as filled, without a word to the user
     if (outcome.kind === 'failed') return;
     if (outcome.kind === 'refused') {
-      showToast('Failed', 'middle');
+      showToast(t`Failed`, 'middle');
       return;
     }
     const reply = outcome.reply;
@@ -206,7 +208,7 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
       debugLog('CreateTicket: ticket/add succeeded without a ticketid');
       navigation.navigate('Home');
     }
-    showToast('Ticket Created Successfully', 'middle', { large: true });
+    showToast(t`Ticket Created Successfully`, 'middle', { large: true });
   });
 
   // the busy layer stands while the departments, the functional locations or the types of issue
@@ -216,62 +218,62 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
 
   return (
     <Screen
-      header={<Header title="Create Job" left={{ kind: 'back', onPress: goBack }} />}
+      header={<Header title={t`Create Job`} left={{ kind: 'back', onPress: goBack }} />}
       form
       bodyStyle={styles.body}
       overlay={<BusyLayer visible={busy} blocking style={styles.busyLayer} />}
     >
-      <Text style={styles.caption}>Location *</Text>
+      <Text style={styles.caption}>{t`Location *`}</Text>
       <Text style={styles.value} testID="location-name">
         {profile.location_name}
       </Text>
       <ChoicePicker
-        label="Plant *"
+        label={t`Plant *`}
         choices={choicesOf(state.plants, (r) => displayText(r.plant_name))}
         selected={String(Math.max(0, placeOf(state.plants, state.plant)))}
         onSelect={(value) => apply({ type: 'choosePlant', entry: entryOf(state.plants, value) })}
       />
       <ScanButton onPress={scan.open} busy={scan.busy} />
       <ChoicePicker
-        label="Department *"
+        label={t`Department *`}
         choices={choicesOf(state.departments, nameOf)}
         selected={String(Math.max(0, placeOf(state.departments, state.department)))}
         onSelect={chooseDepartment}
       />
       <View style={styles.rule} />
       <ChoicePicker
-        label="Functional Location *"
-        choices={choicesOf(state.functionalLocations, nameOf, 'Select Functional Location')}
+        label={t`Functional Location *`}
+        choices={choicesOf(state.functionalLocations, nameOf, t`Select Functional Location`)}
         selected={selectedValue(state.functionalLocations, state.functionalLocation)}
         onSelect={chooseFunctionalLocation}
       />
       <View style={styles.rule} />
       <ChoicePicker
-        label="Equipment *"
-        choices={choicesOf(state.equipment, nameOf, 'Select Equipment')}
+        label={t`Equipment *`}
+        choices={choicesOf(state.equipment, nameOf, t`Select Equipment`)}
         selected={selectedValue(state.equipment, state.equipmentChoice)}
         onSelect={equipmentSelected}
       />
       <ChoicePicker
-        label="Typeof Issue *"
-        choices={choicesOf(state.issueTypes, nameOf, 'Select Issue')}
+        label={t`Typeof Issue *`}
+        choices={choicesOf(state.issueTypes, nameOf, t`Select Issue`)}
         selected={selectedValue(state.issueTypes, state.issueType)}
         onSelect={issueSelected}
       />
-      <Text style={styles.caption}>Priority </Text>
+      <Text style={styles.caption}>{t`Priority `}</Text>
       <Text style={styles.value} testID="priority-name">
         {state.priority.name}
       </Text>
       <ChoicePicker
-        label="Severity "
-        choices={choicesOf(state.severities, nameOf, 'Select Severity')}
+        label={t`Severity `}
+        choices={choicesOf(state.severities, nameOf, t`Select Severity`)}
         selected={selectedValue(state.severities, state.severity)}
         onSelect={(value) =>
           apply({ type: 'chooseSeverity', entry: entryOf(state.severities, value) })
         }
       />
       <ChoicePicker
-        label="Reported By "
+        label={t`Reported By `}
         choices={choicesOf(state.employees, nameOf)}
         selected={String(Math.max(0, placeOf(state.employees, state.reporter)))}
         onSelect={(value) =>
@@ -279,25 +281,25 @@ export function CreateTicket({ navigation }: DrawerRouteProps<'CreateTicket'>) {
         }
       />
       <TextField
-        label="Subject*"
-        placeholder="Subject"
+        label={t`Subject*`}
+        placeholder={t`Subject`}
         maxLength={TEXT_LIMITS.subject}
         onChangeText={setSubject}
       />
       <TextField
-        label="Description"
-        placeholder="Description"
+        label={t`Description`}
+        placeholder={t`Description`}
         maxLength={TEXT_LIMITS.description}
         onChangeText={setDescription}
       />
       <View style={styles.buttons}>
         <Button
-          title="Submit"
+          title={t`Submit`}
           onPress={saveData.run}
           busy={saveData.pending}
           style={styles.button}
         />
-        <Button title="Cancel " onPress={goBack} kind="secondary" style={styles.button} />
+        <Button title={t`Cancel `} onPress={goBack} kind="secondary" style={styles.button} />
       </View>
       {scan.scannerShown && <Scanner {...scan.scannerProps} />}
     </Screen>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -5,14 +6,14 @@ import { colors } from '../../theme/colors';
 import { moderateScale, spacing, TOUCH_TARGET } from '../../theme/metrics';
 import { Icon } from '../common/Icon';
 
-export const SCAN_EQUIPMENT = 'Scan equipment';
-
 /** "Scan equipment": a camera and its label; while a scanned label is looked up it shows busy. */
 export function ScanButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
+  const { t } = useLingui();
+  const text = t`Scan equipment`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={SCAN_EQUIPMENT}
+      accessibilityLabel={text}
       accessibilityState={{ busy }}
       aria-busy={busy}
       onPress={busy ? undefined : onPress}
@@ -23,7 +24,7 @@ export function ScanButton({ onPress, busy }: { onPress: () => void; busy: boole
       ) : (
         <Icon name="camera" size={moderateScale(20)} color={colors.primary} />
       )}
-      <Text style={styles.text}>{SCAN_EQUIPMENT}</Text>
+      <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
 }

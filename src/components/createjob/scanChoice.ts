@@ -6,6 +6,8 @@
  * are chosen at once, as taps would have chosen them, with the lists just read. A reply that
  * comes after the user has chosen otherwise, or scanned again, is dropped.
  */
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -22,9 +24,9 @@ import { listField } from '../../service/reply';
 import { isEquipmentChoice, isNamedChoice, type CascadeChoices } from './cascade';
 import { parseLabel, type EquipmentLabel } from './scanLabel';
 
-export const NOT_OUR_LABEL = 'This code is not an equipment label';
-export const NOT_IN_LISTS = "This equipment is not in your plant's lists";
-export const CAMERA_REFUSED = 'Allow the camera to scan equipment labels';
+const NOT_OUR_LABEL = msg`This code is not an equipment label`;
+const NOT_IN_LISTS = msg`This equipment is not in your plant's lists`;
+const CAMERA_REFUSED = msg`Allow the camera to scan equipment labels`;
 
 /** The three records a label names, each from the list the service returned for it. */
 export interface ScannedEquipment {
@@ -91,7 +93,7 @@ export function useEquipmentScan(inputs: ScanInputs) {
       const before = latest.current.choices;
       const current = () =>
         scan === generation.current && !movedSince(before, latest.current.choices);
-      const notInLists = () => showRedToast(NOT_IN_LISTS, 'middle');
+      const notInLists = () => showRedToast(i18n._(NOT_IN_LISTS), 'middle');
       // a list the form could not read: the form has said what it says of that, and the scan stops
       if (departments === undefined) return;
       const department = entryWithId(departments, label.departmentId, isNamedChoice);
@@ -160,7 +162,7 @@ export function useEquipmentScan(inputs: ScanInputs) {
       setScannerShown(false);
       const label = parseLabel(text);
       if (!label) {
-        showRedToast(NOT_OUR_LABEL, 'middle');
+        showRedToast(i18n._(NOT_OUR_LABEL), 'middle');
         return;
       }
       generation.current += 1;
@@ -169,11 +171,11 @@ export function useEquipmentScan(inputs: ScanInputs) {
     onRefused: () => {
       setScannerShown(false);
       showAlert(
-        'Camera',
-        CAMERA_REFUSED,
+        t`Camera`,
+        i18n._(CAMERA_REFUSED),
         CAN_OPEN_CAMERA_SETTINGS
-          ? [{ text: 'Open settings', onPress: openCameraSettings }, { text: 'OK' }]
-          : [{ text: 'OK' }],
+          ? [{ text: t`Open settings`, onPress: openCameraSettings }, { text: t`OK` }]
+          : [{ text: t`OK` }],
       );
     },
     onClose: () => setScannerShown(false),

@@ -1,4 +1,7 @@
 /* What the create-job form checks before it sends a job, and the job it sends. */
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import type { FormProfile } from '../../data/formSources';
 import type { TicketAddRequest } from '../../service/endpoints';
 import { isEquipmentChoice, isNamedChoice, type CascadeState } from './cascade';
@@ -9,12 +12,12 @@ export interface TypedTexts {
 }
 
 /** The message of the first check that fails, in the order they run, or null when all pass. */
-export function firstFailingCheck(s: CascadeState, typed: TypedTexts): string | null {
-  if (!isNamedChoice(s.functionalLocation)) return 'Select Functional Location';
-  if (!isEquipmentChoice(s.equipmentChoice)) return 'Select Equipment';
-  if (!isNamedChoice(s.issueType)) return 'Select Issue';
+export function firstFailingCheck(s: CascadeState, typed: TypedTexts): MessageDescriptor | null {
+  if (!isNamedChoice(s.functionalLocation)) return msg`Select Functional Location`;
+  if (!isEquipmentChoice(s.equipmentChoice)) return msg`Select Equipment`;
+  if (!isNamedChoice(s.issueType)) return msg`Select Issue`;
   // a subject of blanks only is a subject
-  if (typed.subject === '') return 'Enter Subject';
+  if (typed.subject === '') return msg`Enter Subject`;
   return null;
 }
 

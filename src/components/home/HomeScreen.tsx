@@ -1,3 +1,6 @@
+import { t } from '@lingui/core/macro';
+import { useLingui as useLinguiContext } from '@lingui/react';
+import { useLingui } from '@lingui/react/macro';
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { Dimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
@@ -16,6 +19,7 @@ import { NO_DATA } from '../common/EmptyState';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
 import { Screen } from '../common/Screen';
+import { useWaitingRows } from '../common/waitingRows';
 import {
   dashboardFor,
   dashboardTitle,
@@ -34,6 +38,7 @@ interface NewJobsList {
   cannotReach: boolean;
   refresh: () => void;
   refreshing: boolean;
+  isWaiting: ((row: unknown) => boolean) | null;
 }
 
 const NewJobsContext = createContext<NewJobsList>({
@@ -43,6 +48,7 @@ const NewJobsContext = createContext<NewJobsList>({
   cannotReach: false,
   refresh: () => undefined,
   refreshing: false,
+  isWaiting: null,
 });
 
 /** The home dashboard's list: the role's own request; the list is taken whatever the status says. */
@@ -55,20 +61,18 @@ const homePlan: JobListPlan = {
   busyWithoutList: true,
 };
 
-/** The empty-list text of the dashboard's own list. */
-function renderEmpty(empty: boolean): string | null {
-  return empty ? NO_DATA : null;
-}
-
 function NewJobsTab() {
-  const { rows, empty, onPressRow, cannotReach, refresh, refreshing } = useContext(NewJobsContext);
+  const { i18n } = useLingui();
+  const { rows, empty, onPressRow, cannotReach, refresh, refreshing, isWaiting } =
+    useContext(NewJobsContext);
   return (
     <View style={sharedStyles.screen} testID="page-NewJobs">
       <JobSummaryList
         rows={rows}
         onPressRow={onPressRow}
-        emptyText={renderEmpty(empty)}
+        emptyText={empty ? i18n._(NO_DATA) : null}
         onTryAgain={cannotReach ? refresh : null}
+        isWaiting={isWaiting}
         onRefresh={refresh}
         refreshing={refreshing}
       />
@@ -76,8 +80,9 @@ function NewJobsTab() {
   );
 }
 
+/** A tab's title, in the language shown: the job pages name their own. */
 function tabTitle(tab: DashboardTab): string {
-  return tab === 'NewJobs' ? 'New Jobs' : JOB_PAGES[tab].title;
+  return tab === 'NewJobs' ? t`New Jobs` : JOB_PAGES[tab].title;
 }
 
 /**
@@ -92,8 +97,15 @@ function DashboardTabs({
   tabs: readonly DashboardTab[];
   navigation: JobNavigation;
 }) {
+  const { i18n } = useLingui();
   const [index, setIndex] = useState(0);
-  const routes = useMemo(() => tabs.map((tab) => ({ key: tab, title: tabTitle(tab) })), [tabs]);
+  // the same catalog in every language: its language names the titles anew
+  const { locale } = i18n;
+  const routes = useMemo(
+    () => tabs.map((tab) => ({ key: tab, title: tabTitle(tab) })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tabs, i18n, locale],
+  );
   const renderScene = useCallback(
     ({ route }: { route: { key: string } }) => {
       const tab = route.key as DashboardTab;
@@ -125,6 +137,7 @@ function DashboardTabs({
  * drawn with it and read their lists beside its own.
  */
 export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
+  useLinguiContext();
   const profile = useProfile();
   const dashboard: Dashboard | null = dashboardFor(profile.rolename);
   const state = useJobList(useNewJobs(dashboard?.newJobs ?? null, profile), homePlan);
@@ -140,6 +153,7 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
 
   const title = dashboard && state.arrived ? dashboardTitle(dashboard, state.rows.length) : '';
   const opens = dashboard?.opens ?? null;
+  const isWaiting = useWaitingRows(opens?.idField ?? null);
   const onPressRow = useCallback(
     (row: unknown) => {
       if (opens) openJob(navigation, row, opens);
@@ -148,8 +162,8 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   );
   const { rows, empty, cannotReach, refresh, refreshing } = state;
   const newJobs = useMemo(
-    () => ({ rows, empty, onPressRow, cannotReach, refresh, refreshing }),
-    [rows, empty, onPressRow, cannotReach, refresh, refreshing],
+    () => ({ rows, empty, onPressRow, cannotReach, refresh, refreshing, isWaiting }),
+    [rows, empty, onPressRow, cannotReach, refresh, refreshing, isWaiting],
   );
 
   return (

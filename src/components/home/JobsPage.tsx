@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { sharedStyles } from '../../theme/styles';
 import { BusyLayer } from '../common/BusyLayer';
 import { NO_DATA } from '../common/EmptyState';
 import { JobSummaryList } from '../common/JobSummaryList';
+import { useWaitingRows } from '../common/waitingRows';
 import { useJobList, type JobListPlan } from './useJobList';
 
 export interface JobsPageProps {
@@ -37,7 +39,9 @@ function planOf(page: JobPage): JobListPlan {
  * three columns. What it asks for and where its rows lead come from its entry in the page table.
  */
 export function JobsPage({ page, navigation }: JobsPageProps) {
+  const { i18n } = useLingui();
   const profile = useProfile();
+  const isWaiting = useWaitingRows(page.opens.idField);
   const plan = useMemo(() => plans.get(page) ?? plans.set(page, planOf(page)).get(page)!, [page]);
   const state = useJobList(useJobPageList(page, profile), plan);
 
@@ -51,8 +55,9 @@ export function JobsPage({ page, navigation }: JobsPageProps) {
       <JobSummaryList
         rows={state.rows}
         onPressRow={onPressRow}
-        emptyText={state.empty ? NO_DATA : null}
+        emptyText={state.empty ? i18n._(NO_DATA) : null}
         onTryAgain={state.cannotReach ? state.refresh : null}
+        isWaiting={isWaiting}
         onRefresh={state.refresh}
         refreshing={state.refreshing}
       />

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback } from 'react';
 
 import { statusIs } from '../../jobs/values';
@@ -7,12 +9,13 @@ import { BusyLayer } from '../common/BusyLayer';
 import { Screen } from '../common/Screen';
 import { Header } from '../common/Header';
 import { JobSummaryList } from '../common/JobSummaryList';
+import { useWaitingRows } from '../common/waitingRows';
 import { useUserJobs } from '../../data/jobListSources';
 import { useProfile } from '../../data/profile';
 import { openJob, rowsOf, type RowTarget } from '../../jobs/jobRows';
 import { useJobList, type JobListPlan } from './useJobList';
 
-export const NO_TICKETS = 'No Tickets Available';
+export const NO_TICKETS = msg`No Tickets Available`;
 
 const opens: RowTarget = { route: 'TicketDetails', idField: 'ticketId' };
 
@@ -30,7 +33,9 @@ const plan: JobListPlan = {
  * shows the rows it kept under its busy layer until the list is read again.
  */
 export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
+  const { t, i18n } = useLingui();
   const state = useJobList(useUserJobs(useProfile()), plan);
+  const isWaiting = useWaitingRows(opens.idField);
 
   const goBack = useCallback(() => {
     if (!navigation.canGoBack()) return false;
@@ -48,7 +53,7 @@ export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
     <Screen
       header={
         <Header
-          title="Job List"
+          title={t`Job List`}
           left={{ kind: 'back', onPress: () => navigation.goBack() }}
           search
         />
@@ -58,8 +63,9 @@ export function TicketList({ navigation }: DrawerRouteProps<'TicketList'>) {
       <JobSummaryList
         rows={state.rows}
         onPressRow={onPressRow}
-        emptyText={state.empty ? NO_TICKETS : null}
+        emptyText={state.empty ? i18n._(NO_TICKETS) : null}
         onTryAgain={state.cannotReach ? state.refresh : null}
+        isWaiting={isWaiting}
         onRefresh={state.refresh}
         refreshing={state.refreshing}
       />

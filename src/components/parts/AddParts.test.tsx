@@ -3,7 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
-import { openSpares, shown, spareLines, type SparesNavigation } from '../../../test/sparesTestKit';
+import {
+  openAgain,
+  openSpares,
+  shown,
+  spareLines,
+  waitingSpareLines,
+  type SparesNavigation,
+} from '../../../test/sparesTestKit';
+import { list, sendNow } from '../../data/outbox/outbox';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
@@ -404,5 +412,79 @@ describe('New Spare form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     alertGone();
     expect(fake.requestsTo('part/add')).toHaveLength(0);
+  });
+
+  describe('a spare kept in the outbox', () => {
+    it('is shown in the spares list with "Waiting to be sent" at every opening, and once recorded only as its recorded row', async () => {
+      const { navigation } = await openForm();
+      fake.on('part/add', { transportFailure: true });
+      chooseUnit(2);
+      fill(good);
+      submit();
+      expect(await screen.findByText(KEPT)).toBeTruthy();
+      await waitFor(() => expect(shown(navigation).name).toBe('TicketDetails'));
+      const waitingBelt = [
+        'Spare Name',
+        'V-belt A42',
+        'Spare No',
+        'VB-A42',
+        'Quantity',
+        '2',
+        'Unit',
+        'Metre/Metres',
+        'Waiting to be sent',
+      ];
+      await waitFor(() => expect(waitingSpareLines()).toEqual([waitingBelt]));
+      expect(spareLines()).toEqual([]);
+      expect(screen.queryByText('No Data Available')).toBeNull();
+
+      await openAgain(navigation, 42);
+      await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(3));
+      await waitFor(() => expect(waitingSpareLines()).toEqual([waitingBelt]));
+      expect(spareLines()).toEqual([]);
+
+      // the service is back: the outbox sends it, and the list read again holds it
+      let recorded = 0;
+      fake.on('part/add', () => {
+        recorded += 1;
+        return { json: { status: 1 } };
+      });
+      fake.on('partdetail', {
+        json: {
+          status: 1,
+          partdetail: [
+            {
+              id: 9,
+              part_name: 'V-belt A42',
+              part_number: 'VB-A42',
+              quantity: '2',
+              unit_name: 'Metre',
+              unit_name_plrl: 'Metres',
+            },
+          ],
+        },
+      });
+      const [entry] = await list('7');
+      await act(async () => void (await sendNow('7', entry.id)));
+      await waitFor(() =>
+        expect(spareLines()).toEqual([
+          [
+            'Spare Name',
+            'V-belt A42',
+            'Spare No',
+            'VB-A42',
+            'Quantity',
+            '2',
+            'Unit',
+            'Metre/Metres',
+          ],
+        ]),
+      );
+      expect(waitingSpareLines()).toEqual([]);
+      // every attempt is the one request, recorded once
+      expect(recorded).toBe(1);
+      const keys = keysOf(fake.requestsTo('part/add'));
+      expect(new Set(keys).size).toBe(1);
+    });
   });
 });

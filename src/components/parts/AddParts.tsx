@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -42,6 +43,7 @@ function unitsOf(list: readonly unknown[]): Unit[] {
 /** The "New Spare" form: records a spare used on the job named by `passid`. */
 export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
   const jobId = route.params.passid;
+  const { t } = useLingui();
   const recorder = useRecord('AddParts');
   const { id, emp_number } = useProfile();
   const userId = id ?? '';
@@ -64,7 +66,7 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
   const saveData = useAction(async () => {
     const problem = spareFormProblem(form.current);
     if (problem) {
-      showAlert('Alert', problem, [{ text: 'OK' }]);
+      showAlert(t`Alert`, problem, [{ text: t`OK` }]);
       return;
     }
     const outcome = await recorder.send(
@@ -88,7 +90,7 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
       backToJob();
       return;
     }
-    showRedToast('Failed!');
+    showRedToast(t`Failed!`);
   });
 
   const choices: Choice[] = units.map((u) => ({ label: u.label, value: String(u.id) }));
@@ -96,35 +98,35 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
   return (
     <Screen
       form
-      header={<Header title="New Spare" left={{ kind: 'back', onPress: backToJob }} search />}
+      header={<Header title={t`New Spare`} left={{ kind: 'back', onPress: backToJob }} search />}
       bodyStyle={styles.body}
     >
       <TextField
-        label="Spare Name"
-        placeholder="Spare Name"
+        label={t`Spare Name`}
+        placeholder={t`Spare Name`}
         autoCapitalize="none"
         onChangeText={(text) => {
           form.current.name = text;
         }}
       />
       <TextField
-        label="Spare Number"
-        placeholder="Spare Number"
+        label={t`Spare Number`}
+        placeholder={t`Spare Number`}
         autoCapitalize="none"
         onChangeText={(text) => {
           form.current.number = text;
         }}
       />
       <TextField
-        label="Quantity"
-        placeholder="Quantity"
+        label={t`Quantity`}
+        placeholder={t`Quantity`}
         keyboardType="decimal-pad"
         onChangeText={(text) => {
           form.current.quantity = text;
         }}
       />
       <ChoicePicker
-        label="Status"
+        label={t`Status`}
         choices={choices}
         selected={String(unitId)}
         onSelect={(_value, index) => {
@@ -134,8 +136,8 @@ export function AddParts({ navigation, route }: DrawerRouteProps<'AddParts'>) {
         testID="unit-picker"
       />
       <View style={styles.buttons}>
-        <Button title=" Submit " busy={saveData.pending} onPress={saveData.run} />
-        <Button title=" Cancel " kind="secondary" onPress={backToJob} />
+        <Button title={t` Submit `} busy={saveData.pending} onPress={saveData.run} />
+        <Button title={t` Cancel `} kind="secondary" onPress={backToJob} />
       </View>
     </Screen>
   );

@@ -11,8 +11,11 @@ import {
   shown,
   spareLines,
   technician,
+  openAgain,
+  waitingSpareLines,
   type SparesNavigation,
 } from '../../../test/sparesTestKit';
+import { list, sendNow } from '../../data/outbox/outbox';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
@@ -160,6 +163,36 @@ describe('View Parts screen', () => {
     ]);
     // kept: back to the job as after a recorded deletion
     await backOnSpares(navigation);
+  });
+
+  it('outlines a kept deletion\'s row with "Waiting to be sent" at every opening, not to be opened again; once recorded the row is gone', async () => {
+    const { navigation } = await openSpare();
+    fake.on('part/delete', { transportFailure: true });
+    fireEvent.press(deleteButton()!);
+    expect(await screen.findByText(KEPT)).toBeTruthy();
+    await backOnSpares(navigation);
+    const row = () => screen.queryByRole('button', { name: 'Spare V-belt A42 VB-A42' });
+    await waitFor(() =>
+      expect(waitingSpareLines()).toEqual([[...beltLines, 'Waiting to be sent']]),
+    );
+    expect(spareLines()).toEqual([]);
+    expect(row()).toBeNull();
+
+    await openAgain(navigation, 77);
+    await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(3));
+    await waitFor(() =>
+      expect(waitingSpareLines()).toEqual([[...beltLines, 'Waiting to be sent']]),
+    );
+    expect(row()).toBeNull();
+
+    // the service is back: the deletion is recorded and the list read again no longer holds it
+    fake.on('part/delete', { json: { status: 1 } });
+    fake.on('partdetail', { json: { status: 1, partdetail: [] } });
+    const [entry] = await list('7');
+    await act(async () => void (await sendNow('7', entry.id)));
+    await waitFor(() => expect(waitingSpareLines()).toEqual([]));
+    expect(spareLines()).toEqual([]);
+    expect(screen.getByText('No Data Available')).toBeTruthy();
   });
 
   it('shows "No Data Available" and still Delete for a spare that no longer exists', async () => {

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -26,6 +27,7 @@ const asRecord = (entry: unknown): SparePart =>
 /** The "View Parts" screen: one recorded spare, which a technician may delete. */
 export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts'>) {
   const spareId = route.params.passid;
+  const { t } = useLingui();
   const service = useService();
   const recorder = useRecord('Deleteparts');
   const { id, rolename } = useProfile();
@@ -77,7 +79,7 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
 
   return (
     <Screen
-      header={<Header title="View Parts" left={{ kind: 'back', onPress: backToJob }} search />}
+      header={<Header title={t`View Parts`} left={{ kind: 'back', onPress: backToJob }} search />}
       overlay={<BusyLayer visible={busy} />}
     >
       <FlatList
@@ -99,7 +101,7 @@ export function Deleteparts({ navigation, route }: DrawerRouteProps<'Deleteparts
             {tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
             {empty ? <EmptyState /> : null}
             {isTechnician ? (
-              <Button title="Delete" busy={deletePart.pending} onPress={deletePart.run} />
+              <Button title={t`Delete`} busy={deletePart.pending} onPress={deletePart.run} />
             ) : null}
           </View>
         }

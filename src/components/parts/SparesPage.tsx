@@ -1,13 +1,17 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useJobRecord, useUsedSpares } from '../../data/jobSources';
+import { useJobRecord, useUnits, useUsedSpares } from '../../data/jobSources';
+import { useWaitingWork } from '../../data/outbox/useOutbox';
+import type { OutboxEntry } from '../../data/outbox/entry';
 import { useProfile } from '../../data/profile';
 import { tryAgainOf } from '../../data/readAgain';
 import type { SourceState } from '../../data/useSource';
 import { roleOf, type Role } from '../../jobs/roles';
 import { sameValue } from '../../jobs/values';
-import type { Num, UsedSpareRow } from '../../service/endpoints';
+import type { Num, UnitOfMeasure, UsedSpareRow } from '../../service/endpoints';
+import { displayText } from '../../service/reply';
 import { ProfileKey, saveKey } from '../../service/sessionProfile';
 import { useService } from '../../service/useService';
 import { spacing } from '../../theme/metrics';
@@ -17,6 +21,7 @@ import { CannotReach } from '../common/CannotReach';
 import { EmptyState } from '../common/EmptyState';
 import type { SparesTabProps } from '../ticketdetails/tabProps';
 import { SpareLines, spareLabel } from './SpareRecord';
+import type { SpareUnitNames } from './spareTexts';
 
 /** A reply of this opening has been read, whatever it says; a request that failed is none. */
 const replied = (source: SourceState<unknown>) =>
@@ -28,6 +33,23 @@ const asRow = (entry: unknown): UsedSpareRow =>
 const isNum = (v: unknown): v is Num =>
   (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
 
+/** The body of a kept request, when it is a JSON one. */
+const bodyOf = (entry: OutboxEntry): Record<string, unknown> =>
+  entry.request.form === 'json' &&
+  entry.request.body !== null &&
+  typeof entry.request.body === 'object'
+    ? (entry.request.body as Record<string, unknown>)
+    : {};
+
+/** The unit names of a kept spare's `unit_id`, from the units list when it has been read. */
+function unitNamesOf(unitId: unknown, units: readonly unknown[]): SpareUnitNames {
+  const unit = units.find(
+    (u): u is UnitOfMeasure =>
+      u !== null && typeof u === 'object' && sameValue((u as UnitOfMeasure).id, unitId),
+  );
+  return unit ? { unit_name: unit.name, unit_name_plrl: unit.name_plrl } : {};
+}
+
 /** "ADD SPARE" is for the technician who accepted the job; nobody accepted it when it is empty. */
 export function mayAddSpare(role: Role | null, acceptedBy: unknown, empNumber: unknown): boolean {
   if (role !== 'technician') return false;
@@ -37,6 +59,7 @@ export function mayAddSpare(role: Role | null, acceptedBy: unknown, empNumber: u
 
 /** The SPARES tab page of a job: the spares used on it; technicians open each one. */
 export function SparesPage({ jobId, navigation }: SparesTabProps) {
+  const { t } = useLingui();
   const service = useService();
   const profile = useProfile();
   const role = roleOf(profile.rolename);
@@ -46,6 +69,12 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
   // the spares first, then the record, without waiting between them
   const used = useUsedSpares(jobId, userId);
   const job = useJobRecord(jobId, userId);
+  // spares added or deleted on this device and kept in the outbox, shown until recorded
+  const waitingAdds = useWaitingWork(profile.id ?? '', 'part/add', jobId);
+  const waitingDeletes = useWaitingWork(profile.id ?? '', 'part/delete', jobId);
+  // the units are read only to name the unit of a spare that waits
+  const units = useUnits(waitingAdds.length > 0 ? userId : null);
+  const unitList = units.data ?? [];
 
   useEffect(() => {
     // the delete-spare screen returns to the job stored here
@@ -67,18 +96,22 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
   const busy = !stored || !(replied(used) || replied(job) || tryAgain !== null);
 
   const isTechnician = role === 'technician';
+  const deleting = waitingDeletes.map((entry) => bodyOf(entry).id);
 
   const renderRow = ({ item }: { item: unknown }) => {
     const spare = asRow(item);
+    const waiting = deleting.some((id) => sameValue(id, spare.id));
     const lines = (
       <SpareLines
         name={spare.part_name}
         number={spare.part_number}
         quantity={spare.quantity}
         units={spare}
+        waiting={waiting}
       />
     );
-    if (!isTechnician || !isNum(spare.id)) return lines;
+    // a spare whose deletion waits is not opened again to be deleted once more
+    if (!isTechnician || !isNum(spare.id) || waiting) return lines;
     const passid = spare.id;
     return (
       <Pressable
@@ -97,13 +130,30 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
         data={spares}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderRow}
+        // a deletion kept or recorded while the page is shown draws its row again
+        extraData={waitingDeletes}
         ListFooterComponent={
           <View style={styles.footer}>
+            {waitingAdds.map((entry) => {
+              const spare = bodyOf(entry);
+              return (
+                <View key={entry.id} style={styles.waitingAdd}>
+                  <SpareLines
+                    name={displayText(spare.part_name)}
+                    number={displayText(spare.part_number)}
+                    quantity={displayText(spare.quantity)}
+                    units={unitNamesOf(spare.unit_id, unitList)}
+                    waiting
+                  />
+                </View>
+              );
+            })}
             {tryAgain ? <CannotReach onTryAgain={tryAgain} /> : null}
-            {empty ? <EmptyState /> : null}
+            {/* a spare that waits is shown where its recorded row will be */}
+            {empty && waitingAdds.length === 0 ? <EmptyState /> : null}
             {mayAddSpare(role, acceptedBy, profile.emp_number) ? (
               <Button
-                title="ADD SPARE"
+                title={t`ADD SPARE`}
                 onPress={() => navigation.navigate('AddParts', { passid: jobId })}
               />
             ) : null}
@@ -118,4 +168,6 @@ export function SparesPage({ jobId, navigation }: SparesTabProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   footer: { padding: spacing.m },
+  // the footer's padding holds the record's own margins
+  waitingAdd: { marginHorizontal: -spacing.m, marginTop: -spacing.m, marginBottom: spacing.m },
 });

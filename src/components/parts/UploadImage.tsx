@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Picture as Image } from '../common/Picture';
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -25,6 +26,7 @@ interface ShownPicture {
 
 /** Photos of a job just raised: each picked picture is shown and uploaded at once. */
 export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage'>) {
+  const { t } = useLingui();
   const service = useService();
   const recorder = useRecord('UploadImage');
   const passid = route.params.passid;
@@ -59,10 +61,10 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
     // kept in the outbox: its toast says so, and the picture is shown waiting to be sent
     setWaiting(outcome.kind === 'kept');
     if (outcome.kind === 'kept') return;
-    if (outcome.kind === 'failed') showRedToast('Failed');
-    else if (outcome.kind === 'recorded') showToast('Image uploaded successfully');
+    if (outcome.kind === 'failed') showRedToast(t`Failed`);
+    else if (outcome.kind === 'recorded') showToast(t`Image uploaded successfully`);
     // the service refuses a picture above its size limit; every refusal is told so
-    else showRedToast('Failed to Uplaod image because of size limitation');
+    else showRedToast(t`Failed to Uplaod image because of size limitation`);
   });
 
   const shownWidth = windowWidth / 2;
@@ -73,7 +75,7 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
 
   return (
     <Screen
-      header={<Header title="Upload Image" left={{ kind: 'back', onPress: goHome }} search />}
+      header={<Header title={t`Upload Image`} left={{ kind: 'back', onPress: goHome }} search />}
       overlay={<BusyLayer visible={uploading} />}
     >
       <View style={styles.pictureArea}>
@@ -84,17 +86,17 @@ export function UploadImage({ navigation, route }: DrawerRouteProps<'UploadImage
             contentFit="contain"
             // named, without a role of its own: in the browser the picture inside is the image
             // that carries the name, and a second image around it would be announced twice
-            accessibilityLabel="Picked picture"
+            accessibilityLabel={t`Picked picture`}
             testID="picked-picture"
           />
         ) : (
-          <Text style={styles.prompt}>Select a Picture</Text>
+          <Text style={styles.prompt}>{t`Select a Picture`}</Text>
         )}
         {picture && waiting ? <Text style={styles.prompt}>{waitingText()}</Text> : null}
       </View>
       <View style={styles.buttons}>
-        <Button title="Select Image " onPress={selectImage.run} busy={selectImage.pending} />
-        <Button title="Cancel" onPress={goHome} kind="secondary" />
+        <Button title={t`Select Image `} onPress={selectImage.run} busy={selectImage.pending} />
+        <Button title={t`Cancel`} onPress={goHome} kind="secondary" />
       </View>
     </Screen>
   );

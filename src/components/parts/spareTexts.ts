@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { displayText } from '../../service/reply';
 
 /** The unit members of a spare record, as the service sends them. */
@@ -33,9 +34,9 @@ export function spareFormProblem(form: {
   number: string;
   quantity: string;
 }): string | null {
-  if (form.name === '') return 'Please enter Spare Name';
-  if (form.number === '') return 'Please enter Spare Number';
-  if (form.quantity === '') return 'Quantity should not be empty ';
-  if (!quantityIsValid(form.quantity)) return 'Quantity should be valid values ';
+  if (form.name === '') return t`Please enter Spare Name`;
+  if (form.number === '') return t`Please enter Spare Number`;
+  if (form.quantity === '') return t`Quantity should not be empty `;
+  if (!quantityIsValid(form.quantity)) return t`Quantity should be valid values `;
   return null;
 }

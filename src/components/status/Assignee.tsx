@@ -3,6 +3,7 @@
  * kind. Shared by the status form (Engineer, Technician) and the reject form (Reject, Engineer,
  * Technician).
  */
+import { useLingui } from '@lingui/react/macro';
 import React, { useState } from 'react';
 
 import type { PersonRow } from '../../service/endpoints';
@@ -33,6 +34,7 @@ export function useAssignee<V extends AssigneeValue>(
   form: StatusFormState,
   options: readonly RadioOption<V>[],
 ): Assignee<V> {
+  const { t } = useLingui();
   const [marked, setMarked] = useState<V | null>(null);
   const [chosenKey, setChosenKey] = useState('');
   const value = marked ?? options[0].value;
@@ -52,7 +54,7 @@ export function useAssignee<V extends AssigneeValue>(
     value,
     chosen,
     choices: [
-      { label: 'Select Name', value: '' },
+      { label: t`Select Name`, value: '' },
       ...people.map((p) => ({ label: displayText(p.emp_name), value: personKey(p) })),
     ],
     choose,
@@ -72,6 +74,7 @@ export function AssigneeControls<V extends AssigneeValue>({
   label: string;
   showNames?: boolean;
 }) {
+  const { t } = useLingui();
   return (
     <>
       <RadioGroup
@@ -82,7 +85,7 @@ export function AssigneeControls<V extends AssigneeValue>({
       />
       {showNames ? (
         <ChoicePicker
-          label="Names"
+          label={t`Names`}
           choices={assignee.choices}
           selected={assignee.chosen ? personKey(assignee.chosen) : ''}
           onSelect={assignee.pick}

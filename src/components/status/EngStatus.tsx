@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useRef } from 'react';
 
 import {
@@ -11,6 +12,7 @@ import { StatusFormLayout, useStatusForm } from './StatusForm';
 
 /** The engineer accepts or rejects a job newly handed to him. */
 export function EngStatus({ route, navigation }: DrawerRouteProps<'EngStatus'>) {
+  const { t } = useLingui();
   const form = useStatusForm(route.params.data.id, navigation);
   // Accept leaves 1 behind for a later Reject on this visit, whether or not it was sent
   const responseCode = useRef<CarriedResponseCode>('');
@@ -30,10 +32,10 @@ export function EngStatus({ route, navigation }: DrawerRouteProps<'EngStatus'>) 
   return (
     <StatusFormLayout
       form={form}
-      commentCaption="Comments "
+      commentCaption={t`Comments `}
       buttons={[
-        { title: 'Accept', onPress: accept },
-        { title: 'Reject ', onPress: reject },
+        { title: t`Accept`, onPress: accept },
+        { title: t`Reject `, onPress: reject },
       ]}
     />
   );

@@ -1,3 +1,6 @@
+import { useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import React from 'react';
 
 import {
@@ -11,16 +14,21 @@ import type { RadioOption } from '../common/RadioGroup';
 import { AssigneeControls, useAssignee, type AssigneeValue } from './Assignee';
 import { StatusFormLayout, useStatusForm } from './StatusForm';
 
-const DECISIONS: readonly RadioOption<AssigneeValue>[] = [
-  { label: 'Reject', value: '0' },
-  { label: 'Engineer', value: '11' },
-  { label: 'Technician', value: '12' },
+const DECISIONS: readonly { label: MessageDescriptor; value: AssigneeValue }[] = [
+  { label: msg`Reject`, value: '0' },
+  { label: msg`Engineer`, value: '11' },
+  { label: msg`Technician`, value: '12' },
 ];
 
 /** The engineer deals with a job that came back rejected: rejects it in turn or hands it on. */
 export function RejectStatus({ route, navigation }: DrawerRouteProps<'Rejectstatus'>) {
+  const { i18n, t } = useLingui();
+  const decisions: RadioOption<AssigneeValue>[] = DECISIONS.map((d) => ({
+    label: i18n._(d.label),
+    value: d.value,
+  }));
   const form = useStatusForm(route.params.data.id, navigation);
-  const assignee = useAssignee(form, DECISIONS);
+  const assignee = useAssignee(form, decisions);
   const rejecting = assignee.value === '0';
 
   const saveData = () =>
@@ -42,13 +50,13 @@ export function RejectStatus({ route, navigation }: DrawerRouteProps<'Rejectstat
   return (
     <StatusFormLayout
       form={form}
-      commentCaption="Comments "
-      buttons={[{ title: 'Submit', onPress: saveData }]}
+      commentCaption={t`Comments `}
+      buttons={[{ title: t`Submit`, onPress: saveData }]}
     >
       <AssigneeControls
         assignee={assignee}
-        options={DECISIONS}
-        label="Reject or hand the job to"
+        options={decisions}
+        label={t`Reject or hand the job to`}
         showNames={!rejecting}
       />
     </StatusFormLayout>

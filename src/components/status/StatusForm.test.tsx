@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { startFakeService } from '../../../test/fakeService';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { currentRoute } from '../../../test/renderApp';
+import { discard, keep, list } from '../../data/outbox/outbox';
 import { keyValueStore } from '../../service/keyValueStore';
 import {
   answerPeople,
@@ -65,6 +66,31 @@ const buttonNames = () =>
 beforeEach(() => answerPeople(fake));
 
 describe.each(FORMS)('%s', (route, buttons, sendEntry) => {
+  describe('with work of the job kept in the outbox', () => {
+    afterEach(async () => {
+      for (const entry of await list('7')) await discard('7', entry.id);
+    });
+
+    it('shows "2 waiting to be sent" under the header, whose tap opens the Outbox; nothing for another job\'s', async () => {
+      // the service takes no message: what is kept stays kept
+      fake.on('tktcnvrstns/add', { transportFailure: true });
+      const message = (ticket_id: number, comments: string) =>
+        keep('7', {
+          screen: 'TicketConversations',
+          endpoint: 'tktcnvrstns/add',
+          body: { ticket_id, emp_number: 'E1001', user_id: '7', comments },
+        });
+      await message(41, 'Seal ordered');
+      await message(41, 'Fitted tomorrow');
+      await message(99, 'Another job');
+      const { navigation } = await openForm(fake, route);
+      await factsShown();
+      const line = await screen.findByRole('button', { name: '2 waiting to be sent' });
+      fireEvent.press(line);
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Outbox'));
+    });
+  });
+
   it('asks for the job record with the job identifier and the user id', async () => {
     await openForm(fake, route);
     await factsShown();

@@ -3,6 +3,7 @@
  * forms that hand a job over, the people list), the comment, the one entry a button records,
  * leaving without a request, and the layout around each form's own controls.
  */
+import { useLingui } from '@lingui/react/macro';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -30,9 +31,8 @@ import { Header } from '../common/Header';
 import { JobFactsPanel } from '../common/JobFactsPanel';
 import { Screen } from '../common/Screen';
 import { LabelledTextField } from '../common/TextField';
+import { WaitingLine } from '../common/WaitingLine';
 import { peopleOf } from './people';
-
-const FORM_TITLE = 'Job Acknowledgement';
 
 /** The kinds of people a job is handed to, as the radio values name them. */
 export type PeopleKind = '11' | '12';
@@ -49,6 +49,11 @@ export interface StatusFormOptions {
 }
 
 export interface StatusFormState {
+  /** The job, and the signed-in user whose outbox may hold some of its requests. */
+  jobId: Num;
+  userId: string;
+  /** Opens the Outbox (the line of what waits for the job). */
+  openOutbox: () => void;
   /** ticketIdDetails answered status 1: the facts and the controls are shown. */
   shown: boolean;
   /**
@@ -82,6 +87,7 @@ export function useStatusForm(
 ): StatusFormState {
   // each form is its own screen: a second press finds what that form kept
   const recorder = useRecord(useRoute().name);
+  const { t } = useLingui();
   const profile = useProfile();
   const sender: FormSender = useMemo(
     () => ({
@@ -127,7 +133,7 @@ export function useStatusForm(
       summary: entrySummary(entry),
     });
     if (outcome.kind === 'failed') {
-      showRedToast('Failed!');
+      showRedToast(t`Failed!`);
       return;
     }
     // recorded, or kept in the outbox (its toast says so): Home; a refused entry leaves the form
@@ -139,11 +145,12 @@ export function useStatusForm(
   const press = (decide: () => ButtonDecision) => {
     if (pending) return;
     const decision = decide();
-    if (typeof decision === 'string') showAlert('Alert', decision, [{ text: 'OK' }]);
+    if (typeof decision === 'string') showAlert(t`Alert`, decision, [{ text: t`OK` }]);
     else run(decision);
   };
 
   const leave = useCallback(() => navigation.goBack(), [navigation]);
+  const openOutbox = useCallback(() => navigation.navigate('Outbox'), [navigation]);
   useHardwareBack(
     useCallback(() => {
       leave();
@@ -152,6 +159,9 @@ export function useStatusForm(
   );
 
   return {
+    jobId,
+    userId: sender.id,
+    openOutbox,
     shown,
     tryAgain: tryAgainOf([job]),
     record,
@@ -174,8 +184,8 @@ export interface FormButton {
 
 export interface StatusFormLayoutProps {
   form: StatusFormState;
-  /** The caption of the comment field. */
-  commentCaption: 'Comment ' | 'Comments ';
+  /** The caption of the comment field ("Comment " or "Comments "). */
+  commentCaption: string;
   /** The form's own controls, between the facts and the comment. */
   children?: React.ReactNode;
   /** The form's buttons, left to right; "Cancel " follows them. */
@@ -192,10 +202,16 @@ export function StatusFormLayout({
   children,
   buttons,
 }: StatusFormLayoutProps) {
+  const { t } = useLingui();
   return (
     <Screen
       form
-      header={<Header title={FORM_TITLE} left={{ kind: 'back', onPress: form.leave }} />}
+      header={
+        <>
+          <Header title={t`Job Acknowledgement`} left={{ kind: 'back', onPress: form.leave }} />
+          <WaitingLine userId={form.userId} jobId={form.jobId} onOpen={form.openOutbox} />
+        </>
+      }
       overlay={<BusyLayer visible={form.loading || form.sending} />}
     >
       {form.shown ? (
@@ -205,7 +221,7 @@ export function StatusFormLayout({
             {children}
             <LabelledTextField
               label={commentCaption}
-              placeholder="Please Enter Comment"
+              placeholder={t`Please Enter Comment`}
               grow
               maxLength={TEXT_LIMITS.note}
               onChangeText={form.setComment}
@@ -224,7 +240,7 @@ export function StatusFormLayout({
             style={styles.button}
           />
         ))}
-        <Button title="Cancel " onPress={form.leave} kind="secondary" style={styles.button} />
+        <Button title={t`Cancel `} onPress={form.leave} kind="secondary" style={styles.button} />
       </View>
     </Screen>
   );

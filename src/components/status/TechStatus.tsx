@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useRef } from 'react';
 
 import {
@@ -11,6 +12,7 @@ import { StatusFormLayout, useStatusForm } from './StatusForm';
 
 /** The technician accepts a job handed to him, or sends it back to whoever handed it to him. */
 export function TechStatus({ route, navigation }: DrawerRouteProps<'TechStatus'>) {
+  const { t } = useLingui();
   const form = useStatusForm(route.params.data.id, navigation);
   // Accept leaves 1 behind for a later Reject on this visit, whether or not it was recorded
   const responseCode = useRef<CarriedResponseCode>('');
@@ -31,10 +33,10 @@ export function TechStatus({ route, navigation }: DrawerRouteProps<'TechStatus'>
   return (
     <StatusFormLayout
       form={form}
-      commentCaption="Comments "
+      commentCaption={t`Comments `}
       buttons={[
-        { title: 'Accept', onPress: accept },
-        { title: 'Reject ', onPress: reject },
+        { title: t`Accept`, onPress: accept },
+        { title: t`Reject `, onPress: reject },
       ]}
     />
   );

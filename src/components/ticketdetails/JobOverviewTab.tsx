@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
@@ -36,7 +38,9 @@ import {
 import { storedRows, type StoredRow } from '../../jobs/rating';
 import type { OverviewTabProps } from './tabProps';
 
-const SECTION_LINES: Readonly<Record<OverviewSection, readonly (readonly [string, string])[]>> = {
+const SECTION_LINES: Readonly<
+  Record<OverviewSection, readonly (readonly [MessageDescriptor, string])[]>
+> = {
   job: JOB_LINES,
   engineers: WORKER_RESPONSE_LINES,
   technicians: WORKER_RESPONSE_LINES,
@@ -120,13 +124,9 @@ function keyOf(item: Item): string {
 }
 
 function RowBlock({ section, row }: { section: OverviewSection; row: unknown }) {
-  return (
-    <FactBlock
-      lines={factLines(row, SECTION_LINES[section])}
-      style={styles.block}
-      testID={`row-${section}`}
-    />
-  );
+  const { i18n } = useLingui();
+  const lines = SECTION_LINES[section].map(([label, field]) => [i18n._(label), field] as const);
+  return <FactBlock lines={factLines(row, lines)} style={styles.block} testID={`row-${section}`} />;
 }
 
 function StoredRating({ rating }: { rating: StoredRow }) {
@@ -144,6 +144,7 @@ function StoredRating({ rating }: { rating: StoredRow }) {
  * section that starts closed; the stored 5S rating of a closed job for the requestor side.
  */
 export function JobOverviewTab({ jobId }: OverviewTabProps) {
+  const { i18n, t } = useLingui();
   const { id, user_role_id, rolename } = useProfile();
   const userId = id ?? '';
   // asked in this order, all at once
@@ -211,7 +212,7 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
         case 'header':
           return (
             <CollapsibleHeader
-              title={SECTION_TITLES[item.section]}
+              title={i18n._(SECTION_TITLES[item.section])}
               open={open[item.section]}
               onToggle={() => toggle(item.section)}
               testID={`section-${item.section}`}
@@ -224,14 +225,14 @@ export function JobOverviewTab({ jobId }: OverviewTabProps) {
         case 'ratingHeading':
           return (
             <Text style={styles.ratingHeading} accessibilityRole="header">
-              5S Rating
+              {t`5S Rating`}
             </Text>
           );
         case 'rating':
           return <StoredRating rating={item.rating} />;
       }
     },
-    [open, toggle],
+    [open, toggle, i18n, t],
   );
 
   return (

@@ -1,3 +1,6 @@
+import { useLingui } from '@lingui/react/macro';
+import { msg, t } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
@@ -11,10 +14,10 @@ import { FactBlock, JobFactsPanel, factLines } from '../common/JobFactsPanel';
 import type { JobTabProps } from './tabProps';
 
 export const HISTORY_LINES = [
-  ['Date', 'submitted_on'],
-  ['Resolution', 'resolution'],
-  ['Comments', 'comment'],
-] as const satisfies readonly (readonly [string, keyof JobHistoryRow])[];
+  [msg`Date`, 'submitted_on'],
+  [msg`Resolution`, 'resolution'],
+  [msg`Comments`, 'comment'],
+] as const satisfies readonly (readonly [MessageDescriptor, keyof JobHistoryRow])[];
 
 /** The parts of the job's one row, as the list draws them one by one. */
 type Item =
@@ -30,10 +33,10 @@ type Item =
  */
 export function jobItems(props: JobTabProps): Item[] {
   if (!props.record) return [];
-  const items: Item[] = [{ kind: 'facts' }, { kind: 'heading', text: 'Job History ' }];
+  const items: Item[] = [{ kind: 'facts' }, { kind: 'heading', text: t`Job History ` }];
   (props.history ?? []).forEach((row, n) => items.push({ kind: 'history', row, n }));
   if (props.historyEmpty) items.push({ kind: 'empty', of: 'history' });
-  items.push({ kind: 'heading', text: 'Attachments ' });
+  items.push({ kind: 'heading', text: t`Attachments ` });
   (props.attachments ?? []).forEach((row, n) => items.push({ kind: 'attachment', row, n }));
   if (props.attachmentsEmpty) items.push({ kind: 'empty', of: 'attachments' });
   return items;
@@ -54,18 +57,21 @@ function keyOf(item: Item): string {
 }
 
 function HistoryBlock({ row }: { row: unknown }) {
-  return (
-    <FactBlock lines={factLines(row, HISTORY_LINES)} style={styles.block} testID="history-block" />
-  );
+  const { i18n } = useLingui();
+  const lines = HISTORY_LINES.map(([label, field]) => [i18n._(label), field] as const);
+  return <FactBlock lines={factLines(row, lines)} style={styles.block} testID="history-block" />;
 }
 
 /** The "JOB" page: the job's facts, its resolution history and its attachments, as one row. */
 export function JobPage(props: JobTabProps) {
+  // the core macro's texts follow the language this hook draws in
+  const { i18n } = useLingui();
   const { record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty } = props;
   // the parent hands a new props object at every render: the items follow what they are made of
   const items = useMemo(
     () => jobItems({ record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty }),
-    [record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn again in another language
+    [record, recordEmpty, history, historyEmpty, attachments, attachmentsEmpty, i18n.locale],
   );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) => {
@@ -105,7 +111,7 @@ export function JobPage(props: JobTabProps) {
         // region a screen reader names
         focusable
         role="region"
-        aria-label="Job"
+        aria-label={t`Job`}
       />
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 
@@ -28,6 +29,7 @@ const keyOf = (m: ChatMessage) => String(m.id);
  * the left, and a field to add one. It loads when created and after each message added.
  */
 export function TicketConversations({ jobId }: ConversationsTabProps) {
+  const { t } = useLingui();
   const recorder = useRecord('TicketConversations');
   const { id, emp_number } = useProfile();
   const userId = id ?? '';
@@ -47,7 +49,7 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
 
   const save = useAction(async () => {
     if (text === '') {
-      showAlert('Alert', 'Enter Comment', [{ text: 'OK' }]);
+      showAlert(t`Alert`, t`Enter Comment`, [{ text: t`OK` }]);
       return;
     }
     const sent = text;
@@ -116,14 +118,14 @@ export function TicketConversations({ jobId }: ConversationsTabProps) {
           style={[styles.field, growingField]}
           value={text}
           onChangeText={setText}
-          placeholder="Conversations"
+          placeholder={t`Conversations`}
           placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Conversations"
+          accessibilityLabel={t`Conversations`}
           maxLength={TEXT_LIMITS.note}
           autoCorrect={false}
           multiline
         />
-        <Button title=" Save Comment " busy={save.pending} onPress={save.run} />
+        <Button title={t` Save Comment `} busy={save.pending} onPress={save.run} />
       </View>
     </View>
   );

@@ -1,3 +1,5 @@
+import { useLingui as useLinguiContext } from '@lingui/react';
+import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
@@ -32,6 +34,9 @@ function scene<K extends TabPageKey>(key: K, props: TabPagePropsOf[K]): React.Re
  * the user's role works on it. Each opening loads afresh; nothing is reloaded while it is shown.
  */
 export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDetails'>) {
+  const { t } = useLingui();
+  // `_` is made anew when the language changes: the tab titles follow it
+  const { _ } = useLinguiContext();
   const jobId: Num | undefined = route.params?.data?.id;
   const returnToSpares = route.params?.data?.parts === 'Parts';
   const profile = useProfile();
@@ -122,7 +127,10 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
   }
 
   const keys = useMemo(() => builtPages(roleSet, tabPages), [roleSet]);
-  const routes = useMemo(() => keys.map((key) => ({ key, title: tabPages[key].label })), [keys]);
+  const routes = useMemo(
+    () => keys.map((key) => ({ key, title: _(tabPages[key].label) })),
+    [keys, _],
+  );
   const index = Math.max(0, selected ? keys.indexOf(selected) : 0);
 
   const onIndexChange = useCallback((i: number) => setSelected((s) => keys[i] ?? s), [keys]);
@@ -183,7 +191,7 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
     <Screen
       header={
         <>
-          <Header title="Job Details" left={{ kind: 'back', onPress: gotoTicketList }} search />
+          <Header title={t`Job Details`} left={{ kind: 'back', onPress: gotoTicketList }} search />
           {userId !== null && jobId !== undefined ? (
             <WaitingLine
               userId={userId}

@@ -3,6 +3,8 @@
  * built yet and is left out of every tab set; naming its component here (and importing it) is all
  * it takes to show it wherever the role table puts it.
  */
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import type React from 'react';
 
 import { SparesPage } from '../parts/SparesPage';
@@ -30,15 +32,15 @@ export interface TabPagePropsOf {
 }
 
 export interface TabPage<K extends TabPageKey> {
-  /** The tab's label, exactly as shown. */
-  label: string;
+  /** The tab's label, put into words when shown. */
+  label: MessageDescriptor;
   component: React.ComponentType<TabPagePropsOf[K]> | null;
 }
 
 export const tabPages: { readonly [K in TabPageKey]: TabPage<K> } = {
-  JOB: { label: 'JOB', component: JobPage },
-  RESPONSE: { label: 'RESPONSE', component: JobActionPanel },
-  CONVERSATIONS: { label: 'CONVERSATIONS', component: TicketConversations },
-  SPARES: { label: 'SPARES', component: SparesPage },
-  OVERVIEW: { label: 'OVERVIEW', component: JobOverviewTab },
+  JOB: { label: msg`JOB`, component: JobPage },
+  RESPONSE: { label: msg`RESPONSE`, component: JobActionPanel },
+  CONVERSATIONS: { label: msg`CONVERSATIONS`, component: TicketConversations },
+  SPARES: { label: msg`SPARES`, component: SparesPage },
+  OVERVIEW: { label: msg`OVERVIEW`, component: JobOverviewTab },
 };

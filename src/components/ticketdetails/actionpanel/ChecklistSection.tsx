@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -27,10 +28,12 @@ export function ChecklistSection({
   onAnswer,
   onComment,
 }: ChecklistSectionProps) {
+  const { i18n, t } = useLingui();
+  const answers = ANSWERS.map((a) => ({ label: i18n._(a.label), value: a.value }));
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
-        Check Lists{' '}
+        {t`Check Lists `}
       </Text>
       {items.map((item, i) => (
         <View key={i} style={styles.item} testID={`checklist-item-${i}`}>
@@ -38,28 +41,28 @@ export function ChecklistSection({
           <Text style={styles.question}>{item.question}</Text>
           <RadioGroup
             label={item.question}
-            options={ANSWERS}
+            options={answers}
             selected={item.answer}
             onSelect={(answer) => onAnswer(i, answer)}
             disabled={greyed}
           />
           {commentsReadOnly ? (
             <View style={styles.field}>
-              <Text style={styles.label}>Comments</Text>
+              <Text style={styles.label}>{t`Comments`}</Text>
               <TextInput
                 style={styles.readOnly}
                 value={item.storedComment}
-                placeholder="Comments"
+                placeholder={t`Comments`}
                 placeholderTextColor={colors.textMuted}
                 editable={false}
-                accessibilityLabel="Comments"
+                accessibilityLabel={t`Comments`}
                 accessibilityState={{ disabled: true }}
               />
             </View>
           ) : (
             <TextField
-              label="Comments"
-              placeholder="Comments"
+              label={t`Comments`}
+              placeholder={t`Comments`}
               grow
               maxLength={TEXT_LIMITS.note}
               onChangeText={(text) => onComment(i, text)}

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { Picture as Image } from '../../common/Picture';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -48,9 +50,9 @@ interface ShownPicture {
 }
 
 const RESPONSES = [
-  { label: 'Self', value: 1 },
-  { label: 'Engineer', value: 11 },
-  { label: 'Technician', value: 12 },
+  { label: msg`Self`, value: 1 },
+  { label: msg`Engineer`, value: 11 },
+  { label: msg`Technician`, value: 12 },
 ] as const;
 
 /** The value of "Select Name": nobody. */
@@ -87,6 +89,8 @@ const pickerValue = (value: Num | null | undefined) =>
  * and a technician answers a preventive-maintenance checklist.
  */
 export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
+  const { i18n, t } = useLingui();
+  const responses = RESPONSES.map((r) => ({ label: i18n._(r.label), value: r.value }));
   const service = useService();
   // every entry, answer, rating and picture carries its key; one that cannot connect is kept
   const recorder = useRecord('JobActionPanel', 'bottom');
@@ -149,7 +153,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       commentsReadOnly: panel.commentsReadOnly,
     });
     if (plan.kind === 'ignore') return;
-    if (plan.kind === 'alert') return showAlert('Alert', plan.message, [{ text: 'OK' }]);
+    if (plan.kind === 'alert') return showAlert(t`Alert`, plan.message, [{ text: t`OK` }]);
     if (plan.kind === 'failed') return show(plan.toast);
     const entry = sentOf(await track(recorder.send('actionlog/logadd', plan.entry, meta())));
     let then = afterSave(entry, plan.checklist);
@@ -211,9 +215,9 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
 
   const openResume = () => {
     setResumeHidden(true);
-    showAlert('Job Confirmation', 'Do you want Resume Job ?', [
-      { text: ' Yes ', onPress: () => resumeActionlog.run() },
-      { text: ' No ', onPress: () => setResumeHidden(false) },
+    showAlert(t`Job Confirmation`, t`Do you want Resume Job ?`, [
+      { text: t` Yes `, onPress: () => resumeActionlog.run() },
+      { text: t` No `, onPress: () => setResumeHidden(false) },
     ]);
   };
 
@@ -239,11 +243,11 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
         // kept in the outbox: its toast says so, and the picture stays shown
         if (outcome.kind === 'kept') return;
         if (outcome.kind === 'failed') {
-          showRedToast('Failed to Uplaod image because of size limitation', 'bottom');
+          showRedToast(t`Failed to Uplaod image because of size limitation`, 'bottom');
           return;
         }
         if (outcome.kind !== 'recorded') return;
-        showToast('Image uploaded successfully', 'bottom');
+        showToast(t`Image uploaded successfully`, 'bottom');
         await panel.readAttachmentsAgain();
       })(),
     );
@@ -256,7 +260,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       : pictureWidth;
 
   const nameChoices: Choice[] = names.withSelect
-    ? [{ label: 'Select Name', value: NOBODY }, ...valueChoices(names.people)]
+    ? [{ label: t`Select Name`, value: NOBODY }, ...valueChoices(names.people)]
     : valueChoices(names.people);
 
   const form = (
@@ -266,7 +270,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       aria-disabled={greyed}
     >
       <ChoicePicker
-        label="Status"
+        label={t`Status`}
         choices={valueChoices(panel.statusEntries)}
         selected={pickerValue(panel.status)}
         onSelect={(value) => panel.pickStatus(chosenValue(panel.statusEntries, value))}
@@ -275,15 +279,15 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       {/* greyed radios stay readable on the grey block and are announced as disabled; the
           choice is refused while greyed */}
       <RadioGroup
-        label="Response"
-        options={RESPONSES}
+        label={t`Response`}
+        options={responses}
         selected={panel.response}
         onSelect={panel.changeResponse}
         disabled={greyed}
       />
       {panel.response !== 1 ? (
         <ChoicePicker
-          label="Names"
+          label={t`Names`}
           choices={nameChoices}
           selected={
             panel.forwardTo === null ? (names.withSelect ? NOBODY : '') : String(panel.forwardTo)
@@ -297,7 +301,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       <View style={styles.divider} />
       {role === 'technician' ? (
         <ChoicePicker
-          label="Route cause"
+          label={t`Route cause`}
           choices={valueChoices(panel.causeEntries)}
           selected={pickerValue(panel.rootCause)}
           onSelect={(value) => panel.pickCause(chosenValue(panel.causeEntries, value))}
@@ -306,8 +310,8 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       ) : null}
       {role === 'engineer' ? (
         <TextField
-          label="Resolution *"
-          placeholder="Resolution"
+          label={t`Resolution *`}
+          placeholder={t`Resolution`}
           grow
           maxLength={TEXT_LIMITS.note}
           onChangeText={setComment}
@@ -316,8 +320,8 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       ) : null}
       {role === 'technician' ? (
         <TextField
-          label="Notes"
-          placeholder="Notes"
+          label={t`Notes`}
+          placeholder={t`Notes`}
           grow
           maxLength={TEXT_LIMITS.note}
           onChangeText={setComment}
@@ -326,7 +330,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Select a Picture"
+        accessibilityLabel={t`Select a Picture`}
         accessibilityState={{ disabled: greyed, busy: selectPicture.pending }}
         disabled={greyed}
         onPress={selectPicture.run}
@@ -337,11 +341,11 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
             source={{ uri: picture.uri }}
             style={{ width: pictureWidth, height: pictureHeight }}
             contentFit="contain"
-            accessibilityLabel="Chosen picture"
+            accessibilityLabel={t`Chosen picture`}
             testID="chosen-picture"
           />
         ) : (
-          <Text style={styles.prompt}>Select a Picture</Text>
+          <Text style={styles.prompt}>{t`Select a Picture`}</Text>
         )}
         <BusyLayer visible={busy} />
       </Pressable>
@@ -374,14 +378,14 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
       {form}
       <View style={styles.buttons}>
         {offer.pause && !pauseHidden ? (
-          <Button title="Pause" onPress={openPause} busy={pauseActionlog.pending} />
+          <Button title={t`Pause`} onPress={openPause} busy={pauseActionlog.pending} />
         ) : null}
         {offer.resume && !resumeHidden ? (
-          <Button title="Resume" onPress={openResume} busy={resumeActionlog.pending} />
+          <Button title={t`Resume`} onPress={openResume} busy={resumeActionlog.pending} />
         ) : null}
         {offer.save ? (
           <Button
-            title="Save"
+            title={t`Save`}
             onPress={addActionlog.run}
             busy={addActionlog.pending || panel.statusesUnderWay}
             disabled={greyed}
@@ -389,7 +393,7 @@ export function JobActionPanel({ jobId, navigation }: ResponseTabProps) {
         ) : null}
       </View>
       <Text style={styles.heading} accessibilityRole="header">
-        Attachments{' '}
+        {t`Attachments `}
       </Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React, { useRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
@@ -17,24 +18,25 @@ export interface PauseDialogProps {
 
 /** "Reason For Pause": a comment field with " Submit " and " Cancel ". */
 export function PauseDialog({ initialReason, onSubmit, onCancel }: PauseDialogProps) {
+  const { t } = useLingui();
   const reason = useRef(initialReason);
   return (
     <Dialog
-      title="Reason For Pause"
+      title={t`Reason For Pause`}
       onRequestClose={onCancel}
       buttons={[
-        { text: ' Submit ', onPress: () => onSubmit(reason.current) },
-        { text: ' Cancel ', onPress: onCancel },
+        { text: t` Submit `, onPress: () => onSubmit(reason.current) },
+        { text: t` Cancel `, onPress: onCancel },
       ]}
     >
       <TextInput
         style={[styles.input, growingField]}
         multiline
-        placeholder="Comments"
+        placeholder={t`Comments`}
         placeholderTextColor={colors.textMuted}
         defaultValue={initialReason}
         autoCorrect={false}
-        accessibilityLabel="Comments"
+        accessibilityLabel={t`Comments`}
         maxLength={TEXT_LIMITS.note}
         onChangeText={(text) => {
           reason.current = text;

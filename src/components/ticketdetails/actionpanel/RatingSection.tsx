@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -27,10 +28,11 @@ export type RatingSectionProps =
 
 /** The 5S rating of the action panel. */
 export function RatingSection(props: RatingSectionProps) {
+  const { t } = useLingui();
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
-        5S Rating
+        {t`5S Rating`}
       </Text>
       {props.mode === 'give'
         ? props.criteria.map((c, i) => (
@@ -52,7 +54,7 @@ export function RatingSection(props: RatingSectionProps) {
           ))}
       {props.mode === 'give' ? (
         <Button
-          title="Submit"
+          title={t`Submit`}
           onPress={props.onSubmit}
           busy={props.submitting}
           disabled={props.greyed}
