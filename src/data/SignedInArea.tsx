@@ -1,6 +1,7 @@
 /*
  * The signed-in area's data: it opens once the session profile has been read (and not at all
- * when it cannot be read), at once with the profile the start-up decision read, and owns what belongs to the signed-in user while it is open:
+ * when it cannot be read), at once with the profile the start-up decision read, and owns what
+ * belongs to the signed-in user while it is open:
  *
  * - the query client of the user, made with the user's kept reads, so no read of one user is
  *   ever shown to the next;
