@@ -16,6 +16,7 @@ import { webLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
 import { AlertHost } from './platform/alert';
+import { firstSafeArea } from './platform/firstSafeArea';
 import { declareScriptFonts } from './platform/scriptFonts';
 import { ToastHost } from './platform/toast';
 import { settingsResult } from './service/settings';
@@ -45,7 +46,7 @@ export default function App({ navigationRef }: AppProps) {
   if (!settingsResult.ok) return <SettingsError errors={settingsResult.errors} />;
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeArea()}>
         <DataLayer>
           <ProfileProvider>
             <LanguageProvider>

@@ -1,6 +1,7 @@
 /*
  * The signed-in area's data: it opens once the session profile has been read (and not at all
- * when it cannot be read), and owns what belongs to the signed-in user while it is open:
+ * when it cannot be read), at once with the profile the start-up decision read, and owns what
+ * belongs to the signed-in user while it is open:
  *
  * - the query client of the user, made with the user's kept reads, so no read of one user is
  *   ever shown to the next;
@@ -40,9 +41,12 @@ export function SignedInArea({
   children: React.ReactNode;
   onSignedOut?: () => void;
 }) {
-  const { readProfile, profile } = useProfileControl();
-  const [read, setRead] = useState(false);
+  const { readProfile, profile, isCurrent } = useProfileControl();
+  // a profile held that no write has changed since (the start-up decision's) opens the area at
+  // once; else the area opens once the profile has been read
+  const [read, setRead] = useState(isCurrent);
   useEffect(() => {
+    if (read) return;
     let shown = true;
     void readProfile().then((read) => {
       if (shown && read) setRead(true);
@@ -50,7 +54,7 @@ export function SignedInArea({
     return () => {
       shown = false;
     };
-  }, [readProfile]);
+  }, [read, readProfile]);
   // the user's outbox is sent while the signed-in area is open, and only then
   const sender = read ? (profile?.id ?? null) : null;
   useEffect(() => {

@@ -10,7 +10,7 @@ import {
   pressDrawerEntry,
 } from '../../test/renderApp';
 import { keyValueStore } from '../service/keyValueStore';
-import { setKeyValueStore } from '../service/sessionProfile';
+import { ProfileKey, saveKey, setKeyValueStore } from '../service/sessionProfile';
 import { startupTarget } from './startupDecision';
 
 const fake = startFakeService();
@@ -90,6 +90,73 @@ describe('the session profile, read once when the signed-in area opens', () => {
         // the reads the data layer keeps on the device are no profile keys
         .filter((k) => k !== 'sessiontoken' && !k.startsWith('velmora-cache:')),
     ).toEqual([]);
+  });
+
+  it('is read by the start-up decision alone: each key once, and the dashboard asks with it', async () => {
+    answerListsEmpty(fake);
+    const { navigation } = await renderApp(signedInProfile({ rolename: 'Engineer' }));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+    await waitFor(() => expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(1));
+    expect(fake.bodiesTo('EngNewTskEmpnum')).toEqual([{ emp_number: 'E1001', user_id: '7' }]);
+    const profileReads = (AsyncStorage.getItem as jest.Mock).mock.calls
+      .map(([key]: [string]) => key)
+      // besides the profile: the language, the token before each request, the kept reads, the
+      // user's outbox and whether the notices were asked for
+      .filter((k) => !['language', 'sessiontoken', 'noticesAsked'].includes(k))
+      .filter((k) => !k.startsWith('velmora-cache:') && !k.startsWith('outbox/'))
+      .sort();
+    expect(profileReads).toEqual([
+      'department_id',
+      'department_name',
+      'emp_name',
+      'emp_number',
+      'id',
+      'image',
+      'isLogin',
+      'location_id',
+      'location_name',
+      'passcodeSet',
+      'plant_id',
+      'plant_name',
+      'reportedbyname',
+      'rolename',
+      'ticketId',
+      'user_id',
+      'user_name',
+      'user_role_id',
+      'webDeviceId',
+    ]);
+  });
+
+  it('is read again when a key of it is written while the start-up decision reads it', async () => {
+    answerListsEmpty(fake);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    // the store gives back what it held when asked, but only once let go
+    const slow = {
+      getItem: async (k: string) => {
+        const value = await keyValueStore.getItem(k);
+        if (k === 'emp_number' && !asked) {
+          asked = true;
+          await held;
+        }
+        return value;
+      },
+      setItem: (k: string, v: string) => keyValueStore.setItem(k, v),
+    };
+    const previous = setKeyValueStore(slow);
+    try {
+      const { navigation } = await renderApp(signedInProfile({ rolename: 'Engineer' }));
+      await waitFor(() => expect(asked).toBe(true));
+      expect(await saveKey([[ProfileKey.emp_number, 'E1002']])).toBe(true);
+      await act(async () => release());
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+      await waitFor(() => expect(fake.requestsTo('EngNewTskEmpnum')).toHaveLength(1));
+      expect(fake.bodiesTo('EngNewTskEmpnum')).toEqual([{ emp_number: 'E1002', user_id: '7' }]);
+    } finally {
+      setKeyValueStore(previous);
+    }
   });
 
   it('does not open the signed-in area when the profile cannot be read', async () => {

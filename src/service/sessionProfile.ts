@@ -71,11 +71,32 @@ export async function getKey<K extends ProfileKeyName>(keys: readonly K[]): Prom
   return { values, ok: true };
 }
 
+let writes = 0;
+
+/**
+ * Counts the writes of profile keys begun and ended: a profile read while the count stayed the
+ * same is as the store holds it.
+ */
+export function profileWrites(): number {
+  return writes;
+}
+
 /**
  * Writes the entries one after another; the first failed write ends the sequence, and the keys
  * written before it keep their new values. Resolves true when every write completed.
  */
 export async function saveKey(
+  entries: readonly (readonly [ProfileKeyName, unknown])[],
+): Promise<boolean> {
+  writes += 1;
+  try {
+    return await writeEntries(entries);
+  } finally {
+    writes += 1;
+  }
+}
+
+async function writeEntries(
   entries: readonly (readonly [ProfileKeyName, unknown])[],
 ): Promise<boolean> {
   for (const [key, value] of entries) {
