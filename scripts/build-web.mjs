@@ -10,7 +10,17 @@ const out = process.env.OUTPUT_DIR ?? 'dist';
 // --clear: the bundler's cache does not notice changed EXPO_PUBLIC_ settings
 const r = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+  [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    out,
+    '--clear',
+    // WEB_SOURCE_MAPS=1: source maps beside the scripts, for reading a profile of the build
+    ...(process.env.WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
+  ],
   {
     cwd: root,
     env,
