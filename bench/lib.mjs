@@ -113,9 +113,21 @@ export function buildEmptyApp(outDir) {
   }
 }
 
-/** The running local job service; stop() ends it by its process id and removes its data. */
-export async function startService({ port, webDir, seedJobs = 0 }) {
-  const dataDir = tempDir('data');
+/**
+ * The running local job service; stop() ends it by its process id and removes its data. Without
+ * a `port` it listens on a free one; with a `dataDir` it runs on that folder, which its owner
+ * removes (several services may share one), and with a `databaseUrl` it keeps its data in that
+ * PostgreSQL database. Without a `webDir` it serves no web app and is ready once it answers.
+ */
+export async function startService({
+  port: given,
+  webDir,
+  seedJobs = 0,
+  dataDir: sharedDir,
+  databaseUrl,
+}) {
+  const port = given ?? (await freePort());
+  const dataDir = sharedDir ?? tempDir('data');
   // `node --import <tsx>` runs the service in this one process, so its id is the service's own
   const child = spawn(process.execPath, ['--import', tsxLoader, 'jobservice/src/main.ts'], {
     cwd: root,
@@ -123,9 +135,10 @@ export async function startService({ port, webDir, seedJobs = 0 }) {
       ...env,
       JOB_SERVICE_PORT: String(port),
       JOB_SERVICE_DATA_DIR: dataDir,
-      JOB_SERVICE_WEB_DIR: webDir,
+      JOB_SERVICE_WEB_DIR: webDir ?? path.join(dataDir, 'no-web'),
       JOB_SERVICE_SEED_JOBS: String(seedJobs),
       JOB_SERVICE_LOG: '0',
+      ...(databaseUrl ? { JOB_SERVICE_DATABASE_URL: databaseUrl } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -143,7 +156,7 @@ export async function startService({ port, webDir, seedJobs = 0 }) {
       await exited;
       clearTimeout(timer);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!sharedDir) rmSync(dataDir, { recursive: true, force: true });
   };
 
   const base = `http://127.0.0.1:${port}`;
@@ -155,7 +168,8 @@ export async function startService({ port, webDir, seedJobs = 0 }) {
     }
     try {
       const res = await fetch(`${base}/`);
-      if (res.ok) break;
+      // the web app's start page; without one, any answer (its 404) means it is listening
+      if (res.ok || webDir === undefined) break;
     } catch {
       // not listening yet
     }
@@ -166,7 +180,7 @@ export async function startService({ port, webDir, seedJobs = 0 }) {
     await new Promise((r) => setTimeout(r, 200));
   }
   note(`job service: pid ${child.pid}, ${base}, data in ${dataDir}`);
-  return { base, pid: child.pid, dataDir, stop };
+  return { base, port, pid: child.pid, dataDir, stop };
 }
 
 /** Runs `work` with a job service started for it, and stops the service whatever happens. */

@@ -6,12 +6,10 @@
 //
 //   node bench/servicedb.mjs          (BENCH_DB_SECONDS per measure, default 5;
 //                                      BENCH_DB_SEED_JOBS extra jobs, default 2000)
-import { execFileSync, spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { tsxLoader } from '../scripts/env.mjs';
-import { env, freePort, loadClients, note, root, signIn, table } from './lib.mjs';
+import { freePort, loadClients, note, signIn, startService, table, tempDir } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_DB_SECONDS ?? 5);
 const SEED_JOBS = Number(process.env.BENCH_DB_SEED_JOBS ?? 2000);
@@ -29,7 +27,7 @@ function postgresBin() {
 
 async function startPostgres() {
   const bin = postgresBin();
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-pg-'));
+  const folder = tempDir('pg');
   const asPostgres = process.getuid?.() === 0;
   const run = (tool, args) =>
     asPostgres
@@ -79,50 +77,14 @@ async function startPostgres() {
   };
 }
 
-/** A service process on the data folder (and database); stop() ends it by its id. */
-async function startService(dataDir, databaseUrl) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', tsxLoader, 'jobservice/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...env,
-      JOB_SERVICE_PORT: String(port),
-      JOB_SERVICE_DATA_DIR: dataDir,
-      JOB_SERVICE_WEB_DIR: path.join(dataDir, 'no-web'),
-      JOB_SERVICE_SEED_JOBS: String(SEED_JOBS),
-      JOB_SERVICE_LOG: '0',
-      ...(databaseUrl ? { JOB_SERVICE_DATABASE_URL: databaseUrl } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      process.kill(child.pid, 'SIGTERM');
-      await exited;
-    }
-  };
-  const deadline = Date.now() + 180_000;
-  while (!output.includes('listening on')) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`the job service did not start:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { base: `http://127.0.0.1:${port}`, port, stop };
-}
-
 async function benchSetup(name, processes, databaseUrl) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-db-'));
+  const dataDir = tempDir('db');
   const services = [];
   try {
     // the first seeds the database; the others start on it
-    services.push(await startService(dataDir, databaseUrl));
-    for (let i = 1; i < processes; i++) services.push(await startService(dataDir, databaseUrl));
+    for (let i = 0; i < processes; i++) {
+      services.push(await startService({ dataDir, databaseUrl, seedJobs: SEED_JOBS }));
+    }
     const ess = await signIn(services[0].base, 'ess01');
     const eng = await signIn(services[0].base, 'eng01');
     const list = () => ['ticketDetails', { user_id: ess.profile.user_id }, ess.token];
