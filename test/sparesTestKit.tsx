@@ -15,8 +15,10 @@ import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { FakeService } from './fakeService';
 import { storeProfile, signedInProfile, type StoredProfile } from './renderApp';
 import { DataLayer } from '../src/data/DataLayer';
+import { list, sendNow } from '../src/data/outbox/outbox';
 import { i18n } from '../src/i18n/i18n';
 import { ProfileProvider } from '../src/data/profile';
 import { SignedInArea } from '../src/data/SignedInArea';
@@ -132,3 +134,28 @@ export async function openAgain(navigation: SparesNavigation, jobId: Num) {
 }
 
 export const busy = () => screen.queryByTestId('busy-indicator') !== null;
+
+/**
+ * The one spare kept in the outbox is shown waiting, its texts `lines` ("Waiting to be sent"
+ * last), with no recorded spare; and again after leaving the job and opening it once more (the
+ * list's third read: the first opening, the return to it, the opening again).
+ */
+export async function waitingAtEveryOpening(
+  fake: FakeService,
+  navigation: SparesNavigation,
+  jobId: Num,
+  lines: unknown[],
+) {
+  await waitFor(() => expect(waitingSpareLines()).toEqual([lines]));
+  expect(spareLines()).toEqual([]);
+  await openAgain(navigation, jobId);
+  await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(3));
+  await waitFor(() => expect(waitingSpareLines()).toEqual([lines]));
+  expect(spareLines()).toEqual([]);
+}
+
+/** The service is back: the outbox sends its one entry now, as its Send does. */
+export async function sendTheKeptOne(userId = '7') {
+  const [entry] = await list(userId);
+  await act(async () => void (await sendNow(userId, entry.id)));
+}

@@ -4,14 +4,14 @@ import { startFakeService, type Answer as AnyAnswer } from '../../../test/fakeSe
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { KEPT, keptRequests, keysOf, outboxSendingFor, UUID } from '../../../test/outboxKit';
 import {
-  openAgain,
   openSpares,
   shown,
   spareLines,
+  sendTheKeptOne,
+  waitingAtEveryOpening,
   waitingSpareLines,
   type SparesNavigation,
 } from '../../../test/sparesTestKit';
-import { list, sendNow } from '../../data/outbox/outbox';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
@@ -434,14 +434,8 @@ describe('New Spare form', () => {
         'Metre/Metres',
         'Waiting to be sent',
       ];
-      await waitFor(() => expect(waitingSpareLines()).toEqual([waitingBelt]));
-      expect(spareLines()).toEqual([]);
+      await waitingAtEveryOpening(fake, navigation, 42, waitingBelt);
       expect(screen.queryByText('No Data Available')).toBeNull();
-
-      await openAgain(navigation, 42);
-      await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(3));
-      await waitFor(() => expect(waitingSpareLines()).toEqual([waitingBelt]));
-      expect(spareLines()).toEqual([]);
 
       // the service is back: the outbox sends it, and the list read again holds it
       let recorded = 0;
@@ -464,8 +458,7 @@ describe('New Spare form', () => {
           ],
         },
       });
-      const [entry] = await list('7');
-      await act(async () => void (await sendNow('7', entry.id)));
+      await sendTheKeptOne();
       await waitFor(() =>
         expect(spareLines()).toEqual([
           [

@@ -11,11 +11,11 @@ import {
   shown,
   spareLines,
   technician,
-  openAgain,
+  sendTheKeptOne,
+  waitingAtEveryOpening,
   waitingSpareLines,
   type SparesNavigation,
 } from '../../../test/sparesTestKit';
-import { list, sendNow } from '../../data/outbox/outbox';
 import type { JsonEndpoint, ReplyOf } from '../../service/endpoints';
 
 const fake = startFakeService();
@@ -171,25 +171,13 @@ describe('View Parts screen', () => {
     fireEvent.press(deleteButton()!);
     expect(await screen.findByText(KEPT)).toBeTruthy();
     await backOnSpares(navigation);
-    const row = () => screen.queryByRole('button', { name: 'Spare V-belt A42 VB-A42' });
-    await waitFor(() =>
-      expect(waitingSpareLines()).toEqual([[...beltLines, 'Waiting to be sent']]),
-    );
-    expect(spareLines()).toEqual([]);
-    expect(row()).toBeNull();
-
-    await openAgain(navigation, 77);
-    await waitFor(() => expect(fake.requestsTo('partdetail')).toHaveLength(3));
-    await waitFor(() =>
-      expect(waitingSpareLines()).toEqual([[...beltLines, 'Waiting to be sent']]),
-    );
-    expect(row()).toBeNull();
+    await waitingAtEveryOpening(fake, navigation, 77, [...beltLines, 'Waiting to be sent']);
+    expect(screen.queryByRole('button', { name: 'Spare V-belt A42 VB-A42' })).toBeNull();
 
     // the service is back: the deletion is recorded and the list read again no longer holds it
     fake.on('part/delete', { json: { status: 1 } });
     fake.on('partdetail', { json: { status: 1, partdetail: [] } });
-    const [entry] = await list('7');
-    await act(async () => void (await sendNow('7', entry.id)));
+    await sendTheKeptOne();
     await waitFor(() => expect(waitingSpareLines()).toEqual([]));
     expect(spareLines()).toEqual([]);
     expect(screen.getByText('No Data Available')).toBeTruthy();
