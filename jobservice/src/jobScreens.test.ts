@@ -4,30 +4,20 @@
  * attendance; the create-job cascade with its photo upload.
  */
 import { SEEDED } from './seedSubjects';
-import { ratingEntry } from './testEntries';
-import {
-  freshService,
-  TINY_PNG,
-  type Reply,
-  type SignedInUser,
-  type TestService,
-} from './testSupport';
+import { oilMistJob, ratingEntry } from './testEntries';
+import { signedIn, TINY_PNG, type Reply, type SignedInUser } from './testSupport';
 
 const DATE = expect.stringMatching(/^\d\d-\d\d-\d{4} \d\d:\d\d$/);
 const PICTURE = expect.stringMatching(/^http:\/\/localhost:80\/attachments\/[0-9a-f]{32}\.png$/);
 
 describe('the closed and rated job', () => {
-  let s: TestService;
-  let clerk: SignedInUser;
+  const on = signedIn(['clerk01']);
   let id = 0;
   beforeAll(async () => {
-    s = await freshService();
-    clerk = await s.signIn('clerk01');
-    id = await s.jobId(SEEDED.closedAndRated);
+    id = await on.s.jobId(SEEDED.closedAndRated);
   });
-  afterAll(() => s.close());
   const ask = (endpoint: string, extra: Reply = {}) =>
-    s.call(endpoint, { user_id: clerk.id, ticket_id: id, ...extra }, { token: clerk.token });
+    on.ask('clerk01', endpoint, { ticket_id: id, ...extra });
 
   test('its record: closed, with the technician who worked it as its acceptor', async () => {
     expect((await ask('ticketIdDetails')).body).toEqual({
@@ -220,7 +210,7 @@ describe('the closed and rated job', () => {
       TicketAttachmentActionLog: [all.getTicketAttachment[1]],
     });
     for (const a of all.getTicketAttachment as Reply[]) {
-      const got = await s.app.inject({ method: 'GET', url: new URL(a.attachment).pathname });
+      const got = await on.s.app.inject({ method: 'GET', url: new URL(a.attachment).pathname });
       expect([got.statusCode, got.headers['content-type']]).toEqual([200, 'image/png']);
       expect(got.rawPayload.subarray(0, 8)).toEqual(
         Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -229,11 +219,10 @@ describe('the closed and rated job', () => {
   });
 
   test('a message added to it comes back last, under its author', async () => {
-    const add = await s.call(
-      'tktcnvrstns/add',
-      { ticket_id: id, emp_number: clerk.emp, user_id: clerk.id, comments: 'Archived.' },
-      { token: clerk.token },
-    );
+    const add = await ask('tktcnvrstns/add', {
+      emp_number: on.users.clerk01.emp,
+      comments: 'Archived.',
+    });
     expect(add.body).toEqual({ status: 1, message: 'Comment added' });
     const chat = (await ask('tktconvrstns')).body.tktconvrstns as Reply[];
     expect(chat.at(-1)).toEqual({
@@ -246,14 +235,10 @@ describe('the closed and rated job', () => {
 });
 
 describe('rating a resolved job', () => {
-  let s: TestService;
-  beforeEach(async () => {
-    s = await freshService();
-  });
-  afterEach(() => s.close());
+  const on = signedIn([], { each: true });
 
   const stars = (me: SignedInUser, id: number, ratings: number[]) =>
-    s.call(
+    on.s.call(
       'fiveStar/add',
       {
         user_id: me.id,
@@ -267,25 +252,24 @@ describe('rating a resolved job', () => {
       { token: me.token },
     );
   const record = async (me: SignedInUser, id: number) =>
-    (await s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token })).body
-      .ticket_Details as Reply;
+    (await on.s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token }))
+      .body.ticket_Details as Reply;
   const stored = async (me: SignedInUser, id: number) =>
     (
-      (await s.call('starRatingByTktId', { user_id: me.id, ticket_id: id }, { token: me.token }))
-        .body.starRatingByTicktId as Reply[]
+      (await on.ask(me, 'starRatingByTktId', { ticket_id: id })).body.starRatingByTicktId as Reply[]
     ).map((r) => r.rating);
   const closings = async (id: number) =>
     (
-      await s.query<{ n: number }>(
+      await on.s.query<{ n: number }>(
         'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = 5',
         id,
       )
     )[0].n;
 
   test('the rating entry and then the rating, as the panel sends them: closed once, rated once', async () => {
-    const ess = await s.signIn('ess01');
-    const id = await s.jobId(SEEDED.resolvedByEng01);
-    const entry = await s.call(
+    const ess = await on.s.signIn('ess01');
+    const id = await on.s.jobId(SEEDED.resolvedByEng01);
+    const entry = await on.s.call(
       'actionlog/logadd',
       ratingEntry(ess, await record(ess, id), id, 1, 5),
       { token: ess.token },
@@ -301,29 +285,28 @@ describe('rating a resolved job', () => {
   });
 
   test('a rating of a resolved job closes it, with an entry in its history', async () => {
-    const clerk = await s.signIn('clerk01');
-    const eng = await s.signIn('eng01');
-    const id = await s.jobId(SEEDED.resolvedByEng01Second);
+    const clerk = await on.s.signIn('clerk01');
+    const eng = await on.s.signIn('eng01');
+    const id = await on.s.jobId(SEEDED.resolvedByEng01Second);
     expect((await stars(clerk, id, [5, 4, 3, 2, 1])).body).toEqual({
       status: 1,
       log: expect.any(String),
     });
     expect((await record(clerk, id)).status_id).toBe(5);
     expect(await stored(clerk, id)).toEqual([5, 4, 3, 2, 1]);
-    const history = (
-      await s.call('resolution', { user_id: clerk.id, ticket_id: id }, { token: clerk.token })
-    ).body.resolutionDetails as Reply[];
+    const history = (await on.ask(clerk, 'resolution', { ticket_id: id })).body
+      .resolutionDetails as Reply[];
     expect(history.at(-1)).toEqual({
       submitted_on: DATE,
       resolution: 'Closed',
       comment: 'Closed with its 5S rating',
     });
-    expect(await s.listIds(eng, 'ReslvdTsksLst')).not.toContain(id);
+    expect(await on.s.listIds(eng, 'ReslvdTsksLst')).not.toContain(id);
   });
 
   test('a second rating is refused and the first stays', async () => {
-    const clerk = await s.signIn('clerk01');
-    const id = await s.jobId(SEEDED.resolvedByEng01Second);
+    const clerk = await on.s.signIn('clerk01');
+    const id = await on.s.jobId(SEEDED.resolvedByEng01Second);
     await stars(clerk, id, [5, 4, 3, 2, 1]);
     expect((await stars(clerk, id, [1, 1, 1, 1, 1])).body).toEqual({
       status: 0,
@@ -334,8 +317,8 @@ describe('rating a resolved job', () => {
   });
 
   test('the seeded closed job cannot be rated again', async () => {
-    const ess = await s.signIn('ess01');
-    const id = await s.jobId(SEEDED.closedAndRated);
+    const ess = await on.s.signIn('ess01');
+    const id = await on.s.jobId(SEEDED.closedAndRated);
     expect((await stars(ess, id, [1, 1, 1, 1, 1])).body).toEqual({
       status: 0,
       message: expect.any(String),
@@ -354,11 +337,11 @@ describe('rating a resolved job', () => {
     ['an ESS user’s rating of a job he did not raise', 'ess01', SEEDED.resolvedByTech01, false],
     ['an engineer’s rating', 'eng01', SEEDED.resolvedByEng01, false],
   ])('refused: %s', async (_name, who, subject, reopen) => {
-    const me = await s.signIn(who);
-    const id = await s.jobId(subject);
+    const me = await on.s.signIn(who);
+    const id = await on.s.jobId(subject);
     if (reopen) {
       const back = ratingEntry(me, await record(me, id), id, 11, 2, '1102');
-      expect((await s.call('actionlog/logadd', back, { token: me.token })).body.status).toBe(1);
+      expect((await on.s.call('actionlog/logadd', back, { token: me.token })).body.status).toBe(1);
     }
     const before = (await record(me, id)).status_id;
     expect((await stars(me, id, [3, 3, 3, 3, 3])).body).toEqual({
@@ -371,41 +354,23 @@ describe('rating a resolved job', () => {
 });
 
 describe('spares', () => {
-  let s: TestService;
-  const u: Record<string, SignedInUser> = {};
-  beforeAll(async () => {
-    s = await freshService();
-    for (const n of ['tech01', 'tech02', 'eng01']) u[n] = await s.signIn(n);
-  });
-  afterAll(() => s.close());
+  const on = signedIn(['tech01', 'tech02', 'eng01']);
 
   const add = async (who: string, subject: string, quantity: unknown, name = 'V-belt SPA 1250') =>
-    s.call(
-      'part/add',
-      {
-        user_id: u[who].id,
-        ticket_id: await s.jobId(subject),
-        emp_number: u[who].emp,
-        part_name: name,
-        part_number: 'SPA-1250',
-        quantity,
-        unit_id: 1,
-      },
-      { token: u[who].token },
-    );
+    on.ask(who, 'part/add', {
+      ticket_id: await on.s.jobId(subject),
+      emp_number: on.users[who].emp,
+      part_name: name,
+      part_number: 'SPA-1250',
+      quantity,
+      unit_id: 1,
+    });
   const spares = async (subject: string) =>
-    (
-      await s.call(
-        'partdetail',
-        { user_id: u.tech01.id, ticket_id: await s.jobId(subject) },
-        { token: u.tech01.token },
-      )
-    ).body.partdetail as Reply[];
+    (await on.ask('tech01', 'partdetail', { ticket_id: await on.s.jobId(subject) })).body
+      .partdetail as Reply[];
 
   test('units of measure with their plural names', async () => {
-    expect(
-      (await s.call('unitmeasure', { user_id: u.tech01.id }, { token: u.tech01.token })).body,
-    ).toEqual({
+    expect((await on.ask('tech01', 'unitmeasure')).body).toEqual({
       status: 1,
       unitmeasure: [
         { id: 1, name: 'Number', name_plrl: 'Numbers' },
@@ -459,17 +424,13 @@ describe('spares', () => {
 
   test('one spare by its identifier, with its job', async () => {
     const first = (await spares(SEEDED.tech01Working))[0];
-    const r = await s.call(
-      'getPartById',
-      { user_id: u.tech01.id, id: first.id },
-      { token: u.tech01.token },
-    );
+    const r = await on.ask('tech01', 'getPartById', { id: first.id });
     expect(r.body).toEqual({
       status: 1,
       getPartById: [
         {
           id: first.id,
-          ticket_id: await s.jobId(SEEDED.tech01Working),
+          ticket_id: await on.s.jobId(SEEDED.tech01Working),
           name: 'Tracking roller 89 mm',
           part_number: 'TR-089-420',
           quantity: 1,
@@ -482,20 +443,11 @@ describe('spares', () => {
 
   test('deleting: refused to somebody who does not hold the job, carried out for who does', async () => {
     const spare = (await spares(SEEDED.tech01Working))[1];
-    const del = (who: string) =>
-      s.call('part/delete', { user_id: u[who].id, id: spare.id }, { token: u[who].token });
+    const del = (who: string) => on.ask(who, 'part/delete', { id: spare.id });
     for (const who of ['tech02', 'eng01'])
       expect((await del(who)).body).toEqual({ status: 0, message: expect.any(String) });
     expect((await del('tech01')).body).toEqual({ status: 1, message: 'Spare deleted' });
-    expect(
-      (
-        await s.call(
-          'getPartById',
-          { user_id: u.tech01.id, id: spare.id },
-          { token: u.tech01.token },
-        )
-      ).body,
-    ).toEqual({
+    expect((await on.ask('tech01', 'getPartById', { id: spare.id })).body).toEqual({
       status: 1,
       getPartById: [],
     });
@@ -503,40 +455,26 @@ describe('spares', () => {
 
   test('a spare of a closed job stays', async () => {
     const spare = (await spares(SEEDED.closedAndRated))[0];
-    const r = await s.call(
-      'part/delete',
-      { user_id: u.tech01.id, id: spare.id },
-      { token: u.tech01.token },
-    );
+    const r = await on.ask('tech01', 'part/delete', { id: spare.id });
     expect(r.body).toEqual({ status: 0, message: expect.any(String) });
     expect((await spares(SEEDED.closedAndRated)).length).toBe(2);
   });
 });
 
 describe('attendance', () => {
-  let s: TestService;
-  let eng: SignedInUser;
-  let tech: SignedInUser;
-  beforeAll(async () => {
-    s = await freshService();
-    eng = await s.signIn('eng01');
-    tech = await s.signIn('tech01');
-  });
-  afterAll(() => s.close());
-  const record = async (me: SignedInUser) =>
-    (await s.call('attendance', { user_id: me.id }, { token: me.token })).body;
-  const punch = (me: SignedInUser, id: unknown) =>
-    s.call('punchInpunchOut', { user_id: me.id, id, punch_note: '' }, { token: me.token });
-  const open = async (me: SignedInUser) =>
+  const on = signedIn(['eng01', 'tech01']);
+  const record = async (me: string) => (await on.ask(me, 'attendance')).body;
+  const punch = (me: string, id: unknown) => on.ask(me, 'punchInpunchOut', { id, punch_note: '' });
+  const open = async (me: string) =>
     (
-      await s.query<{ n: number }>(
+      await on.s.query<{ n: number }>(
         'SELECT COUNT(*) AS n FROM attendance WHERE user_id = ? AND punched_out_at IS NULL',
-        Number(me.id),
+        Number(on.users[me].id),
       )
     )[0].n;
 
   test('the seeded open record of eng01 reads "PUNCHED IN"', async () => {
-    expect(await record(eng)).toEqual({
+    expect(await record('eng01')).toEqual({
       status: 1,
       attendancedetails: {
         id: expect.any(Number),
@@ -552,58 +490,34 @@ describe('attendance', () => {
     ['0 while a record is shown', 0],
     ['an id that is not the user’s current record', 12345],
   ])('a punch naming %s is refused and nothing changes', async (_name, id) => {
-    const before = (await record(eng)).attendancedetails;
-    const r = await punch(eng, id);
+    const before = (await record('eng01')).attendancedetails;
+    const r = await punch('eng01', id);
     expect(r.body).toEqual({ status: 0, message: expect.any(String) });
-    expect((await record(eng)).attendancedetails).toEqual(before);
+    expect((await record('eng01')).attendancedetails).toEqual(before);
   });
 
   test('one open record per user, whatever is sent twice', async () => {
-    expect((await record(tech)).attendancedetails).toEqual({
+    expect((await record('tech01')).attendancedetails).toEqual({
       id: 0,
       state: 'PUNCHED OUT',
       punch_in: '',
       punch_out: '',
     });
-    expect((await punch(tech, '')).body.status).toBe(1);
-    expect((await punch(tech, '')).body.status).toBe(0);
-    expect(await open(tech)).toBe(1);
-    const current = (await record(tech)).attendancedetails;
-    expect((await punch(tech, current.id)).body.status).toBe(1);
-    expect((await punch(tech, current.id)).body.status).toBe(1);
-    expect((await punch(tech, current.id)).body.status).toBe(0);
-    expect(await open(tech)).toBe(1);
+    expect((await punch('tech01', '')).body.status).toBe(1);
+    expect((await punch('tech01', '')).body.status).toBe(0);
+    expect(await open('tech01')).toBe(1);
+    const current = (await record('tech01')).attendancedetails;
+    expect((await punch('tech01', current.id)).body.status).toBe(1);
+    expect((await punch('tech01', current.id)).body.status).toBe(1);
+    expect((await punch('tech01', current.id)).body.status).toBe(0);
+    expect(await open('tech01')).toBe(1);
   });
 });
 
 describe('raising a job through the cascade', () => {
-  let s: TestService;
-  let ess: SignedInUser;
-  beforeAll(async () => {
-    s = await freshService();
-    ess = await s.signIn('ess01');
-  });
-  afterAll(() => s.close());
-  const ask = async (endpoint: string, body: Reply) =>
-    (await s.call(endpoint, { user_id: ess.id, ...body }, { token: ess.token })).body;
-  const newJob = (extra: Reply = {}): Reply => ({
-    user_id: ess.id,
-    locationid: '1',
-    plantid: '1',
-    usrdeptid: '3',
-    funclocid: 1,
-    eqipmntid: 1,
-    typofisId: 2,
-    subject: 'Oil mist around the press',
-    description: '',
-    prtyid: 2,
-    svrtyid: '',
-    reportedby: 7,
-    subbyempnum: '4101',
-    submittedbyname: 'Karan Patel',
-    ...extra,
-  });
-  const jobs = async () => (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
+  const on = signedIn(['ess01']);
+  const ask = async (endpoint: string, body: Reply) => (await on.ask('ess01', endpoint, body)).body;
+  const jobs = async () => (await on.s.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
 
   test('every list of the form answers from the factory', async () => {
     expect(await ask('plantlst', { locationid: '1' })).toEqual({
@@ -684,7 +598,7 @@ describe('raising a job through the cascade', () => {
   });
 
   test('a raised job is new, in the location’s new jobs and in its raiser’s list; its photo is among its attachments', async () => {
-    const r = await ask('ticket/add', newJob());
+    const r = await ask('ticket/add', oilMistJob(on.users.ess01));
     expect(r).toEqual({ status: 1, message: expect.any(String), ticketid: expect.any(Number) });
     const id = r.ticketid as number;
     const rec = (await ask('ticketIdDetails', { ticket_id: id })).ticket_Details;
@@ -701,7 +615,7 @@ describe('raising a job through the cascade', () => {
       ['shift01', 'EnMNewTasks'],
       ['ess01', 'ticketDetails'],
     ] as const) {
-      expect([name, (await s.listIds(await s.signIn(name), list)).includes(id)]).toEqual([
+      expect([name, (await on.s.listIds(await on.s.signIn(name), list)).includes(id)]).toEqual([
         name,
         true,
       ]);
@@ -710,25 +624,25 @@ describe('raising a job through the cascade', () => {
       ['eng01', 'EngNewTskEmpnum'],
       ['tech01', 'TechTsksLstEmpnum'],
     ] as const) {
-      expect([name, (await s.listIds(await s.signIn(name), list)).includes(id)]).toEqual([
+      expect([name, (await on.s.listIds(await on.s.signIn(name), list)).includes(id)]).toEqual([
         name,
         false,
       ]);
     }
-    const fields = { ticket_id: String(id), platform: '1', user_id: ess.id };
-    const up = await s.upload(
+    const fields = { ticket_id: String(id), platform: '1', user_id: on.users.ess01.id };
+    const up = await on.s.upload(
       'upload/image',
       fields,
       { name: 'image - 1', type: 'image/jpeg', data: TINY_PNG },
-      { token: ess.token },
+      { token: on.users.ess01.token },
     );
     expect(up.body).toEqual({ status: 1, message: 'Picture stored', attachment: PICTURE });
     expect(await ask('getTicketAttachment', { ticket_id: id })).toEqual({
       status: 1,
       getTicketAttachment: [{ file_name: 'image - 1', attachment: up.body.attachment }],
     });
-    const clerk = await s.signIn('clerk01');
-    const other = await s.upload(
+    const clerk = await on.s.signIn('clerk01');
+    const other = await on.s.upload(
       'upload/image',
       { ...fields, user_id: clerk.id },
       { name: 'image - 1', type: 'image/jpeg', data: TINY_PNG },
@@ -748,7 +662,7 @@ describe('raising a job through the cascade', () => {
     ['a plant that does not exist', { plantid: '2' }],
   ])('refused: %s, and nothing is stored', async (_name, change) => {
     const before = await jobs();
-    expect(await ask('ticket/add', newJob(change))).toEqual({
+    expect(await ask('ticket/add', oilMistJob(on.users.ess01, change))).toEqual({
       status: 0,
       message: expect.any(String),
     });
@@ -762,7 +676,7 @@ describe('raising a job through the cascade', () => {
       [{ description: '' }, ''],
     ];
     for (const [extra, description] of cases) {
-      const r = await ask('ticket/add', newJob(extra));
+      const r = await ask('ticket/add', oilMistJob(on.users.ess01, extra));
       expect(r.status).toBe(1);
       const record = (await ask('ticketIdDetails', { ticket_id: r.ticketid })).ticket_Details;
       expect({ subject: record.subject, description: record.description }).toEqual({
@@ -773,7 +687,7 @@ describe('raising a job through the cascade', () => {
   });
 
   test('prtyid 0 takes the type of issue’s priority', async () => {
-    const r = await ask('ticket/add', newJob({ prtyid: 0, typofisId: 1 }));
+    const r = await ask('ticket/add', oilMistJob(on.users.ess01, { prtyid: 0, typofisId: 1 }));
     expect((await ask('ticketIdDetails', { ticket_id: r.ticketid })).ticket_Details).toMatchObject({
       priorityId: 1,
       ticketpriority: 'P1 - Critical',

@@ -6,18 +6,16 @@ import { bookkeeping, openDatabase, write, type DB } from './db';
 import { ReplyCache, patchRows, type ListRow } from './replyCache';
 import { listedJobs, summaryReply, type SummaryRow } from './jobs';
 import { SEEDED } from './seedSubjects';
-import { technicianAccept } from './testEntries';
+import { oilMistJob, technicianAccept } from './testEntries';
 import {
   TEST_DATABASE,
   dropPgDatabase,
-  freshService,
   listBody,
   newPgDatabase,
   pgDatabaseUrl,
+  signedIn,
   type ListEndpoint,
   type Reply,
-  type SignedInUser,
-  type TestService,
 } from './testSupport';
 
 describe('reply cache', () => {
@@ -250,15 +248,9 @@ describe('reply cache', () => {
 });
 
 describe('the lists a write clears are those of its job', () => {
-  let s: TestService;
-  const u: Record<string, SignedInUser> = {};
-  beforeEach(async () => {
-    s = await freshService();
-    for (const n of ['clerk01', 'ess01', 'eng01', 'tech01', 'tech02', 'admin01']) {
-      u[n] = await s.signIn(n);
-    }
+  const on = signedIn(['clerk01', 'ess01', 'eng01', 'tech01', 'tech02', 'admin01'], {
+    each: true,
   });
-  afterEach(() => s.close());
 
   /** The lists each user asks for, as [user, endpoint, extra body]. */
   const LISTS_ASKED: [string, ListEndpoint, Reply][] = [
@@ -276,16 +268,18 @@ describe('the lists a write clears are those of its job', () => {
   ];
   const askAll = async () => {
     for (const [who, endpoint, extra] of LISTS_ASKED) {
-      const r = await s.call(endpoint, listBody(u[who], endpoint, extra), { token: u[who].token });
+      const r = await on.s.call(endpoint, listBody(on.users[who], endpoint, extra), {
+        token: on.users[who].token,
+      });
       expect(r.http).toBe(200);
     }
   };
   /** The lists kept, as "user endpoint". */
   const kept = async () =>
-    (await s.app.keptReplies())
+    (await on.s.app.keptReplies())
       .map((key) => {
         const [endpoint, id] = key.split(' ');
-        const who = Object.keys(u).find((n) => u[n].id === id);
+        const who = Object.keys(on.users).find((n) => on.users[n].id === id);
         return `${who} ${endpoint}`;
       })
       .sort();
@@ -301,17 +295,12 @@ describe('the lists a write clears are those of its job', () => {
     [
       'tech02 accepts the job handed to him: his, its raiser’s, the location’s and the admin’s lists',
       async () => {
-        const id = await s.jobId(SEEDED.newForTech02);
-        const rec = (
-          await s.call(
-            'ticketIdDetails',
-            { user_id: u.tech02.id, ticket_id: id },
-            { token: u.tech02.token },
-          )
-        ).body.ticket_Details as Reply;
+        const id = await on.s.jobId(SEEDED.newForTech02);
+        const rec = (await on.ask('tech02', 'ticketIdDetails', { ticket_id: id })).body
+          .ticket_Details as Reply;
         return (
-          await s.call('actionlog/logadd', technicianAccept(u.tech02, rec, id), {
-            token: u.tech02.token,
+          await on.s.call('actionlog/logadd', technicianAccept(on.users.tech02, rec, id), {
+            token: on.users.tech02.token,
           })
         ).body;
       },
@@ -319,58 +308,24 @@ describe('the lists a write clears are those of its job', () => {
     ],
     [
       'ess01 raises a job: his own list, the location’s and the admin’s',
-      async () =>
-        (
-          await s.call(
-            'ticket/add',
-            {
-              user_id: u.ess01.id,
-              locationid: '1',
-              plantid: '1',
-              usrdeptid: '3',
-              funclocid: 1,
-              eqipmntid: 1,
-              typofisId: 2,
-              subject: 'Oil mist around the press',
-              description: '',
-              prtyid: 2,
-              svrtyid: '',
-              reportedby: 7,
-              subbyempnum: '4101',
-              submittedbyname: 'Karan Patel',
-            },
-            { token: u.ess01.token },
-          )
-        ).body,
+      async () => (await on.ask('ess01', 'ticket/add', oilMistJob(on.users.ess01))).body,
       [...UNTOUCHED_BY_TECH02_JOB, 'tech02 InPrgTsksLstEmpnum', 'tech02 TechTsksLstEmpnum'].sort(),
     ],
     [
       'a conversation entry: no list',
       async () =>
         (
-          await s.call(
-            'tktcnvrstns/add',
-            {
-              user_id: u.eng01.id,
-              emp_number: u.eng01.emp,
-              ticket_id: await s.jobId(SEEDED.eng01Working),
-              comments: 'On it',
-            },
-            { token: u.eng01.token },
-          )
+          await on.ask('eng01', 'tktcnvrstns/add', {
+            emp_number: on.users.eng01.emp,
+            ticket_id: await on.s.jobId(SEEDED.eng01Working),
+            comments: 'On it',
+          })
         ).body,
       ALL,
     ],
     [
       'a punch: no list',
-      async () =>
-        (
-          await s.call(
-            'punchInpunchOut',
-            { user_id: u.tech01.id, id: '', punch_note: '' },
-            { token: u.tech01.token },
-          )
-        ).body,
+      async () => (await on.ask('tech01', 'punchInpunchOut', { id: '', punch_note: '' })).body,
       ALL,
     ],
   ])('%s', async (_name, change, left) => {
@@ -378,9 +333,13 @@ describe('the lists a write clears are those of its job', () => {
     expect(await kept()).toEqual(ALL);
     expect((await change()).status).toBe(1);
     // one list asked for again: what any other write would clear is cleared by then
-    const again = await s.call('TechTsksLstEmpnum', listBody(u.tech01, 'TechTsksLstEmpnum'), {
-      token: u.tech01.token,
-    });
+    const again = await on.s.call(
+      'TechTsksLstEmpnum',
+      listBody(on.users.tech01, 'TechTsksLstEmpnum'),
+      {
+        token: on.users.tech01.token,
+      },
+    );
     expect(again.http).toBe(200);
     expect(await kept()).toEqual(left);
     // and the lists asked for again are right: built from the data as it is now

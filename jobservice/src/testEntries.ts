@@ -296,3 +296,16 @@ export function newJob(me: SignedInUser, extra: Reply = {}): Reply {
     ...extra,
   };
 }
+
+/**
+ * The job the tests raise from ess01's department: oil mist at the first press, of the second
+ * type of issue (priority 2), the reporter chosen by number.
+ */
+export const oilMistJob = (me: SignedInUser, extra: Reply = {}): Reply =>
+  newJob(me, {
+    typofisId: 2,
+    subject: 'Oil mist around the press',
+    prtyid: 2,
+    reportedby: Number(me.id),
+    ...extra,
+  });

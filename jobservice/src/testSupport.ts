@@ -386,6 +386,55 @@ export async function freshService(
   };
 }
 
+/** A service for the tests of a block, its users signed in at start, and their requests. */
+export interface SignedIn {
+  /** The running service (read it inside tests and hooks). */
+  s: TestService;
+  /** The users signed in at start, by user name. */
+  users: Record<string, SignedInUser>;
+  /**
+   * A request of a signed-in user (one of `users` by name, or any): `user_id` first in the body,
+   * then `body`'s members; the user's session token.
+   */
+  ask(me: string | SignedInUser, endpoint: string, body?: Reply): Promise<CallResult>;
+}
+
+/**
+ * Starts a service on its own copy of the seeded database before the tests of the enclosing
+ * block (before each of them with `each`), with its `options` read then, signs `userNames` in,
+ * in order, and closes it after them.
+ */
+export function signedIn(
+  userNames: readonly string[] = [],
+  {
+    each = false,
+    options = () => ({}),
+  }: { each?: boolean; options?: () => Partial<AppOptions> } = {},
+): SignedIn {
+  let started = false;
+  const fixture: SignedIn = {
+    // set before the tests run
+    s: null as unknown as TestService,
+    users: {},
+    ask(me, endpoint, body = {}) {
+      const user = typeof me === 'string' ? fixture.users[me] : me;
+      if (!user) throw new Error(`${String(me)} is not signed in here`);
+      return fixture.s.call(endpoint, { user_id: user.id, ...body }, { token: user.token });
+    },
+  };
+  (each ? beforeEach : beforeAll)(async () => {
+    fixture.s = await freshService(options());
+    started = true;
+    fixture.users = {};
+    for (const name of userNames) fixture.users[name] = await fixture.s.signIn(name);
+  });
+  (each ? afterEach : afterAll)(async () => {
+    if (started) await fixture.s.close();
+    started = false;
+  });
+  return fixture;
+}
+
 /** A connection of its own to a service listening on 127.0.0.1, written and read as bytes. */
 export interface RawConnection {
   socket: Socket;
