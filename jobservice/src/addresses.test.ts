@@ -5,16 +5,7 @@
  * so that the address reaches the service exactly as written.
  */
 import { canonicalPath, isApiAddress } from './service';
-import {
-  freshService,
-  listen,
-  rawPost,
-  rawRequest,
-  TEST_API_KEY,
-  TEST_PASSWORD,
-  type SignedInUser,
-  type TestService,
-} from './testSupport';
+import { listen, rawPost, rawRequest, signedIn, TEST_API_KEY, TEST_PASSWORD } from './testSupport';
 
 /** Ways of writing /orvaservices/v1/<endpoint>. */
 const SPELLINGS: [string, (endpoint: string) => string][] = [
@@ -63,15 +54,12 @@ describe('the canonical path of an address', () => {
 });
 
 describe('every spelling of an address is checked alike', () => {
-  let s: TestService;
+  const { s, users } = signedIn(['eng01']);
+  const eng = users.eng01;
   let port: number;
-  let eng: SignedInUser;
   beforeAll(async () => {
-    s = await freshService();
-    eng = await s.signIn('eng01');
     port = await listen(s);
   });
-  afterAll(() => s.close());
 
   const sessions = async () =>
     (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))[0].n;

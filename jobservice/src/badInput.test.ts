@@ -3,28 +3,22 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { SEEDED } from './seedSubjects';
 import {
-  freshService,
   multipartForm,
+  signedIn,
   TEST_API_KEY,
   TINY_PNG,
   type Reply,
   type SignedInUser,
-  type TestService,
 } from './testSupport';
 import { newJob } from './testEntries';
 
-let s: TestService;
-let clerk: SignedInUser;
-let tech: SignedInUser;
+const { s, users, callAs } = signedIn(['clerk01', 'tech01']);
+const { clerk01: clerk, tech01: tech } = users;
 let working = 0;
 
 beforeAll(async () => {
-  s = await freshService();
-  clerk = await s.signIn('clerk01');
-  tech = await s.signIn('tech01');
   working = await s.jobId(SEEDED.tech01Working);
 });
-afterAll(() => s.close());
 
 const TABLES = [
   'jobs',
@@ -325,23 +319,11 @@ describe('SQL metacharacters are only ever data', () => {
     const subject = "Robert'); DROP TABLE jobs; --";
     const add = await s.call('ticket/add', newJob(clerk, { subject }), { token: clerk.token });
     expect(add.body.status).toBe(1);
-    const rec = await s.call(
-      'ticketIdDetails',
-      { ticket_id: add.body.ticketid, user_id: clerk.id },
-      { token: clerk.token },
-    );
+    const rec = await callAs(clerk, 'ticketIdDetails', { ticket_id: add.body.ticketid });
     expect(rec.body.ticket_Details.subject).toBe(subject);
     const comments = "x' OR 1=1; DELETE FROM conversations; --";
-    await s.call(
-      'tktcnvrstns/add',
-      { ticket_id: working, emp_number: tech.emp, user_id: tech.id, comments },
-      { token: tech.token },
-    );
-    const chat = await s.call(
-      'tktconvrstns',
-      { ticket_id: working, user_id: tech.id },
-      { token: tech.token },
-    );
+    await callAs(tech, 'tktcnvrstns/add', { ticket_id: working, emp_number: tech.emp, comments });
+    const chat = await callAs(tech, 'tktconvrstns', { ticket_id: working });
     expect(chat.body.tktconvrstns.at(-1).comments).toBe(comments);
     expect((await s.query('SELECT COUNT(*) AS n FROM jobs'))[0].n).toBeGreaterThan(20);
   });

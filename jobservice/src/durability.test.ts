@@ -23,6 +23,7 @@ import {
   TEST_DATABASE,
   describeOnSqlite,
   freshService,
+  signedIn,
   TEST_API_KEY,
   TINY_PNG,
   type Reply,
@@ -166,13 +167,8 @@ describe('acknowledged writes are on disk', () => {
   );
 
   describe('a picture', () => {
-    let s: TestService;
-    let eng: SignedInUser;
-    beforeEach(async () => {
-      s = await freshService();
-      eng = await s.signIn('eng01');
-    });
-    afterEach(() => s.close());
+    const { s, users } = signedIn(['eng01'], { each: true });
+    const eng = users.eng01;
 
     const upload = () =>
       s.upload(

@@ -4,16 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from './db';
 import { SEEDED } from './seedSubjects';
-import { freshService, type Reply, type SignedInUser, type TestService } from './testSupport';
+import { freshService, signedIn, type Reply, type TestService } from './testSupport';
 
 describe('the action panel’s lists', () => {
-  let s: TestService;
-  const u: Record<string, SignedInUser> = {};
-  beforeAll(async () => {
-    s = await freshService();
-    for (const n of ['eng01', 'tech01', 'clerk01', 'ess01', 'shift01']) u[n] = await s.signIn(n);
-  });
-  afterAll(() => s.close());
+  const { s, users: u, callAs } = signedIn(['eng01', 'tech01', 'clerk01', 'ess01', 'shift01']);
 
   // what a role may choose, narrowed to what the rules accept on the job as it stands
   test.each([
@@ -44,32 +38,22 @@ describe('the action panel’s lists', () => {
     'ticketstatus for %s on %s with response %i offers %j',
     async (name, job, response, ids) => {
       const me = u[name];
-      const r = await s.call(
-        'ticketstatus',
-        {
-          user_id: me.id,
-          user_role_id: me.profile.user_role_id,
-          ticket_id: await s.jobId(SEEDED[job]),
-          response_id: response,
-        },
-        { token: me.token },
-      );
+      const r = await callAs(me, 'ticketstatus', {
+        user_role_id: me.profile.user_role_id,
+        ticket_id: await s.jobId(SEEDED[job]),
+        response_id: response,
+      });
       expect(r.body.ticketstatus.map((x: Reply) => x.id)).toEqual(ids);
       for (const x of r.body.ticketstatus) expect(x.name).toEqual(expect.any(String));
     },
   );
 
   test('ticketstatus names the statuses as the service does', async () => {
-    const r = await s.call(
-      'ticketstatus',
-      {
-        user_id: u.tech01.id,
-        user_role_id: u.tech01.profile.user_role_id,
-        ticket_id: await s.jobId(SEEDED.tech01Working),
-        response_id: 1,
-      },
-      { token: u.tech01.token },
-    );
+    const r = await callAs(u.tech01, 'ticketstatus', {
+      user_role_id: u.tech01.profile.user_role_id,
+      ticket_id: await s.jobId(SEEDED.tech01Working),
+      response_id: 1,
+    });
     expect(r.body).toEqual({
       status: 1,
       ticketstatus: [
@@ -88,68 +72,44 @@ describe('the action panel’s lists', () => {
     ['12', ['2101', '2102']],
     [1, []],
   ])('EngTechList for user_role_id %p, asked by eng01, lists %j', async (role, emps) => {
-    const r = await s.call(
-      'EngTechList',
-      { user_id: u.eng01.id, user_role_id: role },
-      { token: u.eng01.token },
-    );
+    const r = await callAs(u.eng01, 'EngTechList', { user_role_id: role });
     expect(r.body.engTeclists.map((p: Reply) => p.emp_number).sort()).toEqual(emps);
   });
 
   test('EngTechList refuses a role that is neither engineers nor technicians', async () => {
-    const r = await s.call(
-      'EngTechList',
-      { user_id: u.eng01.id, user_role_id: 14 },
-      { token: u.eng01.token },
-    );
+    const r = await callAs(u.eng01, 'EngTechList', { user_role_id: 14 });
     expect(r.body).toEqual({ status: 0, message: expect.any(String) });
   });
 
   test('defEngTechResponse: a technician gets the engineer who handed him the job first', async () => {
-    const r = await s.call(
-      'defEngTechResponse',
-      { user_id: u.tech01.id, ticket_id: await s.jobId(SEEDED.tech01Preventive) },
-      { token: u.tech01.token },
-    );
+    const r = await callAs(u.tech01, 'defEngTechResponse', {
+      ticket_id: await s.jobId(SEEDED.tech01Preventive),
+    });
     expect(r.body.defaultEngineer[0]).toEqual({ emp_number: '1101', emp_name: 'Priya Sharma' });
   });
 
   test('defEngTechResponse: an engineer gets the technicians of the job, then of its department', async () => {
-    const r = await s.call(
-      'defEngTechResponse',
-      { user_id: u.eng01.id, ticket_id: await s.jobId(SEEDED.resolvedByTech01) },
-      { token: u.eng01.token },
-    );
+    const r = await callAs(u.eng01, 'defEngTechResponse', {
+      ticket_id: await s.jobId(SEEDED.resolvedByTech01),
+    });
     expect(r.body.defaultEngineer.map((p: Reply) => p.emp_number)).toEqual(['2101']);
-    const other = await s.call(
-      'defEngTechResponse',
-      { user_id: u.eng01.id, ticket_id: await s.jobId(SEEDED.newAtLocation) },
-      { token: u.eng01.token },
-    );
+    const other = await callAs(u.eng01, 'defEngTechResponse', {
+      ticket_id: await s.jobId(SEEDED.newAtLocation),
+    });
     expect(other.body.defaultEngineer.map((p: Reply) => p.emp_number)).toEqual(['2101']);
   });
 
   test('routecause lists the causes of a type of issue, checklist the questions of an equipment', async () => {
     const rec = (
-      await s.call(
-        'ticketIdDetails',
-        { ticket_id: await s.jobId(SEEDED.tech01Preventive), user_id: u.tech01.id },
-        { token: u.tech01.token },
-      )
+      await callAs(u.tech01, 'ticketIdDetails', {
+        ticket_id: await s.jobId(SEEDED.tech01Preventive),
+      })
     ).body.ticket_Details;
-    const causes = await s.call(
-      'routecause',
-      { user_id: u.tech01.id, type_of_issue_id: rec.typeofissue_id },
-      { token: u.tech01.token },
-    );
+    const causes = await callAs(u.tech01, 'routecause', { type_of_issue_id: rec.typeofissue_id });
     expect(causes.body.routecause).toEqual([
       { id: expect.any(Number), name: 'Scheduled maintenance' },
     ]);
-    const questions = await s.call(
-      'checklist',
-      { user_id: u.tech01.id, equipment_id: rec.equipment_id },
-      { token: u.tech01.token },
-    );
+    const questions = await callAs(u.tech01, 'checklist', { equipment_id: rec.equipment_id });
     expect(questions.body.checklist[0]).toEqual({
       chklstid: expect.any(Number),
       chklstname: 'Emergency stop buttons stop the press',
@@ -161,11 +121,7 @@ describe('the action panel’s lists', () => {
   test('a stored checklist comes back in the job record', async () => {
     const tech02 = await s.signIn('tech02');
     const rec = (
-      await s.call(
-        'ticketIdDetails',
-        { ticket_id: await s.jobId(SEEDED.tech02Preventive), user_id: tech02.id },
-        { token: tech02.token },
-      )
+      await callAs(tech02, 'ticketIdDetails', { ticket_id: await s.jobId(SEEDED.tech02Preventive) })
     ).body.ticket_Details;
     expect(rec.checkLists.map((c: Reply) => c.value)).toEqual([1, 1, 2, 1, 3, 1]);
   });
@@ -182,38 +138,23 @@ describe('the action panel’s lists', () => {
       await db.close();
     }
     const fresh = await s.signIn('ess02');
-    const r = await s.call(
-      'ticketDetails',
-      { emp_number: fresh.emp, user_id: fresh.id },
-      { token: fresh.token },
-    );
+    const r = await callAs(fresh, 'ticketDetails', { emp_number: fresh.emp });
     expect(r.body).toEqual({ status: 0, message: 'No jobs', ticketDetails: [] });
   });
 
   test('EnMNewTasks is refused to an engineer, with an empty list', async () => {
-    const r = await s.call(
-      'EnMNewTasks',
-      { locationid: u.eng01.profile.location_id, user_id: u.eng01.id },
-      { token: u.eng01.token },
-    );
+    const r = await callAs(u.eng01, 'EnMNewTasks', { locationid: u.eng01.profile.location_id });
     expect(r.body).toEqual({ status: 0, message: expect.any(String), emTasks: [] });
   });
 });
 
 describe('attendance', () => {
-  let s: TestService;
-  let tech: SignedInUser;
-  beforeAll(async () => {
-    s = await freshService();
-    tech = await s.signIn('tech01');
-  });
-  afterAll(() => s.close());
+  const { s, users, callAs } = signedIn(['tech01']);
+  const tech = users.tech01;
 
-  const record = async () =>
-    (await s.call('attendance', { user_id: tech.id }, { token: tech.token })).body
-      .attendancedetails as Reply;
+  const record = async () => (await callAs(tech, 'attendance')).body.attendancedetails as Reply;
   const punch = (id: unknown, note = '') =>
-    s.call('punchInpunchOut', { user_id: tech.id, id, punch_note: note }, { token: tech.token });
+    callAs(tech, 'punchInpunchOut', { id, punch_note: note });
 
   test('in, out and in again, each punch naming the record shown', async () => {
     expect(await record()).toEqual({ id: 0, state: 'PUNCHED OUT', punch_in: '', punch_out: '' });

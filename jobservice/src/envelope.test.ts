@@ -6,25 +6,20 @@
 import {
   connectRaw,
   firstReply,
-  freshService,
   listen,
   rawPost,
   rawRequest,
+  signedIn,
   TEST_API_KEY,
   within,
-  type SignedInUser,
-  type TestService,
 } from './testSupport';
 
-let s: TestService;
+const { s, users } = signedIn(['ess01']);
+const ess = users.ess01;
 let port: number;
-let ess: SignedInUser;
 beforeAll(async () => {
-  s = await freshService();
-  ess = await s.signIn('ess01');
   port = await listen(s);
 });
-afterAll(() => s.close());
 
 /** Exactly the bytes given; the reply before the service closed the connection. */
 async function exchange(bytes: string | Buffer) {

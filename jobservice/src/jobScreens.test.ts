@@ -11,13 +11,14 @@ const DATE = expect.stringMatching(/^\d\d-\d\d-\d{4} \d\d:\d\d$/);
 const PICTURE = expect.stringMatching(/^http:\/\/localhost:80\/attachments\/[0-9a-f]{32}\.png$/);
 
 describe('the closed and rated job', () => {
-  const on = signedIn(['clerk01']);
+  const { s, users, callAs } = signedIn(['clerk01']);
+  const clerk = users.clerk01;
   let id = 0;
   beforeAll(async () => {
-    id = await on.s.jobId(SEEDED.closedAndRated);
+    id = await s.jobId(SEEDED.closedAndRated);
   });
   const ask = (endpoint: string, extra: Reply = {}) =>
-    on.ask('clerk01', endpoint, { ticket_id: id, ...extra });
+    callAs(clerk, endpoint, { ticket_id: id, ...extra });
 
   test('its record: closed, with the technician who worked it as its acceptor', async () => {
     expect((await ask('ticketIdDetails')).body).toEqual({
@@ -210,7 +211,7 @@ describe('the closed and rated job', () => {
       TicketAttachmentActionLog: [all.getTicketAttachment[1]],
     });
     for (const a of all.getTicketAttachment as Reply[]) {
-      const got = await on.s.app.inject({ method: 'GET', url: new URL(a.attachment).pathname });
+      const got = await s.app.inject({ method: 'GET', url: new URL(a.attachment).pathname });
       expect([got.statusCode, got.headers['content-type']]).toEqual([200, 'image/png']);
       expect(got.rawPayload.subarray(0, 8)).toEqual(
         Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -219,8 +220,9 @@ describe('the closed and rated job', () => {
   });
 
   test('a message added to it comes back last, under its author', async () => {
-    const add = await ask('tktcnvrstns/add', {
-      emp_number: on.users.clerk01.emp,
+    const add = await callAs(clerk, 'tktcnvrstns/add', {
+      ticket_id: id,
+      emp_number: clerk.emp,
       comments: 'Archived.',
     });
     expect(add.body).toEqual({ status: 1, message: 'Comment added' });
@@ -235,10 +237,10 @@ describe('the closed and rated job', () => {
 });
 
 describe('rating a resolved job', () => {
-  const on = signedIn([], { each: true });
+  const { s, callAs } = signedIn([], { each: true });
 
   const stars = (me: SignedInUser, id: number, ratings: number[]) =>
-    on.s.call(
+    s.call(
       'fiveStar/add',
       {
         user_id: me.id,
@@ -252,24 +254,23 @@ describe('rating a resolved job', () => {
       { token: me.token },
     );
   const record = async (me: SignedInUser, id: number) =>
-    (await on.s.call('ticketIdDetails', { ticket_id: id, user_id: me.id }, { token: me.token }))
-      .body.ticket_Details as Reply;
+    (await callAs(me, 'ticketIdDetails', { ticket_id: id })).body.ticket_Details as Reply;
   const stored = async (me: SignedInUser, id: number) =>
     (
-      (await on.ask(me, 'starRatingByTktId', { ticket_id: id })).body.starRatingByTicktId as Reply[]
+      (await callAs(me, 'starRatingByTktId', { ticket_id: id })).body.starRatingByTicktId as Reply[]
     ).map((r) => r.rating);
   const closings = async (id: number) =>
     (
-      await on.s.query<{ n: number }>(
+      await s.query<{ n: number }>(
         'SELECT COUNT(*) AS n FROM action_log WHERE job_id = ? AND status_id = 5',
         id,
       )
     )[0].n;
 
   test('the rating entry and then the rating, as the panel sends them: closed once, rated once', async () => {
-    const ess = await on.s.signIn('ess01');
-    const id = await on.s.jobId(SEEDED.resolvedByEng01);
-    const entry = await on.s.call(
+    const ess = await s.signIn('ess01');
+    const id = await s.jobId(SEEDED.resolvedByEng01);
+    const entry = await s.call(
       'actionlog/logadd',
       ratingEntry(ess, await record(ess, id), id, 1, 5),
       { token: ess.token },
@@ -285,28 +286,28 @@ describe('rating a resolved job', () => {
   });
 
   test('a rating of a resolved job closes it, with an entry in its history', async () => {
-    const clerk = await on.s.signIn('clerk01');
-    const eng = await on.s.signIn('eng01');
-    const id = await on.s.jobId(SEEDED.resolvedByEng01Second);
+    const clerk = await s.signIn('clerk01');
+    const eng = await s.signIn('eng01');
+    const id = await s.jobId(SEEDED.resolvedByEng01Second);
     expect((await stars(clerk, id, [5, 4, 3, 2, 1])).body).toEqual({
       status: 1,
       log: expect.any(String),
     });
     expect((await record(clerk, id)).status_id).toBe(5);
     expect(await stored(clerk, id)).toEqual([5, 4, 3, 2, 1]);
-    const history = (await on.ask(clerk, 'resolution', { ticket_id: id })).body
+    const history = (await callAs(clerk, 'resolution', { ticket_id: id })).body
       .resolutionDetails as Reply[];
     expect(history.at(-1)).toEqual({
       submitted_on: DATE,
       resolution: 'Closed',
       comment: 'Closed with its 5S rating',
     });
-    expect(await on.s.listIds(eng, 'ReslvdTsksLst')).not.toContain(id);
+    expect(await s.listIds(eng, 'ReslvdTsksLst')).not.toContain(id);
   });
 
   test('a second rating is refused and the first stays', async () => {
-    const clerk = await on.s.signIn('clerk01');
-    const id = await on.s.jobId(SEEDED.resolvedByEng01Second);
+    const clerk = await s.signIn('clerk01');
+    const id = await s.jobId(SEEDED.resolvedByEng01Second);
     await stars(clerk, id, [5, 4, 3, 2, 1]);
     expect((await stars(clerk, id, [1, 1, 1, 1, 1])).body).toEqual({
       status: 0,
@@ -317,8 +318,8 @@ describe('rating a resolved job', () => {
   });
 
   test('the seeded closed job cannot be rated again', async () => {
-    const ess = await on.s.signIn('ess01');
-    const id = await on.s.jobId(SEEDED.closedAndRated);
+    const ess = await s.signIn('ess01');
+    const id = await s.jobId(SEEDED.closedAndRated);
     expect((await stars(ess, id, [1, 1, 1, 1, 1])).body).toEqual({
       status: 0,
       message: expect.any(String),
@@ -337,11 +338,11 @@ describe('rating a resolved job', () => {
     ['an ESS user’s rating of a job he did not raise', 'ess01', SEEDED.resolvedByTech01, false],
     ['an engineer’s rating', 'eng01', SEEDED.resolvedByEng01, false],
   ])('refused: %s', async (_name, who, subject, reopen) => {
-    const me = await on.s.signIn(who);
-    const id = await on.s.jobId(subject);
+    const me = await s.signIn(who);
+    const id = await s.jobId(subject);
     if (reopen) {
       const back = ratingEntry(me, await record(me, id), id, 11, 2, '1102');
-      expect((await on.s.call('actionlog/logadd', back, { token: me.token })).body.status).toBe(1);
+      expect((await s.call('actionlog/logadd', back, { token: me.token })).body.status).toBe(1);
     }
     const before = (await record(me, id)).status_id;
     expect((await stars(me, id, [3, 3, 3, 3, 3])).body).toEqual({
@@ -354,23 +355,23 @@ describe('rating a resolved job', () => {
 });
 
 describe('spares', () => {
-  const on = signedIn(['tech01', 'tech02', 'eng01']);
+  const { s, users: u, callAs } = signedIn(['tech01', 'tech02', 'eng01']);
 
   const add = async (who: string, subject: string, quantity: unknown, name = 'V-belt SPA 1250') =>
-    on.ask(who, 'part/add', {
-      ticket_id: await on.s.jobId(subject),
-      emp_number: on.users[who].emp,
+    callAs(u[who], 'part/add', {
+      ticket_id: await s.jobId(subject),
+      emp_number: u[who].emp,
       part_name: name,
       part_number: 'SPA-1250',
       quantity,
       unit_id: 1,
     });
   const spares = async (subject: string) =>
-    (await on.ask('tech01', 'partdetail', { ticket_id: await on.s.jobId(subject) })).body
+    (await callAs(u.tech01, 'partdetail', { ticket_id: await s.jobId(subject) })).body
       .partdetail as Reply[];
 
   test('units of measure with their plural names', async () => {
-    expect((await on.ask('tech01', 'unitmeasure')).body).toEqual({
+    expect((await callAs(u.tech01, 'unitmeasure')).body).toEqual({
       status: 1,
       unitmeasure: [
         { id: 1, name: 'Number', name_plrl: 'Numbers' },
@@ -424,13 +425,13 @@ describe('spares', () => {
 
   test('one spare by its identifier, with its job', async () => {
     const first = (await spares(SEEDED.tech01Working))[0];
-    const r = await on.ask('tech01', 'getPartById', { id: first.id });
+    const r = await callAs(u.tech01, 'getPartById', { id: first.id });
     expect(r.body).toEqual({
       status: 1,
       getPartById: [
         {
           id: first.id,
-          ticket_id: await on.s.jobId(SEEDED.tech01Working),
+          ticket_id: await s.jobId(SEEDED.tech01Working),
           name: 'Tracking roller 89 mm',
           part_number: 'TR-089-420',
           quantity: 1,
@@ -443,11 +444,11 @@ describe('spares', () => {
 
   test('deleting: refused to somebody who does not hold the job, carried out for who does', async () => {
     const spare = (await spares(SEEDED.tech01Working))[1];
-    const del = (who: string) => on.ask(who, 'part/delete', { id: spare.id });
+    const del = (who: string) => callAs(u[who], 'part/delete', { id: spare.id });
     for (const who of ['tech02', 'eng01'])
       expect((await del(who)).body).toEqual({ status: 0, message: expect.any(String) });
     expect((await del('tech01')).body).toEqual({ status: 1, message: 'Spare deleted' });
-    expect((await on.ask('tech01', 'getPartById', { id: spare.id })).body).toEqual({
+    expect((await callAs(u.tech01, 'getPartById', { id: spare.id })).body).toEqual({
       status: 1,
       getPartById: [],
     });
@@ -455,26 +456,28 @@ describe('spares', () => {
 
   test('a spare of a closed job stays', async () => {
     const spare = (await spares(SEEDED.closedAndRated))[0];
-    const r = await on.ask('tech01', 'part/delete', { id: spare.id });
+    const r = await callAs(u.tech01, 'part/delete', { id: spare.id });
     expect(r.body).toEqual({ status: 0, message: expect.any(String) });
     expect((await spares(SEEDED.closedAndRated)).length).toBe(2);
   });
 });
 
 describe('attendance', () => {
-  const on = signedIn(['eng01', 'tech01']);
-  const record = async (me: string) => (await on.ask(me, 'attendance')).body;
-  const punch = (me: string, id: unknown) => on.ask(me, 'punchInpunchOut', { id, punch_note: '' });
-  const open = async (me: string) =>
+  const { s, users, callAs } = signedIn(['eng01', 'tech01']);
+  const { eng01: eng, tech01: tech } = users;
+  const record = async (me: SignedInUser) => (await callAs(me, 'attendance')).body;
+  const punch = (me: SignedInUser, id: unknown) =>
+    callAs(me, 'punchInpunchOut', { id, punch_note: '' });
+  const open = async (me: SignedInUser) =>
     (
-      await on.s.query<{ n: number }>(
+      await s.query<{ n: number }>(
         'SELECT COUNT(*) AS n FROM attendance WHERE user_id = ? AND punched_out_at IS NULL',
-        Number(on.users[me].id),
+        Number(me.id),
       )
     )[0].n;
 
   test('the seeded open record of eng01 reads "PUNCHED IN"', async () => {
-    expect(await record('eng01')).toEqual({
+    expect(await record(eng)).toEqual({
       status: 1,
       attendancedetails: {
         id: expect.any(Number),
@@ -490,34 +493,36 @@ describe('attendance', () => {
     ['0 while a record is shown', 0],
     ['an id that is not the user’s current record', 12345],
   ])('a punch naming %s is refused and nothing changes', async (_name, id) => {
-    const before = (await record('eng01')).attendancedetails;
-    const r = await punch('eng01', id);
+    const before = (await record(eng)).attendancedetails;
+    const r = await punch(eng, id);
     expect(r.body).toEqual({ status: 0, message: expect.any(String) });
-    expect((await record('eng01')).attendancedetails).toEqual(before);
+    expect((await record(eng)).attendancedetails).toEqual(before);
   });
 
   test('one open record per user, whatever is sent twice', async () => {
-    expect((await record('tech01')).attendancedetails).toEqual({
+    expect((await record(tech)).attendancedetails).toEqual({
       id: 0,
       state: 'PUNCHED OUT',
       punch_in: '',
       punch_out: '',
     });
-    expect((await punch('tech01', '')).body.status).toBe(1);
-    expect((await punch('tech01', '')).body.status).toBe(0);
-    expect(await open('tech01')).toBe(1);
-    const current = (await record('tech01')).attendancedetails;
-    expect((await punch('tech01', current.id)).body.status).toBe(1);
-    expect((await punch('tech01', current.id)).body.status).toBe(1);
-    expect((await punch('tech01', current.id)).body.status).toBe(0);
-    expect(await open('tech01')).toBe(1);
+    expect((await punch(tech, '')).body.status).toBe(1);
+    expect((await punch(tech, '')).body.status).toBe(0);
+    expect(await open(tech)).toBe(1);
+    const current = (await record(tech)).attendancedetails;
+    expect((await punch(tech, current.id)).body.status).toBe(1);
+    expect((await punch(tech, current.id)).body.status).toBe(1);
+    expect((await punch(tech, current.id)).body.status).toBe(0);
+    expect(await open(tech)).toBe(1);
   });
 });
 
 describe('raising a job through the cascade', () => {
-  const on = signedIn(['ess01']);
-  const ask = async (endpoint: string, body: Reply) => (await on.ask('ess01', endpoint, body)).body;
-  const jobs = async () => (await on.s.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
+  const { s, users, callAs } = signedIn(['ess01']);
+  const ess = users.ess01;
+  const ask = async (endpoint: string, body: Reply) => (await callAs(ess, endpoint, body)).body;
+  const newJob = (extra: Reply = {}) => oilMistJob(ess, extra);
+  const jobs = async () => (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
 
   test('every list of the form answers from the factory', async () => {
     expect(await ask('plantlst', { locationid: '1' })).toEqual({
@@ -598,7 +603,7 @@ describe('raising a job through the cascade', () => {
   });
 
   test('a raised job is new, in the location’s new jobs and in its raiser’s list; its photo is among its attachments', async () => {
-    const r = await ask('ticket/add', oilMistJob(on.users.ess01));
+    const r = await ask('ticket/add', newJob());
     expect(r).toEqual({ status: 1, message: expect.any(String), ticketid: expect.any(Number) });
     const id = r.ticketid as number;
     const rec = (await ask('ticketIdDetails', { ticket_id: id })).ticket_Details;
@@ -615,7 +620,7 @@ describe('raising a job through the cascade', () => {
       ['shift01', 'EnMNewTasks'],
       ['ess01', 'ticketDetails'],
     ] as const) {
-      expect([name, (await on.s.listIds(await on.s.signIn(name), list)).includes(id)]).toEqual([
+      expect([name, (await s.listIds(await s.signIn(name), list)).includes(id)]).toEqual([
         name,
         true,
       ]);
@@ -624,25 +629,25 @@ describe('raising a job through the cascade', () => {
       ['eng01', 'EngNewTskEmpnum'],
       ['tech01', 'TechTsksLstEmpnum'],
     ] as const) {
-      expect([name, (await on.s.listIds(await on.s.signIn(name), list)).includes(id)]).toEqual([
+      expect([name, (await s.listIds(await s.signIn(name), list)).includes(id)]).toEqual([
         name,
         false,
       ]);
     }
-    const fields = { ticket_id: String(id), platform: '1', user_id: on.users.ess01.id };
-    const up = await on.s.upload(
+    const fields = { ticket_id: String(id), platform: '1', user_id: ess.id };
+    const up = await s.upload(
       'upload/image',
       fields,
       { name: 'image - 1', type: 'image/jpeg', data: TINY_PNG },
-      { token: on.users.ess01.token },
+      { token: ess.token },
     );
     expect(up.body).toEqual({ status: 1, message: 'Picture stored', attachment: PICTURE });
     expect(await ask('getTicketAttachment', { ticket_id: id })).toEqual({
       status: 1,
       getTicketAttachment: [{ file_name: 'image - 1', attachment: up.body.attachment }],
     });
-    const clerk = await on.s.signIn('clerk01');
-    const other = await on.s.upload(
+    const clerk = await s.signIn('clerk01');
+    const other = await s.upload(
       'upload/image',
       { ...fields, user_id: clerk.id },
       { name: 'image - 1', type: 'image/jpeg', data: TINY_PNG },
@@ -662,7 +667,7 @@ describe('raising a job through the cascade', () => {
     ['a plant that does not exist', { plantid: '2' }],
   ])('refused: %s, and nothing is stored', async (_name, change) => {
     const before = await jobs();
-    expect(await ask('ticket/add', oilMistJob(on.users.ess01, change))).toEqual({
+    expect(await ask('ticket/add', newJob(change))).toEqual({
       status: 0,
       message: expect.any(String),
     });
@@ -676,7 +681,7 @@ describe('raising a job through the cascade', () => {
       [{ description: '' }, ''],
     ];
     for (const [extra, description] of cases) {
-      const r = await ask('ticket/add', oilMistJob(on.users.ess01, extra));
+      const r = await ask('ticket/add', newJob(extra));
       expect(r.status).toBe(1);
       const record = (await ask('ticketIdDetails', { ticket_id: r.ticketid })).ticket_Details;
       expect({ subject: record.subject, description: record.description }).toEqual({
@@ -687,7 +692,7 @@ describe('raising a job through the cascade', () => {
   });
 
   test('prtyid 0 takes the type of issue’s priority', async () => {
-    const r = await ask('ticket/add', oilMistJob(on.users.ess01, { prtyid: 0, typofisId: 1 }));
+    const r = await ask('ticket/add', newJob({ prtyid: 0, typofisId: 1 }));
     expect((await ask('ticketIdDetails', { ticket_id: r.ticketid })).ticket_Details).toMatchObject({
       priorityId: 1,
       ticketpriority: 'P1 - Critical',

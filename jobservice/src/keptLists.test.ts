@@ -22,6 +22,7 @@ import {
   TEST_API_KEY,
   freshService,
   listBody,
+  signedIn,
   type ListEndpoint,
   type Reply,
   type SignedInUser,
@@ -186,13 +187,7 @@ const WRITES: [string, Write][] = [
 ];
 
 describe('kept job lists brought up to date from the jobs a write changed', () => {
-  let s: TestService;
-  const u: Record<string, SignedInUser> = {};
-  beforeEach(async () => {
-    s = await freshService();
-    for (const name of USERS) u[name] = await s.signIn(name);
-  });
-  afterEach(() => s.close());
+  const { s, users: u } = signedIn(USERS, { each: true });
 
   /** Every list's reply as the service sends it, byte for byte. */
   const askAll = async (service: TestService) => {

@@ -248,9 +248,11 @@ describe('reply cache', () => {
 });
 
 describe('the lists a write clears are those of its job', () => {
-  const on = signedIn(['clerk01', 'ess01', 'eng01', 'tech01', 'tech02', 'admin01'], {
-    each: true,
-  });
+  const {
+    s,
+    users: u,
+    callAs,
+  } = signedIn(['clerk01', 'ess01', 'eng01', 'tech01', 'tech02', 'admin01'], { each: true });
 
   /** The lists each user asks for, as [user, endpoint, extra body]. */
   const LISTS_ASKED: [string, ListEndpoint, Reply][] = [
@@ -268,18 +270,16 @@ describe('the lists a write clears are those of its job', () => {
   ];
   const askAll = async () => {
     for (const [who, endpoint, extra] of LISTS_ASKED) {
-      const r = await on.s.call(endpoint, listBody(on.users[who], endpoint, extra), {
-        token: on.users[who].token,
-      });
+      const r = await s.call(endpoint, listBody(u[who], endpoint, extra), { token: u[who].token });
       expect(r.http).toBe(200);
     }
   };
   /** The lists kept, as "user endpoint". */
   const kept = async () =>
-    (await on.s.app.keptReplies())
+    (await s.app.keptReplies())
       .map((key) => {
         const [endpoint, id] = key.split(' ');
-        const who = Object.keys(on.users).find((n) => on.users[n].id === id);
+        const who = Object.keys(u).find((n) => u[n].id === id);
         return `${who} ${endpoint}`;
       })
       .sort();
@@ -295,12 +295,12 @@ describe('the lists a write clears are those of its job', () => {
     [
       'tech02 accepts the job handed to him: his, its raiser’s, the location’s and the admin’s lists',
       async () => {
-        const id = await on.s.jobId(SEEDED.newForTech02);
-        const rec = (await on.ask('tech02', 'ticketIdDetails', { ticket_id: id })).body
+        const id = await s.jobId(SEEDED.newForTech02);
+        const rec = (await callAs(u.tech02, 'ticketIdDetails', { ticket_id: id })).body
           .ticket_Details as Reply;
         return (
-          await on.s.call('actionlog/logadd', technicianAccept(on.users.tech02, rec, id), {
-            token: on.users.tech02.token,
+          await s.call('actionlog/logadd', technicianAccept(u.tech02, rec, id), {
+            token: u.tech02.token,
           })
         ).body;
       },
@@ -308,16 +308,16 @@ describe('the lists a write clears are those of its job', () => {
     ],
     [
       'ess01 raises a job: his own list, the location’s and the admin’s',
-      async () => (await on.ask('ess01', 'ticket/add', oilMistJob(on.users.ess01))).body,
+      async () => (await callAs(u.ess01, 'ticket/add', oilMistJob(u.ess01))).body,
       [...UNTOUCHED_BY_TECH02_JOB, 'tech02 InPrgTsksLstEmpnum', 'tech02 TechTsksLstEmpnum'].sort(),
     ],
     [
       'a conversation entry: no list',
       async () =>
         (
-          await on.ask('eng01', 'tktcnvrstns/add', {
-            emp_number: on.users.eng01.emp,
-            ticket_id: await on.s.jobId(SEEDED.eng01Working),
+          await callAs(u.eng01, 'tktcnvrstns/add', {
+            emp_number: u.eng01.emp,
+            ticket_id: await s.jobId(SEEDED.eng01Working),
             comments: 'On it',
           })
         ).body,
@@ -325,7 +325,7 @@ describe('the lists a write clears are those of its job', () => {
     ],
     [
       'a punch: no list',
-      async () => (await on.ask('tech01', 'punchInpunchOut', { id: '', punch_note: '' })).body,
+      async () => (await callAs(u.tech01, 'punchInpunchOut', { id: '', punch_note: '' })).body,
       ALL,
     ],
   ])('%s', async (_name, change, left) => {
@@ -333,13 +333,9 @@ describe('the lists a write clears are those of its job', () => {
     expect(await kept()).toEqual(ALL);
     expect((await change()).status).toBe(1);
     // one list asked for again: what any other write would clear is cleared by then
-    const again = await on.s.call(
-      'TechTsksLstEmpnum',
-      listBody(on.users.tech01, 'TechTsksLstEmpnum'),
-      {
-        token: on.users.tech01.token,
-      },
-    );
+    const again = await s.call('TechTsksLstEmpnum', listBody(u.tech01, 'TechTsksLstEmpnum'), {
+      token: u.tech01.token,
+    });
     expect(again.http).toBe(200);
     expect(await kept()).toEqual(left);
     // and the lists asked for again are right: built from the data as it is now

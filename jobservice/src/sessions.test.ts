@@ -27,7 +27,6 @@ import {
   signedIn,
   TEST_DATABASE,
   TEST_PASSWORD,
-  type SignedInUser,
   type TestService,
 } from './testSupport';
 
@@ -252,19 +251,19 @@ describe('the pepper setting', () => {
 describe('full sessions expire when unused', () => {
   let clock: number;
   beforeEach(() => (clock = Date.UTC(2026, 0, 15, 8, 0)));
-  const on = signedIn([], { each: true, options: () => ({ now: () => clock }) });
+  const { s, callAs } = signedIn([], { each: true, options: () => ({ now: () => clock }) });
 
   const lastUseOf = async (userName: string) =>
     (
-      await on.s.query<{ last_used_at: number }>(
+      await s.query<{ last_used_at: number }>(
         "SELECT s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'full'",
         userName,
       )
     )[0]?.last_used_at;
-  const ask = (me: SignedInUser) => on.ask(me, 'ticketDetails');
+  const ask = (me: { id: string; token: string }) => callAs(me, 'ticketDetails');
 
   test('used within 30 days it stays; unused for 30 days it is refused as a revoked token is', async () => {
-    const eng = await on.s.signIn('eng01');
+    const eng = await s.signIn('eng01');
     clock += 29 * DAY;
     expect((await ask(eng)).body.status).toBe(1);
     clock += 29 * DAY; // 29 days after its last use
@@ -280,9 +279,8 @@ describe('full sessions expire when unused', () => {
   });
 
   test('the idle time is a setting', async () => {
-    await on.s.close();
-    on.s = await freshService({ now: () => clock, sessionIdleMs: 2 * DAY });
-    const eng = await on.s.signIn('eng01');
+    await s.restart({ now: () => clock, sessionIdleMs: 2 * DAY });
+    const eng = await s.signIn('eng01');
     clock += 2 * DAY + 1;
     expect((await ask(eng)).http).toBe(401);
     expect(
@@ -303,7 +301,7 @@ describe('full sessions expire when unused', () => {
 
   test('the last use is written at most once an hour', async () => {
     const start = clock;
-    const eng = await on.s.signIn('eng01');
+    const eng = await s.signIn('eng01');
     expect(await lastUseOf('eng01')).toBe(start);
     for (let i = 0; i < 5; i++) {
       clock += 10 * MINUTE;
@@ -316,7 +314,7 @@ describe('full sessions expire when unused', () => {
   });
 
   test('writing the last use keeps the list replies kept; a change of the list’s data does not', async () => {
-    const ess = await on.s.signIn('ess01');
+    const ess = await s.signIn('ess01');
     const built = jest.spyOn(jobs, 'jobListOf');
     try {
       const first = await ask(ess);
@@ -326,12 +324,12 @@ describe('full sessions expire when unused', () => {
       expect(second.body).toEqual(first.body);
       expect(built).toHaveBeenCalledTimes(1);
       // signing in and out are bookkeeping too
-      const other = await on.s.signIn('clerk01');
-      await on.ask(other, 'logout');
+      const other = await s.signIn('clerk01');
+      await callAs(other, 'logout');
       await ask(ess);
       expect(built).toHaveBeenCalledTimes(1);
       // a conversation entry changes no list: the list stays kept
-      await on.ask(ess, 'tktcnvrstns/add', {
+      await callAs(ess, 'tktcnvrstns/add', {
         ticket_id: 8,
         emp_number: ess.emp,
         comments: 'Any news?',
@@ -339,7 +337,7 @@ describe('full sessions expire when unused', () => {
       await ask(ess);
       expect(built).toHaveBeenCalledTimes(1);
       // a job he raises is in it: the list is read again
-      const raised = await on.ask(ess, 'ticket/add', oilMistJob(ess));
+      const raised = await callAs(ess, 'ticket/add', oilMistJob(ess));
       expect(raised.body.status).toBe(1);
       await ask(ess);
       expect(built).toHaveBeenCalledTimes(2);
@@ -352,19 +350,21 @@ describe('full sessions expire when unused', () => {
 describe('expired sign-ins are deleted without being used again', () => {
   let clock: number;
   beforeEach(() => (clock = Date.UTC(2026, 0, 15, 8, 0)));
-  const on = signedIn([], { each: true, options: () => ({ now: () => clock, sweepEveryMs: 20 }) });
+  const { s } = signedIn([], {
+    each: true,
+    options: () => ({ now: () => clock, sweepEveryMs: 20 }),
+  });
 
   const count = async (kind: string) =>
-    (await on.s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE kind = ?', kind))[0]
-      .n;
+    (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE kind = ?', kind))[0].n;
   const eventually = async (what: () => Promise<boolean>) => {
     for (let i = 0; i < 250 && !(await what()); i++) await new Promise((r) => setTimeout(r, 20));
     return what();
   };
 
   test('a pending sign-in never finished is deleted once its 15 minutes are over', async () => {
-    await steps(on.s).pending('tech01');
-    await steps(on.s).pending('eng01');
+    await steps(s).pending('tech01');
+    await steps(s).pending('eng01');
     expect(await count('pending')).toBe(2);
     clock += 14 * MINUTE;
     await new Promise((r) => setTimeout(r, 100));
@@ -374,7 +374,7 @@ describe('expired sign-ins are deleted without being used again', () => {
   });
 
   test('an idle full session is deleted once it has expired', async () => {
-    await on.s.signIn('eng01');
+    await s.signIn('eng01');
     expect(await count('full')).toBe(1);
     clock += 30 * DAY + 1;
     expect(await eventually(async () => (await count('full')) === 0)).toBe(true);
@@ -384,13 +384,13 @@ describe('expired sign-ins are deleted without being used again', () => {
 describe('starting sign-ins is limited', () => {
   let clock: number;
   beforeEach(() => (clock = Date.UTC(2026, 0, 15, 8, 0)));
-  const on = signedIn([], { each: true, options: () => ({ now: () => clock }) });
+  const { s } = signedIn([], { each: true, options: () => ({ now: () => clock }) });
 
   const start = (userName: string, remoteAddress: string) =>
-    on.s.call('loginMobNum', { mobnumber: '', username: userName }, { remoteAddress });
+    s.call('loginMobNum', { mobnumber: '', username: userName }, { remoteAddress });
   const pendingOf = async (userName: string) =>
     (
-      await on.s.query<{ n: number }>(
+      await s.query<{ n: number }>(
         "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.kind = 'pending'",
         userName,
       )
@@ -414,7 +414,7 @@ describe('starting sign-ins is limited', () => {
     });
     // another address is not affected, nor password sign-in from the shared one
     expect((await start('tech01', '198.51.100.9')).body.status).toBe(1);
-    const byPassword = await on.s.call(
+    const byPassword = await s.call(
       'loginWithMobNumOrUsrname',
       { mobnumber: '', username: 'tech01', password: TEST_PASSWORD },
       { remoteAddress: shared },
@@ -432,12 +432,12 @@ describe('starting sign-ins is limited', () => {
     }
     expect(await pendingOf('tech01')).toBe(1 + PENDING_PER_ADDRESS);
     // the stranger's oldest went first; his newest stand
-    const { send, verify } = steps(on.s);
+    const { send, verify } = steps(s);
     expect((await send(stranger[0])).http).toBe(401);
     expect((await send(stranger[7])).body.status).toBe(1);
     // the user's own sign-in, started before them all, goes on
     expect((await send(mine)).body.status).toBe(1);
-    expect((await verify(mine, on.s.lastCode('tech01'))).body).toEqual({
+    expect((await verify(mine, s.lastCode('tech01'))).body).toEqual({
       status: 1,
       message: 'Verified',
     });
@@ -467,25 +467,25 @@ describe('starting sign-ins is limited', () => {
 describe('kept as they are, and documented', () => {
   let clock: number;
   beforeEach(() => (clock = Date.UTC(2026, 0, 15, 8, 0)));
-  const on = signedIn([], { each: true, options: () => ({ now: () => clock }) });
+  const { s } = signedIn([], { each: true, options: () => ({ now: () => clock }) });
 
   test('loginMobNum tells an unknown user from a known one', async () => {
-    const unknown = await on.s.call('loginMobNum', { mobnumber: '', username: 'nobody' });
+    const unknown = await s.call('loginMobNum', { mobnumber: '', username: 'nobody' });
     expect(unknown.body).toEqual({
       status: 0,
       message: 'No user with this mobile number or user name',
     });
-    const known = await on.s.call('loginMobNum', { mobnumber: '', username: 'tech01' });
+    const known = await s.call('loginMobNum', { mobnumber: '', username: 'tech01' });
     expect(known.body.status).toBe(1);
   });
 
   test('the one-time-password bar after 10 wrong codes holds until an administrator lifts it', async () => {
-    const { pending, send, verify } = steps(on.s);
+    const { pending, send, verify } = steps(s);
     const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
     for (let round = 0; round < 2; round++) {
       const p = await pending();
       await send(p);
-      for (let i = 0; i < 5; i++) await verify(p, wrongFor(on.s.lastCode('tech01')));
+      for (let i = 0; i < 5; i++) await verify(p, wrongFor(s.lastCode('tech01')));
       clock += 16 * MINUTE;
     }
     const p = await pending();
@@ -498,8 +498,8 @@ describe('kept as they are, and documented', () => {
         cwd: path.join(repoRoot, 'jobservice'),
         env: {
           ...process.env,
-          JOB_SERVICE_DATA_DIR: on.s.dataDir,
-          ...(on.s.databaseUrl ? { JOB_SERVICE_DATABASE_URL: on.s.databaseUrl } : {}),
+          JOB_SERVICE_DATA_DIR: s.dataDir,
+          ...(s.databaseUrl ? { JOB_SERVICE_DATABASE_URL: s.databaseUrl } : {}),
         },
         encoding: 'utf8',
       },
@@ -508,7 +508,7 @@ describe('kept as they are, and documented', () => {
     expect(lifted.stdout).toMatch(/\[lift-bars\] tech01: 10 wrong one-time password\(s\)/);
     expect(lifted.status).toBe(0);
     expect((await send(p)).body).toEqual({ status: 1, message: 'One-time password sent' });
-    expect((await verify(p, on.s.lastCode('tech01'))).body).toEqual({
+    expect((await verify(p, s.lastCode('tech01'))).body).toEqual({
       status: 1,
       message: 'Verified',
     });
@@ -516,7 +516,7 @@ describe('kept as they are, and documented', () => {
 
   test('the password bar after 30 wrong from several addresses holds until an administrator lifts it', async () => {
     const login = (password: string, remoteAddress: string) =>
-      on.s.call(
+      s.call(
         'loginWithMobNumOrUsrname',
         { mobnumber: '', username: 'eng01', password },
         { remoteAddress },
@@ -528,7 +528,7 @@ describe('kept as they are, and documented', () => {
       status: 0,
       message: 'Too many wrong passwords: try again in a few minutes',
     });
-    const db = await openDatabase({ dataDir: on.s.dataDir, databaseUrl: on.s.databaseUrl });
+    const db = await openDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
     try {
       expect(await liftSignInBars(db, 'eng01')).toMatchObject({ wrongPasswords: 30 + 6 });
       expect(await liftSignInBars(db, 'nobody')).toBeNull();

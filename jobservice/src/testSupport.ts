@@ -388,15 +388,25 @@ export async function freshService(
 
 /** A service for the tests of a block, its users signed in at start, and their requests. */
 export interface SignedIn {
-  /** The running service (read it inside tests and hooks). */
+  /**
+   * The running service. It stands for the service of the test running, so it may be kept in a
+   * constant of the block; it is read inside tests and hooks only.
+   */
   s: TestService;
-  /** The users signed in at start, by user name. */
+  /**
+   * The users signed in at start, by user name; each stays the same object (signed in anew
+   * before each test with `each`), so it may be kept in a constant of the block.
+   */
   users: Record<string, SignedInUser>;
   /**
    * A request of a signed-in user (one of `users` by name, or any): `user_id` first in the body,
    * then `body`'s members; the user's session token.
    */
-  ask(me: string | SignedInUser, endpoint: string, body?: Reply): Promise<CallResult>;
+  callAs(
+    me: string | Pick<SignedInUser, 'id' | 'token'>,
+    endpoint: string,
+    body?: Reply,
+  ): Promise<CallResult>;
 }
 
 /**
@@ -411,28 +421,31 @@ export function signedIn(
     options = () => ({}),
   }: { each?: boolean; options?: () => Partial<AppOptions> } = {},
 ): SignedIn {
-  let started = false;
-  const fixture: SignedIn = {
-    // set before the tests run
-    s: null as unknown as TestService,
-    users: {},
-    ask(me, endpoint, body = {}) {
-      const user = typeof me === 'string' ? fixture.users[me] : me;
-      if (!user) throw new Error(`${String(me)} is not signed in here`);
-      return fixture.s.call(endpoint, { user_id: user.id, ...body }, { token: user.token });
-    },
+  let service: TestService | null = null;
+  const running = (): TestService => {
+    if (service === null) throw new Error('the service runs inside the tests and hooks only');
+    return service;
   };
+  const users: Record<string, SignedInUser> = {};
+  for (const name of userNames) users[name] = { token: '', id: '', emp: '', profile: {} };
   (each ? beforeEach : beforeAll)(async () => {
-    fixture.s = await freshService(options());
-    started = true;
-    fixture.users = {};
-    for (const name of userNames) fixture.users[name] = await fixture.s.signIn(name);
+    service = await freshService(options());
+    for (const name of userNames) Object.assign(users[name], await service.signIn(name));
   });
   (each ? afterEach : afterAll)(async () => {
-    if (started) await fixture.s.close();
-    started = false;
+    const closing = service;
+    service = null;
+    await closing?.close();
   });
-  return fixture;
+  return {
+    s: new Proxy({} as TestService, { get: (_, member) => Reflect.get(running(), member) }),
+    users,
+    callAs(me, endpoint, body = {}) {
+      const user = typeof me === 'string' ? users[me] : me;
+      if (!user) throw new Error(`${String(me)} is not signed in here`);
+      return running().call(endpoint, { user_id: user.id, ...body }, { token: user.token });
+    },
+  };
 }
 
 /** A connection of its own to a service listening on 127.0.0.1, written and read as bytes. */

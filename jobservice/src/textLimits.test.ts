@@ -1,28 +1,21 @@
 /** Free text is taken up to the length the app's fields allow, and no further. */
 import { SEEDED } from './seedSubjects';
-import { freshService, type SignedInUser, type TestService } from './testSupport';
+import { signedIn } from './testSupport';
 
-let s: TestService;
-let tech: SignedInUser;
+const { s, users, callAs } = signedIn(['tech01']);
+const tech = users.tech01;
 let working = 0;
 
 beforeAll(async () => {
-  s = await freshService();
-  tech = await s.signIn('tech01');
   working = await s.jobId(SEEDED.tech01Working);
 });
-afterAll(() => s.close());
 
 const say = (comments: string) =>
-  s.call(
-    'tktcnvrstns/add',
-    { ticket_id: working, emp_number: tech.emp, user_id: tech.id, comments },
-    { token: tech.token },
-  );
+  callAs(tech, 'tktcnvrstns/add', { ticket_id: working, emp_number: tech.emp, comments });
 const messages = async () =>
-  (
-    await s.call('tktconvrstns', { ticket_id: working, user_id: tech.id }, { token: tech.token })
-  ).body.tktconvrstns.map((m: { comments: string }) => m.comments);
+  (await callAs(tech, 'tktconvrstns', { ticket_id: working })).body.tktconvrstns.map(
+    (m: { comments: string }) => m.comments,
+  );
 
 describe('a conversation message', () => {
   test.each([
