@@ -423,7 +423,7 @@ describe('New Spare form', () => {
       submit();
       expect(await screen.findByText(KEPT)).toBeTruthy();
       await waitFor(() => expect(shown(navigation).name).toBe('TicketDetails'));
-      const waitingBelt = [
+      const beltLines = [
         'Spare Name',
         'V-belt A42',
         'Spare No',
@@ -432,9 +432,8 @@ describe('New Spare form', () => {
         '2',
         'Unit',
         'Metre/Metres',
-        'Waiting to be sent',
       ];
-      await waitingAtEveryOpening(fake, navigation, 42, waitingBelt);
+      await waitingAtEveryOpening(fake, navigation, 42, [...beltLines, 'Waiting to be sent']);
       expect(screen.queryByText('No Data Available')).toBeNull();
 
       // the service is back: the outbox sends it, and the list read again holds it
@@ -459,20 +458,7 @@ describe('New Spare form', () => {
         },
       });
       await sendTheKeptOne();
-      await waitFor(() =>
-        expect(spareLines()).toEqual([
-          [
-            'Spare Name',
-            'V-belt A42',
-            'Spare No',
-            'VB-A42',
-            'Quantity',
-            '2',
-            'Unit',
-            'Metre/Metres',
-          ],
-        ]),
-      );
+      await waitFor(() => expect(spareLines()).toEqual([beltLines]));
       expect(waitingSpareLines()).toEqual([]);
       // every attempt is the one request, recorded once
       expect(recorded).toBe(1);
