@@ -38,6 +38,8 @@ export function LanguageProvider({ children }: { children: React.ReactNode }) {
   const [chosen, setChosen] = useState<Language | null>(null);
   const [choiceRead, setChoiceRead] = useState(false);
   const [shown, setShown] = useState<Language | null>(null);
+  // a choice made again asks again for texts that could not be fetched
+  const [asked, setAsked] = useState(0);
   const choiceMade = useRef(false);
   const role = useProfileControl().profile?.rolename;
   const wanted = shownLanguage(device, chosen, role);
@@ -78,11 +80,12 @@ export function LanguageProvider({ children }: { children: React.ReactNode }) {
     return () => {
       active = false;
     };
-  }, [wanted, choiceRead]);
+  }, [wanted, choiceRead, asked]);
 
   const choose = useCallback((next: Language) => {
     choiceMade.current = true;
     setChosen(next);
+    setAsked((n) => n + 1);
     void saveLanguageChoice(next);
   }, []);
 
