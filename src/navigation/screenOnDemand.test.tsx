@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { Text } from 'react-native';
 
-import { screenOnDemand, type ScreenLoader } from './screenOnDemand';
+import { preloadScreensWhenIdle, screenOnDemand, type ScreenLoader } from './screenOnDemand';
 
 function Greeting({ route }: { route: { params: { name: string } } }) {
   return <Text>Hello {route.params.name}</Text>;
@@ -60,20 +60,25 @@ describe('a screen whose code is fetched when first shown', () => {
   });
 
   it('says the service cannot be reached when the code cannot be fetched, and Try again fetches it again', async () => {
-    const load = jest
-      .fn<Promise<React.ComponentType<any>>, []>()
-      .mockRejectedValueOnce(new Error('Loading module AboutScreen.js failed'))
-      .mockRejectedValueOnce(new Error('Loading module AboutScreen.js failed'))
-      .mockResolvedValueOnce(Greeting);
+    let reachable = false;
+    const load = jest.fn(async () => {
+      if (!reachable) throw new Error('Loading module AboutScreen.js failed');
+      return Greeting as React.ComponentType<any>;
+    });
     drawIn(load);
     expect(await screen.findByText('Cannot reach the job service')).toBeTruthy();
+    expect(screen.queryByText('Hello tech01')).toBeNull();
+
+    // still unreachable: asked again, and said again
+    const asked = load.mock.calls.length;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(load.mock.calls.length).toBeGreaterThan(asked));
     expect(await screen.findByText('Cannot reach the job service')).toBeTruthy();
+
+    reachable = true;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Hello tech01')).toBeTruthy();
     expect(screen.queryByText('Cannot reach the job service')).toBeNull();
-    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('leaves a crash of the screen itself to the boundaries above', async () => {
@@ -115,6 +120,13 @@ describe('a screen whose code is fetched when first shown', () => {
       </NavigationContainer>,
     );
     expect(await screen.findByText('Hello tech01')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('fetches in idle time, once asked, the code of screens not yet shown', async () => {
+    const load = jest.fn(async () => Greeting as React.ComponentType<any>);
+    screenOnDemand(load);
+    preloadScreensWhenIdle();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 });

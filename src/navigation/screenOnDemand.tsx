@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CannotReach } from '../components/common/CannotReach';
@@ -54,7 +54,7 @@ class ScreenCodeBoundary extends React.Component<BoundaryProps, { missing: boole
   }
 }
 
-function Fetching() {
+function Spinner() {
   return (
     <View style={styles.screen}>
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t`Loading`} />
@@ -96,6 +96,13 @@ export function preloadScreensWhenIdle(): void {
   preloadNext();
 }
 
+/** Once a screen has been drawn from its code, the other screens' code is fetched in idle time. */
+function usePreloadOnceDrawn(drawn: boolean): void {
+  useEffect(() => {
+    if (drawn) preloadScreensWhenIdle();
+  }, [drawn]);
+}
+
 /**
  * A screen drawn from code fetched when it is first shown (or preloaded). Until the code is here
  * it shows a spinner; when it cannot be fetched, "Cannot reach the job service" and "Try again",
@@ -120,28 +127,55 @@ export function screenOnDemand<P extends object>(load: ScreenLoader<P>): ScreenO
     return fetching;
   };
 
-  const lazyScreen = () =>
-    React.lazy(async () => ({ default: await fetchCode() }) as { default: React.ComponentType<P> });
-  let Lazy = lazyScreen();
+  // the failure a drawn screen met: drawn again (remounted, say), it shows the failure at once
+  // rather than fetching again; Try again clears it
+  let shownFailure: unknown = null;
+
+  // the code's arrival is followed in state, not by suspending: React holds back a suspended
+  // screen's reveal for a while after its fallback was shown
+  function Fetching(props: P) {
+    const [, arrived] = useState(false);
+    const [, failed] = useState<unknown>(null);
+    usePreloadOnceDrawn(loaded !== null);
+    // the fetch starts with the first draw, not a frame later
+    const [pending] = useState(() =>
+      loaded || shownFailure !== null
+        ? null
+        : fetchCode().catch((e: unknown) => {
+            // kept even when this draw has been replaced meanwhile
+            shownFailure = e;
+            throw e;
+          }),
+    );
+    useEffect(() => {
+      if (!pending) return;
+      let live = true;
+      pending.then(
+        () => live && arrived(true),
+        (e: unknown) => live && failed(e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [pending]);
+    if (shownFailure !== null) throw shownFailure;
+    if (!loaded) return <Spinner />;
+    return React.createElement(loaded, props);
+  }
 
   function OnDemand(props: P) {
-    const [, setAttempt] = useState(0);
-    const here = loaded !== null;
-    useEffect(() => {
-      if (here) preloadScreensWhenIdle();
-    }, [here]);
+    const [attempt, setAttempt] = useState(0);
+    usePreloadOnceDrawn(loaded !== null);
     if (loaded) return React.createElement(loaded, props);
     return (
       <ScreenCodeBoundary
         onTryAgain={() => {
-          // a lazy component keeps its failure; a new one fetches again
-          Lazy = lazyScreen();
+          shownFailure = null;
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<Fetching />}>
-          {React.createElement(Lazy as React.ComponentType<P>, props)}
-        </Suspense>
+        {/* a new attempt fetches again */}
+        <Fetching key={attempt} {...props} />
       </ScreenCodeBoundary>
     );
   }
