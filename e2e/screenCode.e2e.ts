@@ -8,7 +8,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { checkScreen, openDrawerEntry, signInWithPassword } from './journey';
 
-const ABOUT_FILE = /\/_expo\/static\/js\/web\/AboutScreen-[0-9a-f]+\.js$/;
+// the file of the drawer's screens after Home, About among them
+const ABOUT_FILE = /\/_expo\/static\/js\/web\/laterDrawerScreenModules-[0-9a-f]+\.js$/;
 
 /** About is drawn: its version line is shown. */
 const aboutShown = (page: Page) => expect(page.getByText('Version 1.0.0')).toBeVisible();
