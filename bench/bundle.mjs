@@ -46,12 +46,42 @@ function decoderOf(outDir) {
   };
 }
 
-export function measureBundles(webDir, emptyDir) {
-  return { app: sizesOf(webDir), empty: sizesOf(emptyDir), decoder: decoderOf(webDir) };
+/**
+ * The build's static entry: the scripts its `index.html` names, which every start loads before
+ * anything is drawn. The other scripts are chunks fetched on demand (`import()`).
+ */
+function entryOf(outDir, sizes) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1])),
+  );
+  const files = sizes.files.filter((f) => named.has(f.name));
+  return {
+    files,
+    raw: files.reduce((n, f) => n + f.raw, 0),
+    gzip: files.reduce((n, f) => n + f.gzip, 0),
+  };
 }
 
-export function reportBundles({ app, empty, decoder }) {
-  const figures = { raw: app.raw / empty.raw, gzip: app.gzip / empty.gzip };
+export function measureBundles(webDir, emptyDir) {
+  const app = sizesOf(webDir);
+  const empty = sizesOf(emptyDir);
+  return {
+    app,
+    empty,
+    appEntry: entryOf(webDir, app),
+    emptyEntry: entryOf(emptyDir, empty),
+    decoder: decoderOf(webDir),
+  };
+}
+
+export function reportBundles({ app, empty, appEntry, emptyEntry, decoder }) {
+  const figures = {
+    raw: app.raw / empty.raw,
+    gzip: app.gzip / empty.gzip,
+    entryRaw: appEntry.raw / emptyEntry.raw,
+  };
+  const chunks = app.files.filter((f) => !appEntry.files.includes(f));
   const text = [
     'Web bundle: the JavaScript of the static web build (gzip level 9)',
     '',
@@ -68,6 +98,43 @@ export function reportBundles({ app, empty, decoder }) {
     ]),
     '',
     `bytes: velmora ${app.raw} raw, ${app.gzip} gzip; empty app ${empty.raw} raw, ${empty.gzip} gzip`,
+    '',
+    'Of which the static entry (the scripts index.html names, loaded by every start) and the chunks fetched on demand:',
+    '',
+    table([
+      ['', 'files', 'raw', 'gzip'],
+      [
+        'velmora static entry',
+        String(appEntry.files.length),
+        kib(appEntry.raw),
+        kib(appEntry.gzip),
+      ],
+      [
+        'velmora chunks on demand',
+        String(chunks.length),
+        kib(app.raw - appEntry.raw),
+        kib(app.gzip - appEntry.gzip),
+      ],
+      [
+        'empty app static entry',
+        String(emptyEntry.files.length),
+        kib(emptyEntry.raw),
+        kib(emptyEntry.gzip),
+      ],
+      [
+        'ratio of the static entries',
+        '',
+        times(figures.entryRaw),
+        times(appEntry.gzip / emptyEntry.gzip),
+      ],
+    ]),
+    '',
+    'The chunks, largest first:',
+    ...[...chunks]
+      .sort((a, b) => b.raw - a.raw)
+      .map((f) => `  ${f.name}: ${kib(f.raw)} raw, ${kib(f.gzip)} gzip`),
+    '',
+    "What each start had loaded when its screen was shown is in the cold start's report.",
     '',
     `The label scanner's decoder, loaded only when a scanner opens (not counted above; ${decoder.inScript ? 'BUT FOUND IN THE APP SCRIPT' : 'not in the app script'}):`,
     ...decoder.files.map((f) => `  ${f.name}: ${kib(f.raw)} raw, ${kib(f.gzip)} gzip`),

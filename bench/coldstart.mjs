@@ -4,7 +4,8 @@
 //   - the web app with ess01's profile stored, to the signed-in dashboard (its menu button
 //     shown) and to the dashboard's first job row;
 //   - the empty app with the same navigators and TanStack Query, to its page's text shown;
-// with each page's first contentful paint, and the heap in use and the DOM's size once there.
+// with each page's first contentful paint, the heap in use and the DOM's size once there, and
+// the bytes of the scripts it had loaded when its screen was shown.
 // The cases take turns within each run, so that the machine's load falls on all of them alike.
 import {
   EMPTY_APP_TEXT,
@@ -75,7 +76,20 @@ async function openOnce(browser, address, kase, profile) {
       { timeout: 10_000 },
     );
     const memory = await memoryOf(page);
+    // the scripts the page had loaded when its screen was shown (the browser's resource timing)
+    const scripts = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(new URL(e.name).pathname),
+          )
+          .filter((e) => e.responseEnd <= at)
+          .reduce((n, e) => n + e.decodedBodySize, 0),
+      m.shown,
+    );
     return {
+      scripts,
       shown: m.shown,
       row: m.row ?? NaN,
       paint: await paint.jsonValue(),
@@ -112,12 +126,26 @@ export async function benchColdStart({ browser, port, webDir, emptyDir }) {
 
 export function reportColdStart(results) {
   const basis = results.empty.paint;
+  const loaded = {
+    signIn: ratio(results.signIn.scripts, results.empty.scripts),
+    dashboard: ratio(results.dashboard.scripts, results.empty.scripts),
+  };
   const figures = {
     signIn: ratio(results.signIn.shown, basis),
     dashboard: ratio(results.dashboard.shown, basis),
+    // the figure held against the bundle's aim: the larger start's scripts over the empty app's
+    loadedAtStart: Math.max(loaded.signIn, loaded.dashboard),
   };
   const rows = [
-    ['from navigation', 'first paint', 'screen shown', 'first job row', 'heap', 'DOM nodes'],
+    [
+      'from navigation',
+      'first paint',
+      'screen shown',
+      'first job row',
+      'heap',
+      'DOM nodes',
+      'scripts loaded when shown',
+    ],
   ];
   for (const name of ['empty', 'signIn', 'dashboard']) {
     const r = results[name];
@@ -128,6 +156,7 @@ export function reportColdStart(results) {
       ms(r.row),
       mb(r.heap),
       String(r.nodes),
+      Number.isFinite(r.scripts) ? `${(r.scripts / 1024).toFixed(1)} KiB` : '-',
     ]);
   }
   const text = [
@@ -136,6 +165,7 @@ export function reportColdStart(results) {
     table(rows),
     '',
     `beside the empty app's first paint: sign-in screen ${times(figures.signIn)}, dashboard ${times(figures.dashboard)}`,
+    `JavaScript loaded at start (decoded bytes of the scripts loaded when the screen was shown) beside the empty app's: sign-in screen ${times(loaded.signIn)}, dashboard ${times(loaded.dashboard)}; the larger: ${times(figures.loadedAtStart)}`,
   ].join('\n');
   return { text, figures };
 }

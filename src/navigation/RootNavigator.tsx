@@ -2,9 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { LoginScreen } from '../components/login/LoginScreen';
-import { OtpScreen } from '../components/login/OtpScreen';
-import { PasscodeScreen } from '../components/login/PasscodeScreen';
-import { DrawerNavigator } from './DrawerNavigator';
+import { laterRootScreens } from './rootScreenCode';
 import type { RootParamList } from './routes';
 import { SplashScreen } from './SplashScreen';
 
@@ -23,9 +21,9 @@ export function RootNavigator() {
     >
       <Stack.Screen name="splashScreen" component={SplashScreen} />
       <Stack.Screen name="mainStack" component={LoginScreen} />
-      <Stack.Screen name="otp" getComponent={() => OtpScreen} />
-      <Stack.Screen name="passcode" getComponent={() => PasscodeScreen} />
-      <Stack.Screen name="DrawerStackCorvane" getComponent={() => DrawerNavigator} />
+      <Stack.Screen name="otp" getComponent={laterRootScreens.otp} />
+      <Stack.Screen name="passcode" getComponent={laterRootScreens.passcode} />
+      <Stack.Screen name="DrawerStackCorvane" getComponent={laterRootScreens.signedInArea} />
     </Stack.Navigator>
   );
 }

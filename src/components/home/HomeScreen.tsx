@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { useLingui as useLinguiContext } from '@lingui/react';
 import { useLingui } from '@lingui/react/macro';
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Dimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -9,6 +9,7 @@ import { useNewJobs } from '../../data/jobListSources';
 import { useProfile } from '../../data/profile';
 import { JOB_PAGES } from '../../jobs/jobPages';
 import { openJob, rowsOf, type JobNavigation } from '../../jobs/jobRows';
+import { preloadScreens } from '../../navigation/preloadScreens';
 import type { DrawerRouteProps } from '../../navigation/routes';
 import { showExitDialog } from '../../platform/exitApp';
 import { useHardwareBack } from '../../platform/hardwareBack';
@@ -148,6 +149,8 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
     return true;
   }, []);
   useHardwareBack(handleBackButtonClick);
+  // the other screens' code comes once the dashboard is drawn
+  useEffect(() => preloadScreens(), []);
 
   const gotoDrawer = () => navigation.openDrawer();
 

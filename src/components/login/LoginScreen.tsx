@@ -1,7 +1,8 @@
 import { useLingui } from '@lingui/react/macro';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, TextInput, View } from 'react-native';
 
+import { preloadScreens } from '../../navigation/preloadScreens';
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { showExitDialog } from '../../platform/exitApp';
@@ -46,6 +47,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'mainStack'>) {
     showExitDialog();
     return true;
   });
+  // the next screens' code comes while the user types
+  useEffect(() => preloadScreens(), []);
 
   /** The name fields to send, or null (after the alert) when the name is empty. */
   const classify = (): NameFields | null => {
