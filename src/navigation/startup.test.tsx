@@ -177,8 +177,10 @@ describe('the session profile, read once when the signed-in area opens', () => {
     expect(
       reads()
         .slice(afterOpening)
-        // the reads the data layer keeps on the device are no profile keys
-        .filter((k) => k !== 'sessiontoken' && !k.startsWith('velmora-cache:')),
+        // the reads the data layer keeps on the device, and whether the notices were asked for,
+        // are no profile keys
+        .filter((k) => !['sessiontoken', 'noticesAsked'].includes(k))
+        .filter((k) => !k.startsWith('velmora-cache:')),
     ).toEqual([]);
   });
 
