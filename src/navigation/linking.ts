@@ -66,10 +66,12 @@ export function addressFromState(state: Parameters<typeof defaultPathFromState>[
 }
 
 /**
- * The state an address opens. An address in the signed-in area opens the splash route with the
- * address kept, so that it still goes through the start-up decision: a signed-in user goes on to
- * the address, a signed-out one lands on the sign-in screen. Any other address starts as a fresh
- * start does. (Back and forward within a visit restore the states the browser's history kept.)
+ * The state an address opens once the app is running (the address the app was opened at is
+ * `startState`'s): back or forward to an entry of an earlier visit, say. An address in the
+ * signed-in area opens the splash route with the address kept, so that it still goes through the
+ * start-up decision: a signed-in user goes on to the address, a signed-out one lands on the
+ * sign-in screen. Any other address starts as a fresh start does. (Back and forward within a
+ * visit restore the states the browser's history kept.)
  */
 export function openingState(path: string): ReturnType<typeof stateFromAddress> {
   const state = stateFromAddress(path);
