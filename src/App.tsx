@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { t } from '@lingui/core/macro';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import { ProfileProvider } from './data/profile';
 import { GestureRoot } from './GestureRoot';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { NewVersionNotice } from './notices/NewVersionNotice';
-import { webLinking } from './navigation/linking';
+import { AppStartContext, useAppStart } from './navigation/appStart';
+import { startState, webLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
 import { AlertHost } from './platform/alert';
@@ -44,18 +45,41 @@ function SettingsError({ errors }: { errors: string[] }) {
 
 export default function App({ navigationRef }: AppProps) {
   if (!settingsResult.ok) return <SettingsError errors={settingsResult.errors} />;
+  return <StartedApp navigationRef={navigationRef} />;
+}
+
+/** The address the browser opened the app at; none on Android. */
+function openedAddress(): string | undefined {
+  return Platform.OS === 'web' ? window.location.pathname + window.location.search : undefined;
+}
+
+/**
+ * The app, drawn once the start-up read is back (in the browser before the first render) at the
+ * screen it chose, so that the first commit already holds it.
+ */
+function StartedApp({ navigationRef }: AppProps) {
+  const start = useAppStart();
+  // the address counts only for the first state: later the navigators set it
+  const firstState = useMemo(
+    () => (start ? startState(start, openedAddress()) : undefined),
+    [start],
+  );
+  if (!start) return null;
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={firstSafeArea()}>
         <DataLayer>
-          <ProfileProvider>
+          <ProfileProvider start={start.ok ? start.profile : null}>
             <LanguageProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={Platform.OS === 'web' ? webLinking : undefined}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <AppStartContext.Provider value={start}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={Platform.OS === 'web' ? webLinking : undefined}
+                  initialState={firstState}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </AppStartContext.Provider>
             </LanguageProvider>
           </ProfileProvider>
         </DataLayer>

@@ -70,8 +70,15 @@ interface ProfileControl {
 
 const ProfileContext = createContext<ProfileControl | null>(null);
 
-export function ProfileProvider({ children }: { children: React.ReactNode }) {
-  const [held, setHeld] = useState<ProfileRead | null>(null);
+/** Holds the profile; `start` is one the start-up read made before the app was drawn. */
+export function ProfileProvider({
+  children,
+  start = null,
+}: {
+  children: React.ReactNode;
+  start?: ProfileRead | null;
+}) {
+  const [held, setHeld] = useState<ProfileRead | null>(start);
   const readProfile = useCallback(async () => {
     const read = await readStoredProfile();
     setHeld(read);

@@ -96,6 +96,57 @@ describe('drawer', () => {
     await waitFor(() => expect(entries()).toEqual([]));
   });
 
+  describe('drawn once the first frame is on the screen', () => {
+    // the frames' callbacks, held back until the test draws the frame
+    let frames: FrameRequestCallback[];
+    const drawFrame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    beforeEach(() => {
+      frames = [];
+      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+        frames.push(callback);
+        return frames.length;
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+    const drawerContent = () =>
+      screen.queryByTestId('drawer-content', { includeHiddenElements: true });
+
+    it('holds no content while closed until the first frame is drawn, then the whole menu', async () => {
+      answerListsEmpty(fake);
+      const app = await renderApp(signedInProfile());
+      await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+      await screen.findByRole('button', { name: 'Menu' });
+      expect(drawerContent()).toBeNull();
+      await drawFrame();
+      await waitFor(() => expect(drawerContent()).not.toBeNull());
+      const hidden = screen
+        .queryAllByRole('menuitem', { includeHiddenElements: true })
+        .map((m) => m.props.accessibilityLabel);
+      expect(hidden).toEqual(['Inbox', 'Job List', 'About', 'Attendance', 'Log Out']);
+    });
+
+    it('opens with its whole content when Menu is pressed before the first frame is drawn', async () => {
+      answerListsEmpty(fake);
+      const app = await renderApp(signedInProfile());
+      await waitFor(() => expect(currentRoute(app.navigation)).toBe('Home'));
+      await screen.findByRole('button', { name: 'Menu' });
+      expect(drawerContent()).toBeNull();
+      openMenu();
+      await waitFor(() =>
+        expect(screen.queryAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual([
+          'Inbox',
+          'Job List',
+          'About',
+          'Attendance',
+          'Log Out',
+        ]),
+      );
+      expect(screen.getByText('Ravi K.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Job List' }));
+      await waitFor(() => expect(currentRoute(app.navigation)).toBe('TicketList'));
+    });
+  });
+
   it('shows the picture, name and location of the stored profile', async () => {
     await openSignedIn({ location_name: '' });
     expect(screen.getByTestId('drawer-picture').props.source).toEqual([

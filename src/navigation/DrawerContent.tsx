@@ -12,6 +12,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useOutboxTally } from '../data/outbox/useOutbox';
 import { useProfile } from '../data/profile';
 import { useSignOut } from '../data/SignedInArea';
+import { useFirstFrameDrawn } from '../platform/afterNextFrame';
 import { focusedNow, moveFocus, useEscapeKey, useInert } from '../platform/keyboard';
 import { colors } from '../theme/colors';
 import { APP_NAME, images } from '../theme/images';
@@ -38,8 +39,14 @@ export function initials(name: string | null | undefined): string {
   return shown.join('').toLocaleUpperCase();
 }
 
+/**
+ * The drawer's content. Closed, it is off the screen and out of the accessibility tree, so it is
+ * drawn once the first frame is on the screen, or at once when the drawer opens before that.
+ */
 export function makeDrawerContent(registered: ReadonlySet<DrawerRouteName>) {
   return function DrawerContentWithRoutes(props: DrawerContentComponentProps) {
+    const drawn = useFirstFrameDrawn();
+    if (!drawn && getDrawerStatusFromState(props.state) !== 'open') return null;
     return <DrawerContent {...props} registered={registered} />;
   };
 }
@@ -53,7 +60,8 @@ function useDrawerFocus(open: boolean, closeDrawer: () => void) {
   const drawer = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   const opener = useRef<unknown>(null);
-  const wasOpen = useRef(open);
+  // drawn open (when it opened before it was drawn closed), it moves the focus as on opening
+  const wasOpen = useRef(false);
   useInert(drawer, !open);
   useEffect(() => {
     if (open === wasOpen.current) return;

@@ -6,6 +6,7 @@ import { ReadAhead } from '../data/ReadAhead';
 import { useProfile } from '../data/profile';
 import { SignedInArea } from '../data/SignedInArea';
 import { NewJobNotices } from '../notices/NewJobNotices';
+import { useFirstFrameDrawn } from '../platform/afterNextFrame';
 
 import { makeDrawerContent } from './DrawerContent';
 import { drawerScreens } from './drawerScreens';
@@ -42,12 +43,16 @@ export function DrawerNavigator({ navigation }: { navigation: NavigationProp<Par
   );
 }
 
-/** The new-job notices and the read-ahead of the signed-in user; both stop at sign-out. */
+/**
+ * The new-job notices and the read-ahead of the signed-in user; both stop at sign-out. The
+ * notices, whose first check comes seconds later, start once the first frame is drawn.
+ */
 function UserNotices() {
   const profile = useProfile();
+  const drawn = useFirstFrameDrawn();
   return (
     <>
-      <NewJobNotices profile={profile} />
+      {drawn ? <NewJobNotices profile={profile} /> : null}
       <ReadAhead profile={profile} />
     </>
   );

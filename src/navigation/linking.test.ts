@@ -1,4 +1,10 @@
-import { addressFromState, openingState, signedInStateFor, stateFromAddress } from './linking';
+import {
+  addressFromState,
+  openingState,
+  signedInStateFor,
+  startState,
+  stateFromAddress,
+} from './linking';
 
 describe('web addresses', () => {
   it.each([
@@ -63,5 +69,54 @@ describe('web addresses', () => {
       ],
     });
     expect(signedInStateFor('/sign-in')).toBeNull();
+  });
+
+  const signedIn = { ok: true, target: 'DrawerStackCorvane', profile: null } as const;
+  const signedOut = { ok: true, target: 'mainStack', profile: null } as const;
+  const aboveSplash = (name: string) => ({
+    index: 1,
+    routes: [{ name: 'splashScreen' }, { name }],
+  });
+
+  it.each([
+    ['a signed-in user at the root address', signedIn, '/', aboveSplash('DrawerStackCorvane')],
+    [
+      'a signed-in user on Android, no address',
+      signedIn,
+      undefined,
+      aboveSplash('DrawerStackCorvane'),
+    ],
+    [
+      'a signed-in user at a sign-in address',
+      signedIn,
+      '/sign-in/otp',
+      aboveSplash('DrawerStackCorvane'),
+    ],
+    [
+      'a signed-in user at no known address',
+      signedIn,
+      '/nowhere',
+      aboveSplash('DrawerStackCorvane'),
+    ],
+    ['a signed-out user at a job address', signedOut, '/job/16', aboveSplash('mainStack')],
+    ['a signed-out user at the root address', signedOut, '/', aboveSplash('mainStack')],
+    ['a signed-out user on Android', signedOut, undefined, aboveSplash('mainStack')],
+  ])('first draws %s at the route chosen', (_name, start, path, state) => {
+    expect(startState(start, path)).toEqual(state);
+  });
+
+  it('first draws a signed-in user at the screen of the address opened', () => {
+    expect(startState(signedIn, '/jobs')).toEqual({
+      index: 1,
+      routes: [
+        { name: 'splashScreen' },
+        { name: 'DrawerStackCorvane', state: { routes: [{ name: 'TicketList', path: '/jobs' }] } },
+      ],
+    });
+  });
+
+  it('leaves the splash route alone when the start-up read failed', () => {
+    expect(startState({ ok: false }, '/job/16')).toBeUndefined();
+    expect(startState({ ok: false }, undefined)).toBeUndefined();
   });
 });

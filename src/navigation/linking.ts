@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import type { Num } from '../service/endpoints';
+import type { AppStart } from './appStart';
 import type { DrawerParamList, RootParamList } from './routes';
 
 /** A job identifier from an address: digits become the number the lists hand over. */
@@ -65,10 +66,12 @@ export function addressFromState(state: Parameters<typeof defaultPathFromState>[
 }
 
 /**
- * The state an address opens. An address in the signed-in area opens the splash route with the
- * address kept, so that it still goes through the start-up decision: a signed-in user goes on to
- * the address, a signed-out one lands on the sign-in screen. Any other address starts as a fresh
- * start does. (Back and forward within a visit restore the states the browser's history kept.)
+ * The state an address opens once the app is running (the address the app was opened at is
+ * `startState`'s): back or forward to an entry of an earlier visit, say. An address in the
+ * signed-in area opens the splash route with the address kept, so that it still goes through the
+ * start-up decision: a signed-in user goes on to the address, a signed-out one lands on the
+ * sign-in screen. Any other address starts as a fresh start does. (Back and forward within a
+ * visit restore the states the browser's history kept.)
  */
 export function openingState(path: string): ReturnType<typeof stateFromAddress> {
   const state = stateFromAddress(path);
@@ -90,6 +93,22 @@ export function signedInStateFor(
     index: 1,
     routes: [{ name: 'splashScreen' }, { name: 'DrawerStackCorvane', state: area.state }],
   };
+}
+
+/**
+ * The root state the app is first drawn with, from the start-up read and, in the browser, the
+ * address it was opened at: the route the decision chose on top of the splash route, or for a
+ * signed-in user the screen of the signed-in area the address names. When the read failed, the
+ * splash route alone (undefined: the address's own state), and nothing opens.
+ */
+export function startState(
+  start: AppStart,
+  path: string | undefined,
+): PartialState<StackNavigationState<RootParamList>> | undefined {
+  if (!start.ok) return undefined;
+  const opened =
+    path !== undefined && start.target === 'DrawerStackCorvane' ? signedInStateFor(path) : null;
+  return opened ?? { index: 1, routes: [{ name: 'splashScreen' }, { name: start.target }] };
 }
 
 /**

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import { answerListsEmpty, startFakeService } from '../../test/fakeService';
 import {
@@ -8,9 +10,12 @@ import {
   rootRoutes,
   signedInProfile,
   pressDrawerEntry,
+  storeProfile,
 } from '../../test/renderApp';
+import App from '../App';
 import { keyValueStore } from '../service/keyValueStore';
 import { ProfileKey, saveKey, setKeyValueStore } from '../service/sessionProfile';
+import type { RootParamList } from './routes';
 import { startupTarget } from './startupDecision';
 
 const fake = startFakeService();
@@ -66,6 +71,91 @@ describe('start-up through the real navigators', () => {
   });
 });
 
+describe('the first commit, at the route the start-up read chose', () => {
+  /** Renders the app and gives the root routes of each state it is drawn with, the first one first. */
+  async function drawnStates(stored: Record<string, string>) {
+    await storeProfile(stored);
+    const states: string[][] = [];
+    const navigation = createNavigationContainerRef<RootParamList>();
+    const shown = () => {
+      const state = navigation.getRootState();
+      const routes = (state?.routes ?? []).slice(0, (state?.index ?? 0) + 1).map((r) => r.name);
+      // a change within a screen keeps the root routes as they were
+      if (routes.join() !== states.at(-1)?.join()) states.push(routes);
+    };
+    // the first state is the one the container is ready with; each change comes after it
+    navigation.addListener('ready', shown);
+    navigation.addListener('state', shown);
+    render(<App navigationRef={navigation} />);
+    await waitFor(() => expect(navigation.isReady()).toBe(true));
+    return { navigation, states };
+  }
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['a kept session', { id: '7', isLogin: 'true' }, 'DrawerStackCorvane', 'Home'],
+    ['a signed-out device', { id: '7', isLogin: 'false' }, 'mainStack', 'mainStack'],
+    ['a first start', {}, 'mainStack', 'mainStack'],
+  ])(
+    '%s: the first state drawn already holds it above the splash route',
+    async (_n, stored, area, shown) => {
+      const { navigation, states } = await drawnStates(stored);
+      await waitFor(() => expect(currentRoute(navigation)).toBe(shown));
+      await settle();
+      // no state with the empty splash screen in front, and no change of route after the first
+      expect(states).toEqual([['splashScreen', area]]);
+      expect(rootRoutes(navigation)).toEqual(['splashScreen', area]);
+    },
+  );
+
+  it('draws nothing, not even the sign-in screen, while the start-up read is under way', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = {
+      getItem: async (k: string) => {
+        if (k === 'isLogin') await held;
+        return keyValueStore.getItem(k);
+      },
+      setItem: (k: string, v: string) => keyValueStore.setItem(k, v),
+    };
+    const previous = setKeyValueStore(slow);
+    try {
+      answerListsEmpty(fake);
+      await storeProfile(signedInProfile({ rolename: 'Engineer' }));
+      const navigation = createNavigationContainerRef<RootParamList>();
+      render(<App navigationRef={navigation} />);
+      await settle();
+      expect(screen.toJSON()).toBeNull();
+      await act(async () => release());
+      await waitFor(() => expect(currentRoute(navigation)).toBe('Home'));
+      expect(screen.queryByPlaceholderText('Enter mobile no / Username')).toBeNull();
+      expect(rootRoutes(navigation)).toEqual(['splashScreen', 'DrawerStackCorvane']);
+    } finally {
+      setKeyValueStore(previous);
+    }
+  });
+
+  it('keeps the empty start screen when the sign-in flag cannot be read, and reads it only once', async () => {
+    const failing = {
+      getItem: (k: string) =>
+        k === 'isLogin' ? Promise.reject(new Error('storage gone')) : keyValueStore.getItem(k),
+      setItem: (k: string, v: string) => keyValueStore.setItem(k, v),
+    };
+    const previous = setKeyValueStore(failing);
+    try {
+      const { navigation } = await renderApp(signedInProfile());
+      await settle();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(rootRoutes(navigation)).toEqual(['splashScreen']);
+      expect(screen.queryByPlaceholderText('Enter mobile no / Username')).toBeNull();
+      const keys: string[] = (AsyncStorage.getItem as jest.Mock).mock.calls.map(([key]) => key);
+      expect(keys.filter((key) => key === 'id' || key === 'isLogin')).toEqual(['id']);
+      expect(fake.requests).toHaveLength(0);
+    } finally {
+      setKeyValueStore(previous);
+    }
+  });
+});
+
 describe('the session profile, read once when the signed-in area opens', () => {
   it('is read after the start-up decision, and a screen opened later reads no key of it', async () => {
     answerListsEmpty(fake);
@@ -87,8 +177,10 @@ describe('the session profile, read once when the signed-in area opens', () => {
     expect(
       reads()
         .slice(afterOpening)
-        // the reads the data layer keeps on the device are no profile keys
-        .filter((k) => k !== 'sessiontoken' && !k.startsWith('velmora-cache:')),
+        // the reads the data layer keeps on the device, and whether the notices were asked for,
+        // are no profile keys
+        .filter((k) => !['sessiontoken', 'noticesAsked'].includes(k))
+        .filter((k) => !k.startsWith('velmora-cache:')),
     ).toEqual([]);
   });
 
@@ -147,7 +239,10 @@ describe('the session profile, read once when the signed-in area opens', () => {
     };
     const previous = setKeyValueStore(slow);
     try {
-      const { navigation } = await renderApp(signedInProfile({ rolename: 'Engineer' }));
+      // nothing is drawn before the start-up read is back, so the app is not waited for here
+      await storeProfile(signedInProfile({ rolename: 'Engineer' }));
+      const navigation = createNavigationContainerRef<RootParamList>();
+      render(<App navigationRef={navigation} />);
       await waitFor(() => expect(asked).toBe(true));
       expect(await saveKey([[ProfileKey.emp_number, 'E1002']])).toBe(true);
       await act(async () => release());

@@ -1,4 +1,6 @@
-import { afterNextFrame } from './afterNextFrame';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { afterNextFrame, useFirstFrameDrawn } from './afterNextFrame';
 
 describe('work put off until the next frame is drawn', () => {
   // the frame's callbacks, run when the test draws the frame
@@ -50,5 +52,15 @@ describe('work put off until the next frame is drawn', () => {
     drawFrame();
     jest.runAllTimers();
     expect(work).not.toHaveBeenCalled();
+  });
+
+  it('tells a component drawn that its first frame is on the screen only after it is', () => {
+    const { result } = renderHook(() => useFirstFrameDrawn());
+    act(() => jest.runAllTimers());
+    expect(result.current).toBe(false);
+    act(() => drawFrame());
+    expect(result.current).toBe(false);
+    act(() => jest.runAllTimers());
+    expect(result.current).toBe(true);
   });
 });

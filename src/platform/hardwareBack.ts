@@ -13,10 +13,20 @@ export function useHardwareBack(handler: () => boolean): void {
   }, [handler]);
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-        latest.current(),
-      );
-      return () => subscription.remove();
+      // The newest listener is asked first. A screen drawn in the same commit as the navigators
+      // (the first screen at start) has its effects run before theirs, so its listener is added
+      // once this commit's effects are done: after the navigator's own, and before any press.
+      let focused = true;
+      let subscription: { remove(): void } | null = null;
+      queueMicrotask(() => {
+        if (focused) {
+          subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+        }
+      });
+      return () => {
+        focused = false;
+        subscription?.remove();
+      };
     }, []),
   );
 }
