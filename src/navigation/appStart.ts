@@ -2,6 +2,7 @@ import { createContext, useEffect, useState } from 'react';
 
 import { readStoredProfile, type ProfileRead } from '../data/profile';
 import { getKey, ProfileKey, profileWrites } from '../service/sessionProfile';
+import { preloadFirstScreen } from './rootScreenCode';
 import { startupTarget, type StartupTarget } from './startupDecision';
 
 /**
@@ -12,17 +13,37 @@ import { startupTarget, type StartupTarget } from './startupDecision';
 export type AppStart =
   { ok: false } | { ok: true; target: StartupTarget; profile: ProfileRead | null };
 
-/** Reads `id`, then `isLogin`, and for the signed-in area every other profile key at once. */
+/**
+ * How long the start waits for the first screen's code before it draws the screen's spinner
+ * instead: a fetch that stalls never holds the app back for longer.
+ */
+const FIRST_SCREEN_CODE_WAIT_MS = 3000;
+
+/** Resolves once `work` has settled, or after `ms`, whichever comes first. */
+function atMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, waited]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Reads `id`, then `isLogin`, and for the signed-in area every other profile key at once, while
+ * the area's code is fetched (the browser build keeps it in a file of its own).
+ */
 export async function readAppStart(): Promise<AppStart> {
   const writes = profileWrites();
   const { values, ok } = await getKey([ProfileKey.id, ProfileKey.isLogin]);
   if (!ok) return { ok: false };
   const target = startupTarget(values.id, values.isLogin);
   if (target !== 'DrawerStackCorvane') return { ok: true, target, profile: null };
+  const code = atMost(preloadFirstScreen(target), FIRST_SCREEN_CODE_WAIT_MS);
   const profile = await readStoredProfile(
     { id: values.id ?? null, isLogin: values.isLogin ?? null },
     writes,
   );
+  await code;
   return { ok: true, target, profile };
 }
 

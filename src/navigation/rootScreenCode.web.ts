@@ -1,4 +1,5 @@
 import { screenOnDemand } from './screenOnDemand';
+import type { StartupTarget } from './startupDecision';
 
 // made first, so preloaded first: it holds the drawer's first screen
 const signedInArea = screenOnDemand(() =>
@@ -18,3 +19,12 @@ export const laterRootScreens = {
   passcode: () => passcode,
   signedInArea: () => signedInArea,
 };
+
+/**
+ * Fetches the code of the root screen the app opens at, unless it is in the first file already:
+ * the start-up read waits for it, so that the first commit draws that screen, not its spinner.
+ * Never rejects (a failed fetch shows on the screen, with "Try again").
+ */
+export function preloadFirstScreen(target: StartupTarget): Promise<void> {
+  return target === 'DrawerStackCorvane' ? signedInArea.preload() : Promise.resolve();
+}
