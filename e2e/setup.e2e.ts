@@ -11,10 +11,11 @@ test('the web app is served at the base address, built for this service', async 
   expect(response?.status()).toBe(200);
   await expect(page.locator('#root')).toBeAttached();
   const html = await (await request.get('/')).text();
-  const bundle = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  expect(bundle).toBeDefined();
-  const code = await (await request.get(bundle as string)).text();
-  expect(code).toContain(`127.0.0.1:${service().port}`);
+  // the build's entry is several scripts (the runtime, the code they share, the app's own)
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  const codes = await Promise.all(scripts.map(async (src) => (await request.get(src)).text()));
+  expect(codes.filter((code) => code.includes(`127.0.0.1:${service().port}`))).toHaveLength(1);
 });
 
 test('the service answers and its one-time passwords are readable from its console', async ({
