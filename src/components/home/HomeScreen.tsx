@@ -3,7 +3,6 @@ import { useLingui as useLinguiContext } from '@lingui/react';
 import { useLingui } from '@lingui/react/macro';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Dimensions, View } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
 import { useNewJobs } from '../../data/jobListSources';
 import { useProfile } from '../../data/profile';
@@ -29,7 +28,7 @@ import {
 } from '../../jobs/dashboards';
 import { JobsPage } from './JobsPage';
 import { useJobList, type JobListPlan } from './useJobList';
-import { renderTabBar, tabOptions } from '../common/tabBar';
+import { JobTabs } from '../common/jobTabs';
 
 /** The dashboard's own list, as the "New Jobs" tab or the ESS list draws it. */
 interface NewJobsList {
@@ -119,12 +118,10 @@ function DashboardTabs({
     [navigation],
   );
   return (
-    <TabView
+    <JobTabs
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
       renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      commonOptions={tabOptions}
       initialLayout={{ width: Dimensions.get('window').width }}
       lazy={false}
       swipeEnabled
