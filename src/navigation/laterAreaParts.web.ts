@@ -16,37 +16,44 @@ const parts = () => import('./laterAreaPartsCode');
  */
 export const DrawerContent = screenOnDemand(() => parts().then((m) => m.DrawerContent));
 
-/** How long the notices wait before they ask again for code that could not be fetched. */
-const NOTICES_CODE_RETRY_MS = 60_000;
-
-type Notices = React.ComponentType<{ profile: Profile }>;
-let noticesCode: Notices | null = null;
+/** How long a part drawn quietly waits before it asks again for code that could not be fetched. */
+export const QUIET_PART_RETRY_MS = 60_000;
 
 /**
- * The new-job notices, drawn once their code is here. They show nothing while it comes; when it
- * cannot be fetched they ask again a minute later.
+ * A part drawn once its code is here, from `load`: nothing while it comes, and when it cannot be
+ * fetched it asks again `QUIET_PART_RETRY_MS` later. For parts that have nothing to show at first.
  */
-export function NewJobNotices(props: { profile: Profile }) {
-  const [code, setCode] = useState<Notices | null>(() => noticesCode);
-  useEffect(() => {
-    if (code) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const fetchCode = () =>
-      parts().then(
-        (m) => {
-          noticesCode = m.NewJobNotices;
-          if (live) setCode(() => m.NewJobNotices);
-        },
-        () => {
-          if (live) timer = setTimeout(fetchCode, NOTICES_CODE_RETRY_MS);
-        },
-      );
-    void fetchCode();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [code]);
-  return code ? React.createElement(code, props) : null;
+export function quietPartOnDemand<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+): React.FunctionComponent<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  return function QuietPart(props: P) {
+    const [code, setCode] = useState<React.ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (code) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const fetchCode = () =>
+        load().then(
+          (component) => {
+            loaded = component;
+            if (live) setCode(() => component);
+          },
+          () => {
+            if (live) timer = setTimeout(fetchCode, QUIET_PART_RETRY_MS);
+          },
+        );
+      void fetchCode();
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [code]);
+    return code ? React.createElement(code, props) : null;
+  };
 }
+
+/** The new-job notices: they show nothing at first anyway (their first check comes later). */
+export const NewJobNotices = quietPartOnDemand<{ profile: Profile }>(() =>
+  parts().then((m) => m.NewJobNotices),
+);
