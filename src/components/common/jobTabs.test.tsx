@@ -1,21 +1,22 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type React from 'react';
 
 import { answerListsEmpty, startFakeService } from '../../../test/fakeService';
 import { currentRoute, renderApp, signedInProfile } from '../../../test/renderApp';
 import { hidden, tabTitles } from '../../../test/dashboardTestKit';
-import type { JobTabsProps } from './jobTabsCode';
+
+type TabsCode = typeof import('./jobTabsCode');
 
 // the tabs drawn as the browser build draws them: from code fetched when they are first shown,
 // here by a loader the test answers
-const mockLoadTabs = jest.fn<Promise<React.ComponentType<JobTabsProps>>, []>();
+const mockLoadTabs = jest.fn<Promise<TabsCode>, []>();
 jest.mock('./jobTabs', () => {
   const { screenOnDemand } = jest.requireActual('../../navigation/screenOnDemand');
-  const JobTabs = screenOnDemand(() => mockLoadTabs());
-  return { JobTabs, preloadJobTabs: JobTabs.preload };
+  const JobTabs = screenOnDemand(() => mockLoadTabs().then((m: TabsCode) => m.JobTabView));
+  const DashboardTabs = screenOnDemand(() => mockLoadTabs().then((m: TabsCode) => m.DashboardTabs));
+  return { JobTabs, DashboardTabs, preloadJobTabs: () => Promise.resolve() };
 });
 
-const { JobTabView } = jest.requireActual<typeof import('./jobTabsCode')>('./jobTabsCode');
+const tabsCode = jest.requireActual<TabsCode>('./jobTabsCode');
 
 const fake = startFakeService();
 beforeEach(() => answerListsEmpty(fake));
@@ -27,7 +28,7 @@ function heldTabs() {
   mockLoadTabs.mockImplementationOnce(
     () =>
       new Promise((resolve, reject) => {
-        arrive = () => resolve(JobTabView);
+        arrive = () => resolve(tabsCode);
         fail = () => reject(new Error('the file could not be fetched'));
       }),
   );

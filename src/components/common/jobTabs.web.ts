@@ -1,5 +1,7 @@
 import { screenOnDemand } from '../../navigation/screenOnDemand';
-import type { JobTabsProps } from './jobTabsCode';
+import type React from 'react';
+
+import type { DashboardTabs as DashboardTabsCode, JobTabsProps } from './jobTabsCode';
 
 export type { JobTabsProps } from './jobTabsCode';
 
@@ -13,5 +15,12 @@ export const JobTabs = screenOnDemand<JobTabsProps>(() =>
   import('./jobTabsCode').then((m) => m.JobTabView),
 );
 
+/** The home dashboard's tabs and their pages, from the same file. */
+export const DashboardTabs = screenOnDemand<React.ComponentProps<typeof DashboardTabsCode>>(() =>
+  import('./jobTabsCode').then((m) => m.DashboardTabs),
+);
+
 /** Fetches the tabs' code, unless it is here already; never rejects. */
-export const preloadJobTabs = JobTabs.preload;
+export function preloadJobTabs(): Promise<void> {
+  return Promise.all([JobTabs.preload(), DashboardTabs.preload()]).then(() => undefined);
+}

@@ -10,3 +10,4 @@ export type JobTabsProps = Omit<TabViewProps<Route>, 'renderTabBar' | 'commonOpt
 export function JobTabView(props: JobTabsProps) {
   return <TabView {...props} renderTabBar={renderTabBar} commonOptions={tabOptions} />;
 }
+
