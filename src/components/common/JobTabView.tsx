@@ -10,4 +10,3 @@ export type JobTabsProps = Omit<TabViewProps<Route>, 'renderTabBar' | 'commonOpt
 export function JobTabView(props: JobTabsProps) {
   return <TabView {...props} renderTabBar={renderTabBar} commonOptions={tabOptions} />;
 }
-
