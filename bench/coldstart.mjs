@@ -3,6 +3,7 @@
 //   - the web app with nothing stored, to its sign-in screen (the user name field shown);
 //   - the web app with ess01's profile stored, to the signed-in dashboard (its menu button
 //     shown) and to the dashboard's first job row;
+//   - the same with tech01's profile stored, a role whose dashboard has tabs;
 //   - the empty app with the same navigators and TanStack Query, to its page's text shown;
 // with each page's first contentful paint, the heap in use and the DOM's size once there, and
 // the bytes of the scripts it had loaded when its screen was shown.
@@ -26,6 +27,20 @@ import {
 } from './lib.mjs';
 
 const USER = 'ess01';
+// a role whose dashboard has tabs
+const TAB_USER = 'tech01';
+
+/** The dashboard's page-side watches: its menu button shown, and its first job row. */
+function dashboardWatches() {
+  window.__bench.watch(
+    'shown',
+    () => !!document.querySelector('[role="button"][aria-label="Menu"]'),
+  );
+  window.__bench.watch(
+    'row',
+    () => !!document.querySelector('[role="button"][aria-label^="Job "]'),
+  );
+}
 
 /** The page-side tests: name → test, each given the empty app's text. */
 const CASES = {
@@ -41,16 +56,12 @@ const CASES = {
   dashboard: {
     title: 'velmora signed in → dashboard',
     watches: ['shown', 'row'],
-    install: () => {
-      window.__bench.watch(
-        'shown',
-        () => !!document.querySelector('[role="button"][aria-label="Menu"]'),
-      );
-      window.__bench.watch(
-        'row',
-        () => !!document.querySelector('[role="button"][aria-label^="Job "]'),
-      );
-    },
+    install: dashboardWatches,
+  },
+  tabDashboard: {
+    title: 'velmora signed in → tabbed dashboard',
+    watches: ['shown', 'row'],
+    install: dashboardWatches,
   },
   empty: {
     title: 'empty app → its page',
@@ -106,12 +117,14 @@ export async function benchColdStart({ browser, port, webDir, emptyDir }) {
   return withService({ port, webDir }, (app) =>
     withService({ port: emptyPort, webDir: emptyDir }, async (empty) => {
       const { profile } = await signIn(app.base, USER);
+      const tabProfile = (await signIn(app.base, TAB_USER)).profile;
       const open = {
         signIn: () => openOnce(browser, `${app.base}/`, CASES.signIn),
         dashboard: () => openOnce(browser, `${app.base}/`, CASES.dashboard, profile),
+        tabDashboard: () => openOnce(browser, `${app.base}/`, CASES.tabDashboard, tabProfile),
         empty: () => openOnce(browser, `${empty.base}/`, CASES.empty),
       };
-      const runs = { signIn: [], dashboard: [], empty: [] };
+      const runs = { signIn: [], dashboard: [], tabDashboard: [], empty: [] };
       // one unmeasured round first (the service's and the browser's own start), then the runs
       for (let i = 0; i <= RUNS; i++) {
         for (const name of Object.keys(open)) {
@@ -129,12 +142,14 @@ export function reportColdStart(results) {
   const loaded = {
     signIn: ratio(results.signIn.scripts, results.empty.scripts),
     dashboard: ratio(results.dashboard.scripts, results.empty.scripts),
+    tabDashboard: ratio(results.tabDashboard.scripts, results.empty.scripts),
   };
   const figures = {
     signIn: ratio(results.signIn.shown, basis),
     dashboard: ratio(results.dashboard.shown, basis),
-    // the figure held against the bundle's aim: the larger start's scripts over the empty app's
-    loadedAtStart: Math.max(loaded.signIn, loaded.dashboard),
+    tabDashboard: ratio(results.tabDashboard.shown, basis),
+    // the figure held against the bundle's aim: the largest start's scripts over the empty app's
+    loadedAtStart: Math.max(loaded.signIn, loaded.dashboard, loaded.tabDashboard),
   };
   const rows = [
     [
@@ -147,7 +162,7 @@ export function reportColdStart(results) {
       'scripts loaded when shown',
     ],
   ];
-  for (const name of ['empty', 'signIn', 'dashboard']) {
+  for (const name of ['empty', 'signIn', 'dashboard', 'tabDashboard']) {
     const r = results[name];
     rows.push([
       CASES[name].title,
@@ -164,8 +179,8 @@ export function reportColdStart(results) {
     '',
     table(rows),
     '',
-    `beside the empty app's first paint: sign-in screen ${times(figures.signIn)}, dashboard ${times(figures.dashboard)}`,
-    `JavaScript loaded at start (decoded bytes of the scripts loaded when the screen was shown) beside the empty app's: sign-in screen ${times(loaded.signIn)}, dashboard ${times(loaded.dashboard)}; the larger: ${times(figures.loadedAtStart)}`,
+    `beside the empty app's first paint: sign-in screen ${times(figures.signIn)}, dashboard ${times(figures.dashboard)}, tabbed dashboard ${times(figures.tabDashboard)}`,
+    `JavaScript loaded at start (decoded bytes of the scripts loaded when the screen was shown) beside the empty app's: sign-in screen ${times(loaded.signIn)}, dashboard ${times(loaded.dashboard)}, tabbed dashboard ${times(loaded.tabDashboard)}; the largest: ${times(figures.loadedAtStart)}`,
   ].join('\n');
   return { text, figures };
 }

@@ -92,7 +92,7 @@ async function main() {
       );
       reports.push(text);
       summary.push(
-        `cold start: sign-in ${times(figures.signIn)}, dashboard ${times(figures.dashboard)} of the empty app's first paint`,
+        `cold start: sign-in ${times(figures.signIn)}, dashboard ${times(figures.dashboard)}, tabbed dashboard ${times(figures.tabDashboard)} of the empty app's first paint`,
       );
     }
     if (wants('joblist')) {

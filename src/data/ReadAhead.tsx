@@ -7,7 +7,10 @@ import { useEffect } from 'react';
 
 import { useKeptReadsPersister } from './keptReads';
 import type { Profile } from './profile';
-import { isDashboardList, readAhead, READ_AHEAD_EVERY_MS, type ReadAheadRun } from './readAhead';
+import { debugLog } from '../platform/debugLog';
+import type { ReadAheadRun } from './readAhead';
+import { loadReadAhead } from './readAheadRun';
+import { isDashboardList, READ_AHEAD_EVERY_MS } from './readAheadStart';
 
 /** When each user's last run started, in this run of the app. */
 const lastRun = new Map<string, number>();
@@ -24,6 +27,9 @@ export function ReadAhead({ profile }: { profile: Profile }) {
     const userId = profile.id;
     if (!userId) return;
     let run: ReadAheadRun | null = null;
+    let live = true;
+    // the run last asked for: a run whose code comes after a later one was asked for is not made
+    let asked = 0;
     const unsubscribe = client.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       if (!isDashboardList(event.query, profile)) return;
@@ -31,9 +37,17 @@ export function ReadAhead({ profile }: { profile: Profile }) {
       if (last !== undefined && Date.now() - last < READ_AHEAD_EVERY_MS) return;
       lastRun.set(userId, Date.now());
       run?.stop();
-      run = readAhead(client, persister, profile);
+      run = null;
+      const thisRun = ++asked;
+      loadReadAhead().then(
+        (readAhead) => {
+          if (live && thisRun === asked) run = readAhead(client, persister, profile);
+        },
+        (e: unknown) => debugLog('the read-ahead could not be fetched', e),
+      );
     });
     return () => {
+      live = false;
       unsubscribe();
       run?.stop();
     };

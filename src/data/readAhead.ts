@@ -6,11 +6,9 @@
  * reads go one at a time, each only while no other read is under way, so that they never delay
  * what the screen shown reads.
  */
-import { hashKey, type Query, type QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 
-import { DASHBOARDS } from '../jobs/dashboards';
-import { JOB_PAGES } from '../jobs/jobPages';
-import { jobRoute, rowsOf, type ListSource, type RowTarget } from '../jobs/jobRows';
+import { jobRoute, rowsOf } from '../jobs/jobRows';
 import { ENGINEER_ROLE_ID, roleOf, TECHNICIAN_ROLE_ID, type Role } from '../jobs/roles';
 import { hasId } from '../components/createjob/cascade';
 import { checklistFromRecord } from '../jobs/checklist';
@@ -18,10 +16,11 @@ import { sameValue } from '../jobs/values';
 import type { JsonEndpoint, Num } from '../service/endpoints';
 import { isRecord, listField, numField, recordField } from '../service/reply';
 import { formProfileOf } from './formSources';
-import type { KeptReadsPersister } from './keptReads';
 import { listKey } from './jobListSources';
+import type { KeptReadsPersister } from './keptReads';
 import type { Profile } from './profile';
 import { KEPT_READS_GC_TIME } from './queryClient';
+import { dashboardLists, READ_AHEAD_EVERY_MS } from './readAheadStart';
 import { SOURCES, type Source } from './sources';
 import { readSource } from './useSource';
 
@@ -42,22 +41,6 @@ export function readAheadJobs(
   const value = raw?.trim() ?? '';
   return /^\d{1,4}$/.test(value) ? Number(value) : 50;
 }
-export const READ_AHEAD_EVERY_MS = 15 * 60 * 1000;
-
-/** The lists of the role's dashboard, with where their rows lead. */
-function dashboardLists(profile: Profile): { source: ListSource; opens: RowTarget }[] {
-  const role = roleOf(profile.rolename);
-  if (!role) return [];
-  const dashboard = DASHBOARDS[role];
-  const lists = dashboard.opens ? [{ source: dashboard.newJobs, opens: dashboard.opens }] : [];
-  for (const tab of dashboard.tabs) {
-    if (tab === 'NewJobs') continue;
-    const page = JOB_PAGES[tab];
-    if (!page.sendsFor || page.sendsFor.includes(role)) lists.push(page);
-  }
-  return lists;
-}
-
 /** The jobs of the lists the dashboard read, newest first, each once, at most 50. */
 export function jobsToKeep(client: QueryClient, profile: Profile): Num[] {
   const ids = new Map<string, Num>();
@@ -263,11 +246,4 @@ export function readAhead(
     if (RAISE_JOBS.includes(roleOf(profile.rolename))) await readForms(profile, read, isStopped);
   })();
   return { stop: () => void (stopped = true), done };
-}
-
-/** Whether a query is one of the dashboard's lists, whose coming back starts a run. */
-export function isDashboardList(query: Query, profile: Profile): boolean {
-  return dashboardLists(profile).some(
-    (list) => hashKey(listKey(list.source, profile)) === query.queryHash,
-  );
 }

@@ -1,18 +1,13 @@
 import type { I18n, MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import {
-  getDrawerStatusFromState,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Picture as ExpoImage } from '../components/common/Picture';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOutboxTally } from '../data/outbox/useOutbox';
 import { useProfile } from '../data/profile';
-import { useSignOut } from '../data/SignedInArea';
-import { useFirstFrameDrawn } from '../platform/afterNextFrame';
 import { focusedNow, moveFocus, useEscapeKey, useInert } from '../platform/keyboard';
 import { colors } from '../theme/colors';
 import { APP_NAME, images } from '../theme/images';
@@ -37,18 +32,6 @@ export function initials(name: string | null | undefined): string {
     .filter((letter): letter is string => letter !== undefined);
   const shown = firsts.length > 1 ? [firsts[0], firsts[firsts.length - 1]] : firsts;
   return shown.join('').toLocaleUpperCase();
-}
-
-/**
- * The drawer's content. Closed, it is off the screen and out of the accessibility tree, so it is
- * drawn once the first frame is on the screen, or at once when the drawer opens before that.
- */
-export function makeDrawerContent(registered: ReadonlySet<DrawerRouteName>) {
-  return function DrawerContentWithRoutes(props: DrawerContentComponentProps) {
-    const drawn = useFirstFrameDrawn();
-    if (!drawn && getDrawerStatusFromState(props.state) !== 'open') return null;
-    return <DrawerContent {...props} registered={registered} />;
-  };
 }
 
 /**
@@ -80,11 +63,17 @@ function useDrawerFocus(open: boolean, closeDrawer: () => void) {
 
 export function DrawerContent({
   navigation,
-  state,
   registered,
-}: DrawerContentComponentProps & { registered: ReadonlySet<DrawerRouteName> }) {
+  open,
+  askToSignOut,
+}: DrawerContentComponentProps & {
+  registered: ReadonlySet<DrawerRouteName>;
+  /** Whether the drawer is open (the navigator's state says). */
+  open: boolean;
+  /** Asks whether to sign out (the signed-in area's). */
+  askToSignOut: () => void;
+}) {
   const { t, i18n } = useLingui();
-  const open = getDrawerStatusFromState(state) === 'open';
   const closeDrawer = useCallback(() => navigation.closeDrawer(), [navigation]);
   const { drawer, firstEntry } = useDrawerFocus(open, closeDrawer);
   // the profile read when the signed-in area opened, kept until it is removed at sign-out
@@ -92,7 +81,6 @@ export function DrawerContent({
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
 
   const tally = useOutboxTally(profile.id);
-  const askToSignOut = useSignOut();
 
   const onEntry = (entry: DrawerEntry) => {
     navigation.closeDrawer();

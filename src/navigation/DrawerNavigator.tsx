@@ -1,23 +1,49 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 
 import { ReadAhead } from '../data/ReadAhead';
 import { useProfile } from '../data/profile';
-import { SignedInArea } from '../data/SignedInArea';
-import { NewJobNotices } from '../notices/NewJobNotices';
+import { SignedInArea, useSignOut } from '../data/SignedInArea';
 import { useFirstFrameDrawn } from '../platform/afterNextFrame';
 
-import { makeDrawerContent } from './DrawerContent';
 import { drawerScreens } from './drawerScreens';
 import { FreshScreen } from './FreshScreen';
+import { DrawerContent, NewJobNotices } from './laterAreaParts';
 import { backFromJobOpensJobList } from './leaveJob';
 import type { DrawerParamList, DrawerRouteName } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const registered: ReadonlySet<DrawerRouteName> = new Set(drawerScreens.map(([name]) => name));
-const DrawerContentWithRoutes = makeDrawerContent(registered);
+
+/**
+ * The drawer's content. Closed, it is off the screen and out of the accessibility tree, so it is
+ * drawn once the first frame is on the screen and its code is here (the browser build fetches it
+ * then), or at once when the drawer opens before that.
+ */
+function DrawerContentWithRoutes(props: DrawerContentComponentProps) {
+  const drawn = useFirstFrameDrawn();
+  const [here, setHere] = useState(DrawerContent.isHere);
+  const askToSignOut = useSignOut();
+  useEffect(() => {
+    if (!drawn || here) return;
+    let live = true;
+    void DrawerContent.preload().then(() => live && setHere(DrawerContent.isHere()));
+    return () => {
+      live = false;
+    };
+  }, [drawn, here]);
+  const open = getDrawerStatusFromState(props.state) === 'open';
+  if (!open && !(drawn && here)) return null;
+  return (
+    <DrawerContent {...props} registered={registered} open={open} askToSignOut={askToSignOut} />
+  );
+}
 
 /**
  * The signed-in area (../data/SignedInArea) around the drawer: it opens once the session profile

@@ -1,11 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { preloadJobTabs } from '../components/common/jobTabs';
 import { readAppStart } from './appStart';
 import { preloadFirstScreen } from './rootScreenCode';
 
 jest.mock('./rootScreenCode', () => ({ preloadFirstScreen: jest.fn() }));
+jest.mock('../components/common/jobTabs', () => ({ preloadJobTabs: jest.fn() }));
 
 const preload = jest.mocked(preloadFirstScreen);
+const preloadTabs = jest.mocked(preloadJobTabs);
+
+/** A fetch of the tabs' code held back until the function returned is called. */
+function heldTabs() {
+  let arrive = () => {};
+  preloadTabs.mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+  return () => arrive();
+}
 
 /** A fetch of the first screen's code held back until `arrive` is called. */
 function heldFetch() {
@@ -25,6 +35,7 @@ async function settledYet(read: Promise<unknown>): Promise<boolean> {
 beforeEach(async () => {
   await AsyncStorage.clear();
   preload.mockReset();
+  preloadTabs.mockReset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -62,5 +73,67 @@ describe('the start-up read and the first screen’s code', () => {
     heldFetch();
     await expect(readAppStart()).resolves.toEqual({ ok: true, target: 'mainStack', profile: null });
     expect(preload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start-up read and the dashboard’s tabs', () => {
+  it.each(['Technician', 'Engineer', 'E&MClerk'])(
+    'a kept session of a %s, whose dashboard has tabs, is drawn once the tabs’ code is here too',
+    async (rolename) => {
+      await AsyncStorage.multiSet([
+        ['id', '7'],
+        ['isLogin', 'true'],
+        ['rolename', rolename],
+      ]);
+      preload.mockResolvedValue(undefined);
+      const arrive = heldTabs();
+      const read = readAppStart();
+      expect(await settledYet(read)).toBe(false);
+      expect(preloadTabs).toHaveBeenCalledTimes(1);
+      arrive();
+      await expect(read).resolves.toMatchObject({
+        ok: true,
+        target: 'DrawerStackCorvane',
+        profile: { profile: { rolename } },
+      });
+    },
+  );
+
+  it.each(['ESS', 'Admin', 'no such role'])(
+    'a kept session of %s, whose dashboard has no tabs, does not fetch them',
+    async (rolename) => {
+      await AsyncStorage.multiSet([
+        ['id', '7'],
+        ['isLogin', 'true'],
+        ['rolename', rolename],
+      ]);
+      preload.mockResolvedValue(undefined);
+      heldTabs();
+      await expect(readAppStart()).resolves.toMatchObject({
+        ok: true,
+        target: 'DrawerStackCorvane',
+      });
+      expect(preloadTabs).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the two fetches share the one wait of 3 s', async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.multiSet([
+      ['id', '7'],
+      ['isLogin', 'true'],
+      ['rolename', 'Technician'],
+    ]);
+    const areaArrives = heldFetch();
+    heldTabs();
+    const read = readAppStart();
+    expect(await settledYet(read)).toBe(false);
+    jest.advanceTimersByTime(1500);
+    areaArrives();
+    expect(await settledYet(read)).toBe(false);
+    jest.advanceTimersByTime(1400);
+    expect(await settledYet(read)).toBe(false);
+    jest.advanceTimersByTime(100);
+    await expect(read).resolves.toMatchObject({ ok: true, target: 'DrawerStackCorvane' });
   });
 });

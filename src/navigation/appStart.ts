@@ -1,6 +1,8 @@
 import { createContext, useEffect, useState } from 'react';
 
+import { preloadJobTabs } from '../components/common/jobTabs';
 import { readStoredProfile, type ProfileRead } from '../data/profile';
+import { dashboardFor } from '../jobs/dashboards';
 import { getKey, ProfileKey, profileWrites } from '../service/sessionProfile';
 import { preloadFirstScreen } from './rootScreenCode';
 import { startupTarget, type StartupTarget } from './startupDecision';
@@ -14,23 +16,32 @@ export type AppStart =
   { ok: false } | { ok: true; target: StartupTarget; profile: ProfileRead | null };
 
 /**
- * How long the start waits for the first screen's code before it draws the screen's spinner
+ * How long the start waits for the first screen's code (and its dashboard's tabs') before it draws the screen's spinner
  * instead: a fetch that stalls never holds the app back for longer.
  */
 const FIRST_SCREEN_CODE_WAIT_MS = 3000;
 
-/** Resolves once `work` has settled, or after `ms`, whichever comes first. */
-function atMost(work: Promise<void>, ms: number): Promise<void> {
+/** Resolves after `ms`; `cancel` ends the wait early, without resolving. */
+function waitFor(ms: number): { waited: Promise<void>; cancel: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, ms);
   });
-  return Promise.race([work, waited]).finally(() => clearTimeout(timer));
+  return { waited, cancel: () => clearTimeout(timer) };
+}
+
+/** Fetches the tabs' code when the stored role's dashboard has tabs; never rejects. */
+function preloadDashboardCode(read: ProfileRead | null): Promise<void> {
+  return dashboardFor(read?.profile.rolename)?.layout === 'tabs'
+    ? preloadJobTabs()
+    : Promise.resolve();
 }
 
 /**
  * Reads `id`, then `isLogin`, and for the signed-in area every other profile key at once, while
- * the area's code is fetched (the browser build keeps it in a file of its own).
+ * the area's code is fetched (the browser build keeps it in a file of its own), and then, for a
+ * role whose dashboard has tabs, the tabs' code: the first commit draws the dashboard, not a
+ * spinner. Both fetches together hold the start for the one bounded wait at most.
  */
 export async function readAppStart(): Promise<AppStart> {
   const writes = profileWrites();
@@ -38,12 +49,15 @@ export async function readAppStart(): Promise<AppStart> {
   if (!ok) return { ok: false };
   const target = startupTarget(values.id, values.isLogin);
   if (target !== 'DrawerStackCorvane') return { ok: true, target, profile: null };
-  const code = atMost(preloadFirstScreen(target), FIRST_SCREEN_CODE_WAIT_MS);
+  // one wait for both fetches, from the moment the area's code is asked for
+  const deadline = waitFor(FIRST_SCREEN_CODE_WAIT_MS);
+  const area = preloadFirstScreen(target);
   const profile = await readStoredProfile(
     { id: values.id ?? null, isLogin: values.isLogin ?? null },
     writes,
   );
-  await code;
+  await Promise.race([Promise.all([area, preloadDashboardCode(profile)]), deadline.waited]);
+  deadline.cancel();
   return { ok: true, target, profile };
 }
 

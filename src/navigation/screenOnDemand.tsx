@@ -13,6 +13,8 @@ export type ScreenLoader<P> = () => Promise<React.ComponentType<P>>;
 export interface ScreenOnDemand<P extends object> extends React.FunctionComponent<P> {
   /** Fetches the screen's code now, unless it is already here; never rejects. */
   preload: () => Promise<void>;
+  /** Whether the code is here, so that the component draws at once. */
+  isHere: () => boolean;
 }
 
 /** Marks a failed fetch of a screen's code, so that the boundary tells it from a screen's crash. */
@@ -187,6 +189,7 @@ export function screenOnDemand<P extends object>(load: ScreenLoader<P>): ScreenO
           () => undefined,
           (e: unknown) => debugLog('preloading a screen failed', e),
         );
+  OnDemand.isHere = () => loaded !== null;
   everyScreen.push(OnDemand);
   preloadNext();
   return OnDemand;

@@ -2,7 +2,6 @@ import { useLingui as useLinguiContext } from '@lingui/react';
 import { useLingui } from '@lingui/react/macro';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
 import { useAttachments, useJobHistory, useJobRecord } from '../../data/jobSources';
 import { useProfile } from '../../data/profile';
@@ -18,7 +17,7 @@ import { WaitingLine } from '../common/WaitingLine';
 import type { ChangeTabs, JobTabProps } from './tabProps';
 import { tabPages, type TabPageKey, type TabPagePropsOf } from './tabPages';
 import { builtPages, tabSetFor } from '../../jobs/tabSet';
-import { renderTabBar, tabOptions } from '../common/tabBar';
+import { JobTabs } from '../common/jobTabs';
 
 /** The tab page the spare-part screens return to, by its place in the role's set. */
 const SPARES_INDEX = 3;
@@ -204,12 +203,10 @@ export function TicketDetails({ navigation, route }: DrawerRouteProps<'TicketDet
       overlay={<BusyLayer visible={busy} />}
     >
       {routes.length > 0 ? (
-        <TabView
+        <JobTabs
           navigationState={{ index, routes }}
           onIndexChange={onIndexChange}
           renderScene={renderScene}
-          renderTabBar={renderTabBar}
-          commonOptions={tabOptions}
           initialLayout={{ width: Dimensions.get('window').width }}
           // every page is created with the set, whichever is shown, and loads at once
           lazy={false}
