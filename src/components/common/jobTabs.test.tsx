@@ -9,9 +9,13 @@ type TabsCode = typeof import('./jobTabsCode');
 // the tabs drawn as the browser build draws them: from code fetched when they are first shown,
 // here by a loader the test answers
 const mockLoadTabs = jest.fn<Promise<TabsCode>, []>();
+// Job Details' tabs, not drawn here, have a loader of their own: once the dashboard's tabs are
+// drawn, the code of the others is fetched in idle time, which must not answer the fetches the
+// test counts
+const mockLoadJobTabs = jest.fn<Promise<TabsCode>, []>();
 jest.mock('./jobTabs', () => {
   const { screenOnDemand } = jest.requireActual('../../navigation/screenOnDemand');
-  const JobTabs = screenOnDemand(() => mockLoadTabs().then((m: TabsCode) => m.JobTabView));
+  const JobTabs = screenOnDemand(() => mockLoadJobTabs().then((m: TabsCode) => m.JobTabView));
   const DashboardTabs = screenOnDemand(() => mockLoadTabs().then((m: TabsCode) => m.DashboardTabs));
   return { JobTabs, DashboardTabs, preloadJobTabs: () => Promise.resolve() };
 });
@@ -19,7 +23,10 @@ jest.mock('./jobTabs', () => {
 const tabsCode = jest.requireActual<TabsCode>('./jobTabsCode');
 
 const fake = startFakeService();
-beforeEach(() => answerListsEmpty(fake));
+beforeEach(() => {
+  answerListsEmpty(fake);
+  mockLoadJobTabs.mockResolvedValue(tabsCode);
+});
 
 /** A fetch of the tabs' code held back until `arrive` (or `fail`) is called. */
 function heldTabs() {
@@ -60,7 +67,8 @@ describe('a tabbed dashboard whose tabs’ code is fetched when first shown', ()
     third.arrive();
     await waitFor(() => expect(tabTitles()).toEqual(['New Jobs', 'Jobs In progress']));
     expect(screen.queryByText('Cannot reach the job service', hidden)).toBeNull();
-    expect(screen.queryByLabelText('Loading', hidden)).toBeNull();
+    // the tabs' spinner gone, and the lists' busy layer once their replies are in
+    await waitFor(() => expect(screen.queryByLabelText('Loading', hidden)).toBeNull());
     expect(mockLoadTabs).toHaveBeenCalledTimes(3);
   });
 });
