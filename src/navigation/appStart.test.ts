@@ -32,6 +32,16 @@ async function settledYet(read: Promise<unknown>): Promise<boolean> {
   return settled;
 }
 
+/** A kept session in the store: `id` and `isLogin` "true", with the role when given. */
+function keepSession(rolename?: string): Promise<void> {
+  const keys: [string, string][] = [
+    ['id', '7'],
+    ['isLogin', 'true'],
+  ];
+  if (rolename !== undefined) keys.push(['rolename', rolename]);
+  return AsyncStorage.multiSet(keys);
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   preload.mockReset();
@@ -41,11 +51,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the start-up read and the first screen’s code', () => {
   it('a kept session is drawn once the signed-in area’s code is here', async () => {
-    await AsyncStorage.multiSet([
-      ['id', '7'],
-      ['isLogin', 'true'],
-      ['rolename', 'ESS'],
-    ]);
+    await keepSession('ESS');
     const arrive = heldFetch();
     const read = readAppStart();
     expect(await settledYet(read)).toBe(false);
@@ -56,10 +62,7 @@ describe('the start-up read and the first screen’s code', () => {
 
   it('a fetch that stalls holds the start for 3 s at most', async () => {
     jest.useFakeTimers();
-    await AsyncStorage.multiSet([
-      ['id', '7'],
-      ['isLogin', 'true'],
-    ]);
+    await keepSession();
     heldFetch();
     const read = readAppStart();
     expect(await settledYet(read)).toBe(false);
@@ -80,11 +83,7 @@ describe('the start-up read and the dashboard’s tabs', () => {
   it.each(['Technician', 'Engineer', 'E&MClerk'])(
     'a kept session of a %s, whose dashboard has tabs, is drawn once the tabs’ code is here too',
     async (rolename) => {
-      await AsyncStorage.multiSet([
-        ['id', '7'],
-        ['isLogin', 'true'],
-        ['rolename', rolename],
-      ]);
+      await keepSession(rolename);
       preload.mockResolvedValue(undefined);
       const arrive = heldTabs();
       const read = readAppStart();
@@ -102,11 +101,7 @@ describe('the start-up read and the dashboard’s tabs', () => {
   it.each(['ESS', 'Admin', 'no such role'])(
     'a kept session of %s, whose dashboard has no tabs, does not fetch them',
     async (rolename) => {
-      await AsyncStorage.multiSet([
-        ['id', '7'],
-        ['isLogin', 'true'],
-        ['rolename', rolename],
-      ]);
+      await keepSession(rolename);
       preload.mockResolvedValue(undefined);
       heldTabs();
       await expect(readAppStart()).resolves.toMatchObject({
@@ -119,11 +114,7 @@ describe('the start-up read and the dashboard’s tabs', () => {
 
   it('the two fetches share the one wait of 3 s', async () => {
     jest.useFakeTimers();
-    await AsyncStorage.multiSet([
-      ['id', '7'],
-      ['isLogin', 'true'],
-      ['rolename', 'Technician'],
-    ]);
+    await keepSession('Technician');
     const areaArrives = heldFetch();
     heldTabs();
     const read = readAppStart();

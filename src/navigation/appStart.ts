@@ -16,13 +16,13 @@ export type AppStart =
   { ok: false } | { ok: true; target: StartupTarget; profile: ProfileRead | null };
 
 /**
- * How long the start waits for the first screen's code (and its dashboard's tabs') before it draws the screen's spinner
- * instead: a fetch that stalls never holds the app back for longer.
+ * How long the start waits for the first screen's code (and its dashboard's tabs') before it
+ * draws the screen's spinner instead: a fetch that stalls never holds the app back for longer.
  */
 const FIRST_SCREEN_CODE_WAIT_MS = 3000;
 
 /** Resolves after `ms`; `cancel` ends the wait early, without resolving. */
-function waitFor(ms: number): { waited: Promise<void>; cancel: () => void } {
+function timeout(ms: number): { waited: Promise<void>; cancel: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, ms);
@@ -50,7 +50,7 @@ export async function readAppStart(): Promise<AppStart> {
   const target = startupTarget(values.id, values.isLogin);
   if (target !== 'DrawerStackCorvane') return { ok: true, target, profile: null };
   // one wait for both fetches, from the moment the area's code is asked for
-  const deadline = waitFor(FIRST_SCREEN_CODE_WAIT_MS);
+  const deadline = timeout(FIRST_SCREEN_CODE_WAIT_MS);
   const area = preloadFirstScreen(target);
   const profile = await readStoredProfile(
     { id: values.id ?? null, isLogin: values.isLogin ?? null },
